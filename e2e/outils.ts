@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { construireWeb, dossierWeb } from '../scripts/construire_web';
+import { construireServeur, Simulateur } from '../simulateur/serveur';
+
+export const PORT = Number(process.env.PORT_E2E ?? 8181);
+export const ORIGINE = `http://127.0.0.1:${PORT}`;
+export const MOT_DE_PASSE = 'zorvi2026';
+
+/** Chromium from PATH (or CHROMIUM), never a downloaded browser. */
+function cheminChromium(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const nom of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium introuvable dans le PATH (ou réglez CHROMIUM)');
+}
+
+export type Banc = {
+  sim: Simulateur;
+  serveur: FastifyInstance;
+  navigateur: Browser;
+  fermer(): Promise<void>;
+};
+
+/** The web build served by a fresh simulator, and a browser to drive it. */
+export async function ouvrirBanc(): Promise<Banc> {
+  const dossier = dossierWeb(PORT);
+  construireWeb(ORIGINE, dossier);
+  const sim = new Simulateur();
+  const serveur = construireServeur(sim, { dossierWeb: dossier });
+  await serveur.listen({ host: '127.0.0.1', port: PORT });
+  const navigateur = await chromium.launch({
+    executablePath: cheminChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  return {
+    sim,
+    serveur,
+    navigateur,
+    async fermer() {
+      await navigateur.close();
+      await serveur.close();
+    },
+  };
+}
+
+/** A new phone: empty storage, a French locale and, when given, a granted position. */
+export async function nouveauTelephone(
+  banc: Banc,
+  position?: { latitude: number; longitude: number },
+): Promise<{ contexte: BrowserContext; page: Page }> {
+  const contexte = await banc.navigateur.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'fr-FR',
+    ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
+  });
+  const page = await contexte.newPage();
+  await page.goto(`${ORIGINE}/`);
+  return { contexte, page };
+}
+
+/** Earlier screens stay in the DOM, hidden: only what the driver can see counts. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+export async function seConnecter(page: Page, identifiant: string, motDePasse = MOT_DE_PASSE): Promise<void> {
+  await visible(page.getByLabel('E-mail ou téléphone')).fill(identifiant);
+  await visible(page.getByLabel('Mot de passe')).fill(motDePasse);
+  await visible(page.getByRole('button', { name: 'Se connecter' })).click();
+}

@@ -1,0 +1,23 @@
+/* Native modules faked once for every test; the app's own platform layer gets its fakes. */
+
+// Jest's fetch answers without making a request: put Node's real one back.
+const g = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch; originalFetch?: typeof fetch };
+g.fetch = g.originalfetch ?? g.originalFetch ?? g.fetch;
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-maps', () => ({}));
+jest.mock('expo-audio', () => ({ createAudioPlayer: () => ({ play: () => undefined, seekTo: () => undefined }) }));
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('../src/core/plateforme/stockage_protege', () => ({
+  stockageProtege: jest.requireActual('../src/core/plateforme/faux/stockage').stockageProtege,
+}));
+jest.mock('../src/core/plateforme/preferences', () => ({
+  preferences: jest.requireActual('../src/core/plateforme/faux/stockage').preferences,
+}));
+jest.mock('../src/core/plateforme/liens', () => jest.requireActual('../src/core/plateforme/faux/liens'));

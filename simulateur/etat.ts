@@ -1,0 +1,107 @@
+import { empreinte, type Empreinte } from './comptes';
+
+export type Point = { lat: number; lng: number };
+
+export type Vehicule = { id: string; libelle: string; immatriculation: string | null; km: number };
+
+export type Chauffeur = {
+  id: number;
+  identifiants: string[];
+  empreinte: Empreinte;
+  nom: string;
+  telephone: string | null;
+  email: string | null;
+  enService: boolean;
+  vehicule: { vehicule: Vehicule; courseId: string } | null;
+  especesARemettre: number;
+  encaisseAujourdhui: number;
+  position: (Point & { recueA: string }) | null;
+};
+
+export type EtatSimulateur = {
+  scenario: string;
+  serviceOuvert: boolean;
+  messageService: string | null;
+  chauffeurs: Chauffeur[];
+  /** Vehicles waiting at the depot. */
+  parc: Vehicule[];
+};
+
+/** The demo password; a setting, so a shared demo can use its own. */
+export const MOT_DE_PASSE_DEMO = process.env.SIMULATEUR_MOT_DE_PASSE ?? 'zorvi2026';
+
+export const COMPTES_DEMO = [
+  { identifiant: 'awa.diop@zorvi.test', description: 'chauffeur avec un véhicule du parc' },
+  { identifiant: 'moussa.fall@zorvi.test', description: 'chauffeur sans véhicule' },
+];
+
+export const SCENARIOS = ['demo', 'service_ferme'] as const;
+export type NomScenario = (typeof SCENARIOS)[number];
+
+// Hashing is slow on purpose; one hash serves every demo account of a run.
+let _empreinteDemo: Empreinte | null = null;
+function empreinteDemo(): Empreinte {
+  _empreinteDemo ??= empreinte(MOT_DE_PASSE_DEMO);
+  return _empreinteDemo;
+}
+
+/** A fresh state for a named scenario. */
+export function semer(nom: NomScenario): EtatSimulateur {
+  const corolla: Vehicule = { id: 'v-1', libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', km: 45_000 };
+  const chauffeurs: Chauffeur[] = [
+    {
+      id: 1,
+      identifiants: ['awa.diop@zorvi.test', '+221 77 123 45 67'],
+      empreinte: empreinteDemo(),
+      nom: 'Awa Diop',
+      telephone: '+221 77 123 45 67',
+      email: 'awa.diop@zorvi.test',
+      enService: false,
+      vehicule: { vehicule: corolla, courseId: 'c-100' },
+      especesARemettre: 12_500,
+      encaisseAujourdhui: 4_500,
+      position: null,
+    },
+    {
+      id: 2,
+      identifiants: ['moussa.fall@zorvi.test', '+221 76 555 00 11'],
+      empreinte: empreinteDemo(),
+      nom: 'Moussa Fall',
+      telephone: '+221 76 555 00 11',
+      email: null,
+      enService: false,
+      vehicule: null,
+      especesARemettre: 0,
+      encaisseAujourdhui: 0,
+      position: null,
+    },
+  ];
+  const ferme = nom === 'service_ferme';
+  return {
+    scenario: nom,
+    serviceOuvert: !ferme,
+    messageService: ferme ? 'Service ZORVI Course fermé pour la nuit. Reprise à 6 h.' : null,
+    chauffeurs,
+    parc: [{ id: 'v-2', libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B', km: 61_250 }],
+  };
+}
+
+/** The driver record as the app reads it. */
+export function ficheChauffeur(etat: EtatSimulateur, c: Chauffeur) {
+  return {
+    id: c.id,
+    nom: c.nom,
+    telephone: c.telephone,
+    email: c.email,
+    en_service: c.enService,
+    service_ouvert: etat.serviceOuvert,
+    message: etat.messageService,
+    vehicule_en_main: c.vehicule && {
+      libelle: c.vehicule.vehicule.libelle,
+      immatriculation: c.vehicule.vehicule.immatriculation,
+      course_id: c.vehicule.courseId,
+    },
+    especes_a_remettre: c.especesARemettre,
+    aujourdhui: { encaisse: c.encaisseAujourdhui },
+  };
+}

@@ -1,0 +1,88 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApi } from '../core/contexte_api';
+import { BoutonPrincipal } from '../core/elements/boutons';
+import { ChampTexte } from '../core/elements/champ_texte';
+import { useEstAffiche } from '../core/elements/est_affiche';
+import { afficherErreur } from '../core/elements/messages';
+import { OR, TEXTE_SUR_OR } from '../core/theme';
+import type { ProprietesEcran } from './routes';
+
+/** Sign-in with the identifier and password handed out by the agency. */
+export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexion'>) {
+  const api = useApi();
+  const estAffiche = useEstAffiche();
+  const [identifiant, setIdentifiant] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const [connexionEnCours, setConnexionEnCours] = useState(false);
+
+  const _connecter = async (): Promise<void> => {
+    setConnexionEnCours(true);
+    try {
+      const reponse = await api.post('connexion', {
+        identifiant: identifiant.trim(),
+        password: motDePasse,
+        appareil: 'android-chauffeur',
+      });
+      const token = reponse.token;
+      if (typeof token !== 'string') throw new Error('réponse de connexion sans jeton');
+      await api.enregistrerJeton(token);
+      if (estAffiche()) navigation.replace('Service');
+    } catch (e) {
+      if (estAffiche()) afficherErreur(e);
+    } finally {
+      if (estAffiche()) setConnexionEnCours(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.racine} edges={['top', 'left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
+        <MaterialIcons name="badge" size={48} color={OR} />
+        <Text variant="headlineLarge" style={styles.titre}>
+          ZORVI Chauffeur
+        </Text>
+        <Text style={styles.texte}>
+          Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
+        </Text>
+        <ChampTexte
+          label="E-mail ou téléphone"
+          value={identifiant}
+          onChangeText={setIdentifiant}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ChampTexte
+          label="Mot de passe"
+          value={motDePasse}
+          onChangeText={setMotDePasse}
+          secureTextEntry
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <BoutonPrincipal
+          disabled={connexionEnCours}
+          onPress={() => void _connecter()}
+          accessibilityLabel="Se connecter"
+          style={styles.bouton}
+        >
+          {connexionEnCours ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : 'Se connecter'}
+        </BoutonPrincipal>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  racine: { flex: 1 },
+  colonne: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 56, gap: 16 },
+  titre: { fontWeight: '800' },
+  texte: { marginBottom: 8 },
+  bouton: { marginTop: 8 },
+});

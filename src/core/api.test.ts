@@ -1,0 +1,259 @@
+import { preferences, stockageProtege } from './plateforme/faux/stockage';
+import { adresseFermee, ServeurLocal } from '../test/serveur_local';
+import {
+  Api,
+  ApiException,
+  ErreurDecodage,
+  MESSAGE_DELAI,
+  MESSAGE_INJOIGNABLE,
+  MESSAGE_SANS_CONNEXION,
+  MESSAGE_SESSION_EXPIREE,
+} from './api';
+
+let serveur: ServeurLocal;
+let origine: string;
+
+beforeEach(async () => {
+  serveur = new ServeurLocal();
+  origine = await serveur.demarrer();
+  preferences.contenu.clear();
+  stockageProtege.contenu.clear();
+  Api.horsLigne.valeur = false;
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await serveur.arreter();
+});
+
+const nouvelleApi = (o = origine) => new Api('chauffeur', 'jeton_chauffeur', o);
+
+/** Lets the cache write, scheduled after the answer, happen. */
+const laisserEcrire = () => new Promise((r) => setTimeout(r, 5));
+
+function fauxTemps(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'] });
+}
+
+/** Waits, on real I/O, until the condition holds. */
+async function jusqua(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  expect(condition()).toBe(true);
+}
+
+async function echec(promesse: Promise<unknown>): Promise<unknown> {
+  try {
+    await promesse;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('la requête aurait dû échouer');
+}
+
+describe('requests', () => {
+  test('GET and POST carry the JSON headers, the bearer token and the path under the role', async () => {
+    const api = nouvelleApi();
+    await api.get('gains?mois=2025-03');
+    await api.enregistrerJeton('abc');
+    await api.post('service', { en_service: true });
+    await api.post('deconnexion');
+
+    const [get, service, deconnexion] = serveur.requetes;
+    expect(get).toMatchObject({ methode: 'GET', url: '/api/v1/chauffeur/gains?mois=2025-03', corps: '' });
+    expect(get!.entetes).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(get!.entetes.authorization).toBeUndefined();
+    expect(service).toMatchObject({ methode: 'POST', corps: '{"en_service":true}' });
+    expect(service!.entetes.authorization).toBe('Bearer abc');
+    expect(deconnexion!.corps).toBe('{}');
+  });
+
+  test('the token is kept in protected storage and loaded back', async () => {
+    await nouvelleApi().enregistrerJeton('xyz');
+    expect(stockageProtege.contenu.get('jeton_chauffeur')).toBe('xyz');
+    const autre = nouvelleApi();
+    await autre.chargerJeton();
+    expect(autre.jeton).toBe('xyz');
+  });
+});
+
+describe('error answers', () => {
+  test.each<[string, number, string, string | null, string]>([
+    ['first text of the first list of errors', 422, '{"errors":{"email":["E-mail inconnu.","x"],"password":["Trop court."]},"message":"Non"}', 'application/json', 'E-mail inconnu.'],
+    ['errors keep the order of the text, integer-like keys included', 422, '{"errors":{"nom":["Nom requis."],"0":["Zéro."]}}', 'application/json', 'Nom requis.'],
+    ['a first member that is not a list is taken whole', 422, '{"errors":{"code":"Code faux."}}', 'application/json', 'Code faux.'],
+    ['empty errors fall through to message', 422, '{"errors":{},"message":"Refusé."}', 'application/json', 'Refusé.'],
+    ['an empty list falls through to message', 422, '{"errors":{"x":[]},"message":"Refusé."}', 'application/json', 'Refusé.'],
+    ['errors that is a list is ignored', 400, '{"errors":["a"],"message":"Mauvaise requête."}', 'application/json', 'Mauvaise requête.'],
+    ['empty message falls to the status', 403, '{"message":""}', 'application/json', 'Une erreur est survenue (403).'],
+    ['empty body', 500, '', null, 'Une erreur est survenue (500).'],
+  ])('%s', async (_cas, statut, corps, type, message) => {
+    serveur.repondre(statut, corps, type);
+    const e = await echec(nouvelleApi().post('service'));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message, code: statut });
+  });
+
+  test.each([
+    ['an HTML page', 502, '<html><body>Bad gateway</body></html>', 'text/html'],
+    ['a JSON list', 200, '[1,2]', 'application/json'],
+    ['a JSON text', 404, '"absent"', 'application/json'],
+    ['cut JSON', 200, '{"chauffeur":', 'application/json'],
+  ])('%s is a decoding failure whatever the status, never cached', async (_cas, statut, corps, type) => {
+    serveur.repondre(statut, corps, type);
+    const e = await echec(nouvelleApi().get('moi'));
+    expect(e).toBeInstanceOf(ErreurDecodage);
+    await laisserEcrire();
+    expect(preferences.contenu.size).toBe(0);
+  });
+
+  test('401 forgets the token and this role’s cached answers before failing', async () => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('ancien');
+    preferences.contenu.set('cache_chauffeur_moi', '{}');
+    preferences.contenu.set('cache_chauffeur_tableau', '{}');
+    preferences.contenu.set('cache_proprietaire_moi', '{}');
+    preferences.contenu.set('aide_chauffeur_vue', 'true');
+    serveur.repondre(401, '{"message":"Jeton invalide"}');
+
+    const e = await echec(api.get('moi'));
+    expect(e).toMatchObject({ message: MESSAGE_SESSION_EXPIREE, code: 401 });
+    expect(api.jeton).toBeNull();
+    expect(stockageProtege.contenu.has('jeton_chauffeur')).toBe(false);
+    expect([...preferences.contenu.keys()].sort()).toEqual(['aide_chauffeur_vue', 'cache_proprietaire_moi']);
+
+    await api.get('moi').catch(() => undefined);
+    expect(serveur.requetes[1]!.entetes.authorization).toBeUndefined();
+  });
+});
+
+describe('decoding', () => {
+  test.each<[string, Buffer, string | null]>([
+    ['UTF-8 named', Buffer.from('{"nom":"Aïssatou Ndèye"}', 'utf8'), 'application/json; charset=utf-8'],
+    ['JSON without a charset is UTF-8', Buffer.from('{"nom":"Aïssatou Ndèye"}', 'utf8'), 'application/json'],
+    ['ISO-8859-1 named', Buffer.from('{"nom":"Aïssatou Ndèye"}', 'latin1'), 'application/json; charset=ISO-8859-1'],
+    ['no content type is ISO-8859-1', Buffer.from('{"nom":"Aïssatou Ndèye"}', 'latin1'), null],
+    ['another type without charset is ISO-8859-1', Buffer.from('{"nom":"Aïssatou Ndèye"}', 'latin1'), 'text/plain'],
+  ])('%s', async (_cas, octets, type) => {
+    serveur.repondre(200, octets, type);
+    expect(await nouvelleApi().get('courses/7')).toEqual({ nom: 'Aïssatou Ndèye' });
+  });
+
+  test('a 2xx answer with an empty body is an empty object', async () => {
+    serveur.repondre(204, '', null);
+    expect(await nouvelleApi().post('position', { lat: 1, lng: 2 })).toEqual({});
+  });
+});
+
+describe('cache', () => {
+  test('a cached path keeps its text and gives the same object back offline', async () => {
+    const texte = '{"chauffeur":{"nom":"Awa Diop","en_service":true,"aujourdhui":{"encaisse":1500.5}}}';
+    serveur.repondre(200, texte);
+    const api = nouvelleApi();
+    const enLigne = await api.get('moi');
+    await laisserEcrire();
+    expect(preferences.contenu.get('cache_chauffeur_moi')).toBe(texte);
+    expect(await api._lireCache('moi')).toEqual(enLigne);
+  });
+
+  test.each(['gains?mois=2025-03', 'courses/12', 'course-active', 'moi/', 'tableau?x=1'])(
+    '%p is neither written nor read',
+    async (chemin) => {
+      preferences.contenu.set(`cache_chauffeur_${chemin}`, '{"vieux":true}');
+      serveur.repondre(200, '{"neuf":true}');
+      await nouvelleApi().get(chemin);
+      await laisserEcrire();
+      expect(preferences.contenu.get(`cache_chauffeur_${chemin}`)).toBe('{"vieux":true}');
+    },
+  );
+
+  test.each(['pas du json', '[1]', 'null'])('an unreadable cached text %p is not used', async (texte) => {
+    preferences.contenu.set('cache_chauffeur_moi', texte);
+    expect(await nouvelleApi()._lireCache('moi')).toBeNull();
+  });
+});
+
+describe('network failures', () => {
+  test('GET of a cached path without network answers from the cache after one 2 s pause', async () => {
+    const api = nouvelleApi(await adresseFermee());
+    preferences.contenu.set('cache_chauffeur_moi', '{"chauffeur":{"nom":"Awa"}}');
+    fauxTemps();
+    let resultat: unknown;
+    void api.get('moi').then((r) => (resultat = r));
+    await jusqua(() => Api.horsLigne.valeur);
+    await jest.advanceTimersByTimeAsync(1900);
+    expect(resultat).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(200);
+    await jest.runOnlyPendingTimersAsync();
+    expect(resultat).toEqual({ chauffeur: { nom: 'Awa' } });
+    expect(Api.horsLigne.valeur).toBe(true);
+  });
+
+  test('GET of an uncached path without network fails with the message and no code', async () => {
+    const api = nouvelleApi(await adresseFermee());
+    fauxTemps();
+    const e = echec(api.get('course-active'));
+    await jusqua(() => Api.horsLigne.valeur);
+    await jest.advanceTimersByTimeAsync(2100);
+    expect(await e).toMatchObject({ message: MESSAGE_SANS_CONNEXION, code: null });
+    expect(await e).toBeInstanceOf(ApiException);
+  });
+
+  test('a POST is tried once and fails at once', async () => {
+    let connexions = 0;
+    serveur.gestionnaire = (req) => {
+      connexions++;
+      req.socket.destroy();
+    };
+    const e = await echec(nouvelleApi().post('service', { en_service: true }));
+    expect(e).toMatchObject({ message: MESSAGE_SANS_CONNEXION, code: null });
+    expect(connexions).toBe(1);
+    expect(Api.horsLigne.valeur).toBe(true);
+  });
+
+  test('a GET that fails once is sent again and its answer clears the offline flag', async () => {
+    let n = 0;
+    serveur.gestionnaire = (req, res) => {
+      if (n++ === 0) req.socket.destroy();
+      else res.end('{"course":null}');
+    };
+    fauxTemps();
+    const reponse = nouvelleApi().get('course-active');
+    await jusqua(() => Api.horsLigne.valeur);
+    await jest.advanceTimersByTimeAsync(2100);
+    expect(await reponse).toEqual({ course: null });
+    expect(n).toBe(2);
+    expect(Api.horsLigne.valeur).toBe(false);
+  });
+
+  test('no answer within 20 s is a time-out', async () => {
+    serveur.gestionnaire = () => undefined;
+    fauxTemps();
+    const e = echec(nouvelleApi().post('service'));
+    await jusqua(() => serveur.requetes.length === 1);
+    await jest.advanceTimersByTimeAsync(19_900);
+    expect(Api.horsLigne.valeur).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(await e).toMatchObject({ message: MESSAGE_DELAI, code: null });
+    expect(Api.horsLigne.valeur).toBe(true);
+  });
+
+  test('a reply that is not HTTP is an unreachable server', async () => {
+    serveur.gestionnaire = (req) => {
+      req.socket.end('CECI N’EST PAS HTTP\r\n\r\n');
+    };
+    const e = await echec(nouvelleApi().post('service'));
+    expect(e).toMatchObject({ message: MESSAGE_INJOIGNABLE, code: null });
+  });
+});
+
+test('the offline flag tells its listeners of changes only', () => {
+  const vus: boolean[] = [];
+  const arreter = Api.horsLigne.ecouter((v) => vus.push(v));
+  Api.horsLigne.valeur = true;
+  Api.horsLigne.valeur = true;
+  Api.horsLigne.valeur = false;
+  Api.horsLigne.valeur = false;
+  arreter();
+  Api.horsLigne.valeur = true;
+  expect(vus).toEqual([true, false]);
+});

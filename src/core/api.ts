@@ -1,0 +1,200 @@
+import { Observable } from './observable';
+import { preferences } from './plateforme/preferences';
+import { stockageProtege } from './plateforme/stockage_protege';
+import { decoderCorps, messageErreur } from './reponse';
+
+export { ErreurDecodage } from './reponse';
+
+export type Json = null | boolean | number | string | Json[] | { [cle: string]: Json };
+export type Objet = { [cle: string]: Json };
+
+/** Scheme, host and port of the service; a build may point it elsewhere with EXPO_PUBLIC_API_URL. */
+export const ORIGINE_API = origine(process.env.EXPO_PUBLIC_API_URL) ?? 'https://api.zorvi.com';
+
+const DELAI_REPONSE_MS = 20_000;
+const PAUSE_AVANT_NOUVEL_ESSAI_MS = 2_000;
+
+/** Only these whole paths keep their last good answer for offline use. */
+const CHEMINS_EN_CACHE = new Set(['moi', 'config', 'courses', 'tableau', 'caisse', 'lieux']);
+
+export const MESSAGE_SANS_CONNEXION = 'Pas de connexion internet. Vérifiez le réseau et réessayez.';
+export const MESSAGE_DELAI = 'Le serveur met trop de temps à répondre. Réessayez.';
+export const MESSAGE_INJOIGNABLE = 'Serveur injoignable. Réessayez dans un instant.';
+export const MESSAGE_SESSION_EXPIREE = 'Votre session a expiré. Reconnectez-vous.';
+
+/** A failure of a request as the driver is to read it. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly code: number | null = null,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+/** No answer at all; turned into a retry, a cached answer or an ApiException. */
+class _ErreurReseau extends Error {}
+
+export class Api {
+  /** True from a network failure until the next answer of any request. */
+  static readonly horsLigne = new Observable(false);
+
+  jeton: string | null = null;
+
+  constructor(
+    readonly role: string,
+    readonly cleJeton: string,
+    private readonly _origine: string = ORIGINE_API,
+  ) {}
+
+  async chargerJeton(): Promise<void> {
+    this.jeton = await stockageProtege.lire(this.cleJeton);
+  }
+
+  /** Stores a new token, or with null signs the device out and forgets this role's cached answers. */
+  async enregistrerJeton(jeton: string | null): Promise<void> {
+    this.jeton = jeton;
+    if (jeton !== null) {
+      await stockageProtege.ecrire(this.cleJeton, jeton);
+      return;
+    }
+    await stockageProtege.effacer(this.cleJeton);
+    const prefixe = `cache_${this.role}_`;
+    for (const cle of await preferences.cles()) {
+      if (cle.startsWith(prefixe)) await preferences.effacer(cle);
+    }
+  }
+
+  async get(chemin: string): Promise<Objet> {
+    try {
+      return await this._envoyer('GET', chemin);
+    } catch (e) {
+      if (!(e instanceof _ErreurReseau)) throw e;
+    }
+    await new Promise((r) => setTimeout(r, PAUSE_AVANT_NOUVEL_ESSAI_MS));
+    try {
+      return await this._envoyer('GET', chemin);
+    } catch (e) {
+      if (!(e instanceof _ErreurReseau)) throw e;
+      if (CHEMINS_EN_CACHE.has(chemin)) {
+        const enCache = await this._lireCache(chemin);
+        if (enCache) return enCache;
+      }
+      throw new ApiException(e.message);
+    }
+  }
+
+  async post(chemin: string, corps?: Objet): Promise<Objet> {
+    try {
+      return await this._envoyer('POST', chemin, corps);
+    } catch (e) {
+      if (e instanceof _ErreurReseau) throw new ApiException(e.message);
+      throw e;
+    }
+  }
+
+  _cleCache(chemin: string): string {
+    return `cache_${this.role}_${chemin}`;
+  }
+
+  async _lireCache(chemin: string): Promise<Objet | null> {
+    try {
+      const texte = await preferences.lire(this._cleCache(chemin));
+      if (texte === null) return null;
+      const valeur: unknown = JSON.parse(texte);
+      return estObjet(valeur) ? valeur : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _envoyer(methode: 'GET' | 'POST', chemin: string, corps?: Objet): Promise<Objet> {
+    const url = new URL(`/api/v1/${this.role}/${chemin}`, this._origine).toString();
+    const entetes: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (this.jeton !== null) entetes.Authorization = `Bearer ${this.jeton}`;
+    const corpsTexte = methode === 'POST' ? JSON.stringify(corps ?? {}) : undefined;
+
+    // One timer bounds the whole exchange, the body included.
+    const abandon = new AbortController();
+    const minuterie = setTimeout(() => abandon.abort(), DELAI_REPONSE_MS);
+    let statut: number;
+    let typeContenu: string | null;
+    let octets: Uint8Array;
+    try {
+      const reponse = await fetch(url, { method: methode, headers: entetes, body: corpsTexte, signal: abandon.signal });
+      Api.horsLigne.valeur = false;
+      statut = reponse.status;
+      typeContenu = reponse.headers.get('content-type');
+      octets = new Uint8Array(await reponse.arrayBuffer());
+    } catch (e) {
+      Api.horsLigne.valeur = true;
+      throw new _ErreurReseau(abandon.signal.aborted ? MESSAGE_DELAI : messageReseau(e));
+    } finally {
+      clearTimeout(minuterie);
+    }
+
+    const { texte, objet } = decoderCorps(octets, typeContenu);
+
+    if (statut < 200 || statut > 299) {
+      if (statut === 401) {
+        await this.enregistrerJeton(null);
+        throw new ApiException(MESSAGE_SESSION_EXPIREE, 401);
+      }
+      throw new ApiException(messageErreur(objet, texte, statut), statut);
+    }
+
+    if (methode === 'GET' && CHEMINS_EN_CACHE.has(chemin)) {
+      const cle = this._cleCache(chemin);
+      // Written once the caller has its answer; nobody waits for it.
+      setTimeout(() => {
+        preferences.ecrire(cle, texte).catch(() => undefined);
+      }, 0);
+    }
+    return objet;
+  }
+}
+
+export function estObjet(valeur: unknown): valeur is Objet {
+  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
+}
+
+// Socket-level failures as the HTTP clients report them: Node (undici) by code,
+// Android (OkHttp through expo/fetch) by the Java exception text, browsers by TypeError.
+const CODES_SOCKET = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+]);
+const TEXTE_SOCKET =
+  /failed to fetch|networkerror|network request failed|unable to resolve host|unknownhost|failed to connect|connectexception|connection (refused|reset|closed)|socketexception|unexpected end of stream|load failed/i;
+
+function messageReseau(erreur: unknown): string {
+  let courant: unknown = erreur;
+  for (let profondeur = 0; profondeur < 4 && courant; profondeur++) {
+    const e = courant as { code?: unknown; message?: unknown; cause?: unknown };
+    if (typeof e.code === 'string' && CODES_SOCKET.has(e.code)) return MESSAGE_SANS_CONNEXION;
+    if (typeof e.message === 'string' && TEXTE_SOCKET.test(e.message)) return MESSAGE_SANS_CONNEXION;
+    courant = e.cause;
+  }
+  return MESSAGE_INJOIGNABLE;
+}
+
+function origine(valeur: string | undefined): string | null {
+  if (!valeur) return null;
+  try {
+    return new URL(valeur).origin;
+  } catch {
+    return null;
+  }
+}

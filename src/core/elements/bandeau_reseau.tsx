@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '../api';
+import { useObservable } from '../observable';
+import { ORANGE_RESEAU } from '../theme';
+
+export const TEXTE_BANDEAU = 'Connexion perdue, nouvel essai… Les informations affichées peuvent dater.';
+
+/** The connection-lost strip above everything while the last request met no answer. */
+function BandeauReseau({ children }: { children: ReactNode }) {
+  const horsLigne = useObservable(Api.horsLigne);
+  const insets = useSafeAreaInsets();
+  const [hauteurContenu, setHauteurContenu] = useState(0);
+  const ouverture = useRef(new Animated.Value(horsLigne ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(ouverture, {
+      toValue: horsLigne ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [horsLigne, ouverture]);
+
+  const hauteur = ouverture.interpolate({ inputRange: [0, 1], outputRange: [0, hauteurContenu + insets.top] });
+  return (
+    <View style={styles.colonne}>
+      <Animated.View style={[styles.bande, { height: hauteur }]}>
+        {horsLigne && (
+          <View
+            style={[styles.contenu, { top: insets.top }]}
+            onLayout={(e) => setHauteurContenu(e.nativeEvent.layout.height)}
+          >
+            <ActivityIndicator size={14} color="#FFFFFF" />
+            <Text style={styles.texte} accessibilityRole="alert">
+              {TEXTE_BANDEAU}
+            </Text>
+          </View>
+        )}
+      </Animated.View>
+      {/* The strip already covers the status bar: the rest no longer needs the top inset. */}
+      <SafeAreaInsetsContext.Provider value={horsLigne ? { ...insets, top: 0 } : insets}>
+        <View style={styles.enfant}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+export function avecBandeauReseau(child: ReactNode) {
+  return <BandeauReseau>{child}</BandeauReseau>;
+}
+
+const styles = StyleSheet.create({
+  colonne: { flex: 1 },
+  bande: { backgroundColor: ORANGE_RESEAU, overflow: 'hidden' },
+  contenu: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  texte: { flex: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 12.5, fontWeight: '600' },
+  enfant: { flex: 1 },
+});

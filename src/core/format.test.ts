@@ -1,0 +1,64 @@
+import { dateCourte, fcfa, heure, km } from './format';
+
+describe('fcfa', () => {
+  test.each([
+    [0, '0 F'],
+    [250, '250 F'],
+    [999, '999 F'],
+    [1500, '1 500 F'],
+    [1234567, '1 234 567 F'],
+    [-250, '-250 F'],
+    [-999.4, '-999 F'],
+    [-999.6, '-1 000 F'],
+    [999.5, '1 000 F'],
+    [2.5, '3 F'],
+    [-2.5, '-3 F'],
+    [-0.4, '0 F'],
+    [1000000, '1 000 000 F'],
+  ])('%p → %p', (montant, attendu) => {
+    expect(fcfa(montant)).toBe(attendu);
+  });
+
+  test('groups are joined by an ordinary space', () => {
+    expect(fcfa(1500)).toBe('1\u0020500\u0020F');
+  });
+});
+
+describe('heure and dateCourte', () => {
+  // The run's zone is set in package.json (TZ=Africa/Lagos, UTC+1 all year).
+  test.each([
+    ['2025-03-14T08:05:00', '08:05', '14/03'],
+    ['2025-03-14 08:05', '08:05', '14/03'],
+    ['2025-03-14T08:05:09.123456', '08:05', '14/03'],
+    ['2025-03-14', '00:00', '14/03'],
+    ['2025-03-14T23:30:00Z', '00:30', '14/03'],
+    ['2025-03-14T23:30:00+00:00', '00:30', '14/03'],
+    ['2025-03-14T10:00:00-0230', '13:30', '14/03'],
+    ['2025-12-31T23:59:59Z', '00:59', '31/12'],
+  ])('%p → %p, %p', (iso, h, d) => {
+    expect(heure(iso)).toBe(h);
+    expect(dateCourte(iso)).toBe(d);
+  });
+
+  test.each(['demain', '', '2025-13-01', '2025-03-14T25:00', '14/03/2025'])('%p is not a date', (texte) => {
+    expect(heure(texte)).toBe('');
+    expect(dateCourte(texte)).toBe(texte);
+  });
+
+  test('heure of nothing is empty', () => {
+    expect(heure(null)).toBe('');
+    expect(heure(undefined)).toBe('');
+  });
+});
+
+describe('km', () => {
+  test.each([
+    [12, '12 km'],
+    [12.5, '12,5 km'],
+    [0.25, '0,25 km'],
+    [1.375, '1,375 km'],
+    [0.1 + 0.2, '0,30000000000000004 km'],
+  ])('%p → %p', (distance, attendu) => {
+    expect(km(distance)).toBe(attendu);
+  });
+});

@@ -1,0 +1,63 @@
+/** Francs CFA: nearest whole franc (halves away from zero), groups of three digits, " F". */
+export function fcfa(montant: number): string {
+  const arrondi = Math.sign(montant) * Math.round(Math.abs(montant));
+  const chiffres = Math.abs(arrondi).toFixed(0);
+  const groupes: string[] = [];
+  for (let fin = chiffres.length; fin > 0; fin -= 3) groupes.unshift(chiffres.slice(Math.max(0, fin - 3), fin));
+  return `${arrondi < 0 ? '-' : ''}${groupes.join(' ')} F`;
+}
+
+type Instant = {
+  annee: number;
+  mois: number;
+  jour: number;
+  heures: number;
+  minutes: number;
+  /** Minutes east of UTC, or null when the text names no zone (local time). */
+  decalage: number | null;
+};
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Reads the ISO 8601 forms the server sends: a date, or a date and time with optional seconds, fraction and zone. */
+function lireIso(iso: string | null | undefined): Instant | null {
+  if (typeof iso !== 'string') return null;
+  const m = ISO.exec(iso.trim());
+  if (!m) return null;
+  const [, a, mo, j, h = '0', mi = '0', s = '0', zone] = m;
+  const instant = { annee: +a!, mois: +mo!, jour: +j!, heures: +h, minutes: +mi };
+  if (instant.mois < 1 || instant.mois > 12 || instant.jour < 1 || instant.jour > 31) return null;
+  if (instant.heures > 23 || instant.minutes > 59 || +s > 59) return null;
+  let decalage: number | null = null;
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const chiffres = zone.slice(1).replace(':', '');
+    decalage = (zone[0] === '-' ? -1 : 1) * (+chiffres.slice(0, 2) * 60 + +(chiffres.slice(2) || '0'));
+  } else if (zone) {
+    decalage = 0;
+  }
+  return { ...instant, decalage };
+}
+
+const deux = (n: number): string => String(n).padStart(2, '0');
+
+/** Local time of day "HH:MM", or "" when the text is not a date. */
+export function heure(iso: string | null | undefined): string {
+  const t = lireIso(iso);
+  if (!t) return '';
+  if (t.decalage === null) return `${deux(t.heures)}:${deux(t.minutes)}`;
+  const utc = Date.UTC(t.annee, t.mois - 1, t.jour, t.heures, t.minutes) - t.decalage * 60_000;
+  const local = new Date(utc);
+  return `${deux(local.getHours())}:${deux(local.getMinutes())}`;
+}
+
+/** "DD/MM" as written in the text (no zone conversion), or the text itself when it is not a date. */
+export function dateCourte(iso: string): string {
+  const t = lireIso(iso);
+  return t ? `${deux(t.jour)}/${deux(t.mois)}` : iso;
+}
+
+/** A distance as the server sent it, with a decimal comma. */
+export function km(distance: number): string {
+  return `${String(distance).replace(/\./g, ',')} km`;
+}

@@ -1,0 +1,25 @@
+import type { Preferences, StockageProtege } from '../types';
+
+/** In-memory stores for tests; `contenu` is open so tests can seed and inspect it. */
+export class StockageMemoire implements StockageProtege, Preferences {
+  readonly contenu = new Map<string, string>();
+
+  async lire(cle: string): Promise<string | null> {
+    return this.contenu.get(cle) ?? null;
+  }
+
+  async ecrire(cle: string, valeur: string): Promise<void> {
+    this.contenu.set(cle, valeur);
+  }
+
+  async effacer(cle: string): Promise<void> {
+    this.contenu.delete(cle);
+  }
+
+  async cles(): Promise<readonly string[]> {
+    return [...this.contenu.keys()];
+  }
+}
+
+export const stockageProtege = new StockageMemoire();
+export const preferences = new StockageMemoire();

@@ -1,0 +1,9 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { StockageProtege } from './types';
+
+export const stockageProtege: StockageProtege = {
+  lire: (cle) => SecureStore.getItemAsync(cle),
+  ecrire: (cle, valeur) => SecureStore.setItemAsync(cle, valeur),
+  effacer: (cle) => SecureStore.deleteItemAsync(cle),
+};

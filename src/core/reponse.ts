@@ -1,0 +1,107 @@
+import type { Json, Objet } from './api';
+
+/** The body of an answer is not a JSON object: a fault of the server, never cached. */
+export class ErreurDecodage extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ErreurDecodage';
+  }
+}
+
+/** Character set named by a Content-Type header, as the client reads the body. */
+export function jeuDeCaracteres(typeContenu: string | null): 'utf-8' | 'iso-8859-1' {
+  if (!typeContenu) return 'iso-8859-1';
+  const [type = '', ...parametres] = typeContenu.split(';').map((p) => p.trim().toLowerCase());
+  for (const parametre of parametres) {
+    const [nom, valeur = ''] = parametre.split('=').map((p) => p.trim());
+    if (nom !== 'charset') continue;
+    const jeu = valeur.replace(/^"|"$/g, '');
+    if (jeu === 'utf-8' || jeu === 'utf8') return 'utf-8';
+    if (['iso-8859-1', 'latin1', 'latin-1', 'iso8859-1', 'us-ascii', 'ascii'].includes(jeu)) return 'iso-8859-1';
+  }
+  return type === 'application/json' ? 'utf-8' : 'iso-8859-1';
+}
+
+/** ISO-8859-1 maps every byte to the code point of the same value. */
+function latin1(octets: Uint8Array): string {
+  let texte = '';
+  for (let debut = 0; debut < octets.length; debut += 8192) {
+    texte += String.fromCharCode(...octets.subarray(debut, debut + 8192));
+  }
+  return texte;
+}
+
+/** Decodes and parses a body; an empty body is an empty object, anything but an object fails. */
+export function decoderCorps(octets: Uint8Array, typeContenu: string | null): { texte: string; objet: Objet } {
+  const texte =
+    jeuDeCaracteres(typeContenu) === 'utf-8' ? new TextDecoder('utf-8').decode(octets) : latin1(octets);
+  if (texte === '') return { texte, objet: {} };
+  let valeur: unknown;
+  try {
+    valeur = JSON.parse(texte);
+  } catch {
+    throw new ErreurDecodage('réponse du serveur illisible');
+  }
+  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) {
+    throw new ErreurDecodage("réponse du serveur qui n'est pas un objet");
+  }
+  return { texte, objet: valeur as Objet };
+}
+
+/** The driver's message of an error answer: first text of "errors", else "message", else the status. */
+export function messageErreur(objet: Objet, texte: string, statut: number): string {
+  const erreurs = objet.errors;
+  if (typeof erreurs === 'object' && erreurs !== null && !Array.isArray(erreurs)) {
+    const premiere = premiereCle(texte, 'errors') ?? Object.keys(erreurs)[0];
+    let prise: Json | undefined = premiere === undefined ? undefined : erreurs[premiere];
+    if (Array.isArray(prise)) prise = prise[0];
+    // An empty list carries no sentence: fall through rather than show "undefined".
+    if (prise !== undefined) return typeof prise === 'string' ? prise : JSON.stringify(prise);
+  }
+  const message = objet.message;
+  if (typeof message === 'string' && message !== '') return message;
+  return `Une erreur est survenue (${statut}).`;
+}
+
+/**
+ * First key, in the order of the JSON text, of the object held by `membre` at the top level.
+ * JavaScript objects list integer-like keys first, so the parsed object cannot tell.
+ */
+export function premiereCle(texte: string, membre: string): string | undefined {
+  let profondeur = 0;
+  let trouvee: string | undefined;
+  let i = 0;
+  const lireChaine = (): string => {
+    const debut = i;
+    i++;
+    while (i < texte.length && texte[i] !== '"') i += texte[i] === '\\' ? 2 : 1;
+    i++;
+    return JSON.parse(texte.slice(debut, i)) as string;
+  };
+  const sauterBlancs = (): void => {
+    while (i < texte.length && /\s/.test(texte[i] ?? '')) i++;
+  };
+  while (i < texte.length) {
+    const c = texte[i];
+    if (c === '"') {
+      const chaine = lireChaine();
+      sauterBlancs();
+      if (profondeur === 1 && texte[i] === ':' && chaine === membre) {
+        i++;
+        sauterBlancs();
+        if (texte[i] === '{') {
+          i++;
+          sauterBlancs();
+          // The last occurrence wins, as it does for JSON.parse.
+          trouvee = texte[i] === '"' ? lireChaine() : undefined;
+          profondeur++;
+        }
+      }
+      continue;
+    }
+    if (c === '{' || c === '[') profondeur++;
+    else if (c === '}' || c === ']') profondeur--;
+    i++;
+  }
+  return trouvee;
+}

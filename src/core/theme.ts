@@ -1,0 +1,79 @@
+import { DarkTheme as NavigationDark } from '@react-navigation/native';
+import { adaptNavigationTheme, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+export const OR = '#C8A45C';
+export const FOND = '#0E0F13';
+export const SURFACE = '#1A1C22';
+export const ERREUR = '#E06A5C';
+export const TEXTE_SUR_OR = '#14171C';
+export const ORANGE_RESEAU = '#B4542B';
+
+export type Schema = MD3Theme['colors'];
+
+/** The dark scheme of the app, built around the gold accent. */
+export const schemaChauffeur: Schema = {
+  ...MD3DarkTheme.colors,
+  primary: OR,
+  onPrimary: TEXTE_SUR_OR,
+  primaryContainer: '#5A4720',
+  onPrimaryContainer: '#F5E2BC',
+  secondary: OR,
+  onSecondary: TEXTE_SUR_OR,
+  secondaryContainer: '#4A3F2A',
+  onSecondaryContainer: '#F0E0C0',
+  surface: SURFACE,
+  onSurface: '#E6E2DA',
+  surfaceVariant: '#2A2D35',
+  onSurfaceVariant: '#B9B4AA',
+  background: FOND,
+  onBackground: '#E6E2DA',
+  error: ERREUR,
+  onError: '#1A0B08',
+  outline: '#8A857C',
+  outlineVariant: '#3A3D45',
+  inverseSurface: '#E6E2DA',
+  inverseOnSurface: '#1F2126',
+  inversePrimary: '#6E5622',
+  // Paper tints raised surfaces purple by default: derive them from the surface instead.
+  elevation: {
+    level0: 'transparent',
+    level1: '#1E2026',
+    level2: '#22242A',
+    level3: '#26282F',
+    level4: '#282A31',
+    level5: '#2B2D35',
+  },
+};
+
+export function _theme(schema: Schema): MD3Theme {
+  return { ...MD3DarkTheme, dark: true, colors: schema };
+}
+
+export function themeChauffeur(): MD3Theme {
+  return _theme(schemaChauffeur);
+}
+
+const { DarkTheme: navigationAdaptee } = adaptNavigationTheme({ reactNavigationDark: NavigationDark });
+
+/** React Navigation's theme in step with the app's colours. */
+export const themeNavigation = {
+  ...navigationAdaptee,
+  fonts: NavigationDark.fonts,
+  colors: {
+    ...navigationAdaptee.colors,
+    primary: OR,
+    background: FOND,
+    card: FOND,
+    text: schemaChauffeur.onSurface,
+    border: FOND,
+  },
+};
+
+/** App bar as the whole app shows it: page background, no elevation, title at the start. */
+export const optionsBarre = {
+  headerStyle: { backgroundColor: FOND },
+  headerTintColor: schemaChauffeur.onSurface,
+  headerShadowVisible: false,
+  headerTitleAlign: 'left' as const,
+  contentStyle: { backgroundColor: FOND },
+};

@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
+import { EcranService } from './chauffeur/ecran_service';
+import type { Routes } from './chauffeur/routes';
+import { Api } from './core/api';
+import { ContexteApi } from './core/contexte_api';
+import { avecBandeauReseau } from './core/elements/bandeau_reseau';
+import { HoteMessages } from './core/elements/messages';
+import { FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
+
+const Pile = createNativeStackNavigator<Routes>();
+const theme = themeChauffeur();
+
+/** The root of the driver's app: theme, navigator and the layers around it. */
+export function AppChauffeur({ api }: { api: Api }) {
+  // Chosen once, when the shell is built; later moves are the screens' own navigations.
+  const [premierEcran] = useState<keyof Routes>(() => (api.jeton === null ? 'Connexion' : 'Service'));
+  const navigateur = (
+    <NavigationContainer
+      ref={AppChauffeur._navigateur}
+      theme={themeNavigation}
+      documentTitle={{ formatter: () => 'ZORVI Chauffeur' }}
+    >
+      <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsBarre}>
+        <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
+        <Pile.Screen name="Service" component={EcranService} options={{ title: 'ZORVI Chauffeur' }} />
+      </Pile.Navigator>
+    </NavigationContainer>
+  );
+  return (
+    <ContexteApi.Provider value={api}>
+      <GestureHandlerRootView style={{ flex: 1, backgroundColor: FOND }}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <StatusBar style="light" />
+            {_couches(
+              <>
+                {navigateur}
+                <HoteMessages />
+              </>,
+            )}
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ContexteApi.Provider>
+  );
+}
+
+/** Reaches the navigator from the layers that sit outside it. */
+AppChauffeur._navigateur = createNavigationContainerRef<Routes>();
+
+/** The layers around the navigator, inside out; they stay in place across every navigation. */
+function _couches(navigateur: ReactNode): ReactNode {
+  return avecBandeauReseau(navigateur);
+}
+
+/** Start-up: each step finished before the next; no request goes to the server. */
+async function _preparer(): Promise<Api> {
+  const api = new Api('chauffeur', 'jeton_chauffeur');
+  try {
+    await api.chargerJeton();
+  } catch {
+    // An unreadable store counts as signed out.
+  }
+  return api;
+}
+
+function Demarrage() {
+  const [api, setApi] = useState<Api | null>(null);
+  const [policesPretes] = useFonts({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+  useEffect(() => {
+    let actif = true;
+    void _preparer().then((pret) => {
+      if (actif) setApi(pret);
+    });
+    return () => {
+      actif = false;
+    };
+  }, []);
+  if (!api || !policesPretes) return <View style={{ flex: 1, backgroundColor: FOND }} />;
+  return <AppChauffeur api={api} />;
+}
+
+export function main(): void {
+  registerRootComponent(Demarrage);
+}
