@@ -21,3 +21,5 @@ jest.mock('../src/core/plateforme/preferences', () => ({
   preferences: jest.requireActual('../src/core/plateforme/faux/stockage').preferences,
 }));
 jest.mock('../src/core/plateforme/liens', () => jest.requireActual('../src/core/plateforme/faux/liens'));
+jest.mock('../src/core/plateforme/localisation', () => jest.requireActual('../src/core/plateforme/faux/localisation'));
+jest.mock('../src/core/plateforme/alertes', () => jest.requireActual('../src/core/plateforme/faux/alertes'));

@@ -47,7 +47,7 @@ function empreinteDemo(): Empreinte {
 
 /** A fresh state for a named scenario. */
 export function semer(nom: NomScenario): EtatSimulateur {
-  const corolla: Vehicule = { id: 'v-1', libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', km: 45_000 };
+  const corolla: Vehicule = { id: 'v-1', libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', km: 12_000 };
   const chauffeurs: Chauffeur[] = [
     {
       id: 1,
@@ -82,7 +82,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
     serviceOuvert: !ferme,
     messageService: ferme ? 'Service ZORVI Course fermé pour la nuit. Reprise à 6 h.' : null,
     chauffeurs,
-    parc: [{ id: 'v-2', libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B', km: 61_250 }],
+    parc: [{ id: 'v-2', libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B', km: 44_800 }],
   };
 }
 

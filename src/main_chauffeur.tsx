@@ -35,7 +35,7 @@ export function AppChauffeur({ api }: { api: Api }) {
     >
       <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsBarre}>
         <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
-        <Pile.Screen name="Service" component={EcranService} options={{ title: 'ZORVI Chauffeur' }} />
+        <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
       </Pile.Navigator>
     </NavigationContainer>
   );

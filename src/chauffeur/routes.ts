@@ -1,9 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Objet } from '../core/api';
+
 /** Every route of the driver's navigator and its parameters. */
 export type Routes = {
   Connexion: undefined;
   Service: undefined;
+  /** `idAttente` lets the opener wait until the screen is closed. */
+  Course: { course: Objet; idAttente?: number };
 };
 
 export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;

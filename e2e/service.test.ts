@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { attendre, expect } from './attentes';
+import { nouveauTelephone, ouvrirBanc, seConnecter, visible, type Banc } from './outils';
+
+const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+
+describe('service desk', () => {
+  let banc: Banc;
+  before(async () => {
+    banc = await ouvrirBanc();
+  });
+  after(async () => {
+    await banc?.fermer();
+  });
+  beforeEach(() => banc.sim.reinitialiser('demo'));
+
+  const requetes = (chemin: string) => banc.sim.journal.filter((e) => e.chemin === chemin);
+
+  test('on duty, positions reach the dispatch; the vehicle goes back; off duty; sign-out', async () => {
+    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    await expect(visible(page.getByText('Avec vous : Toyota Corolla DK-4821-A'))).toBeVisible();
+    await expect(visible(page.getByText('12 500 F'))).toBeVisible();
+
+    await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    await attendre('une position reçue', async () => requetes('position').length > 0);
+    assert.deepEqual(requetes('position')[0]!.corps, { lat: DAKAR.latitude, lng: DAKAR.longitude });
+
+    // Sign-out is refused while on duty.
+    await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
+    await expect(visible(page.getByText('Quittez le service avant de vous déconnecter.'))).toBeVisible();
+    assert.equal(requetes('deconnexion').length, 0);
+
+    // The vehicle goes back during the day: the driver stays on duty.
+    await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();
+    await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
+    await visible(page.getByLabel('Kilométrage au retour')).fill('12 345');
+    await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
+    await attendre('le retour du véhicule', async () => requetes('courses/c-100/vehicule-rendu').length > 0);
+    assert.deepEqual(requetes('courses/c-100/vehicule-rendu')[0]!.corps, { km_retour: 12345 });
+    await expect(page.getByText('Avec vous : Toyota Corolla DK-4821-A')).toBeHidden();
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+
+    await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    assert.deepEqual(requetes('service').map((e) => e.corps), [{ en_service: true }, { en_service: false }]);
+
+    await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
+    await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
+    assert.equal(requetes('deconnexion').length, 1);
+    const restes = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('cache_chauffeur_') || k === 'jeton_chauffeur'),
+    );
+    assert.deepEqual(restes, []);
+    await contexte.close();
+  });
+
+  test('going off duty with a vehicle walks through "Fin de service"', async () => {
+    banc.sim.chauffeur(1).enService = true;
+    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
+    await expect(visible(page.getByText('Fin de service'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    assert.deepEqual(requetes('courses/c-100/vehicule-rendu')[0]!.corps, { km_retour: null });
+    assert.deepEqual(requetes('service').at(-1)!.corps, { en_service: false });
+    await contexte.close();
+  });
+
+  test('a closed service refuses going on duty', async () => {
+    banc.sim.reinitialiser('service_ferme');
+    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    await seConnecter(page, 'moussa.fall@zorvi.test');
+    await expect(visible(page.getByText('Service ZORVI Course fermé pour la nuit. Reprise à 6 h.'))).toBeVisible();
+    await expect(visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' }))).toBeDisabled();
+    await contexte.close();
+  });
+});

@@ -1,0 +1,164 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { avecOpacite } from '../core/elements/pastille';
+import { fcfa } from '../core/format';
+import { OR } from '../core/theme';
+
+const VERT_FONCE = '#1E4D33';
+const VERT = '#5DC08A';
+const GRIS = '#6C6A70';
+const ROUGE_FERME = '#B83A2E';
+
+// Each card takes plain values, so a poll whose answer did not change re-renders none of them.
+
+export const CarteServiceFerme = memo(function CarteServiceFerme({ message }: { message: string | null }) {
+  return (
+    <Card mode="contained" style={[styles.carte, styles.ferme]}>
+      <Card.Content>
+        <Text>{message ?? 'Service ZORVI Course fermé.'}</Text>
+      </Card.Content>
+    </Card>
+  );
+});
+
+export const TEXTE_EN_SERVICE_AVEC_VEHICULE =
+  "Vous attendez une course là où vous êtes, avec votre véhicule. Gardez l'application ouverte : quand l'opérateur vous donne une course, le téléphone sonne et elle s'ouvre toute seule.";
+export const TEXTE_EN_SERVICE =
+  "Vous attendez une course. Gardez l'application ouverte : quand l'opérateur vous donne une course, le téléphone sonne et elle s'ouvre toute seule.";
+export const TEXTE_HORS_SERVICE = 'Vous ne recevez pas de course. En arrivant au parc, touchez le bouton ci-dessous.';
+
+export const CarteService = memo(function CarteService({
+  enService,
+  avecVehicule,
+  occupe,
+  serviceOuvert,
+  onBasculer,
+}: {
+  enService: boolean;
+  avecVehicule: boolean;
+  occupe: boolean;
+  serviceOuvert: boolean;
+  onBasculer: (enService: boolean) => void;
+}) {
+  const blanc = enService ? { color: '#FFFFFF' } : null;
+  const etiquette = enService ? 'Quitter le service (fin de journée)' : 'Je suis au parc · prendre mon service';
+  return (
+    <Card mode="contained" style={[styles.carte, enService && { backgroundColor: VERT_FONCE }]}>
+      <View style={styles.interieur18}>
+        <View style={styles.ligne}>
+          <MaterialIcons
+            name={enService ? 'check-circle' : 'pause-circle-outline'}
+            size={30}
+            color={enService ? VERT : GRIS}
+          />
+          <Text style={[styles.etat, blanc]}>{enService ? 'EN SERVICE' : 'HORS SERVICE'}</Text>
+          {occupe && <ActivityIndicator size={20} style={styles.finDeLigne} />}
+        </View>
+        <Text style={[styles.texteEtat, blanc]}>
+          {enService ? (avecVehicule ? TEXTE_EN_SERVICE_AVEC_VEHICULE : TEXTE_EN_SERVICE) : TEXTE_HORS_SERVICE}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => onBasculer(!enService)}
+          disabled={occupe || (!enService && !serviceOuvert)}
+          accessibilityLabel={etiquette}
+          buttonColor={enService ? 'rgba(0,0,0,0.26)' : VERT}
+          textColor={enService ? '#FFFFFF' : '#000000'}
+          style={styles.boutonService}
+          contentStyle={enService ? styles.contenu52 : styles.contenu58}
+          labelStyle={styles.etiquetteBouton}
+        >
+          {etiquette}
+        </Button>
+      </View>
+    </Card>
+  );
+});
+
+export const CarteVehicule = memo(function CarteVehicule({
+  libelle,
+  immatriculation,
+  occupe,
+  onRendre,
+}: {
+  libelle: string;
+  immatriculation: string | null;
+  occupe: boolean;
+  onRendre: () => void;
+}) {
+  return (
+    <Card mode="contained" style={[styles.carte, styles.espace10]}>
+      <View style={styles.interieur16}>
+        <View style={styles.ligne}>
+          <MaterialIcons name="directions-car" size={24} color={OR} />
+          <Text style={styles.titreVehicule}>{`Avec vous : ${libelle} ${immatriculation ?? ''}`}</Text>
+        </View>
+        <Text style={styles.conseil}>
+          Gardez-le entre deux courses : pas besoin de revenir au parc. Ramenez-le seulement en fin de journée.
+        </Text>
+        <View style={styles.droite}>
+          <Button
+            mode="outlined"
+            icon={({ color }) => <MaterialIcons name="local-parking" size={18} color={color} />}
+            onPress={onRendre}
+            disabled={occupe}
+            style={styles.arrondi14}
+          >
+            Je l&apos;ai rendu au parc
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+export const CarteEspeces = memo(function CarteEspeces({
+  especes,
+  encaisse,
+  onOuvrir,
+}: {
+  especes: number;
+  encaisse: number;
+  onOuvrir?: () => void;
+}) {
+  return (
+    <Card mode="contained" style={[styles.carte, styles.espace10]}>
+      <Pressable onPress={onOuvrir} disabled={!onOuvrir} accessibilityRole="button" style={styles.interieur18}>
+        <Text style={styles.gris}>Espèces à remettre à l&apos;agence</Text>
+        <Text style={styles.montant}>{fcfa(especes)}</Text>
+        <Text style={styles.gris}>{`Encaissé aujourd'hui : ${fcfa(encaisse)}`}</Text>
+        <View style={[styles.ligne, styles.espace10]}>
+          <MaterialIcons name="point-of-sale" size={18} color={OR} />
+          <Text style={styles.cloturer}>Clôturer ma caisse</Text>
+          <MaterialIcons name="chevron-right" size={22} color={OR} />
+        </View>
+      </Pressable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  carte: { borderRadius: 16, margin: 0 },
+  ferme: { backgroundColor: avecOpacite(ROUGE_FERME, 0.2), marginBottom: 12 },
+  espace10: { marginTop: 10 },
+  interieur18: { padding: 18 },
+  interieur16: { padding: 16 },
+  ligne: { flexDirection: 'row', alignItems: 'center' },
+  etat: { marginLeft: 10, fontSize: 22, fontWeight: '900', letterSpacing: 1, flex: 1 },
+  finDeLigne: { marginLeft: 8 },
+  texteEtat: { marginTop: 10, fontSize: 15, lineHeight: 15 * 1.35 },
+  boutonService: { marginTop: 16, borderRadius: 14, alignSelf: 'stretch' },
+  contenu52: { minHeight: 52 },
+  contenu58: { minHeight: 58 },
+  etiquetteBouton: { fontSize: 16, fontWeight: '700' },
+  titreVehicule: { marginLeft: 8, fontSize: 16, fontWeight: '800', flex: 1 },
+  conseil: { marginTop: 6, lineHeight: 14 * 1.35 },
+  droite: { marginTop: 8, alignItems: 'flex-end' },
+  arrondi14: { borderRadius: 14 },
+  gris: { color: GRIS },
+  montant: { color: OR, fontSize: 28, fontWeight: '800', marginVertical: 4 },
+  cloturer: { color: OR, fontWeight: '700', marginLeft: 6, flex: 1 },
+});

@@ -1,0 +1,273 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException, type Objet } from '../core/api';
+import { ContexteApi } from '../core/contexte_api';
+import { HoteMessages } from '../core/elements/messages';
+import { signaux } from '../core/plateforme/faux/alertes';
+import { telephone } from '../core/plateforme/faux/localisation';
+import { Pip } from '../core/pip';
+import { themeChauffeur } from '../core/theme';
+import { ApiScenario } from '../test/api_scenario';
+import { useSignalerFermeture } from './attente_fermeture';
+import { EcranService } from './ecran_service';
+import type { ProprietesEcran, Routes } from './routes';
+import { MESSAGE_LOCALISATION_COUPEE } from './suivi_position';
+
+const Pile = createNativeStackNavigator<Routes>();
+
+/** Stand-in ride screen: records each opening and closes on demand. */
+const ouvertures: Objet[] = [];
+let fermerCourse: (() => void) | null = null;
+function CourseFactice({ route, navigation }: ProprietesEcran<'Course'>) {
+  useSignalerFermeture(route.params.idAttente);
+  useEffect(() => {
+    ouvertures.push(route.params.course);
+    fermerCourse = () => navigation.goBack();
+  }, [route.params.course, navigation]);
+  return <Text>{`course ${JSON.stringify(route.params.course.id)}`}</Text>;
+}
+
+function ConnexionFactice() {
+  return <Text>écran de connexion</Text>;
+}
+
+function monter(api: ApiScenario) {
+  return render(
+    <ContexteApi.Provider value={api}>
+      <PaperProvider theme={themeChauffeur()}>
+        <NavigationContainer>
+          <Pile.Navigator initialRouteName="Service">
+            <Pile.Screen name="Connexion" component={ConnexionFactice} />
+            <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
+            <Pile.Screen name="Course" component={CourseFactice} />
+          </Pile.Navigator>
+        </NavigationContainer>
+        <HoteMessages />
+      </PaperProvider>
+    </ContexteApi.Provider>,
+  );
+}
+
+const fiche = (changes: Objet = {}): Objet => ({
+  chauffeur: {
+    nom: 'Awa Diop',
+    en_service: false,
+    service_ouvert: true,
+    especes_a_remettre: 12500,
+    aujourdhui: { encaisse: 4500 },
+    ...changes,
+  },
+});
+
+const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  telephone.reinitialiser();
+  signaux.nouvellesCourses = 0;
+  ouvertures.length = 0;
+  fermerCourse = null;
+  Pip.afficher(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('refresh guards', () => {
+  test('overlapping refreshes while "course-active" is slow open the ride screen once', async () => {
+    const course = { id: 7, statut: 'attribuee' };
+    const api = new ApiScenario().repondre('moi', fiche()).repondre('course-active', { course });
+    const liberer = [api.retenir('course-active', { course }), api.retenir('course-active', { course })];
+    monter(api);
+    await avancer(0);
+    await avancer(5000);
+    expect(api.compte('course-active')).toBe(2);
+    // A third trigger: pulling the list down, while both answers are still pending.
+    fireEvent(screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl, 'refresh');
+    await avancer(0);
+    liberer.forEach((l) => l());
+    await avancer(0);
+    expect(ouvertures).toHaveLength(1);
+    expect(signaux.nouvellesCourses).toBe(1);
+
+    // While the ride screen is open, the active ride is not asked for.
+    const avant = api.compte('course-active');
+    await avancer(15_000);
+    expect(api.compte('course-active')).toBe(avant);
+    expect(api.compte('moi')).toBeGreaterThan(3);
+  });
+
+  test('after the ride screen closes the next active ride opens at once, silently when under way', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .puis('course-active', { course: { id: 1, statut: 'attribuee' } })
+      .repondre('course-active', { course: { id: 2, statut: 'en_route' } });
+    monter(api);
+    await avancer(0);
+    expect(ouvertures.map((c) => c.id)).toEqual([1]);
+    await act(async () => fermerCourse?.());
+    await avancer(0);
+    expect(ouvertures.map((c) => c.id)).toEqual([1, 2]);
+    expect(signaux.nouvellesCourses).toBe(1);
+    expect(api.appels.filter((a) => a.chemin === 'tableau').length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a 401 ends on the login screen; other failures are silent', async () => {
+    const api = new ApiScenario()
+      .puis('moi', new ApiException('Erreur 500', 500))
+      .puis('moi', fiche())
+      .repondre('moi', new ApiException('Votre session a expiré. Reconnectez-vous.', 401));
+    monter(api);
+    await avancer(0);
+    expect(screen.queryByText('Erreur 500')).toBeNull();
+    await avancer(5000);
+    expect(screen.getByText('Bonjour Awa')).toBeTruthy();
+    await avancer(5000);
+    expect(screen.getByText('écran de connexion')).toBeTruthy();
+  });
+
+  test('the dashboard is asked at most once every 30 s unless forced', async () => {
+    const api = new ApiScenario().repondre('moi', fiche());
+    monter(api);
+    await avancer(0);
+    await avancer(25_000);
+    expect(api.compte('tableau')).toBe(1);
+    await avancer(5_000);
+    expect(api.compte('tableau')).toBe(2);
+  });
+});
+
+describe('tracker and floating window follow "en_service"', () => {
+  test('on duty starts the tracker and shows the waiting window; off duty stops and withdraws', async () => {
+    const api = new ApiScenario().puis('moi', fiche({ en_service: true })).repondre('moi', fiche());
+    monter(api);
+    await avancer(0);
+    expect(telephone.recue).not.toBeNull();
+    expect(Pip.infos.valeur).toMatchObject({ titre: 'ZORVI Chauffeur', etat: 'En service', couleur: '#1E4D33' });
+    await avancer(5000);
+    expect(telephone.recue).toBeNull();
+    expect(Pip.infos.valeur).toBeNull();
+  });
+
+  test('a tracker that cannot start shows its message, and tries again at each refresh', async () => {
+    telephone.serviceActive = false;
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_LOCALISATION_COUPEE)).toBeTruthy();
+    telephone.serviceActive = true;
+    await avancer(5000);
+    expect(telephone.fluxOuverts).toBe(1);
+  });
+});
+
+describe('records as the screen reads them', () => {
+  test.each<[string, Objet, string[], string[]]>([
+    ['off duty, no vehicle', {}, ['HORS SERVICE', '12 500 F', "Encaissé aujourd'hui : 4 500 F"], ['Je l\'ai rendu au parc']],
+    ['"en_service" other than true is off duty', { en_service: 'true' }, ['HORS SERVICE'], ['EN SERVICE']],
+    [
+      'on duty with a vehicle',
+      { en_service: true, vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', course_id: 5 } },
+      ['EN SERVICE', 'Avec vous : Toyota Corolla DK-4821-A', 'Quitter le service (fin de journée)'],
+      ['Service ZORVI Course fermé.'],
+    ],
+    ['closed service without a message', { service_ouvert: false }, ['Service ZORVI Course fermé.'], []],
+    ['closed service with its message', { service_ouvert: false, message: 'Fermé pour la nuit.' }, ['Fermé pour la nuit.'], []],
+    ['a one-word name', { nom: 'Ousmane' }, ['Bonjour Ousmane'], []],
+  ])('%s', async (_cas, changes, vus, absents) => {
+    monter(new ApiScenario().repondre('moi', fiche(changes)));
+    await avancer(0);
+    for (const t of vus) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of absents) expect(screen.queryByText(t)).toBeNull();
+  });
+
+  test.each<[string, Objet, boolean]>([
+    ['off duty, service closed: disabled', { service_ouvert: false }, true],
+    ['on duty, service closed: still enabled', { service_ouvert: false, en_service: true }, false],
+  ])('duty button %s', async (_cas, changes, desactive) => {
+    monter(new ApiScenario().repondre('moi', fiche(changes)));
+    await avancer(0);
+    const nom = changes.en_service ? 'Quitter le service (fin de journée)' : 'Je suis au parc · prendre mon service';
+    expect(screen.getByRole('button', { name: nom })).toHaveProperty(
+      'props.accessibilityState.disabled',
+      desactive,
+    );
+  });
+});
+
+describe('duty, vehicle return and sign-out', () => {
+  const avecVehicule = { vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: null, course_id: 'c-9' } };
+
+  test('going off duty with a vehicle asks for the return; "Pas encore" sends nothing', async () => {
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true, ...avecVehicule }));
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText('Quitter le service (fin de journée)'));
+    await avancer(0);
+    expect(screen.getByText('Fin de service')).toBeTruthy();
+    expect(screen.getByText(/^Garez Toyota Corolla au parc et remettez les clés/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Pas encore'));
+    await avancer(0);
+    expect(api.appels.filter((a) => a.methode === 'POST')).toEqual([]);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
+  });
+
+  test('a refused return keeps the driver on duty with the message', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
+      .repondre('courses/c-9/vehicule-rendu', new ApiException('Kilométrage refusé.', 422));
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText('Quitter le service (fin de journée)'));
+    await avancer(0);
+    fireEvent.changeText(screen.getByLabelText('Kilométrage au retour'), '12 345,6');
+    fireEvent.press(screen.getByText('Véhicule rendu au parc'));
+    await avancer(0);
+    expect(api.appels.find((a) => a.methode === 'POST')).toEqual({
+      methode: 'POST',
+      chemin: 'courses/c-9/vehicule-rendu',
+      corps: { km_retour: 123456 },
+    });
+    expect(api.compte('service')).toBe(0);
+    expect(screen.getByText('Kilométrage refusé.')).toBeTruthy();
+  });
+
+  test('a failed duty change keeps the former record and shows the message', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche())
+      .repondre('service', new ApiException('Le service est fermé.', 422));
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText('Je suis au parc · prendre mon service'));
+    await avancer(0);
+    expect(api.appels.find((a) => a.chemin === 'service')?.corps).toEqual({ en_service: true });
+    expect(screen.getByText('Le service est fermé.')).toBeTruthy();
+    expect(screen.getByText('HORS SERVICE')).toBeTruthy();
+  });
+
+  test('sign-out on duty is refused; off duty it ends on the login screen even when the server fails', async () => {
+    const api = new ApiScenario()
+      .puis('moi', fiche({ en_service: true }))
+      .repondre('moi', fiche())
+      .repondre('deconnexion', new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'));
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByLabelText('Se déconnecter'));
+    await avancer(0);
+    expect(screen.getByText('Quittez le service avant de vous déconnecter.')).toBeTruthy();
+    expect(api.compte('deconnexion')).toBe(0);
+
+    await avancer(5000);
+    fireEvent.press(screen.getByLabelText('Se déconnecter'));
+    await avancer(0);
+    expect(api.compte('deconnexion')).toBe(1);
+    expect(api.jeton).toBeNull();
+    expect(screen.getByText('écran de connexion')).toBeTruthy();
+  });
+});

@@ -1,0 +1,203 @@
+import { Api } from '../core/api';
+import { telephone } from '../core/plateforme/faux/localisation';
+import {
+  distanceMetres,
+  doitEnvoyer,
+  MESSAGE_LOCALISATION_COUPEE,
+  MESSAGE_PERMISSION_REFUSEE,
+  SuiviPosition,
+  type SituationEnvoi,
+} from './suivi_position';
+
+const s = 1000;
+
+describe('doitEnvoyer', () => {
+  const base: SituationEnvoi = { source: 'position', depuisMs: 0, distanceM: 0, vitesse: 0, sos: false };
+  test.each<[string, Partial<SituationEnvoi>, boolean]>([
+    ['first fix after start (epoch, nothing accepted)', { depuisMs: Date.now(), distanceM: Infinity }, true],
+    ['moving, 10 s', { vitesse: 1.5, depuisMs: 10 * s }, true],
+    ['moving, 9.9 s', { vitesse: 8, depuisMs: 9.9 * s }, false],
+    ['exactly 1.5 m/s counts as moving', { vitesse: 1.5, depuisMs: 12 * s }, true],
+    ['1.49 m/s is standing', { vitesse: 1.49, depuisMs: 12 * s, distanceM: 100 }, false],
+    ['unknown speed is standing', { vitesse: null, depuisMs: 12 * s, distanceM: 100 }, false],
+    ['standing, 30 m at 70 s', { depuisMs: 70 * s, distanceM: 30 }, true],
+    ['standing, 30 m at 50 s', { depuisMs: 50 * s, distanceM: 30 }, false],
+    ['standing, exactly 25 m at 70 s has not moved', { depuisMs: 70 * s, distanceM: 25 }, false],
+    ['standing, 25.01 m at 60 s', { depuisMs: 60 * s, distanceM: 25.01 }, true],
+    ['standing within 25 m, 180 s', { depuisMs: 180 * s, distanceM: 3 }, true],
+    ['standing within 25 m, 179 s', { depuisMs: 179 * s, distanceM: 3 }, false],
+    ['SOS, 5 s, standing', { sos: true, depuisMs: 5 * s }, true],
+    ['SOS, 4.9 s, moving', { sos: true, vitesse: 20, depuisMs: 4.9 * s }, false],
+    ['tick, 180 s', { source: 'tic', depuisMs: 180 * s }, true],
+    ['tick, 179 s even far and fast', { source: 'tic', depuisMs: 179 * s, distanceM: 500, vitesse: 20 }, false],
+    ['tick in SOS, 5 s', { source: 'tic', sos: true, depuisMs: 5 * s }, true],
+    ['tick in SOS, 4 s', { source: 'tic', sos: true, depuisMs: 4 * s }, false],
+  ])('%s', (_cas, changes, attendu) => {
+    expect(doitEnvoyer({ ...base, ...changes })).toBe(attendu);
+  });
+
+  test('distance on the sphere of 6 378 137 m', () => {
+    // One degree of longitude on the equator.
+    expect(distanceMetres({ latitude: 0, longitude: 0, vitesse: 0 }, { latitude: 0, longitude: 1, vitesse: 0 })).toBeCloseTo(
+      111_319.49,
+      1,
+    );
+  });
+});
+
+describe('SuiviPosition', () => {
+  class ApiEnregistreuse extends Api {
+    envois: unknown[] = [];
+    echouer = false;
+    enAttente: (() => void) | null = null;
+    retenir = false;
+    constructor() {
+      super('chauffeur', 'jeton_chauffeur', 'http://127.0.0.1:9');
+    }
+    override async post(chemin: string, corps?: Record<string, never>) {
+      this.envois.push({ chemin, corps });
+      if (this.retenir) await new Promise<void>((r) => (this.enAttente = r));
+      if (this.echouer) throw new Error('hors ligne');
+      return {};
+    }
+  }
+
+  let api: ApiEnregistreuse;
+  let suivi: SuiviPosition;
+  const dakar = { latitude: 14.6928, longitude: -17.4467, vitesse: 0 };
+  const aMetresAuNord = (m: number) => ({ ...dakar, latitude: dakar.latitude + m / 111_319.49 });
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-12-30T08:00:00Z') });
+    telephone.reinitialiser();
+    SuiviPosition.modeSos = false;
+    api = new ApiEnregistreuse();
+    suivi = new SuiviPosition(api);
+  });
+
+  afterEach(async () => {
+    await suivi.arreter();
+    jest.useRealTimers();
+  });
+
+  const avancer = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+  test.each<[string, () => void, string | null, boolean]>([
+    ['location switched off', () => (telephone.serviceActive = false), MESSAGE_LOCALISATION_COUPEE, false],
+    ['denied, refused again in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'refusee')), MESSAGE_PERMISSION_REFUSEE, true],
+    ['denied for ever, not asked', () => (telephone.permission = 'refusee_definitivement'), MESSAGE_PERMISSION_REFUSEE, false],
+    ['denied, granted in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'pendant_utilisation')), null, true],
+    ['undetermined lets the start go on', () => (telephone.permission = 'indeterminee'), null, false],
+  ])('start: %s', async (_cas, regler, message, demande) => {
+    regler();
+    expect(await suivi.demarrer()).toBe(message);
+    expect(suivi.enMarche).toBe(message === null);
+    expect(telephone.demandes).toBe(demande ? 1 : 0);
+    expect(telephone.fluxOuverts).toBe(message === null ? 1 : 0);
+  });
+
+  test('a start while running changes nothing; a stop while stopped is harmless', async () => {
+    await suivi.arreter();
+    expect(await suivi.demarrer()).toBeNull();
+    expect(await suivi.demarrer()).toBeNull();
+    expect(telephone.fluxOuverts).toBe(1);
+  });
+
+  test('first fix goes at once, then the standing rhythm with the tick', async () => {
+    await suivi.demarrer();
+    telephone.emettre(dakar);
+    await avancer(0);
+    expect(api.envois).toEqual([{ chemin: 'position', corps: { lat: dakar.latitude, lng: dakar.longitude } }]);
+
+    // Standing still: the stream is silent, the tick resends at the first tick 180 s or more after.
+    await avancer(175 * s);
+    expect(api.envois).toHaveLength(1);
+    await avancer(5 * s);
+    expect(api.envois).toHaveLength(2);
+    await avancer(180 * s);
+    expect(api.envois).toHaveLength(3);
+  });
+
+  test('standing: 30 m away goes at 70 s, not at 50 s', async () => {
+    await suivi.demarrer();
+    telephone.emettre(dakar);
+    await avancer(50 * s);
+    telephone.emettre(aMetresAuNord(30));
+    await avancer(0);
+    expect(api.envois).toHaveLength(1);
+    await avancer(20 * s);
+    telephone.emettre(aMetresAuNord(30));
+    await avancer(0);
+    expect(api.envois).toHaveLength(2);
+  });
+
+  test('SOS sends every 5 s by tick; back to normal when it ends', async () => {
+    await suivi.demarrer();
+    telephone.emettre(dakar);
+    await avancer(0);
+    SuiviPosition.modeSos = true;
+    await avancer(15 * s);
+    expect(api.envois).toHaveLength(4);
+    SuiviPosition.modeSos = false;
+    await avancer(60 * s);
+    expect(api.envois).toHaveLength(4);
+  });
+
+  test('failed sends keep counting from the last accepted one', async () => {
+    await suivi.demarrer();
+    telephone.emettre(dakar);
+    await avancer(0);
+    api.echouer = true;
+    await avancer(180 * s);
+    expect(api.envois).toHaveLength(2);
+    // Each tick meets the rule again, since nothing was accepted.
+    await avancer(5 * s);
+    expect(api.envois).toHaveLength(3);
+    api.echouer = false;
+    await avancer(5 * s);
+    expect(api.envois).toHaveLength(4);
+    await avancer(5 * s);
+    expect(api.envois).toHaveLength(4);
+  });
+
+  test('never two POSTs in flight: fixes meanwhile are dropped', async () => {
+    await suivi.demarrer();
+    api.retenir = true;
+    telephone.emettre(dakar);
+    SuiviPosition.modeSos = true;
+    await avancer(20 * s);
+    telephone.emettre(aMetresAuNord(100));
+    expect(api.envois).toHaveLength(1);
+    api.retenir = false;
+    api.enAttente?.();
+    await avancer(0);
+    await avancer(5 * s);
+    expect(api.envois).toHaveLength(2);
+  });
+
+  test('stop keeps the time of the last accepted send: a quick off-and-on waits', async () => {
+    await suivi.demarrer();
+    telephone.emettre(dakar);
+    await avancer(0);
+    await suivi.arreter();
+    expect(suivi.enMarche).toBe(false);
+    await avancer(30 * s);
+    await suivi.demarrer();
+    telephone.emettre(aMetresAuNord(40));
+    await avancer(0);
+    expect(api.envois).toHaveLength(1);
+    await avancer(30 * s);
+    telephone.emettre(aMetresAuNord(80));
+    await avancer(0);
+    expect(api.envois).toHaveLength(2);
+  });
+
+  test('a stop during a start leaves nothing running', async () => {
+    telephone.permission = 'refusee';
+    const demarrage = suivi.demarrer();
+    await suivi.arreter();
+    expect(await demarrage).toBeNull();
+    expect(suivi.enMarche).toBe(false);
+    expect(telephone.recue).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import * as Application from 'expo-application';
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+
+import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type PositionGps } from './localisation_types';
+
+const TACHE = 'zorvi-suivi-position';
+
+// The task runs in the foreground service; it forwards fixes to whoever listens in the app.
+let _ecouteur: ((position: PositionGps) => void) | null = null;
+
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async ({ data, error }) => {
+  if (error || !data?.locations) return;
+  for (const l of data.locations) {
+    _ecouteur?.({ latitude: l.coords.latitude, longitude: l.coords.longitude, vitesse: l.coords.speed });
+  }
+});
+
+// Android has no "not asked yet": a permission never asked is simply denied and may be asked.
+async function lirePermission(
+  reponse: Location.LocationPermissionResponse,
+): Promise<PermissionPosition> {
+  if (reponse.status !== Location.PermissionStatus.GRANTED) {
+    return reponse.canAskAgain ? 'refusee' : 'refusee_definitivement';
+  }
+  const arrierePlan = await Location.getBackgroundPermissionsAsync();
+  return arrierePlan.granted ? 'toujours' : 'pendant_utilisation';
+}
+
+async function arreterTache(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(TACHE)) await Location.stopLocationUpdatesAsync(TACHE);
+}
+
+export const localisation: Localisation = {
+  serviceActive: () => Location.hasServicesEnabledAsync(),
+  permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
+  demanderPermission: async () => lirePermission(await Location.requestForegroundPermissionsAsync()),
+
+  async suivre(recue) {
+    // The library creates the service's channel only when missing: create it first to name it.
+    await Notifications.setNotificationChannelAsync(`${Application.applicationId}:${TACHE}`, {
+      name: NOTIFICATION_SUIVI.canal,
+      importance: Notifications.AndroidImportance.LOW,
+    });
+    _ecouteur = recue;
+    // Started again on every start: after a process restart the stored options lose timeInterval.
+    await arreterTache();
+    await Location.startLocationUpdatesAsync(TACHE, {
+      accuracy: Location.Accuracy.High,
+      distanceInterval: 10,
+      timeInterval: 5000,
+      mayShowUserSettingsDialog: false,
+      foregroundService: {
+        notificationTitle: NOTIFICATION_SUIVI.titre,
+        notificationBody: NOTIFICATION_SUIVI.texte,
+      },
+    });
+    return async () => {
+      if (_ecouteur === recue) _ecouteur = null;
+      await arreterTache();
+    };
+  },
+};
