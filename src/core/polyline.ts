@@ -1,0 +1,70 @@
+/** A map point in degrees, the shape of the map view's LatLng. */
+export type PointCarte = { latitude: number; longitude: number };
+
+/**
+ * Builds a map point the way the map view normalises one: latitude clamped into −90…90,
+ * longitude wrapped into [−180, 180).
+ */
+export function pointCarte(lat: number, lng: number): PointCarte {
+  const latitude = lat > 90 ? 90 : lat < -90 ? -90 : lat;
+  const longitude = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude, longitude };
+}
+
+const PRECISION = 100_000;
+// Weight of the 13th character of a value: what comes after it would leave a 64-bit integer.
+const DERNIER_POIDS = 2 ** 60;
+
+/**
+ * Decodes an encoded polyline (precision 5, read by 16-bit character codes).
+ *
+ * Unlike the strict format, a value cut short by the end of the text keeps what was read of it;
+ * a text that ends after a latitude, with nothing for its longitude, is an error.
+ */
+export function decoderPolyline(texte: string): PointCarte[] {
+  const points: PointCarte[] = [];
+  const n = texte.length;
+  let i = 0;
+  let lat = 0;
+  let lng = 0;
+  let surLongitude = false;
+  while (i < n) {
+    // Digits are added with arithmetic, not `|` and `<<`, which would wrap past 31 bits.
+    let b = texte.charCodeAt(i++) - 63;
+    let valeur = b & 0x1f;
+    let poids = 32;
+    while (b >= 0x20 && i < n) {
+      b = texte.charCodeAt(i++) - 63;
+      if (poids <= DERNIER_POIDS) valeur += (b & 0x1f) * poids;
+      poids *= 32;
+    }
+    // Zigzag: an odd value stands for the negative −(valeur + 1) / 2.
+    const delta = valeur & 1 ? -(valeur + 1) / 2 : valeur / 2;
+    if (surLongitude) {
+      lng += delta;
+      points.push(pointCarte(lat / PRECISION, lng / PRECISION));
+    } else {
+      lat += delta;
+    }
+    surLongitude = !surLongitude;
+  }
+  if (surLongitude) throw new Error('Polyline tronquée : la dernière latitude n’a pas de longitude.');
+  return points;
+}
+
+/** The smallest south-west/north-east bounds that hold every point; there must be at least one. */
+export function cadrePour(points: readonly PointCarte[]): { sudOuest: PointCarte; nordEst: PointCarte } {
+  const premier = points[0];
+  if (premier === undefined) throw new RangeError('cadrePour demande au moins un point.');
+  let sud = premier.latitude;
+  let nord = sud;
+  let ouest = premier.longitude;
+  let est = ouest;
+  for (const { latitude, longitude } of points) {
+    if (latitude < sud) sud = latitude;
+    if (latitude > nord) nord = latitude;
+    if (longitude < ouest) ouest = longitude;
+    if (longitude > est) est = longitude;
+  }
+  return { sudOuest: pointCarte(sud, ouest), nordEst: pointCarte(nord, est) };
+}
