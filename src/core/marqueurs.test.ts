@@ -1,0 +1,207 @@
+/**
+ * @jest-environment @shopify/react-native-skia/jestEnv.js
+ */
+import { readFileSync } from 'node:fs';
+
+import { Skia } from '@shopify/react-native-skia';
+
+import { Marqueurs, type IconeCarte } from './marqueurs';
+import * as dessin from './plateforme/dessin';
+import * as dessinWeb from './plateforme/dessin.web';
+
+// Skia's own web implementation over the real CanvasKit that the test environment loads: real pixels.
+jest.mock('@shopify/react-native-skia', () =>
+  require('@shopify/react-native-skia/lib/commonjs/mock').Mock(globalThis.CanvasKit),
+);
+// The real drawing, even where the other tests get the fake one.
+jest.unmock('./plateforme/dessin');
+
+const FICHIER_POLICE = require.resolve(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
+
+beforeAll(() => {
+  for (const module of [dessin, dessinWeb]) {
+    jest.spyOn(module._police, 'charger').mockImplementation(async () =>
+      Skia.Data.fromBytes(new Uint8Array(readFileSync(FICHIER_POLICE))),
+    );
+  }
+});
+
+let journal: jest.SpyInstance;
+let avertissements: jest.SpyInstance;
+beforeEach(() => {
+  Marqueurs._cache.clear();
+  journal = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  avertissements = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  journal.mockRestore();
+  avertissements.mockRestore();
+});
+
+const lignes = (espion: jest.SpyInstance): string[] => espion.mock.calls.map((appel) => String(appel[0]));
+
+type Rgba = [number, number, number, number];
+
+/** Decodes a pin's PNG and reads its pixels (RGBA, unpremultiplied). */
+function image(base64: string): { largeur: number; hauteur: number; pixel(x: number, y: number): Rgba } {
+  const img = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBase64(base64));
+  if (img === null) throw new Error('PNG illisible');
+  const largeur = img.width();
+  const octets = img.readPixels() as Uint8Array;
+  return {
+    largeur,
+    hauteur: img.height(),
+    pixel: (x, y) => Array.from(octets.subarray((y * largeur + x) * 4, (y * largeur + x) * 4 + 4)) as Rgba,
+  };
+}
+
+function rgba(argb: number): Rgba {
+  return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, argb >>> 24];
+}
+
+function proche(obtenu: Rgba, attendu: Rgba): void {
+  obtenu.forEach((v, i) => expect(Math.abs(v - (attendu[i] ?? 0))).toBeLessThanOrEqual(2));
+}
+
+const BLANC: Rgba = [255, 255, 255, 255];
+
+function couleurDuDisque(icone: IconeCarte): Rgba {
+  if (icone.defaut) throw new Error('marqueur par défaut, pas de pastille');
+  return image(icone.uri.slice('data:image/png;base64,'.length)).pixel(60, 20);
+}
+
+describe.each([
+  ['natif', dessin.dessinerPastille],
+  ['web', dessinWeb.dessinerPastille],
+])('dessinerPastille (%s)', (_plateforme, dessiner) => {
+  test.each([
+    // A point inside each glyph: the person's head, the flag's pole.
+    { nom: 'person', argb: 0xff2e9e5b, glyphe: [60, 49] },
+    { nom: 'flag', argb: 0xffc2483d, glyphe: [44, 70] },
+  ] as const)('the $nom pin', async ({ nom, argb, glyphe: [gx, gy] }) => {
+    const png = image(await dessiner(nom, argb));
+    expect([png.largeur, png.hauteur]).toEqual([120, 142]);
+    // Disc between ring and glyph, and the tip below the disc down to near its point.
+    proche(png.pixel(60, 20), rgba(argb));
+    proche(png.pixel(25, 60), rgba(argb));
+    proche(png.pixel(60, 120), rgba(argb));
+    proche(png.pixel(60, 136), rgba(argb));
+    // The white ring, 7 pixels wide around radius 54: top edge to inner edge, and a side.
+    proche(png.pixel(60, 3), BLANC);
+    proche(png.pixel(60, 8), BLANC);
+    proche(png.pixel(60, 12), rgba(argb));
+    proche(png.pixel(114, 60), BLANC);
+    proche(png.pixel(gx, gy), BLANC);
+    // Nothing in the corners nor past the tip's point.
+    for (const [x, y] of [[0, 0], [119, 0], [0, 141], [119, 141], [60, 141]] as const) {
+      expect(png.pixel(x, y)[3]).toBe(0);
+    }
+    // The blurred edge of a quarter-black shadow just outside the ring, stronger below than above.
+    const dessous = png.pixel(20, 104);
+    const dessus = png.pixel(20, 16);
+    expect(dessous.slice(0, 3)).toEqual([0, 0, 0]);
+    expect(dessous[3]).toBeGreaterThanOrEqual(8);
+    expect(dessous[3]).toBeLessThanOrEqual(20);
+    expect(dessous[3]).toBeGreaterThan(dessus[3]);
+  });
+});
+
+describe('Marqueurs.precharger', () => {
+  test('draws the three pins of the app and says so', async () => {
+    await Marqueurs.precharger();
+    expect([...Marqueurs._cache.keys()].sort()).toEqual(['57998-4290922557', '58513-4281245275', '58513-4290922557']);
+    expect(lignes(journal)).toContain('ZORVI marqueurs: 3 prets');
+    expect(lignes(journal)).toContainEqual(expect.stringMatching(/^ZORVI marqueurs: dessin en \d+ ms$/));
+    expect(avertissements).not.toHaveBeenCalled();
+
+    expect(Marqueurs.clientPret()).toEqual({
+      defaut: false,
+      uri: expect.stringMatching(/^data:image\/png;base64,/),
+      largeur: 40,
+      hauteur: (40 * 142) / 120,
+    });
+    // Each pin is drawn in its own colour.
+    proche(couleurDuDisque(Marqueurs.clientPret()), rgba(Marqueurs.VERT));
+    proche(couleurDuDisque(Marqueurs.clientPret(Marqueurs.ROUGE)), rgba(Marqueurs.ROUGE));
+    proche(couleurDuDisque(Marqueurs.arriveePrete()), rgba(Marqueurs.ROUGE));
+  });
+
+  test('the three drawings run side by side', async () => {
+    const finir: (() => void)[] = [];
+    const espion = jest
+      .spyOn(dessin, 'dessinerPastille')
+      .mockImplementation(() => new Promise((resoudre) => finir.push(() => resoudre('iVBORw0KGgo='))));
+    try {
+      const fin = Marqueurs.precharger();
+      expect(espion).toHaveBeenCalledTimes(3);
+      finir.forEach((f) => f());
+      await fin;
+    } finally {
+      espion.mockRestore();
+    }
+    expect(lignes(journal)).toContain('ZORVI marqueurs: 3 prets');
+  });
+
+  test('a failed drawing is logged and leaves the others drawn', async () => {
+    const vraie = dessin.dessinerPastille;
+    jest
+      .spyOn(dessin, 'dessinerPastille')
+      .mockImplementation((nom, argb) =>
+        nom === 'flag' ? Promise.reject(new Error('encodage impossible')) : vraie(nom, argb),
+      );
+    try {
+      await expect(Marqueurs.precharger()).resolves.toBeUndefined();
+    } finally {
+      jest.mocked(dessin.dessinerPastille).mockRestore();
+    }
+    expect(lignes(avertissements)).toEqual([
+      expect.stringMatching(/^ZORVI marqueurs: echec Error: encodage impossible\n.*\n\s+at /s),
+    ]);
+    expect(lignes(journal)).toContain('ZORVI marqueurs: 2 prets');
+    expect(Marqueurs.arriveePrete()).toEqual({ defaut: true, couleur: '#FF0000' });
+    expect(Marqueurs.clientPret()).toMatchObject({ defaut: false });
+  });
+});
+
+describe('reading the pins', () => {
+  test.each([
+    { cas: 'clientPret()', lire: () => Marqueurs.clientPret(), couleur: '#00FF00' },
+    { cas: 'clientPret(ROUGE)', lire: () => Marqueurs.clientPret(Marqueurs.ROUGE), couleur: '#00FF00' },
+    { cas: 'arriveePrete()', lire: () => Marqueurs.arriveePrete(), couleur: '#FF0000' },
+  ])('$cas before any drawing: the default marker in $couleur', ({ lire, couleur }) => {
+    expect(lire()).toEqual({ defaut: true, couleur });
+  });
+
+  test('a colour that was never drawn gives the green default marker', async () => {
+    await Marqueurs.precharger();
+    expect(Marqueurs.clientPret('#123456')).toEqual({ defaut: true, couleur: '#00FF00' });
+  });
+
+  test.each([
+    { cas: "'#2E9E5B'", couleur: '#2E9E5B' },
+    { cas: "'#2e9e5bff'", couleur: '#2e9e5bff' },
+    { cas: 'a signed 32-bit integer', couleur: 0xff2e9e5b | 0 },
+  ])('the green pin asked as $cas', async ({ couleur }) => {
+    const icone = await Marqueurs.client();
+    expect(Marqueurs.clientPret(couleur)).toBe(icone);
+  });
+
+  test('a pin already drawn is not drawn again', async () => {
+    const espion = jest.spyOn(dessin, 'dessinerPastille');
+    try {
+      const premiere = await Marqueurs._pastille(Marqueurs.PERSONNE, Marqueurs.ROUGE);
+      expect(await Marqueurs._pastille(Marqueurs.PERSONNE, '#C2483D')).toBe(premiere);
+      expect(await Marqueurs.client(Marqueurs.ROUGE)).toBe(premiere);
+      expect(espion).toHaveBeenCalledTimes(1);
+    } finally {
+      espion.mockRestore();
+    }
+  });
+
+  test('an unreadable colour is refused, not drawn in black', async () => {
+    await expect(Marqueurs.client('vert')).rejects.toThrow('couleur illisible');
+    expect(Marqueurs._cache.size).toBe(0);
+  });
+});

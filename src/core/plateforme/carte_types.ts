@@ -1,0 +1,69 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PointCarte } from '../polyline';
+
+export type { PointCarte };
+
+/**
+ * A marker's icon: a drawn PNG (data URI) with its display size in logical pixels,
+ * or the map's default marker in a colour.
+ * Android shows a marker bitmap at its own pixel size, without density scaling:
+ * the PNG should be `largeur × PixelRatio.get()` pixels wide to appear `largeur` wide.
+ */
+export type IconeCarte =
+  | { readonly defaut?: false; readonly uri: string; readonly largeur: number; readonly hauteur: number }
+  | { readonly defaut: true; readonly couleur: string };
+
+export type MarqueurCarte = {
+  id: string;
+  position: PointCarte;
+  icone: IconeCarte;
+  /** Info-window title; no info window without it. */
+  titre?: string;
+  /** Point of the icon placed on the position, in fractions of its size; (0.5, 1) by default. */
+  ancre?: { x: number; y: number };
+};
+
+/** Colours are React Native colour strings ("#RRGGBB" or "#RRGGBBAA"); widths are logical pixels. */
+export type LigneCarte = {
+  id: string;
+  points: readonly PointCarte[];
+  couleur: string;
+  largeur: number;
+};
+
+export type PolygoneCarte = {
+  id: string;
+  points: readonly PointCarte[];
+  couleurRemplissage: string;
+  couleurContour: string;
+  largeurContour: number;
+};
+
+export type CarteProps = {
+  /** Where the map first looks, north up and without tilt; read once. */
+  cameraInitiale: { centre: PointCarte; zoom: number };
+  marqueurs: readonly MarqueurCarte[];
+  lignes: readonly LigneCarte[];
+  polygones: readonly PolygoneCarte[];
+  /** The device's own position layer. */
+  maPosition?: boolean;
+  /** The button that brings the camera back to the device's position (with `maPosition`). */
+  boutonMaPosition?: boolean;
+  /** Called once, when the map has been created and accepts camera moves. */
+  onPrete?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Camera moves, animated. */
+export interface CarteRef {
+  animerVers(centre: PointCarte, zoom: number): void;
+  /** Shows the bounds whole, with a margin in logical pixels on every side. */
+  cadrer(sudOuest: PointCarte, nordEst: PointCarte, margePx: number): void;
+}
+
+export type CarteVueProps = CarteProps & { ref?: Ref<CarteRef> };
+
+export const ANCRE_PAR_DEFAUT = { x: 0.5, y: 1 } as const;

@@ -1,0 +1,12 @@
+import type { NomIcone } from '../dessin';
+
+/** The pins asked for, in order; each "drawing" is the same one-pixel PNG. */
+export const pastillesDessinees: { icone: NomIcone; argb: number }[] = [];
+
+export const PNG_FACTICE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+export async function dessinerPastille(icone: NomIcone, argb: number): Promise<string> {
+  pastillesDessinees.push({ icone, argb });
+  return PNG_FACTICE;
+}
