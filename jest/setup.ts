@@ -23,3 +23,5 @@ jest.mock('../src/core/plateforme/preferences', () => ({
 jest.mock('../src/core/plateforme/liens', () => jest.requireActual('../src/core/plateforme/faux/liens'));
 jest.mock('../src/core/plateforme/localisation', () => jest.requireActual('../src/core/plateforme/faux/localisation'));
 jest.mock('../src/core/plateforme/alertes', () => jest.requireActual('../src/core/plateforme/faux/alertes'));
+jest.mock('../src/core/plateforme/carte', () => jest.requireActual('../src/core/plateforme/faux/carte'));
+jest.mock('../src/core/plateforme/dessin', () => jest.requireActual('../src/core/plateforme/faux/dessin'));

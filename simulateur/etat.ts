@@ -1,4 +1,5 @@
 import { empreinte, type Empreinte } from './comptes';
+import type { CourseSim } from './courses';
 
 export type Point = { lat: number; lng: number };
 
@@ -16,6 +17,8 @@ export type Chauffeur = {
   especesARemettre: number;
   encaisseAujourdhui: number;
   position: (Point & { recueA: string }) | null;
+  /** Set by the operator to move the driver for routing, whatever the phone reports. */
+  positionSimulee: Point | null;
 };
 
 export type EtatSimulateur = {
@@ -25,6 +28,8 @@ export type EtatSimulateur = {
   chauffeurs: Chauffeur[];
   /** Vehicles waiting at the depot. */
   parc: Vehicule[];
+  courses: CourseSim[];
+  prochaineCourse: number;
 };
 
 /** The demo password; a setting, so a shared demo can use its own. */
@@ -61,6 +66,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       especesARemettre: 12_500,
       encaisseAujourdhui: 4_500,
       position: null,
+      positionSimulee: null,
     },
     {
       id: 2,
@@ -74,6 +80,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       especesARemettre: 0,
       encaisseAujourdhui: 0,
       position: null,
+      positionSimulee: null,
     },
   ];
   const ferme = nom === 'service_ferme';
@@ -83,6 +90,8 @@ export function semer(nom: NomScenario): EtatSimulateur {
     messageService: ferme ? 'Service ZORVI Course fermé pour la nuit. Reprise à 6 h.' : null,
     chauffeurs,
     parc: [{ id: 'v-2', libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B', km: 44_800 }],
+    courses: [],
+    prochaineCourse: 1,
   };
 }
 

@@ -4,7 +4,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { condense, nouveauJeton, verifier } from './comptes';
+import { agir, annuler, attribuer, courseActive, ficheCourse } from './courses';
 import { ficheChauffeur, semer, SCENARIOS, type Chauffeur, type EtatSimulateur, type NomScenario } from './etat';
+import { Refus } from './refus';
+
+export { Refus };
 
 const PREFIXE = '/api/v1/chauffeur/';
 
@@ -54,16 +58,6 @@ declare module 'fastify' {
   }
 }
 
-/** A 4xx answer in the form the app reads. */
-export class Refus extends Error {
-  constructor(
-    readonly statut: number,
-    message: string,
-    readonly erreurs?: Record<string, string[]>,
-  ) {
-    super(message);
-  }
-}
 
 const attendre = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -200,6 +194,20 @@ const schemaVehiculeRendu = {
   },
 } as const;
 
+const schemaAction = {
+  params: {
+    type: 'object',
+    properties: { action: { type: 'string', enum: ['partir', 'arrive', 'demarrer', 'terminer'] } },
+  },
+  body: {
+    type: ['object', 'null'],
+    properties: {
+      km_depart: { type: ['integer', 'null'], minimum: 0, maximum: 10_000_000 },
+      code: { type: 'string', maxLength: 16 },
+    },
+  },
+} as const;
+
 const schemaPosition = {
   body: {
     type: 'object',
@@ -271,8 +279,16 @@ function routesApi(sim: Simulateur) {
     });
 
     app.get('/course-active', async (req) => {
-      moi(req);
-      return { course: null };
+      const c = moi(req);
+      const course = courseActive(sim.etat, c);
+      return { course: course && ficheCourse(c, course) };
+    });
+
+    app.post('/courses/:id/:action', { schema: schemaAction }, async (req) => {
+      const c = moi(req);
+      const { id, action } = req.params as { id: string; action: string };
+      const course = agir(sim.etat, c, id, action, (req.body ?? {}) as Record<string, unknown>);
+      return { course: ficheCourse(c, course) };
     });
 
     app.get('/tableau', async (req) => {
@@ -303,6 +319,16 @@ const schemaPanne = {
     },
   },
 } as const;
+
+/** A driver by id or identifier; the first demo driver when none is named. */
+function trouverChauffeur(sim: Simulateur, qui: number | string | undefined): Chauffeur {
+  const c =
+    qui === undefined
+      ? sim.etat.chauffeurs[0]
+      : sim.etat.chauffeurs.find((x) => x.id === Number(qui) || x.identifiants.includes(String(qui)));
+  if (!c) throw new Refus(404, 'Chauffeur inconnu.');
+  return c;
+}
 
 function routesControle(sim: Simulateur) {
   return async (app: FastifyInstance) => {
@@ -343,10 +369,46 @@ function routesControle(sim: Simulateur) {
       return {};
     });
 
+    app.post('/courses', async (req) => {
+      const corps = (req.body ?? {}) as { chauffeur?: number | string; prix?: number; code?: string; changer_vehicule?: boolean };
+      const c = trouverChauffeur(sim, corps.chauffeur);
+      const course = attribuer(sim.etat, c, {
+        chauffeurId: c.id,
+        ...(typeof corps.prix === 'number' && { prix: corps.prix }),
+        ...(typeof corps.code === 'string' && /^\d{4}$/.test(corps.code) && { code: corps.code }),
+        changerVehicule: corps.changer_vehicule === true,
+      });
+      return { course: ficheCourse(c, course), code: course.code };
+    });
+
+    app.post('/courses/:id/annuler', async (req) => {
+      const course = annuler(sim.etat, Number((req.params as { id: string }).id));
+      return { id: course.id };
+    });
+
+    app.post('/position', async (req) => {
+      const corps = (req.body ?? {}) as { chauffeur?: number | string; lat?: number; lng?: number };
+      const c = trouverChauffeur(sim, corps.chauffeur);
+      if (typeof corps.lat !== 'number' || typeof corps.lng !== 'number') {
+        c.positionSimulee = null;
+        return { position: null };
+      }
+      c.positionSimulee = { lat: corps.lat, lng: corps.lng };
+      return { position: c.positionSimulee };
+    });
+
     app.get('/etat', async () => ({
       scenario: sim.etat.scenario,
       service_ouvert: sim.etat.serviceOuvert,
-      chauffeurs: sim.etat.chauffeurs.map((c) => ({ ...ficheChauffeur(sim.etat, c), position: c.position })),
+      chauffeurs: sim.etat.chauffeurs.map((c) => {
+        const course = courseActive(sim.etat, c);
+        return {
+          ...ficheChauffeur(sim.etat, c),
+          position: c.position,
+          position_simulee: c.positionSimulee,
+          course: course && { ...ficheCourse(c, course), code: course.code },
+        };
+      }),
     }));
   };
 }

@@ -12,12 +12,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
+import { EcranCourse } from './chauffeur/ecran_course';
 import { EcranService } from './chauffeur/ecran_service';
 import type { Routes } from './chauffeur/routes';
 import { Api } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
 import { HoteMessages } from './core/elements/messages';
+import { Marqueurs } from './core/marqueurs';
 import { FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 
 const Pile = createNativeStackNavigator<Routes>();
@@ -36,6 +38,11 @@ export function AppChauffeur({ api }: { api: Api }) {
       <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsBarre}>
         <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
         <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
+        <Pile.Screen
+          name="Course"
+          component={EcranCourse}
+          options={{ headerShown: false, gestureEnabled: false, headerBackVisible: false }}
+        />
       </Pile.Navigator>
     </NavigationContainer>
   );
@@ -68,6 +75,7 @@ function _couches(navigateur: ReactNode): ReactNode {
 
 /** Start-up: each step finished before the next; no request goes to the server. */
 async function _preparer(): Promise<Api> {
+  await Marqueurs.precharger();
   const api = new Api('chauffeur', 'jeton_chauffeur');
   try {
     await api.chargerJeton();

@@ -13,12 +13,6 @@ export type DemandeRetour = {
   repondre: (kilometrage: string | null) => void;
 };
 
-/** The odometer reading as an integer: every non-digit dropped; null when no digit is left. */
-export function lireKilometrage(saisie: string): number | null {
-  const chiffres = saisie.replace(/[^0-9]/g, '');
-  return chiffres === '' ? null : Number(chiffres);
-}
-
 /** "Back at the depot?" with the odometer field; the field starts empty at each opening. */
 export function DialogueRetour({ demande }: { demande: DemandeRetour | null }) {
   return (

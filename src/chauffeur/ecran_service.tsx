@@ -9,10 +9,11 @@ import { afficherErreur } from '../core/elements/messages';
 import { memeValeur, nombre, objet, texte } from '../core/json';
 import { Pip } from '../core/pip';
 import { signalerNouvelleCourse } from '../core/plateforme/alertes';
+import { entierDesChiffres } from '../core/saisie';
 import { FOND } from '../core/theme';
 import { preparerAttente } from './attente_fermeture';
 import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
-import { DialogueRetour, lireKilometrage, type DemandeRetour } from './dialogue_retour';
+import { DialogueRetour, type DemandeRetour } from './dialogue_retour';
 import type { ProprietesEcran } from './routes';
 import { SuiviPosition } from './suivi_position';
 
@@ -160,7 +161,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       if (estAffiche()) setDemandeRetour(null);
       if (saisie === null || !estAffiche()) return false;
       try {
-        await api.post(`courses/${idCourse(enMain.course_id)}/vehicule-rendu`, { km_retour: lireKilometrage(saisie) });
+        await api.post(`courses/${idCourse(enMain.course_id)}/vehicule-rendu`, { km_retour: entierDesChiffres(saisie) });
         await _rafraichir();
         return true;
       } catch (e) {

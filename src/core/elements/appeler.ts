@@ -4,5 +4,5 @@ import { afficherMessage } from './messages';
 /** Opens the dialler on the number; says whom to call when the phone cannot. */
 export async function appeler(numero: string, estAffiche: () => boolean = () => true): Promise<void> {
   const ouvert = await ouvrirLien(`tel:${numero.replace(/ /g, '')}`);
-  if (!ouvert && estAffiche()) afficherMessage(`Appelez le ${numero}`, false);
+  if (!ouvert && estAffiche()) afficherMessage(`Appelez le ${numero}`, { flottant: false });
 }

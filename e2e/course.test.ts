@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { auNord } from '../simulateur/courses';
+import { attendre, expect } from './attentes';
+import { nouveauTelephone, ORIGINE, ouvrirBanc, seConnecter, visible, type Banc } from './outils';
+
+const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+
+describe('a ride', () => {
+  let banc: Banc;
+  before(async () => {
+    banc = await ouvrirBanc();
+  });
+  after(async () => {
+    await banc?.fermer();
+  });
+  beforeEach(() => banc.sim.reinitialiser('demo'));
+
+  const corps = (chemin: string) => banc.sim.journal.filter((e) => e.chemin === chemin).map((e) => e.corps);
+
+  test('assigned from the operator page and driven through the four steps', async () => {
+    banc.sim.chauffeur(2).enService = true;
+    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    await seConnecter(page, 'moussa.fall@zorvi.test');
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    await attendre('une position reçue', async () => banc.sim.chauffeur(2).position !== null);
+
+    const operateur = await contexte.newPage();
+    await operateur.goto(`${ORIGINE}/operateur`);
+    await operateur.getByLabel('Chauffeur').selectOption({ label: 'Moussa Fall' });
+    await operateur.getByLabel('Prix (F)').fill('2500');
+    await operateur.getByLabel('Code').fill('4821');
+    await operateur.getByRole('button', { name: 'Attribuer la course' }).click();
+    await attendre('la course attribuée', async () => banc.sim.etat.courses.length === 1);
+    const course = banc.sim.etat.courses[0]!;
+
+    await expect(visible(page.getByText('Étape 1 sur 4')), ).toBeVisible(12_000);
+    await expect(visible(page.getByText('Prenez le véhicule'))).toBeVisible();
+    await expect(visible(page.getByText(/^Récupérez Hyundai Accent DK-7310-B au parc/))).toBeVisible();
+    await expect(visible(page.getByTestId('marqueur-depart'))).toBeVisible();
+    await expect(visible(page.getByTestId('ligne-chemin'))).toBeVisible();
+
+    await visible(page.getByLabel('Kilométrage au départ')).fill('45 000');
+    await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
+    await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
+    assert.deepEqual(corps(`courses/${course.id}/partir`), [{ km_depart: 45000 }]);
+    await expect(visible(page.getByText(`Allez chercher ${course.passager.nom.split(' ')[0]}`))).toBeVisible();
+
+    // The dispatch sees the driver 410 m from the passenger.
+    banc.sim.chauffeur(2).positionSimulee = auNord(course.depart, 0.41);
+    await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
+    await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+    await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();
+    await expect(visible(page.getByText("D'après la carte, vous êtes encore à 0,41 km du passager."))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Oui, je suis arrivé' })).click();
+    await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
+
+    await visible(page.getByLabel('Code du passager')).fill('0000');
+    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await expect(visible(page.getByText('Code incorrect : demandez à nouveau le code au passager.'))).toBeVisible();
+    await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
+    assert.equal(await visible(page.getByLabel('Code du passager')).inputValue(), '0000');
+
+    await visible(page.getByLabel('Code du passager')).fill('4821');
+    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
+    await expect(visible(page.getByText('À l\'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé ».'))).toBeVisible();
+
+    await visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })).click();
+    await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })).click();
+    await expect(
+      visible(page.getByText('Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.')),
+    ).toBeVisible();
+    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('2 500 F'))).toBeVisible();
+    assert.equal(banc.sim.chauffeur(2).especesARemettre, 2500);
+    await contexte.close();
+  });
+
+  test('the operator cancels: the driver is told and back home', async () => {
+    banc.sim.chauffeur(1).enService = true;
+    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    const reponse = await fetch(`${ORIGINE}/controle/courses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ chauffeur: 1 }),
+    });
+    const { course } = (await reponse.json()) as { course: { id: number } };
+    await expect(visible(page.getByText('Nouvelle course'))).toBeVisible(12_000);
+    await expect(page.getByLabel('Kilométrage au départ').filter({ visible: true })).toHaveCount(0);
+
+    await fetch(`${ORIGINE}/controle/courses/${course.id}/annuler`, { method: 'POST' });
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    await expect(page.getByText('Nouvelle course')).toBeHidden();
+    await contexte.close();
+  });
+});

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { auNord } from './courses';
+import { MOT_DE_PASSE_DEMO } from './etat';
+import { construireServeur, Simulateur } from './serveur';
+
+const sim = new Simulateur();
+const app = construireServeur(sim);
+const API = '/api/v1/chauffeur/';
+
+async function connecter(identifiant = 'awa.diop@zorvi.test'): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant, password: MOT_DE_PASSE_DEMO } });
+  return r.json<{ token: string }>().token;
+}
+
+function requete(jeton: string, method: 'GET' | 'POST', chemin: string, payload?: object) {
+  return app.inject({ method, url: API + chemin, headers: { authorization: `Bearer ${jeton}` }, ...(payload && { payload }) });
+}
+
+before(() => app.ready());
+after(() => app.close());
+beforeEach(() => sim.reinitialiser('demo'));
+
+describe('bad input keeps the server up and answers in the app’s form', () => {
+  test('malformed, oversized and invalid bodies are 4xx with a French message', async () => {
+    const casse = await app.inject({ method: 'POST', url: `${API}connexion`, headers: { 'content-type': 'application/json' }, payload: '{"identifiant":' });
+    assert.equal(casse.statusCode, 400);
+    assert.deepEqual(casse.json(), { message: 'Requête mal formée.' });
+
+    const enorme = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 'x'.repeat(40_000), password: 'y' } });
+    assert.equal(enorme.statusCode, 413);
+
+    const invalide = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 3 } });
+    assert.equal(invalide.statusCode, 422);
+
+    const refuse = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 'awa.diop@zorvi.test', password: 'non' } });
+    assert.equal(refuse.statusCode, 422);
+    assert.deepEqual(refuse.json().errors, { identifiant: ['Identifiant ou mot de passe incorrect.'] });
+
+    assert.equal((await app.inject({ method: 'GET', url: `${API}moi` })).statusCode, 401);
+    assert.equal((await requete('faux', 'GET', 'moi')).statusCode, 401);
+  });
+
+  test('the request log hides passwords', async () => {
+    await connecter();
+    assert.deepEqual(sim.journal[0]?.corps, { identifiant: 'awa.diop@zorvi.test', password: '***' });
+  });
+
+  test('a fault answers its status and body on its path only', async () => {
+    const jeton = await connecter();
+    await app.inject({ method: 'POST', url: '/controle/pannes', payload: { chemin: 'moi', statut: 502, corps: 'html' } });
+    const r = await requete(jeton, 'GET', 'moi');
+    assert.equal(r.statusCode, 502);
+    assert.match(r.headers['content-type'] as string, /text\/html/);
+    assert.equal((await requete(jeton, 'GET', 'tableau')).statusCode, 200);
+  });
+});
+
+describe('duty and vehicle', () => {
+  test('going on duty is refused while the service is closed', async () => {
+    sim.reinitialiser('service_ferme');
+    const jeton = await connecter();
+    const r = await requete(jeton, 'POST', 'service', { en_service: true });
+    assert.equal(r.statusCode, 422);
+    assert.equal(sim.chauffeur(1).enService, false);
+  });
+
+  test('the vehicle goes back with its reading, and not below the odometer', async () => {
+    const jeton = await connecter();
+    assert.equal((await requete(jeton, 'POST', 'courses/c-100/vehicule-rendu', { km_retour: 100 })).statusCode, 422);
+    assert.equal((await requete(jeton, 'POST', 'courses/c-100/vehicule-rendu', { km_retour: 12345 })).statusCode, 200);
+    const moi = (await requete(jeton, 'GET', 'moi')).json();
+    assert.equal(moi.chauffeur.vehicule_en_main, null);
+  });
+});
+
+describe('a ride from assignment to the end', () => {
+  test('phases, odometer, code and cash', async () => {
+    const jeton = await connecter('moussa.fall@zorvi.test');
+    const attribuee = await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, prix: 2500, code: '4821' } });
+    const { course } = attribuee.json();
+    assert.equal(course.statut, 'attribuee');
+    assert.equal(course.vehicule_avec_chauffeur, false);
+    assert.equal(course.trace, undefined, 'no route before the phone reports a position');
+
+    await app.inject({ method: 'POST', url: '/controle/position', payload: { chauffeur: 2, ...auNord(course.depart, 0.41) } });
+    const active = (await requete(jeton, 'GET', 'course-active')).json();
+    assert.equal(active.course.trace.distance_km, 0.41);
+    assert.equal(typeof active.course.trace.polyline, 'string');
+
+    const sansKm = await requete(jeton, 'POST', `courses/${course.id}/partir`, { km_depart: null });
+    assert.equal(sansKm.statusCode, 422);
+    const partie = await requete(jeton, 'POST', `courses/${course.id}/partir`, { km_depart: 45000 });
+    assert.equal(partie.json().course.statut, 'en_route');
+    assert.equal((await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: '4821' })).statusCode, 409);
+    assert.equal((await requete(jeton, 'POST', `courses/${course.id}/arrive`, {})).json().course.statut, 'arrivee');
+
+    const mauvaisCode = await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: '0000' });
+    assert.equal(mauvaisCode.statusCode, 422);
+    assert.match(mauvaisCode.json().errors.code[0], /Code incorrect/);
+    const enCours = (await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: '4821' })).json().course;
+    assert.equal(enCours.statut, 'en_cours');
+    assert.equal(enCours.trace.phase, 'trajet');
+
+    const fin = (await requete(jeton, 'POST', `courses/${course.id}/terminer`, {})).json().course;
+    assert.equal(fin.statut, 'terminee');
+    const moi = (await requete(jeton, 'GET', 'moi')).json().chauffeur;
+    assert.equal(moi.especes_a_remettre, 2500);
+    assert.equal(moi.vehicule_en_main.libelle, 'Hyundai Accent');
+    assert.equal((await requete(jeton, 'GET', 'course-active')).json().course, null);
+  });
+
+  test('a ride cancelled by the operator leaves "course-active"', async () => {
+    const jeton = await connecter();
+    const { course } = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1 } })).json();
+    assert.equal(course.vehicule_avec_chauffeur, true);
+    await app.inject({ method: 'POST', url: `/controle/courses/${course.id}/annuler` });
+    assert.equal((await requete(jeton, 'GET', 'course-active')).json().course, null);
+    assert.equal((await requete(jeton, 'POST', `courses/${course.id}/partir`, {})).statusCode, 404);
+  });
+});

@@ -1,0 +1,473 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, IconButton, List, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Objet } from '../core/api';
+import { useApi } from '../core/contexte_api';
+import { appeler } from '../core/elements/appeler';
+import { BoutonPrincipal } from '../core/elements/boutons';
+import { ChampTexte } from '../core/elements/champ_texte';
+import { useConfirmation } from '../core/elements/confirmation';
+import { useEstAffiche } from '../core/elements/est_affiche';
+import { LigneInfo } from '../core/elements/ligne_info';
+import { afficherErreur, afficherMessage } from '../core/elements/messages';
+import { fcfa, km } from '../core/format';
+import { nombre, objet, texte } from '../core/json';
+import { Marqueurs } from '../core/marqueurs';
+import { Pip } from '../core/pip';
+import { CarteVue } from '../core/plateforme/carte';
+import { ouvrirLien } from '../core/plateforme/liens';
+import type { CarteRef, LigneCarte, MarqueurCarte } from '../core/plateforme/carte_types';
+import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../core/polyline';
+import { entierDesChiffres } from '../core/saisie';
+import { FOND, OR, SURFACE, TEXTE_SUR_OR } from '../core/theme';
+import { useSignalerFermeture } from './attente_fermeture';
+import {
+  arrivee,
+  bouton,
+  cible,
+  depart,
+  etape,
+  fini,
+  infosPipCourse,
+  passager,
+  prenom,
+  prix,
+  questionArrivee,
+  questionDepot,
+  saisie,
+  statut,
+  texteTrace,
+  trace,
+  vehicule,
+  type Course,
+} from './phases_course';
+import type { ProprietesEcran } from './routes';
+
+const PERIODE_MS = 5_000;
+const GRIS = '#6C6A70';
+const BLEU_ROUTE = '#2F6FD6';
+
+/** Host of the web directions page opened when no navigation app takes the link. */
+export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
+
+export const MESSAGE_COURSE_ANNULEE = 'La course a été annulée.';
+export const MESSAGE_FIN_DE_COURSE =
+  'Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.';
+
+/** The map point of a place object. */
+export const _pos = (lieu: Objet): PointCarte => pointCarte(nombre(lieu.lat), nombre(lieu.lng));
+
+/** The route points; empty when there is no route or it cannot be decoded. */
+export function _pointsTrace(c: Course): PointCarte[] {
+  const polyline = texte(trace(c)?.polyline);
+  if (!polyline) return [];
+  try {
+    return decoderPolyline(polyline);
+  } catch {
+    return [];
+  }
+}
+
+/** Turn-by-turn navigation by car to the place, or the web directions page. */
+export async function _naviguer(lieu: Objet, ouvrir: (url: string) => Promise<boolean>): Promise<void> {
+  const cap = `${JSON.stringify(lieu.lat ?? null)},${JSON.stringify(lieu.lng ?? null)}`;
+  if (await ouvrir(`google.navigation:q=${cap}&mode=d`)) return;
+  await ouvrir(`${HOTE_ITINERAIRE_WEB}/maps/dir/?api=1&destination=${cap}`);
+}
+
+/** The ride from assignment to the end; left only when the ride is over or withdrawn. */
+export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
+  const api = useApi();
+  const estAffiche = useEstAffiche();
+  useSignalerFermeture(route.params.idAttente);
+  const [c, setC] = useState<Course>(route.params.course);
+  const [envoi, setEnvoi] = useState(false);
+  const [champKm, setChampKm] = useState('');
+  const [champCode, setChampCode] = useState('');
+  const [dialogue, confirmer] = useConfirmation();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  // Read by callbacks that outlive a render: the latest ride and the guards.
+  const courant = useRef(c);
+  courant.current = c;
+  const envoiEnCours = useRef(false);
+  const ferme = useRef(false);
+  const carte = useRef<CarteRef | null>(null);
+  const carteCreee = useRef(false);
+  const cleCadrage = useRef<string | null>(null);
+
+  const adopter = useCallback((course: Course) => {
+    courant.current = course;
+    setC(course);
+  }, []);
+
+  const _majPip = useCallback(() => Pip.afficher(infosPipCourse(courant.current)), []);
+
+  const _cadrer = useCallback(({ force = false }: { force?: boolean } = {}) => {
+    const course = courant.current;
+    const vers = cible(course);
+    if (!carteCreee.current || !carte.current || !vers) return;
+    const cle = `${statut(course)}_${trace(course) ? 'true' : 'false'}`;
+    if (!force && cle === cleCadrage.current) return;
+    cleCadrage.current = cle;
+    const points = [_pos(vers), ..._pointsTrace(course)];
+    if (points.length < 2) {
+      carte.current.animerVers(_pos(vers), 15);
+    } else {
+      const { sudOuest, nordEst } = cadrePour(points);
+      carte.current.cadrer(sudOuest, nordEst, 60);
+    }
+  }, []);
+
+  const _fermer = useCallback(() => {
+    if (ferme.current || !estAffiche()) return;
+    ferme.current = true;
+    navigation.goBack();
+  }, [estAffiche, navigation]);
+
+  const _rafraichir = useCallback(async () => {
+    if (envoiEnCours.current) return;
+    try {
+      const reponse = await api.get('course-active');
+      if (!estAffiche() || envoiEnCours.current || ferme.current) return;
+      const active = objet(reponse.course);
+      if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
+        adopter(active);
+        _majPip();
+        _cadrer();
+        return;
+      }
+      if (statut(courant.current) !== 'terminee') afficherMessage(MESSAGE_COURSE_ANNULEE);
+      _fermer();
+    } catch {
+      // The screen keeps its ride; the next tick tries again.
+    }
+  }, [api, estAffiche, adopter, _majPip, _cadrer, _fermer]);
+
+  const _action = useCallback(
+    async (action: string, corps?: Objet) => {
+      envoiEnCours.current = true;
+      setEnvoi(true);
+      try {
+        const reponse = await api.post(`courses/${idTexte(courant.current.id)}/${action}`, corps);
+        if (!estAffiche()) return;
+        const suivante = objet(reponse.course);
+        if (!suivante) throw new Error('réponse sans course');
+        adopter(suivante);
+        setChampKm('');
+        setChampCode('');
+        _majPip();
+        _cadrer();
+        if (fini(suivante)) {
+          afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000 });
+          _fermer();
+        }
+      } catch (e) {
+        if (estAffiche()) afficherErreur(e);
+      } finally {
+        envoiEnCours.current = false;
+        if (estAffiche()) setEnvoi(false);
+      }
+    },
+    [api, estAffiche, adopter, _majPip, _cadrer, _fermer],
+  );
+
+  const _arrive = useCallback(async () => {
+    const q = questionArrivee(courant.current);
+    if (q && !(await confirmer(q.titre, q.message, q.confirmer))) return;
+    await _action('arrive');
+  }, [confirmer, _action]);
+
+  const _terminer = useCallback(async () => {
+    const q = questionDepot(courant.current);
+    if (!(await confirmer(q.titre, q.message, q.confirmer))) return;
+    await _action('terminer');
+  }, [confirmer, _action]);
+
+  const appuyer = () => {
+    switch (bouton(c).action) {
+      case 'partir':
+        return void _action('partir', { km_depart: entierDesChiffres(champKm) });
+      case 'arrive':
+        return void _arrive();
+      case 'demarrer':
+        return void _action('demarrer', { code: champCode.trim() });
+      case 'terminer':
+        return void _terminer();
+      case 'fermer':
+        return _fermer();
+      case 'actualiser':
+        return void _rafraichir();
+    }
+  };
+
+  // One owner for the timer, the floating window and the framing delay.
+  const rafraichir = useRef(_rafraichir);
+  rafraichir.current = _rafraichir;
+  const delaiCadrage = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    _majPip();
+    const minuterie = setInterval(() => void rafraichir.current(), PERIODE_MS);
+    return () => {
+      clearInterval(minuterie);
+      if (delaiCadrage.current) clearTimeout(delaiCadrage.current);
+      Pip.afficher(null);
+    };
+  }, [_majPip]);
+
+  // The back action cannot leave the ride; only closing it can (a reset, as after sign-out, may).
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!ferme.current && e.data.action.type !== 'RESET') e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const carteCree = useCallback(() => {
+    carteCreee.current = true;
+    delaiCadrage.current = setTimeout(() => _cadrer({ force: true }), 300);
+  }, [_cadrer]);
+
+  const e = etape(c);
+  const vers = cible(c);
+  const b = bouton(c);
+  const t = trace(c);
+  const traceTexte = texteTrace(c);
+  const enCours = statut(c) === 'en_cours';
+
+  const cameraInitiale = useMemo(
+    () => ({ centre: _pos(cible(route.params.course) ?? depart(route.params.course)), zoom: 14 }),
+    [route.params.course],
+  );
+  const marqueurs = useMemo((): MarqueurCarte[] => {
+    if (fini(c)) return [];
+    const liste: MarqueurCarte[] = [];
+    if (!enCours) {
+      liste.push({ id: 'depart', position: _pos(depart(c)), icone: Marqueurs.clientPret(), titre: texte(passager(c).nom) ?? undefined });
+    }
+    liste.push({ id: 'arrivee', position: _pos(arrivee(c)), icone: Marqueurs.arriveePrete() });
+    return liste;
+  }, [c, enCours]);
+  const polyline = texte(t?.polyline);
+  const versDestination = t?.phase === 'trajet';
+  const lignes = useMemo((): LigneCarte[] => {
+    const points = polyline ? _pointsTrace({ trace: { polyline } }) : [];
+    if (points.length < 2) return [];
+    return [{ id: 'chemin', points, couleur: versDestination ? OR : BLEU_ROUTE, largeur: 6 }];
+  }, [polyline, versDestination]);
+
+  const v = vehicule(c);
+  const p = passager(c);
+  return (
+    <View style={styles.page}>
+      <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
+        <Text style={styles.etape}>{`Étape ${e.numero} sur 4`}</Text>
+        <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
+        <View style={styles.segments}>
+          {[1, 2, 3, 4].map((i) => (
+            <View key={i} style={[styles.segment, { backgroundColor: i <= e.numero ? OR : 'rgba(255,255,255,0.12)' }]} />
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.zoneCarte}>
+        <CarteVue
+          ref={carte}
+          testID="carte-course"
+          style={StyleSheet.absoluteFill}
+          cameraInitiale={cameraInitiale}
+          marqueurs={marqueurs}
+          lignes={lignes}
+          polygones={[]}
+          maPosition
+          onPrete={carteCree}
+        />
+        {traceTexte && (
+          <View style={styles.boiteTrace}>
+            <Text style={styles.texteTrace}>{traceTexte}</Text>
+          </View>
+        )}
+        {vers && (
+          <IconButton
+            icon={({ color, size }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
+            mode="contained"
+            size={20}
+            accessibilityLabel="Voir le chemin"
+            onPress={() => _cadrer({ force: true })}
+            style={styles.voirChemin}
+          />
+        )}
+      </View>
+
+      <ScrollView style={[styles.panneau, { maxHeight: height * 0.6 }]} contentContainerStyle={styles.contenuPanneau}>
+        <View style={styles.carteEtape}>
+          <View style={styles.pastilleEtape}>
+            <MaterialIcons name={e.icone as 'flag'} size={24} color={OR} />
+          </View>
+          <View style={styles.colonne}>
+            <Text style={styles.titreEtape}>{e.titre}</Text>
+            <Text style={styles.instruction}>{e.instruction}</Text>
+          </View>
+        </View>
+
+        {vers && (
+          <>
+            <_Lieu
+              icone={enCours ? 'flag' : 'person-pin-circle'}
+              couleur={enCours ? '#B83A2E' : '#5DC08A'}
+              adresse={texte(vers.adresse) ?? ''}
+              indication={enCours ? null : texte(depart(c).indication)}
+            />
+            <View style={styles.actionsLieu}>
+              <BoutonDemi
+                icone="phone"
+                libelle={`Appeler ${prenom(c)}`}
+                onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
+              />
+              <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers, ouvrirLien)} />
+            </View>
+          </>
+        )}
+
+        {saisie(c).includes('km') && (
+          <View style={styles.champ}>
+            <ChampTexte
+              label="Kilométrage au départ"
+              value={champKm}
+              onChangeText={setChampKm}
+              keyboardType="numeric"
+              right={<TextInput.Affix text="km" />}
+            />
+            <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+          </View>
+        )}
+        {saisie(c).includes('code') && (
+          <View style={styles.champ}>
+            <ChampTexte
+              label=""
+              accessibilityLabel="Code du passager"
+              placeholder="• • • •"
+              value={champCode}
+              onChangeText={setChampCode}
+              keyboardType="numeric"
+              maxLength={4}
+              style={styles.code}
+              contentStyle={styles.texteCode}
+            />
+          </View>
+        )}
+
+        <BoutonPrincipal
+          disabled={envoi}
+          onPress={appuyer}
+          accessibilityLabel={b.libelle}
+          contentStyle={styles.bouton58}
+          labelStyle={styles.etiquetteBouton}
+        >
+          {envoi ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : b.libelle}
+        </BoutonPrincipal>
+
+        <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
+          <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
+          <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
+          <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
+          <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
+          <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
+          <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
+        </List.Accordion>
+      </ScrollView>
+      {dialogue}
+    </View>
+  );
+}
+
+function idTexte(id: Objet[string] | undefined): string {
+  return typeof id === 'string' ? id : JSON.stringify(id ?? null);
+}
+
+/** The place row: icon, address and the hint for finding the passenger. */
+function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'person-pin-circle'; couleur: string; adresse: string; indication: string | null }) {
+  return (
+    <View style={styles.lieu}>
+      <MaterialIcons name={icone} size={20} color={couleur} style={styles.iconeLieu} />
+      <View style={styles.colonne}>
+        <Text style={styles.adresse}>{adresse}</Text>
+        {indication ? <Text style={styles.indication}>{`« ${indication} »`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** One of the two outlined buttons under the place row, sharing the width. */
+function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="outlined"
+      icon={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
+      onPress={onPress}
+      accessibilityLabel={libelle}
+      style={[styles.demi, styles.arrondi14]}
+      contentStyle={styles.contenu48}
+      labelStyle={styles.etiquetteDemi}
+    >
+      {libelle}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: FOND },
+  entete: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: FOND },
+  etape: { color: OR, fontSize: 13, fontWeight: '700' },
+  reference: { color: GRIS, fontSize: 13 },
+  segments: { flexDirection: 'row', marginTop: 8 },
+  segment: { flex: 1, height: 4, marginHorizontal: 2, borderRadius: 2 },
+  zoneCarte: { flex: 1, minHeight: 160 },
+  boiteTrace: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    backgroundColor: 'rgba(20,23,28,0.92)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  texteTrace: { color: '#FFFFFF', fontWeight: '700', lineHeight: 14 * 1.3 },
+  voirChemin: { position: 'absolute', top: 12 - 6, right: 12 - 6 },
+  panneau: { backgroundColor: SURFACE, flexGrow: 0 },
+  contenuPanneau: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 14 },
+  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  pastilleEtape: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(200,164,92,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  colonne: { flex: 1 },
+  titreEtape: { fontSize: 20, fontWeight: '800' },
+  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: 2 },
+  lieu: { flexDirection: 'row', marginBottom: 10 },
+  iconeLieu: { marginTop: 2, marginRight: 10 },
+  adresse: { fontSize: 16, fontWeight: '700' },
+  indication: { color: GRIS },
+  actionsLieu: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  demi: { flex: 1 },
+  arrondi14: { borderRadius: 14 },
+  contenu48: { minHeight: 48 },
+  etiquetteDemi: { fontSize: 14 },
+  champ: { marginBottom: 12 },
+  code: { height: 64 },
+  texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
+  bouton58: { minHeight: 58 },
+  etiquetteBouton: { fontSize: 17, fontWeight: '800' },
+  details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
+  titreDetails: { color: GRIS, fontSize: 14 },
+});
