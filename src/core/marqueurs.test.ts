@@ -106,6 +106,15 @@ describe.each([
     expect(dessous[3]).toBeLessThanOrEqual(20);
     expect(dessous[3]).toBeGreaterThan(dessus[3]);
   });
+
+  test('a scaled pin keeps the design at the new size', async () => {
+    // Two thirds: the size of the design on a 2× screen that should show it 40 dp wide.
+    const png = image(await dessiner('person', 0xff2e9e5b, 2 / 3));
+    expect([png.largeur, png.hauteur]).toEqual([80, 95]);
+    proche(png.pixel(40, 13), rgba(0xff2e9e5b));
+    proche(png.pixel(40, 3), BLANC);
+    expect(png.pixel(0, 0)[3]).toBe(0);
+  });
 });
 
 describe('Marqueurs.precharger', () => {

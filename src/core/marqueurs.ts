@@ -1,5 +1,5 @@
 import type { IconeCarte } from './plateforme/carte_types';
-import { dessinerPastille, type NomIcone } from './plateforme/dessin';
+import { dessinerPastille, ECHELLE_PASTILLE, type NomIcone } from './plateforme/dessin';
 
 // Drawn pins are 120 × 142 pixel PNGs shown 40 logical pixels wide, anchored at the middle of their
 // bottom edge, just below the tip; a missing pin is the map's default marker in `couleur`
@@ -92,7 +92,7 @@ export class Marqueurs {
     if (deja !== undefined) return deja;
     const argb = _argb(couleur);
     if (Number.isNaN(argb)) throw new Error(`couleur illisible : ${String(couleur)}`);
-    const png = await dessinerPastille(glyphe.nom, argb);
+    const png = await dessinerPastille(glyphe.nom, argb, ECHELLE_PASTILLE);
     const uri = 'data:image/png;base64,' + png;
     const icone: IconeCarte = { defaut: false, uri, largeur: _LARGEUR, hauteur: _HAUTEUR };
     Marqueurs._cache.set(cle, icone);

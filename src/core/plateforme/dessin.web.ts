@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type * as ModuleSkia from '@shopify/react-native-skia';
 import type { SkData, SkTypeface } from '@shopify/react-native-skia';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
-/** A glyph of the Material icon font, by its name in that font. */
-export type NomIcone = keyof typeof MaterialIcons.glyphMap;
+import { dessinerAvec, type NomIcone, type Skia } from './pastille_skia';
 
-type Skia = typeof ModuleSkia;
+export type { NomIcone };
+
+/** The web stand-in map draws pins at their logical size. */
+export const ECHELLE_PASTILLE = 1;
 
 let _skia: Promise<Skia> | null = null;
 
@@ -42,46 +43,8 @@ function typeface(sk: Skia): Promise<SkTypeface> {
   return _typeface;
 }
 
-/**
- * Draws a map pin 120 × 142 pixels on the CPU, as the native build does: a disc of colour `argb`
- * with a white ring and the white glyph `icone` in its middle, above a pointed tip, with a soft
- * shadow. Returns the PNG in base64.
- */
-export async function dessinerPastille(icone: NomIcone, argb: number): Promise<string> {
+/** One map pin as a base64 PNG (see `dessinerAvec`). */
+export async function dessinerPastille(icone: NomIcone, argb: number, echelle = 1): Promise<string> {
   const sk = await skia();
-  const { BlurStyle, ImageFormat, PaintStyle, Skia } = sk;
-  const police = Skia.Font(await typeface(sk), 64);
-  const glyphes = police.getGlyphIDs(String.fromCodePoint(Number(MaterialIcons.glyphMap[icone])));
-  // Glyph 0 is the font's "missing" box: a pin with it would look drawn but be wrong.
-  if (glyphes.length !== 1 || glyphes[0] === 0) throw new Error(`glyphe absent de la police : ${icone}`);
-
-  // A raster surface: the offscreen one would need WebGL.
-  const surface = Skia.Surface.Make(120, 142);
-  if (surface === null) throw new Error('surface de dessin indisponible');
-  const toile = surface.getCanvas();
-  const peinture = Skia.Paint();
-  peinture.setAntiAlias(true);
-
-  peinture.setColor(Skia.Color(0x40000000));
-  peinture.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, 4, true));
-  toile.drawCircle(60, 63, 54, peinture);
-  peinture.setMaskFilter(null);
-
-  peinture.setColor(Skia.Color(argb));
-  toile.drawPath(Skia.Path.Polygon([{ x: 44, y: 106 }, { x: 60, y: 140 }, { x: 76, y: 106 }], true), peinture);
-  toile.drawCircle(60, 60, 54, peinture);
-
-  peinture.setColor(Skia.Color('white'));
-  peinture.setStyle(PaintStyle.Stroke);
-  peinture.setStrokeWidth(7);
-  toile.drawCircle(60, 60, 54, peinture);
-
-  // measureText is missing on the web: the box (advance × line height) comes from the glyph widths and metrics.
-  peinture.setStyle(PaintStyle.Fill);
-  const largeur = police.getGlyphWidths(glyphes).reduce((a, b) => a + b, 0);
-  const { ascent, descent } = police.getMetrics();
-  const haut = 60 - (descent - ascent) / 2;
-  toile.drawGlyphs(glyphes, [{ x: 0, y: 0 }], 60 - largeur / 2, haut - ascent, police, peinture);
-
-  return surface.makeImageSnapshot().encodeToBase64(ImageFormat.PNG, 100);
+  return dessinerAvec(sk, await typeface(sk), icone, argb, echelle);
 }

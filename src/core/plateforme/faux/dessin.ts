@@ -3,6 +3,8 @@ import type { NomIcone } from '../dessin';
 /** The pins asked for, in order; each "drawing" is the same one-pixel PNG. */
 export const pastillesDessinees: { icone: NomIcone; argb: number }[] = [];
 
+export const ECHELLE_PASTILLE = 1;
+
 export const PNG_FACTICE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 

@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type * as ModuleSkia from '@shopify/react-native-skia';
+import type { SkTypeface } from '@shopify/react-native-skia';
+
+/** A glyph of the Material icon font, by its name in that font. */
+export type NomIcone = keyof typeof MaterialIcons.glyphMap;
+
+export type Skia = typeof ModuleSkia;
+
+/**
+ * Draws a map pin on a CPU raster surface, in a 120 × 142 design scaled by `echelle`: a disc of
+ * colour `argb` with a white ring and the white glyph `icone` in its middle, above a pointed
+ * tip, with a soft shadow. Returns the PNG in base64. Shared by the native and web builds,
+ * which differ only in how they reach Skia and the icon font.
+ */
+export function dessinerAvec(sk: Skia, typeface: SkTypeface, icone: NomIcone, argb: number, echelle = 1): string {
+  const { BlurStyle, ImageFormat, PaintStyle, Skia } = sk;
+  const police = Skia.Font(typeface, 64);
+  const glyphes = police.getGlyphIDs(String.fromCodePoint(Number(MaterialIcons.glyphMap[icone])));
+  // Glyph 0 is the font's "missing" box: a pin with it would look drawn but be wrong.
+  if (glyphes.length !== 1 || glyphes[0] === 0) throw new Error(`glyphe absent de la police : ${icone}`);
+
+  // A raster surface: the offscreen one would need a GPU (WebGL on the web).
+  const surface = Skia.Surface.Make(Math.round(120 * echelle), Math.round(142 * echelle));
+  if (surface === null) throw new Error('surface de dessin indisponible');
+  const toile = surface.getCanvas();
+  toile.scale(echelle, echelle);
+  const peinture = Skia.Paint();
+  peinture.setAntiAlias(true);
+
+  peinture.setColor(Skia.Color(0x40000000));
+  peinture.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, 4, true));
+  toile.drawCircle(60, 63, 54, peinture);
+  peinture.setMaskFilter(null);
+
+  peinture.setColor(Skia.Color(argb));
+  toile.drawPath(Skia.Path.Polygon([{ x: 44, y: 106 }, { x: 60, y: 140 }, { x: 76, y: 106 }], true), peinture);
+  toile.drawCircle(60, 60, 54, peinture);
+
+  peinture.setColor(Skia.Color('white'));
+  peinture.setStyle(PaintStyle.Stroke);
+  peinture.setStrokeWidth(7);
+  toile.drawCircle(60, 60, 54, peinture);
+
+  // The glyph's laid-out box (advance × line height) is centred on the disc; measureText is
+  // missing on the web, so the box comes from the glyph widths and the font metrics.
+  peinture.setStyle(PaintStyle.Fill);
+  const largeur = police.getGlyphWidths(glyphes).reduce((a, b) => a + b, 0);
+  const { ascent, descent } = police.getMetrics();
+  const haut = 60 - (descent - ascent) / 2;
+  toile.drawGlyphs(glyphes, [{ x: 0, y: 0 }], 60 - largeur / 2, haut - ascent, police, peinture);
+
+  return surface.makeImageSnapshot().encodeToBase64(ImageFormat.PNG, 100);
+}
