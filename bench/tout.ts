@@ -15,4 +15,14 @@ for (const nom of fichiers) {
     echecs++;
   }
 }
+// Those that render screens need the app's React Native environment: Jest with its own config.
+const rendus = readdirSync(__dirname).filter((nom) => nom.endsWith('.bench.tsx'));
+if (rendus.length > 0) {
+  const { status } = spawnSync('npx', ['jest', '--config', 'jest.bench.config.js', '--silent=false', '--verbose=false'], {
+    stdio: 'inherit',
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, TZ: 'Africa/Lagos' },
+  });
+  if (status !== 0) echecs++;
+}
 process.exitCode = echecs === 0 ? 0 : 1;

@@ -1,0 +1,72 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { EcranService } from '../src/chauffeur/ecran_service';
+import type { Routes } from '../src/chauffeur/routes';
+import type { Objet } from '../src/core/api';
+import { ContexteApi } from '../src/core/contexte_api';
+import { themeChauffeur } from '../src/core/theme';
+import { ApiScenario } from '../src/test/api_scenario';
+
+// How much the service screen renders per 5-second poll, with an unchanged and a changed answer.
+
+const Pile = createNativeStackNavigator<Routes>();
+const POLLS = 60;
+
+const fiche = (encaisse: number): Objet => ({
+  chauffeur: {
+    nom: 'Awa Diop',
+    en_service: false,
+    service_ouvert: true,
+    vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', course_id: 'c-1' },
+    especes_a_remettre: 12500,
+    aujourdhui: { encaisse },
+  },
+});
+
+async function mesurer(reponse: (n: number) => Objet): Promise<{ rendus: number; dureeMs: number }> {
+  let rendus = 0;
+  let dureeMs = 0;
+  const compter: ProfilerOnRenderCallback = (_id, _phase, duree) => {
+    rendus++;
+    dureeMs += duree;
+  };
+  let n = 0;
+  const api = new ApiScenario().repondre('moi', () => reponse(n++));
+  const vue = render(
+    <ContexteApi.Provider value={api}>
+      <PaperProvider theme={themeChauffeur()}>
+        <NavigationContainer>
+          <Pile.Navigator>
+            <Pile.Screen name="Service" options={{ headerShown: false }}>
+              {(props) => (
+                <Profiler id="service" onRender={compter}>
+                  <EcranService {...props} />
+                </Profiler>
+              )}
+            </Pile.Screen>
+          </Pile.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </ContexteApi.Provider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  rendus = 0;
+  dureeMs = 0;
+  for (let i = 0; i < POLLS; i++) await act(() => jest.advanceTimersByTimeAsync(5000));
+  vue.unmount();
+  return { rendus, dureeMs };
+}
+
+test('service screen renders per poll', async () => {
+  jest.useFakeTimers();
+  const inchange = await mesurer(() => fiche(4500));
+  const change = await mesurer((n) => fiche(4500 + n * 100));
+  const ligne = (nom: string, m: { rendus: number; dureeMs: number }) =>
+    `rendu service, ${nom} : ${m.rendus} rendus pour ${POLLS} relevés (${(m.dureeMs / POLLS).toFixed(3)} ms par relevé)`;
+  process.stdout.write(`${ligne('réponse inchangée', inchange)}\n${ligne('réponse changée', change)}\n`);
+  jest.useRealTimers();
+});
