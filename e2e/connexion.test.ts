@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expect } from './attentes';
-import { nouveauTelephone, ouvrirBanc, seConnecter, visible, type Banc } from './outils';
+import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
 
 describe('sign-in', () => {
-  let banc: Banc;
-  before(async () => {
-    banc = await ouvrirBanc();
-  });
-  after(async () => {
-    await banc?.fermer();
-  });
-  beforeEach(() => banc.sim.reinitialiser('demo'));
+  const banc = avecBanc();
 
   test('a refusal shows the first text of "errors" and keeps what was typed', async () => {
-    const { page, contexte } = await nouveauTelephone(banc);
+    const { page, contexte } = await nouveauTelephone(banc());
     await seConnecter(page, 'awa.diop@zorvi.test', 'mauvais');
     await expect(visible(page.getByText('Identifiant ou mot de passe incorrect.'))).toBeVisible();
     assert.equal(await visible(page.getByLabel('E-mail ou téléphone')).inputValue(), 'awa.diop@zorvi.test');
@@ -25,14 +18,14 @@ describe('sign-in', () => {
   });
 
   test('without network: the message and the banner, gone at the next answer', async () => {
-    const { page, contexte } = await nouveauTelephone(banc);
-    banc.sim.reseauCoupe = true;
+    const { page, contexte } = await nouveauTelephone(banc());
+    banc().sim.reseauCoupe = true;
     await seConnecter(page, '  awa.diop@zorvi.test ');
     await expect(visible(page.getByText('Pas de connexion internet. Vérifiez le réseau et réessayez.'))).toBeVisible();
     const bandeau = page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.');
     await expect(visible(bandeau)).toBeVisible();
 
-    banc.sim.reseauCoupe = false;
+    banc().sim.reseauCoupe = false;
     await visible(page.getByRole('button', { name: 'Se connecter' })).click();
     await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
     await expect(bandeau).toBeHidden();
@@ -40,10 +33,10 @@ describe('sign-in', () => {
   });
 
   test('success opens home, and back does not return to the login screen', async () => {
-    const { page, contexte } = await nouveauTelephone(banc);
+    const { page, contexte } = await nouveauTelephone(banc());
     await seConnecter(page, '  awa.diop@zorvi.test ');
     await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
-    const connexion = banc.sim.journal.find((e) => e.chemin === 'connexion');
+    const connexion = banc().sim.journal.find((e) => e.chemin === 'connexion');
     assert.deepEqual(connexion?.corps, { identifiant: 'awa.diop@zorvi.test', password: '***', appareil: 'android-chauffeur' });
 
     await page.goBack().catch(() => undefined);

@@ -1,30 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
-import { nouveauTelephone, ORIGINE, ouvrirBanc, seConnecter, visible, type Banc } from './outils';
+import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
 describe('a ride', () => {
-  let banc: Banc;
-  before(async () => {
-    banc = await ouvrirBanc();
-  });
-  after(async () => {
-    await banc?.fermer();
-  });
-  beforeEach(() => banc.sim.reinitialiser('demo'));
+  const banc = avecBanc();
 
-  const corps = (chemin: string) => banc.sim.journal.filter((e) => e.chemin === chemin).map((e) => e.corps);
+  const corps = (chemin: string) => banc().sim.journal.filter((e) => e.chemin === chemin).map((e) => e.corps);
 
   test('assigned from the operator page and driven through the four steps', async () => {
-    banc.sim.chauffeur(2).enService = true;
-    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    banc().sim.chauffeur(2).enService = true;
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    await attendre('une position reçue', async () => banc.sim.chauffeur(2).position !== null);
+    await attendre('une position reçue', async () => banc().sim.chauffeur(2).position !== null);
 
     const operateur = await contexte.newPage();
     await operateur.goto(`${ORIGINE}/operateur`);
@@ -32,10 +25,10 @@ describe('a ride', () => {
     await operateur.getByLabel('Prix (F)').fill('2500');
     await operateur.getByLabel('Code').fill('4821');
     await operateur.getByRole('button', { name: 'Attribuer la course' }).click();
-    await attendre('la course attribuée', async () => banc.sim.etat.courses.length === 1);
-    const course = banc.sim.etat.courses[0]!;
+    await attendre('la course attribuée', async () => banc().sim.etat.courses.length === 1);
+    const course = banc().sim.etat.courses[0]!;
 
-    await expect(visible(page.getByText('Étape 1 sur 4')), ).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
     await expect(visible(page.getByText('Prenez le véhicule'))).toBeVisible();
     await expect(visible(page.getByText(/^Récupérez Hyundai Accent DK-7310-B au parc/))).toBeVisible();
     await expect(visible(page.getByTestId('marqueur-depart'))).toBeVisible();
@@ -48,7 +41,7 @@ describe('a ride', () => {
     await expect(visible(page.getByText(`Allez chercher ${course.passager.nom.split(' ')[0]}`))).toBeVisible();
 
     // The dispatch sees the driver 410 m from the passenger.
-    banc.sim.chauffeur(2).positionSimulee = auNord(course.depart, 0.41);
+    banc().sim.chauffeur(2).positionSimulee = auNord(course.depart, 0.41);
     await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
     await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
     await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();
@@ -75,13 +68,13 @@ describe('a ride', () => {
     ).toBeVisible();
     await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
     await expect(visible(page.getByText('2 500 F'))).toBeVisible();
-    assert.equal(banc.sim.chauffeur(2).especesARemettre, 2500);
+    assert.equal(banc().sim.chauffeur(2).especesARemettre, 2500);
     await contexte.close();
   });
 
   test('the operator cancels: the driver is told and back home', async () => {
-    banc.sim.chauffeur(1).enService = true;
-    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    banc().sim.chauffeur(1).enService = true;
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'awa.diop@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     const reponse = await fetch(`${ORIGINE}/controle/courses`, {

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { construireWeb, dossierWeb } from '../scripts/construire_web';
@@ -48,6 +49,22 @@ export async function ouvrirBanc(): Promise<Banc> {
       await navigateur.close();
       await serveur.close();
     },
+  };
+}
+
+/** One bench for the scenarios of a file, with the demo scenario seeded again before each. */
+export function avecBanc(): () => Banc {
+  let banc: Banc | undefined;
+  before(async () => {
+    banc = await ouvrirBanc();
+  });
+  after(async () => {
+    await banc?.fermer();
+  });
+  beforeEach(() => banc?.sim.reinitialiser('demo'));
+  return () => {
+    if (!banc) throw new Error('banc non ouvert');
+    return banc;
   };
 }
 

@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { attendre, expect } from './attentes';
-import { nouveauTelephone, ouvrirBanc, seConnecter, visible, type Banc } from './outils';
+import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
 describe('service desk', () => {
-  let banc: Banc;
-  before(async () => {
-    banc = await ouvrirBanc();
-  });
-  after(async () => {
-    await banc?.fermer();
-  });
-  beforeEach(() => banc.sim.reinitialiser('demo'));
+  const banc = avecBanc();
 
-  const requetes = (chemin: string) => banc.sim.journal.filter((e) => e.chemin === chemin);
+  const requetes = (chemin: string) => banc().sim.journal.filter((e) => e.chemin === chemin);
 
   test('on duty, positions reach the dispatch; the vehicle goes back; off duty; sign-out', async () => {
-    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'awa.diop@zorvi.test');
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
     await expect(visible(page.getByText('Avec vous : Toyota Corolla DK-4821-A'))).toBeVisible();
@@ -60,8 +53,8 @@ describe('service desk', () => {
   });
 
   test('going off duty with a vehicle walks through "Fin de service"', async () => {
-    banc.sim.chauffeur(1).enService = true;
-    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    banc().sim.chauffeur(1).enService = true;
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'awa.diop@zorvi.test');
     await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
     await expect(visible(page.getByText('Fin de service'))).toBeVisible();
@@ -73,8 +66,8 @@ describe('service desk', () => {
   });
 
   test('a closed service refuses going on duty', async () => {
-    banc.sim.reinitialiser('service_ferme');
-    const { page, contexte } = await nouveauTelephone(banc, DAKAR);
+    banc().sim.reinitialiser('service_ferme');
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('Service ZORVI Course fermé pour la nuit. Reprise à 6 h.'))).toBeVisible();
     await expect(visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' }))).toBeDisabled();

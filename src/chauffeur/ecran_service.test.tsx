@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException, type Objet } from '../core/api';
@@ -89,7 +89,7 @@ describe('refresh guards', () => {
     await avancer(5000);
     expect(api.compte('course-active')).toBe(2);
     // A third trigger: pulling the list down, while both answers are still pending.
-    fireEvent(screen.UNSAFE_getByType(require('react-native').ScrollView).props.refreshControl, 'refresh');
+    fireEvent(screen.UNSAFE_getByType(ScrollView).props.refreshControl, 'refresh');
     await avancer(0);
     liberer.forEach((l) => l());
     await avancer(0);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as sk from '@shopify/react-native-skia';
 import { Image, PixelRatio } from 'react-native';
 
-import { dessinerAvec, type NomIcone } from './pastille_skia';
+import { dessinerAvec, typefaceUnique, type NomIcone } from './pastille_skia';
 
 export type { NomIcone };
 
@@ -20,17 +20,10 @@ export const _police = {
   },
 };
 
-let _typeface: Promise<sk.SkTypeface> | null = null;
-
-/** The icon font, read once for every pin. */
-function typeface(): Promise<sk.SkTypeface> {
-  _typeface ??= _police.charger().then((donnees) => {
-    const tf = sk.Skia.Typeface.MakeFreeTypeFaceFromData(donnees);
-    if (tf === null) throw new Error('police des icônes illisible');
-    return tf;
-  });
-  return _typeface;
-}
+const typeface = typefaceUnique(
+  () => sk,
+  () => _police.charger(),
+);
 
 /** One map pin as a base64 PNG (see `dessinerAvec`). */
 export async function dessinerPastille(icone: NomIcone, argb: number, echelle = 1): Promise<string> {

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { SkData, SkTypeface } from '@shopify/react-native-skia';
+import type { SkData } from '@shopify/react-native-skia';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
-import { dessinerAvec, type NomIcone, type Skia } from './pastille_skia';
+import { dessinerAvec, typefaceUnique, type NomIcone, type Skia } from './pastille_skia';
 
 export type { NomIcone };
 
@@ -31,20 +31,10 @@ export const _police = {
   },
 };
 
-let _typeface: Promise<SkTypeface> | null = null;
-
-/** The icon font, read once for every pin. */
-function typeface(sk: Skia): Promise<SkTypeface> {
-  _typeface ??= _police.charger().then((donnees) => {
-    const tf = sk.Skia.Typeface.MakeFreeTypeFaceFromData(donnees);
-    if (tf === null) throw new Error('police des icônes illisible');
-    return tf;
-  });
-  return _typeface;
-}
+const typeface = typefaceUnique(skia, () => _police.charger());
 
 /** One map pin as a base64 PNG (see `dessinerAvec`). */
 export async function dessinerPastille(icone: NomIcone, argb: number, echelle = 1): Promise<string> {
   const sk = await skia();
-  return dessinerAvec(sk, await typeface(sk), icone, argb, echelle);
+  return dessinerAvec(sk, await typeface(), icone, argb, echelle);
 }

@@ -1,11 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as ModuleSkia from '@shopify/react-native-skia';
-import type { SkTypeface } from '@shopify/react-native-skia';
+import type { SkData, SkTypeface } from '@shopify/react-native-skia';
 
 /** A glyph of the Material icon font, by its name in that font. */
 export type NomIcone = keyof typeof MaterialIcons.glyphMap;
 
 export type Skia = typeof ModuleSkia;
+
+/** The icon font, read once for every pin from the bytes that `charger` brings. */
+export function typefaceUnique(sk: () => Promise<Skia> | Skia, charger: () => Promise<SkData>): () => Promise<SkTypeface> {
+  let typeface: Promise<SkTypeface> | null = null;
+  return () => {
+    typeface ??= charger().then(async (donnees) => {
+      const tf = (await sk()).Skia.Typeface.MakeFreeTypeFaceFromData(donnees);
+      if (tf === null) throw new Error('police des icônes illisible');
+      return tf;
+    });
+    return typeface;
+  };
+}
 
 /**
  * Draws a map pin on a CPU raster surface, in a 120 × 142 design scaled by `echelle`: a disc of
