@@ -1,28 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, List, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Objet } from '../core/api';
+import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
-import { appeler } from '../core/elements/appeler';
-import { BoutonPrincipal } from '../core/elements/boutons';
-import { ChampTexte } from '../core/elements/champ_texte';
 import { useConfirmation } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { LigneInfo } from '../core/elements/ligne_info';
 import { afficherErreur, afficherMessage } from '../core/elements/messages';
-import { fcfa, km } from '../core/format';
 import { nombre, objet, texte } from '../core/json';
 import { Marqueurs } from '../core/marqueurs';
 import { Pip } from '../core/pip';
 import { CarteVue } from '../core/plateforme/carte';
-import { ouvrirLien } from '../core/plateforme/liens';
 import type { CarteRef, LigneCarte, MarqueurCarte } from '../core/plateforme/carte_types';
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../core/polyline';
 import { entierDesChiffres } from '../core/saisie';
-import { FOND, OR, SURFACE, TEXTE_SUR_OR } from '../core/theme';
+import { FOND, OR } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
 import {
   arrivee,
@@ -33,25 +27,19 @@ import {
   fini,
   infosPipCourse,
   passager,
-  prenom,
-  prix,
   questionArrivee,
   questionDepot,
-  saisie,
   statut,
   texteTrace,
   trace,
-  vehicule,
   type Course,
 } from './phases_course';
+import { PanneauCourse } from './panneau_course';
 import type { ProprietesEcran } from './routes';
 
 const PERIODE_MS = 5_000;
 const GRIS = '#6C6A70';
 const BLEU_ROUTE = '#2F6FD6';
-
-/** Host of the web directions page opened when no navigation app takes the link. */
-export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
 
 export const MESSAGE_COURSE_ANNULEE = 'La course a été annulée.';
 export const MESSAGE_FIN_DE_COURSE =
@@ -71,13 +59,6 @@ export function _pointsTrace(c: Course): PointCarte[] {
   }
 }
 
-/** Turn-by-turn navigation by car to the place, or the web directions page. */
-export async function _naviguer(lieu: Objet, ouvrir: (url: string) => Promise<boolean>): Promise<void> {
-  const cap = `${JSON.stringify(lieu.lat ?? null)},${JSON.stringify(lieu.lng ?? null)}`;
-  if (await ouvrir(`google.navigation:q=${cap}&mode=d`)) return;
-  await ouvrir(`${HOTE_ITINERAIRE_WEB}/maps/dir/?api=1&destination=${cap}`);
-}
-
 /** The ride from assignment to the end; left only when the ride is over or withdrawn. */
 export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const api = useApi();
@@ -89,7 +70,6 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const [champCode, setChampCode] = useState('');
   const [dialogue, confirmer] = useConfirmation();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
 
   // Read by callbacks that outlive a render: the latest ride and the guards.
   const courant = useRef(c);
@@ -141,7 +121,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
         _cadrer();
         return;
       }
-      if (statut(courant.current) !== 'terminee') afficherMessage(MESSAGE_COURSE_ANNULEE);
+      if (statut(courant.current) !== 'terminee') afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE));
       _fermer();
     } catch {
       // The screen keeps its ride; the next tick tries again.
@@ -235,7 +215,6 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
 
   const e = etape(c);
   const vers = cible(c);
-  const b = bouton(c);
   const t = trace(c);
   const traceTexte = texteTrace(c);
   const enCours = statut(c) === 'en_cours';
@@ -261,8 +240,6 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     return [{ id: 'chemin', points, couleur: versDestination ? OR : BLEU_ROUTE, largeur: 6 }];
   }, [polyline, versDestination]);
 
-  const v = vehicule(c);
-  const p = passager(c);
   return (
     <View style={styles.page}>
       <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
@@ -304,83 +281,16 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
         )}
       </View>
 
-      <ScrollView style={[styles.panneau, { maxHeight: height * 0.6 }]} contentContainerStyle={styles.contenuPanneau}>
-        <View style={styles.carteEtape}>
-          <View style={styles.pastilleEtape}>
-            <MaterialIcons name={e.icone as 'flag'} size={24} color={OR} />
-          </View>
-          <View style={styles.colonne}>
-            <Text style={styles.titreEtape}>{e.titre}</Text>
-            <Text style={styles.instruction}>{e.instruction}</Text>
-          </View>
-        </View>
-
-        {vers && (
-          <>
-            <_Lieu
-              icone={enCours ? 'flag' : 'person-pin-circle'}
-              couleur={enCours ? '#B83A2E' : '#5DC08A'}
-              adresse={texte(vers.adresse) ?? ''}
-              indication={enCours ? null : texte(depart(c).indication)}
-            />
-            <View style={styles.actionsLieu}>
-              <BoutonDemi
-                icone="phone"
-                libelle={`Appeler ${prenom(c)}`}
-                onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
-              />
-              <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers, ouvrirLien)} />
-            </View>
-          </>
-        )}
-
-        {saisie(c).includes('km') && (
-          <View style={styles.champ}>
-            <ChampTexte
-              label="Kilométrage au départ"
-              value={champKm}
-              onChangeText={setChampKm}
-              keyboardType="numeric"
-              right={<TextInput.Affix text="km" />}
-            />
-            <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
-          </View>
-        )}
-        {saisie(c).includes('code') && (
-          <View style={styles.champ}>
-            <ChampTexte
-              label=""
-              accessibilityLabel="Code du passager"
-              placeholder="• • • •"
-              value={champCode}
-              onChangeText={setChampCode}
-              keyboardType="numeric"
-              maxLength={4}
-              style={styles.code}
-              contentStyle={styles.texteCode}
-            />
-          </View>
-        )}
-
-        <BoutonPrincipal
-          disabled={envoi}
-          onPress={appuyer}
-          accessibilityLabel={b.libelle}
-          contentStyle={styles.bouton58}
-          labelStyle={styles.etiquetteBouton}
-        >
-          {envoi ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : b.libelle}
-        </BoutonPrincipal>
-
-        <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
-          <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
-          <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
-          <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
-          <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
-          <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
-          <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
-        </List.Accordion>
-      </ScrollView>
+      <PanneauCourse
+        course={c}
+        envoi={envoi}
+        champKm={champKm}
+        setChampKm={setChampKm}
+        champCode={champCode}
+        setChampCode={setChampCode}
+        onBouton={appuyer}
+        estAffiche={estAffiche}
+      />
       {dialogue}
     </View>
   );
@@ -388,36 +298,6 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
 
 function idTexte(id: Objet[string] | undefined): string {
   return typeof id === 'string' ? id : JSON.stringify(id ?? null);
-}
-
-/** The place row: icon, address and the hint for finding the passenger. */
-function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'person-pin-circle'; couleur: string; adresse: string; indication: string | null }) {
-  return (
-    <View style={styles.lieu}>
-      <MaterialIcons name={icone} size={20} color={couleur} style={styles.iconeLieu} />
-      <View style={styles.colonne}>
-        <Text style={styles.adresse}>{adresse}</Text>
-        {indication ? <Text style={styles.indication}>{`« ${indication} »`}</Text> : null}
-      </View>
-    </View>
-  );
-}
-
-/** One of the two outlined buttons under the place row, sharing the width. */
-function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
-  return (
-    <Button
-      mode="outlined"
-      icon={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
-      onPress={onPress}
-      accessibilityLabel={libelle}
-      style={[styles.demi, styles.arrondi14]}
-      contentStyle={styles.contenu48}
-      labelStyle={styles.etiquetteDemi}
-    >
-      {libelle}
-    </Button>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -439,35 +319,4 @@ const styles = StyleSheet.create({
   },
   texteTrace: { color: '#FFFFFF', fontWeight: '700', lineHeight: 14 * 1.3 },
   voirChemin: { position: 'absolute', top: 12 - 6, right: 12 - 6 },
-  panneau: { backgroundColor: SURFACE, flexGrow: 0 },
-  contenuPanneau: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 14 },
-  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  pastilleEtape: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(200,164,92,0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  colonne: { flex: 1 },
-  titreEtape: { fontSize: 20, fontWeight: '800' },
-  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: 2 },
-  lieu: { flexDirection: 'row', marginBottom: 10 },
-  iconeLieu: { marginTop: 2, marginRight: 10 },
-  adresse: { fontSize: 16, fontWeight: '700' },
-  indication: { color: GRIS },
-  actionsLieu: { flexDirection: 'row', gap: 10, marginBottom: 12 },
-  demi: { flex: 1 },
-  arrondi14: { borderRadius: 14 },
-  contenu48: { minHeight: 48 },
-  etiquetteDemi: { fontSize: 14 },
-  champ: { marginBottom: 12 },
-  code: { height: 64 },
-  texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
-  bouton58: { minHeight: 58 },
-  etiquetteBouton: { fontSize: 17, fontWeight: '800' },
-  details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
-  titreDetails: { color: GRIS, fontSize: 14 },
 });

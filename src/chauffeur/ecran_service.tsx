@@ -38,7 +38,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const dernierTableau = useRef(0);
   const demarrageSuivi = useRef(false);
   const suivi = useRef<SuiviPosition | null>(null);
-  const position = () => (suivi.current ??= new SuiviPosition(api));
+  const position = useCallback(() => (suivi.current ??= new SuiviPosition(api)), [api]);
 
   const enService = chauffeur?.en_service === true;
   const vehicule = objet(chauffeur?.vehicule_en_main);
@@ -113,9 +113,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     } else if (suiviPosition.enMarche) {
       await suiviPosition.arreter();
     }
-    // position() is stable for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [estAffiche]);
+  }, [estAffiche, position]);
 
   const _rafraichir = useCallback(async () => {
     try {

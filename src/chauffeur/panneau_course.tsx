@@ -1,0 +1,212 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, List, Text, TextInput } from 'react-native-paper';
+
+import type { Objet } from '../core/api';
+import { appeler } from '../core/elements/appeler';
+import { BoutonPrincipal } from '../core/elements/boutons';
+import { ChampTexte } from '../core/elements/champ_texte';
+import { LigneInfo } from '../core/elements/ligne_info';
+import { fcfa, km } from '../core/format';
+import { nombre, texte } from '../core/json';
+import { ouvrirLien } from '../core/plateforme/liens';
+import { OR, SURFACE, TEXTE_SUR_OR } from '../core/theme';
+import {
+  arrivee,
+  bouton,
+  cible,
+  depart,
+  etape,
+  passager,
+  prenom,
+  prix,
+  saisie,
+  statut,
+  vehicule,
+  type Course,
+} from './phases_course';
+
+const GRIS = '#6C6A70';
+
+/** Host of the web directions page opened when no navigation app takes the link. */
+export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
+
+/** Turn-by-turn navigation by car to the place, or the web directions page. */
+export async function _naviguer(lieu: Objet, ouvrir: (url: string) => Promise<boolean> = ouvrirLien): Promise<void> {
+  const cap = `${JSON.stringify(lieu.lat ?? null)},${JSON.stringify(lieu.lng ?? null)}`;
+  if (await ouvrir(`google.navigation:q=${cap}&mode=d`)) return;
+  await ouvrir(`${HOTE_ITINERAIRE_WEB}/maps/dir/?api=1&destination=${cap}`);
+}
+
+export type ProprietesPanneau = {
+  course: Course;
+  envoi: boolean;
+  champKm: string;
+  setChampKm: (texte: string) => void;
+  champCode: string;
+  setChampCode: (texte: string) => void;
+  onBouton: () => void;
+  estAffiche: () => boolean;
+};
+
+/** The lower half of the ride screen: the step, where to go, the inputs, the main button, the details. */
+export function PanneauCourse({
+  course: c,
+  envoi,
+  champKm,
+  setChampKm,
+  champCode,
+  setChampCode,
+  onBouton,
+  estAffiche,
+}: ProprietesPanneau) {
+  const { height } = useWindowDimensions();
+  const e = etape(c);
+  const vers = cible(c);
+  const b = bouton(c);
+  const enCours = statut(c) === 'en_cours';
+  const v = vehicule(c);
+  const p = passager(c);
+  return (
+    <ScrollView style={[styles.panneau, { maxHeight: height * 0.6 }]} contentContainerStyle={styles.contenuPanneau}>
+      <View style={styles.carteEtape}>
+        <View style={styles.pastilleEtape}>
+          <MaterialIcons name={e.icone as 'flag'} size={24} color={OR} />
+        </View>
+        <View style={styles.colonne}>
+          <Text style={styles.titreEtape}>{e.titre}</Text>
+          <Text style={styles.instruction}>{e.instruction}</Text>
+        </View>
+      </View>
+
+      {vers && (
+        <>
+          <_Lieu
+            icone={enCours ? 'flag' : 'person-pin-circle'}
+            couleur={enCours ? '#B83A2E' : '#5DC08A'}
+            adresse={texte(vers.adresse) ?? ''}
+            indication={enCours ? null : texte(depart(c).indication)}
+          />
+          <View style={styles.actionsLieu}>
+            <BoutonDemi
+              icone="phone"
+              libelle={`Appeler ${prenom(c)}`}
+              onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
+            />
+            <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+          </View>
+        </>
+      )}
+
+      {saisie(c).includes('km') && (
+        <View style={styles.champ}>
+          <ChampTexte
+            label="Kilométrage au départ"
+            value={champKm}
+            onChangeText={setChampKm}
+            keyboardType="numeric"
+            right={<TextInput.Affix text="km" />}
+          />
+          <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+        </View>
+      )}
+      {saisie(c).includes('code') && (
+        <View style={styles.champ}>
+          <ChampTexte
+            label=""
+            accessibilityLabel="Code du passager"
+            placeholder="• • • •"
+            value={champCode}
+            onChangeText={setChampCode}
+            keyboardType="numeric"
+            maxLength={4}
+            style={styles.code}
+            contentStyle={styles.texteCode}
+          />
+        </View>
+      )}
+
+      <BoutonPrincipal
+        disabled={envoi}
+        onPress={onBouton}
+        accessibilityLabel={b.libelle}
+        contentStyle={styles.bouton58}
+        labelStyle={styles.etiquetteBouton}
+      >
+        {envoi ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : b.libelle}
+      </BoutonPrincipal>
+
+      <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
+        <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
+        <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
+        <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
+        <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
+        <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
+        <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
+      </List.Accordion>
+    </ScrollView>
+  );
+}
+
+/** The place row: icon, address and the hint for finding the passenger. */
+function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'person-pin-circle'; couleur: string; adresse: string; indication: string | null }) {
+  return (
+    <View style={styles.lieu}>
+      <MaterialIcons name={icone} size={20} color={couleur} style={styles.iconeLieu} />
+      <View style={styles.colonne}>
+        <Text style={styles.adresse}>{adresse}</Text>
+        {indication ? <Text style={styles.indication}>{`« ${indication} »`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** One of the two outlined buttons under the place row, sharing the width. */
+function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="outlined"
+      icon={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
+      onPress={onPress}
+      accessibilityLabel={libelle}
+      style={[styles.demi, styles.arrondi14]}
+      contentStyle={styles.contenu48}
+      labelStyle={styles.etiquetteDemi}
+    >
+      {libelle}
+    </Button>
+  );
+}
+const styles = StyleSheet.create({
+  panneau: { backgroundColor: SURFACE, flexGrow: 0 },
+  contenuPanneau: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 14 },
+  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  pastilleEtape: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(200,164,92,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  colonne: { flex: 1 },
+  titreEtape: { fontSize: 20, fontWeight: '800' },
+  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: 2 },
+  lieu: { flexDirection: 'row', marginBottom: 10 },
+  iconeLieu: { marginTop: 2, marginRight: 10 },
+  adresse: { fontSize: 16, fontWeight: '700' },
+  indication: { color: GRIS },
+  actionsLieu: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  demi: { flex: 1 },
+  arrondi14: { borderRadius: 14 },
+  contenu48: { minHeight: 48 },
+  etiquetteDemi: { fontSize: 14 },
+  champ: { marginBottom: 12 },
+  code: { height: 64 },
+  texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
+  bouton58: { minHeight: 58 },
+  etiquetteBouton: { fontSize: 17, fontWeight: '800' },
+  details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
+  titreDetails: { color: GRIS, fontSize: 14 },
+});
