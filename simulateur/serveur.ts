@@ -9,8 +9,6 @@ import { Refus } from './refus';
 import { routesApi } from './routes_api';
 import { routesControle } from './routes_controle';
 
-export { Refus };
-
 const PREFIXE = '/api/v1/chauffeur/';
 
 export type Panne = { statut: number; corps: 'vide' | 'html' | 'liste' | Record<string, unknown> };
@@ -58,7 +56,6 @@ declare module 'fastify' {
     entreeJournal: EntreeJournal | null;
   }
 }
-
 
 const attendre = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -4,5 +4,6 @@
  */
 export async function ouvrirLien(url: string): Promise<boolean> {
   if (!/^(https?|tel|mailto):/i.test(url)) return false;
-  return window.open(url, '_blank', 'noopener') !== null || /^(tel|mailto):/i.test(url);
+  window.open(url, '_blank', 'noopener');
+  return true;
 }
