@@ -110,7 +110,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   }, [estAffiche, navigation]);
 
   const _rafraichir = useCallback(async () => {
-    if (envoiEnCours.current) return;
+    // Closed: the pop is under way and the timer as good as cancelled.
+    if (envoiEnCours.current || ferme.current) return;
     try {
       const reponse = await api.get('course-active');
       if (!estAffiche() || envoiEnCours.current || ferme.current) return;

@@ -121,15 +121,19 @@ describe('refresh guards', () => {
   test('a 401 ends on the login screen; other failures are silent', async () => {
     const api = new ApiScenario()
       .puis('moi', new ApiException('Erreur 500', 500))
-      .puis('moi', fiche())
+      .puis('moi', fiche({ en_service: true }))
       .repondre('moi', new ApiException('Votre session a expiré. Reconnectez-vous.', 401));
     monter(api);
     await avancer(0);
     expect(screen.queryByText('Erreur 500')).toBeNull();
     await avancer(5000);
     expect(screen.getByText('Bonjour Awa')).toBeTruthy();
+    expect(telephone.recue).not.toBeNull();
     await avancer(5000);
     expect(screen.getByText('écran de connexion')).toBeTruthy();
+    // Nothing of the duty stays behind: no position stream, no waiting window.
+    expect(telephone.recue).toBeNull();
+    expect(Pip.infos.valeur).toBeNull();
   });
 
   test('the dashboard is asked at most once every 30 s unless forced', async () => {

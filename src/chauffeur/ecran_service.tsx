@@ -92,11 +92,13 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       navigation.push('Course', { course, idAttente });
       await fermeture;
       courseOuverte.current = false;
+      // Removed with the ride (a reset to the login screen): nothing more to show.
+      if (!estAffiche()) return;
       _majPip();
       void _chargerTableau({ force: true });
       void rafraichir.current();
     },
-    [navigation, _majPip, _chargerTableau],
+    [navigation, estAffiche, _majPip, _chargerTableau],
   );
 
   const _suivreService = useCallback(async () => {
@@ -141,6 +143,8 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     return () => {
       clearInterval(minuterie);
       void suivi.current?.arreter();
+      // Gone to the login screen: the waiting window has nothing left to say.
+      Pip.afficher(null);
     };
   }, []);
 
