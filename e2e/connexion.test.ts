@@ -44,4 +44,18 @@ describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Se connecter' }).filter({ visible: true })).toHaveCount(0);
     await contexte.close();
   });
+
+  test('started again without network: the last record under the banner, until the server answers', async () => {
+    const { page, contexte } = await nouveauTelephone(banc());
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    banc().sim.reseauCoupe = true;
+    await page.reload();
+    await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
+    const bandeau = page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.');
+    await expect(visible(bandeau)).toBeVisible();
+    banc().sim.reseauCoupe = false;
+    await expect(bandeau).toBeHidden(12_000);
+    await contexte.close();
+  });
 });
