@@ -204,7 +204,11 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     } catch {
       // Signing out never fails on the phone's side.
     }
-    await api.enregistrerJeton(null);
+    try {
+      await api.enregistrerJeton(null);
+    } catch {
+      // The token is already forgotten in memory; a store that fails to erase it must not keep the driver here.
+    }
     if (estAffiche()) _versConnexion();
   }, [api, estAffiche, _versConnexion]);
 
