@@ -9,7 +9,7 @@ import { useApi } from '../core/contexte_api';
 import { useConfirmation } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, afficherMessage } from '../core/elements/messages';
-import { nombre, objet, texte } from '../core/json';
+import { nombre, objet, texte, texteId } from '../core/json';
 import { Marqueurs } from '../core/marqueurs';
 import { Pip } from '../core/pip';
 import { CarteVue } from '../core/plateforme/carte';
@@ -134,7 +134,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       envoiEnCours.current = true;
       setEnvoi(true);
       try {
-        const reponse = await api.post(`courses/${idTexte(courant.current.id)}/${action}`, corps);
+        const reponse = await api.post(`courses/${texteId(courant.current.id)}/${action}`, corps);
         if (!estAffiche()) return;
         const suivante = objet(reponse.course);
         if (!suivante) throw new Error('réponse sans course');
@@ -295,10 +295,6 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       {dialogue}
     </View>
   );
-}
-
-function idTexte(id: Objet[string] | undefined): string {
-  return typeof id === 'string' ? id : JSON.stringify(id ?? null);
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur } from '../core/elements/messages';
-import { memeValeur, nombre, objet, texte } from '../core/json';
+import { memeValeur, nombre, objet, texte, texteId } from '../core/json';
 import { Pip } from '../core/pip';
 import { signalerNouvelleCourse } from '../core/plateforme/alertes';
 import { entierDesChiffres } from '../core/saisie';
@@ -163,7 +163,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       if (estAffiche()) setDemandeRetour(null);
       if (saisie === null || !estAffiche()) return false;
       try {
-        await api.post(`courses/${idCourse(enMain.course_id)}/vehicule-rendu`, { km_retour: entierDesChiffres(saisie) });
+        await api.post(`courses/${texteId(enMain.course_id)}/vehicule-rendu`, { km_retour: entierDesChiffres(saisie) });
         await _rafraichir();
         return true;
       } catch (e) {
@@ -266,11 +266,6 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       <DialogueRetour demande={demandeRetour} />
     </View>
   );
-}
-
-/** A ride id as the server sent it, text or number. */
-function idCourse(id: Objet[string] | undefined): string {
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { objet } from './json';
 import { Observable } from './observable';
 import { preferences } from './plateforme/preferences';
 import { stockageProtege } from './plateforme/stockage_protege';
@@ -102,8 +103,7 @@ export class Api {
     try {
       const texte = await preferences.lire(this._cleCache(chemin));
       if (texte === null) return null;
-      const valeur: unknown = JSON.parse(texte);
-      return estObjet(valeur) ? valeur : null;
+      return objet(JSON.parse(texte));
     } catch {
       return null;
     }
@@ -156,10 +156,6 @@ export class Api {
     }
     return objet;
   }
-}
-
-export function estObjet(valeur: unknown): valeur is Objet {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
 }
 
 // Socket-level failures as the HTTP clients report them: Node (undici) by code,

@@ -1,4 +1,5 @@
 import type { Json, Objet } from './api';
+import { objet } from './json';
 
 /** The body of an answer is not a JSON object: a fault of the server, never cached. */
 export class ErreurDecodage extends Error {
@@ -42,23 +43,22 @@ export function decoderCorps(octets: Uint8Array, typeContenu: string | null): { 
   } catch {
     throw new ErreurDecodage('réponse du serveur illisible');
   }
-  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) {
-    throw new ErreurDecodage("réponse du serveur qui n'est pas un objet");
-  }
-  return { texte, objet: valeur as Objet };
+  const lu = objet(valeur);
+  if (!lu) throw new ErreurDecodage("réponse du serveur qui n'est pas un objet");
+  return { texte, objet: lu };
 }
 
 /** The driver's message of an error answer: first text of "errors", else "message", else the status. */
-export function messageErreur(objet: Objet, texte: string, statut: number): string {
-  const erreurs = objet.errors;
-  if (typeof erreurs === 'object' && erreurs !== null && !Array.isArray(erreurs)) {
+export function messageErreur(corps: Objet, texte: string, statut: number): string {
+  const erreurs = objet(corps.errors);
+  if (erreurs) {
     const premiere = premiereCle(texte, 'errors') ?? Object.keys(erreurs)[0];
     let prise: Json | undefined = premiere === undefined ? undefined : erreurs[premiere];
     if (Array.isArray(prise)) prise = prise[0];
     // An empty list carries no sentence: fall through rather than show "undefined".
     if (prise !== undefined) return typeof prise === 'string' ? prise : JSON.stringify(prise);
   }
-  const message = objet.message;
+  const message = corps.message;
   if (typeof message === 'string' && message !== '') return message;
   return `Une erreur est survenue (${statut}).`;
 }
