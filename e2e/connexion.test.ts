@@ -19,13 +19,13 @@ describe('sign-in', () => {
 
   test('without network: the message and the banner, gone at the next answer', async () => {
     const { page, contexte } = await nouveauTelephone(banc());
-    banc().sim.reseauCoupe = true;
+    await banc().controle.couperReseau(true);
     await seConnecter(page, '  awa.diop@zorvi.test ');
     await expect(visible(page.getByText('Pas de connexion internet. Vérifiez le réseau et réessayez.'))).toBeVisible();
     const bandeau = page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.');
     await expect(visible(bandeau)).toBeVisible();
 
-    banc().sim.reseauCoupe = false;
+    await banc().controle.couperReseau(false);
     await visible(page.getByRole('button', { name: 'Se connecter' })).click();
     await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
     await expect(bandeau).toBeHidden();
@@ -36,8 +36,7 @@ describe('sign-in', () => {
     const { page, contexte } = await nouveauTelephone(banc());
     await seConnecter(page, '  awa.diop@zorvi.test ');
     await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
-    const connexion = banc().sim.journal.find((e) => e.chemin === 'connexion');
-    assert.deepEqual(connexion?.corps, { identifiant: 'awa.diop@zorvi.test', password: '***', appareil: 'android-chauffeur' });
+    assert.deepEqual((await banc().controle.corps('connexion'))[0], { identifiant: 'awa.diop@zorvi.test', password: '***', appareil: 'android-chauffeur' });
 
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(500);
@@ -49,12 +48,12 @@ describe('sign-in', () => {
     const { page, contexte } = await nouveauTelephone(banc());
     await seConnecter(page, 'awa.diop@zorvi.test');
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
-    banc().sim.reseauCoupe = true;
+    await banc().controle.couperReseau(true);
     await page.reload();
     await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
     const bandeau = page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.');
     await expect(visible(bandeau)).toBeVisible();
-    banc().sim.reseauCoupe = false;
+    await banc().controle.couperReseau(false);
     await expect(bandeau).toBeHidden(12_000);
     await contexte.close();
   });

@@ -10,14 +10,14 @@ const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 describe('a ride', () => {
   const banc = avecBanc();
 
-  const corps = (chemin: string) => banc().sim.journal.filter((e) => e.chemin === chemin).map((e) => e.corps);
+  const corps = (chemin: string) => banc().controle.corps(chemin);
 
   test('assigned from the operator page and driven through the four steps', async () => {
-    banc().sim.chauffeur(2).enService = true;
+    await banc().controle.scenario('en_service');
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    await attendre('une position reçue', async () => banc().sim.chauffeur(2).position !== null);
+    await attendre('une position reçue', async () => (await banc().controle.chauffeur(2)).position !== null);
 
     const operateur = await contexte.newPage();
     await operateur.goto(`${ORIGINE}/operateur`);
@@ -25,8 +25,8 @@ describe('a ride', () => {
     await operateur.getByLabel('Prix (F)').fill('2500');
     await operateur.getByLabel('Code').fill('4821');
     await operateur.getByRole('button', { name: 'Attribuer la course' }).click();
-    await attendre('la course attribuée', async () => banc().sim.etat.courses.length === 1);
-    const course = banc().sim.etat.courses[0]!;
+    await attendre('la course attribuée', async () => (await banc().controle.chauffeur(2)).course !== null);
+    const course = (await banc().controle.chauffeur(2)).course!;
 
     await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
     await expect(visible(page.getByText('Prenez le véhicule'))).toBeVisible();
@@ -37,11 +37,11 @@ describe('a ride', () => {
     await visible(page.getByLabel('Kilométrage au départ')).fill('45 000');
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
-    assert.deepEqual(corps(`courses/${course.id}/partir`), [{ km_depart: 45000 }]);
+    assert.deepEqual(await corps(`courses/${course.id}/partir`), [{ km_depart: 45000 }]);
     await expect(visible(page.getByText(`Allez chercher ${course.passager.nom.split(' ')[0]}`))).toBeVisible();
 
     // The dispatch sees the driver 410 m from the passenger.
-    banc().sim.chauffeur(2).positionSimulee = auNord(course.depart, 0.41);
+    await banc().controle.placer(2, auNord(course.depart, 0.41));
     await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
     await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
     await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();
@@ -68,25 +68,20 @@ describe('a ride', () => {
     ).toBeVisible();
     await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
     await expect(visible(page.getByText('2 500 F'))).toBeVisible();
-    assert.equal(banc().sim.chauffeur(2).especesARemettre, 2500);
+    assert.equal((await banc().controle.chauffeur(2)).especes_a_remettre, 2500);
     await contexte.close();
   });
 
   test('the operator cancels: the driver is told and back home', async () => {
-    banc().sim.chauffeur(1).enService = true;
+    await banc().controle.scenario('en_service');
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'awa.diop@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    const reponse = await fetch(`${ORIGINE}/controle/courses`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ chauffeur: 1 }),
-    });
-    const { course } = (await reponse.json()) as { course: { id: number } };
+    const { course } = await banc().controle.attribuer({ chauffeur: 1 });
     await expect(visible(page.getByText('Nouvelle course'))).toBeVisible(12_000);
     await expect(page.getByLabel('Kilométrage au départ').filter({ visible: true })).toHaveCount(0);
 
-    await fetch(`${ORIGINE}/controle/courses/${course.id}/annuler`, { method: 'POST' });
+    await banc().controle.annuler(course.id);
     await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await expect(page.getByText('Nouvelle course')).toBeHidden();

@@ -4,11 +4,13 @@ import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { construireWeb, dossierWeb } from '../scripts/construire_web';
+import { MOT_DE_PASSE_DEMO } from '../simulateur/etat';
 import { construireServeur, Simulateur } from '../simulateur/serveur';
+import { Controle } from './controle';
 
 export const PORT = Number(process.env.PORT_E2E ?? 8181);
 export const ORIGINE = `http://127.0.0.1:${PORT}`;
-export const MOT_DE_PASSE = 'zorvi2026';
+export const MOT_DE_PASSE = MOT_DE_PASSE_DEMO;
 
 /** Chromium from PATH (or CHROMIUM), never a downloaded browser. */
 function cheminChromium(): string {
@@ -24,7 +26,8 @@ function cheminChromium(): string {
 }
 
 export type Banc = {
-  sim: Simulateur;
+  /** The only way the scenarios reach the simulator. */
+  controle: Controle;
   serveur: FastifyInstance;
   navigateur: Browser;
   fermer(): Promise<void>;
@@ -42,7 +45,7 @@ export async function ouvrirBanc(): Promise<Banc> {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });
   return {
-    sim,
+    controle: new Controle(ORIGINE),
     serveur,
     navigateur,
     async fermer() {
@@ -61,7 +64,9 @@ export function avecBanc(): () => Banc {
   after(async () => {
     await banc?.fermer();
   });
-  beforeEach(() => banc?.sim.reinitialiser('demo'));
+  beforeEach(async () => {
+    await banc?.controle.scenario('demo');
+  });
   return () => {
     if (!banc) throw new Error('banc non ouvert');
     return banc;

@@ -9,7 +9,7 @@ const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 describe('service desk', () => {
   const banc = avecBanc();
 
-  const requetes = (chemin: string) => banc().sim.journal.filter((e) => e.chemin === chemin);
+  const corps = (chemin: string) => banc().controle.corps(chemin);
 
   test('on duty, positions reach the dispatch; the vehicle goes back; off duty; sign-out', async () => {
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
@@ -20,31 +20,31 @@ describe('service desk', () => {
 
     await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    await attendre('une position reçue', async () => requetes('position').length > 0);
-    assert.deepEqual(requetes('position')[0]!.corps, { lat: DAKAR.latitude, lng: DAKAR.longitude });
+    await attendre('une position reçue', async () => (await corps('position')).length > 0);
+    assert.deepEqual((await corps('position'))[0], { lat: DAKAR.latitude, lng: DAKAR.longitude });
 
     // Sign-out is refused while on duty.
     await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
     await expect(visible(page.getByText('Quittez le service avant de vous déconnecter.'))).toBeVisible();
-    assert.equal(requetes('deconnexion').length, 0);
+    assert.equal((await corps('deconnexion')).length, 0);
 
     // The vehicle goes back during the day: the driver stays on duty.
     await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();
     await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
     await visible(page.getByLabel('Kilométrage au retour')).fill('12 345');
     await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
-    await attendre('le retour du véhicule', async () => requetes('courses/c-100/vehicule-rendu').length > 0);
-    assert.deepEqual(requetes('courses/c-100/vehicule-rendu')[0]!.corps, { km_retour: 12345 });
+    await attendre('le retour du véhicule', async () => (await corps('courses/c-100/vehicule-rendu')).length > 0);
+    assert.deepEqual((await corps('courses/c-100/vehicule-rendu'))[0], { km_retour: 12345 });
     await expect(page.getByText('Avec vous : Toyota Corolla DK-4821-A')).toBeHidden();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
 
     await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
-    assert.deepEqual(requetes('service').map((e) => e.corps), [{ en_service: true }, { en_service: false }]);
+    assert.deepEqual(await corps('service'), [{ en_service: true }, { en_service: false }]);
 
     await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
     await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
-    assert.equal(requetes('deconnexion').length, 1);
+    assert.equal((await corps('deconnexion')).length, 1);
     const restes = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('cache_chauffeur_') || k === 'jeton_chauffeur'),
     );
@@ -53,20 +53,20 @@ describe('service desk', () => {
   });
 
   test('going off duty with a vehicle walks through "Fin de service"', async () => {
-    banc().sim.chauffeur(1).enService = true;
+    await banc().controle.scenario('en_service');
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'awa.diop@zorvi.test');
     await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
     await expect(visible(page.getByText('Fin de service'))).toBeVisible();
     await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
-    assert.deepEqual(requetes('courses/c-100/vehicule-rendu')[0]!.corps, { km_retour: null });
-    assert.deepEqual(requetes('service').at(-1)!.corps, { en_service: false });
+    assert.deepEqual((await corps('courses/c-100/vehicule-rendu'))[0], { km_retour: null });
+    assert.deepEqual((await corps('service')).at(-1), { en_service: false });
     await contexte.close();
   });
 
   test('a closed service refuses going on duty', async () => {
-    banc().sim.reinitialiser('service_ferme');
+    await banc().controle.scenario('service_ferme');
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('Service ZORVI Course fermé pour la nuit. Reprise à 6 h.'))).toBeVisible();

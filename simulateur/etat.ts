@@ -40,7 +40,8 @@ export const COMPTES_DEMO = [
   { identifiant: 'moussa.fall@zorvi.test', description: 'chauffeur sans véhicule' },
 ];
 
-export const SCENARIOS = ['demo', 'service_ferme'] as const;
+/** `en_service`: the demo with every driver already on duty, as after a restart of the phone. */
+export const SCENARIOS = ['demo', 'service_ferme', 'en_service'] as const;
 export type NomScenario = (typeof SCENARIOS)[number];
 
 // Hashing is slow on purpose; one hash serves every demo account of a run.
@@ -61,7 +62,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       nom: 'Awa Diop',
       telephone: '+221 77 123 45 67',
       email: 'awa.diop@zorvi.test',
-      enService: false,
+      enService: nom === 'en_service',
       vehicule: { vehicule: corolla, courseId: 'c-100' },
       especesARemettre: 12_500,
       encaisseAujourdhui: 4_500,
@@ -75,7 +76,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       nom: 'Moussa Fall',
       telephone: '+221 76 555 00 11',
       email: null,
-      enService: false,
+      enService: nom === 'en_service',
       vehicule: null,
       especesARemettre: 0,
       encaisseAujourdhui: 0,

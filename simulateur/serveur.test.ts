@@ -120,3 +120,19 @@ describe('a ride from assignment to the end', () => {
     assert.equal((await requete(jeton, 'POST', `courses/${course.id}/partir`, {})).statusCode, 404);
   });
 });
+
+describe('the operator page', () => {
+  test('its page and its compiled script are served; the named scenarios seed the duty', async () => {
+    const page = await app.inject({ method: 'GET', url: '/operateur' });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<script type="module" src="\/operateur\/page\.js">/);
+    const script = await app.inject({ method: 'GET', url: '/operateur/page.js' });
+    assert.equal(script.statusCode, 200);
+    assert.match(String(script.headers['content-type']), /javascript/);
+    assert.doesNotMatch(script.body, /: HTMLElement|type ChauffeurVue/);
+
+    await app.inject({ method: 'POST', url: '/controle/scenario', payload: { nom: 'en_service' } });
+    const etat = (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{ chauffeurs: { en_service: boolean }[] }>();
+    assert.deepEqual(etat.chauffeurs.map((c) => c.en_service), [true, true]);
+  });
+});

@@ -1,13 +1,14 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { condense } from './comptes';
 import { semer, type Chauffeur, type EtatSimulateur, type NomScenario } from './etat';
 import { Refus } from './refus';
-import { routesApi } from './routes_api';
-import { routesControle } from './routes_controle';
+import { routesApi } from './api';
+import { routesControle } from './controle';
+import { pageOperateur } from './operateur';
 
 const PREFIXE = '/api/v1/chauffeur/';
 
@@ -143,9 +144,7 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
 
   const dossierWeb = options.dossierWeb && existsSync(path.join(options.dossierWeb, 'index.html')) ? path.resolve(options.dossierWeb) : null;
   if (dossierWeb) app.register(fastifyStatic, { root: dossierWeb, prefix: '/' });
-  app.get('/operateur', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(readFileSync(path.join(__dirname, 'operateur.html'), 'utf8')),
-  );
+  app.register(pageOperateur);
   // The app is a single page: any other address of the page opens it.
   app.setNotFoundHandler(async (req, reply) => {
     if (cheminApi(req.url) !== null || !dossierWeb || req.method !== 'GET') {

@@ -1,0 +1,101 @@
+import type { EntreeJournal } from '../simulateur/serveur';
+import type { NomScenario, Point } from '../simulateur/etat';
+
+/** A ride as the control API shows it: the driver's record of it, with the passenger's code. */
+export type CourseControle = {
+  id: number;
+  reference: string;
+  statut: string;
+  depart: Point & { adresse?: string };
+  arrivee: Point & { adresse?: string };
+  passager: { nom: string; telephone?: string | null };
+  prix: number;
+  code: string;
+};
+
+export type ChauffeurControle = {
+  id: number;
+  nom: string;
+  en_service: boolean;
+  vehicule_en_main: { libelle: string; immatriculation: string | null; course_id: string } | null;
+  especes_a_remettre: number;
+  position: (Point & { recueA: string }) | null;
+  position_simulee: Point | null;
+  course: CourseControle | null;
+};
+
+export type CorpsPanne = 'vide' | 'html' | 'liste' | Record<string, unknown>;
+
+/**
+ * The simulator's control API over HTTP, typed: browser scenarios reach the simulator only through
+ * these calls and its named scenarios, as the operator page does.
+ */
+export class Controle {
+  constructor(private readonly origine: string) {}
+
+  private async appeler<T>(methode: 'GET' | 'POST' | 'DELETE', chemin: string, corps?: object): Promise<T> {
+    const r = await fetch(`${this.origine}/controle/${chemin}`, {
+      method: methode,
+      ...(corps !== undefined && { headers: { 'content-type': 'application/json' }, body: JSON.stringify(corps) }),
+    });
+    const texte = await r.text();
+    if (!r.ok) throw new Error(`contrôle ${methode} ${chemin} : ${r.status} ${texte}`);
+    return (texte === '' ? {} : JSON.parse(texte)) as T;
+  }
+
+  scenario(nom: NomScenario): Promise<unknown> {
+    return this.appeler('POST', 'scenario', { nom });
+  }
+
+  panne(chemin: string, statut: number, corps: CorpsPanne = 'vide'): Promise<unknown> {
+    return this.appeler('POST', 'pannes', { chemin, statut, corps });
+  }
+
+  effacerPannes(): Promise<unknown> {
+    return this.appeler('DELETE', 'pannes');
+  }
+
+  couperReseau(coupe: boolean): Promise<unknown> {
+    return this.appeler('POST', 'reseau', { coupe });
+  }
+
+  delai(ms: number, chemin?: string): Promise<unknown> {
+    return this.appeler('POST', 'delai', { ms, ...(chemin !== undefined && { chemin }) });
+  }
+
+  journal(): Promise<EntreeJournal[]> {
+    return this.appeler('GET', 'journal');
+  }
+
+  /** The bodies sent to one API path, oldest first. */
+  async corps(chemin: string): Promise<unknown[]> {
+    return (await this.journal()).filter((e) => e.chemin === chemin).map((e) => e.corps);
+  }
+
+  viderJournal(): Promise<unknown> {
+    return this.appeler('DELETE', 'journal');
+  }
+
+  async attribuer(demande: { chauffeur?: number | string; prix?: number; code?: string; changer_vehicule?: boolean } = {}) {
+    return this.appeler<{ course: Omit<CourseControle, 'code'>; code: string }>('POST', 'courses', demande);
+  }
+
+  annuler(idCourse: number): Promise<unknown> {
+    return this.appeler('POST', `courses/${idCourse}/annuler`, {});
+  }
+
+  /** Places a driver for routing whatever the phone reports; without a point, follows the phone again. */
+  placer(chauffeur: number | string, point?: Point): Promise<unknown> {
+    return this.appeler('POST', 'position', { chauffeur, ...point });
+  }
+
+  async chauffeurs(): Promise<ChauffeurControle[]> {
+    return (await this.appeler<{ chauffeurs: ChauffeurControle[] }>('GET', 'etat')).chauffeurs;
+  }
+
+  async chauffeur(id: number): Promise<ChauffeurControle> {
+    const c = (await this.chauffeurs()).find((x) => x.id === id);
+    if (!c) throw new Error(`chauffeur ${id} inconnu du simulateur`);
+    return c;
+  }
+}

@@ -1,0 +1,10 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Chauffeur } from '../etat';
+import { Refus } from '../refus';
+
+/** The signed-in driver of a request; the authentication hook has already refused the others. */
+export function moi(req: FastifyRequest): Chauffeur {
+  if (!req.chauffeur) throw new Refus(401, 'Session expirée.');
+  return req.chauffeur;
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Simulateur } from '../serveur';
+import { routesConnexion } from './connexion';
+import { routesCourses } from './courses';
+import { routesPosition } from './position';
+import { routesService } from './service';
+import { routesTableau } from './tableau';
+
+/** The driver API as the app speaks it, one file per domain. */
+export function routesApi(sim: Simulateur) {
+  return async (app: FastifyInstance) => {
+    for (const domaine of [routesConnexion, routesService, routesCourses, routesTableau, routesPosition]) {
+      await app.register(domaine(sim));
+    }
+  };
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+import { annuler, attribuer, courseActive, ficheCourse } from '../courses';
+import { ficheChauffeur } from '../etat';
+import type { Simulateur } from '../serveur';
+import { trouverChauffeur } from './commun';
+
+/** Rides assigned and withdrawn by the operator, drivers moved, and the state as the operator sees it. */
+export function controleCourses(sim: Simulateur) {
+  return async (app: FastifyInstance) => {
+    app.post('/courses', async (req) => {
+      const corps = (req.body ?? {}) as { chauffeur?: number | string; prix?: number; code?: string; changer_vehicule?: boolean };
+      const c = trouverChauffeur(sim, corps.chauffeur);
+      const course = attribuer(sim.etat, c, {
+        chauffeurId: c.id,
+        ...(typeof corps.prix === 'number' && { prix: corps.prix }),
+        ...(typeof corps.code === 'string' && /^\d{4}$/.test(corps.code) && { code: corps.code }),
+        changerVehicule: corps.changer_vehicule === true,
+      });
+      return { course: ficheCourse(c, course), code: course.code };
+    });
+
+    app.post('/courses/:id/annuler', async (req) => {
+      const course = annuler(sim.etat, Number((req.params as { id: string }).id));
+      return { id: course.id };
+    });
+
+    app.post('/position', async (req) => {
+      const corps = (req.body ?? {}) as { chauffeur?: number | string; lat?: number; lng?: number };
+      const c = trouverChauffeur(sim, corps.chauffeur);
+      if (typeof corps.lat !== 'number' || typeof corps.lng !== 'number') {
+        c.positionSimulee = null;
+        return { position: null };
+      }
+      c.positionSimulee = { lat: corps.lat, lng: corps.lng };
+      return { position: c.positionSimulee };
+    });
+
+    app.get('/etat', async () => ({
+      scenario: sim.etat.scenario,
+      service_ouvert: sim.etat.serviceOuvert,
+      chauffeurs: sim.etat.chauffeurs.map((c) => {
+        const course = courseActive(sim.etat, c);
+        return {
+          ...ficheChauffeur(sim.etat, c),
+          position: c.position,
+          position_simulee: c.positionSimulee,
+          course: course && { ...ficheCourse(c, course), code: course.code },
+        };
+      }),
+    }));
+  };
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Simulateur } from '../serveur';
+import { controleCourses } from './courses';
+import { controlePannes } from './pannes';
+import { controleScenarios } from './scenarios';
+
+/** The control API of tests and demos, and the operator page's calls, one file per domain. */
+export function routesControle(sim: Simulateur) {
+  return async (app: FastifyInstance) => {
+    for (const domaine of [controleScenarios, controlePannes, controleCourses]) {
+      await app.register(domaine(sim));
+    }
+  };
+}

@@ -1,0 +1,19 @@
+import { transformSync } from 'esbuild';
+import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Compiled once per run: the page's script is TypeScript, type-checked with the simulator.
+let _script: string | null = null;
+function script(): string {
+  _script ??= transformSync(readFileSync(path.join(__dirname, 'page.ts'), 'utf8'), { loader: 'ts', format: 'esm' }).code;
+  return _script;
+}
+
+/** The operator page: a form to assign rides, the drivers, the last requests. */
+export async function pageOperateur(app: FastifyInstance): Promise<void> {
+  app.get('/operateur', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(readFileSync(path.join(__dirname, 'page.html'), 'utf8')),
+  );
+  app.get('/operateur/page.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(script()));
+}

@@ -1,0 +1,131 @@
+// The operator page's script: served compiled by the simulator, type-checked with the rest.
+
+type Point = { lat: number; lng: number };
+type CourseVue = { id: number; reference: string; statut: string; prix: number; code: string; depart?: Point };
+type ChauffeurVue = {
+  id: number;
+  nom: string;
+  en_service: boolean;
+  vehicule_en_main: { libelle: string } | null;
+  position: (Point & { recueA: string }) | null;
+  position_simulee: Point | null;
+  course: CourseVue | null;
+};
+type EtatVue = { chauffeurs: ChauffeurVue[] };
+type EntreeJournalVue = { a: string; methode: string; chemin: string; statut: number | null; corps: unknown };
+
+function element<T extends HTMLElement>(id: string): T {
+  const e = document.getElementById(id);
+  if (!e) throw new Error(`élément ${id} absent`);
+  return e as T;
+}
+
+const td = (texte: string): HTMLTableCellElement => {
+  const c = document.createElement('td');
+  c.textContent = texte;
+  return c;
+};
+
+const bouton = (texte: string, action: () => void, classe?: string): HTMLButtonElement => {
+  const b = document.createElement('button');
+  b.textContent = texte;
+  if (classe) b.className = classe;
+  b.addEventListener('click', action);
+  return b;
+};
+
+async function lire<T>(chemin: string): Promise<T> {
+  return (await (await fetch(`/controle/${chemin}`)).json()) as T;
+}
+
+/** Posts a control call, shows its refusal if any, and redraws the page. */
+async function controle(chemin: string, corps?: object): Promise<unknown> {
+  const r = await fetch(`/controle/${chemin}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(corps ?? {}),
+  });
+  const reponse = (await r.json()) as { message?: string };
+  element('message').textContent = r.ok ? '' : (reponse.message ?? `Erreur ${r.status}`);
+  await actualiser();
+  return reponse;
+}
+
+element<HTMLFormElement>('attribuer').addEventListener('submit', (e) => {
+  e.preventDefault();
+  const prix = element<HTMLInputElement>('prix').value;
+  const code = element<HTMLInputElement>('code').value;
+  void controle('courses', {
+    chauffeur: Number(element<HTMLSelectElement>('chauffeur').value),
+    ...(prix !== '' && { prix: Number(prix) }),
+    ...(code !== '' && { code }),
+    changer_vehicule: element<HTMLInputElement>('changer').checked,
+  });
+});
+
+function deplacer(c: ChauffeurVue): void {
+  const ici = c.position_simulee ?? c.position ?? c.course?.depart;
+  const saisie = prompt('Nouvelle position (lat, lng) — vide pour suivre le téléphone', ici ? `${ici.lat}, ${ici.lng}` : '');
+  if (saisie === null) return;
+  const [lat, lng] = saisie.split(',').map((x) => Number(x.trim()));
+  void controle('position', saisie.trim() === '' ? { chauffeur: c.id } : { chauffeur: c.id, lat, lng });
+}
+
+function positionLue(c: ChauffeurVue): string {
+  const s = c.position_simulee;
+  const p = c.position;
+  if (s) return `${s.lat.toFixed(5)}, ${s.lng.toFixed(5)} (simulée)`;
+  if (p) return `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)} (${new Date(p.recueA).toLocaleTimeString('fr-FR')})`;
+  return '—';
+}
+
+function ligneChauffeur(c: ChauffeurVue): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  const course = document.createElement('td');
+  const actions = document.createElement('td');
+  if (c.course) {
+    const enCours = c.course;
+    const code = document.createElement('span');
+    code.className = 'code';
+    code.textContent = enCours.code;
+    course.append(`${enCours.reference} · ${enCours.statut} · ${enCours.prix} F · code `, code);
+    actions.append(bouton('Annuler la course', () => void controle(`courses/${enCours.id}/annuler`)), ' ');
+  } else {
+    course.textContent = '—';
+  }
+  actions.append(bouton('Déplacer', () => deplacer(c), 'secondaire'));
+  tr.append(
+    td(c.nom),
+    td(c.en_service ? 'en service' : 'hors service'),
+    td(c.vehicule_en_main ? c.vehicule_en_main.libelle : '—'),
+    td(positionLue(c)),
+    course,
+    actions,
+  );
+  return tr;
+}
+
+function ligneJournal(e: EntreeJournalVue): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  const corps = document.createElement('td');
+  const code = document.createElement('code');
+  code.textContent = e.corps === null ? '' : JSON.stringify(e.corps);
+  corps.append(code);
+  tr.append(td(new Date(e.a).toLocaleTimeString('fr-FR')), td(`${e.methode} ${e.chemin}`), td(String(e.statut ?? '')), corps);
+  return tr;
+}
+
+/** Redraws the page from the simulator's state; each section of the page adds its own drawing here. */
+async function actualiser(): Promise<void> {
+  const etat = await lire<EtatVue>('etat');
+  const choix = element<HTMLSelectElement>('chauffeur');
+  if (choix.options.length !== etat.chauffeurs.length) {
+    choix.replaceChildren(...etat.chauffeurs.map((c) => new Option(c.nom, String(c.id))));
+  }
+  element('chauffeurs').replaceChildren(...etat.chauffeurs.map(ligneChauffeur));
+  const journal = await lire<EntreeJournalVue[]>('journal');
+  element('journal').replaceChildren(...journal.slice(-25).reverse().map(ligneJournal));
+}
+
+void actualiser();
+setInterval(() => void actualiser(), 2000);
