@@ -25,3 +25,4 @@ jest.mock('../src/core/plateforme/localisation', () => jest.requireActual('../sr
 jest.mock('../src/core/plateforme/alertes', () => jest.requireActual('../src/core/plateforme/faux/alertes'));
 jest.mock('../src/core/plateforme/carte', () => jest.requireActual('../src/core/plateforme/faux/carte'));
 jest.mock('../src/core/plateforme/dessin', () => jest.requireActual('../src/core/plateforme/faux/dessin'));
+

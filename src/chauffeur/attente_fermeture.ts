@@ -1,14 +1,31 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+
+import type { Routes } from './routes';
 
 // A pushed screen resolves its opener's wait when it leaves the stack, however it leaves.
 const _enAttente = new Map<number, () => void>();
 let _suivant = 1;
 
-/** A fresh id to pass to the pushed screen, and the promise its removal resolves. */
-export function preparerAttente(): { idAttente: number; fermeture: Promise<void> } {
+/** The routes whose screens take an `idAttente` and so can be waited for. */
+export type RoutesAttendues = {
+  [R in keyof Routes]: Routes[R] extends { idAttente?: number } ? R : never;
+}[keyof Routes];
+
+/**
+ * Pushes a screen and resolves once it has left the stack (closed, popped or removed by a reset).
+ * The pushed screen calls `useSignalerFermeture(route.params.idAttente)`.
+ */
+export function pousserEtAttendre<R extends RoutesAttendues>(
+  navigation: Pick<NativeStackNavigationProp<Routes>, 'push'>,
+  nom: R,
+  params: Omit<Routes[R], 'idAttente'>,
+): Promise<void> {
   const idAttente = _suivant++;
   const fermeture = new Promise<void>((resolve) => _enAttente.set(idAttente, resolve));
-  return { idAttente, fermeture };
+  const push = navigation.push as (nom: R, params: Routes[R]) => void;
+  push(nom, { ...params, idAttente });
+  return fermeture;
 }
 
 /** Called by the pushed screen: its removal ends the opener's wait. */

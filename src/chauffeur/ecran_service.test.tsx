@@ -16,7 +16,7 @@ import { ApiScenario } from '../test/api_scenario';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
 import type { ProprietesEcran, Routes } from './routes';
-import { MESSAGE_LOCALISATION_COUPEE } from './suivi_position';
+import { MESSAGE_LOCALISATION_COUPEE, SuiviPosition } from './suivi_position';
 
 const Pile = createNativeStackNavigator<Routes>();
 
@@ -86,10 +86,15 @@ describe('refresh guards', () => {
     const liberer = [api.retenir('course-active', { course }), api.retenir('course-active', { course })];
     monter(api);
     await avancer(0);
+    // The timer's tick waits for the pending mount refresh; pulling the list down does not.
     await avancer(5000);
+    expect(api.compte('course-active')).toBe(1);
+    const tirer = () => act(() => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+    await tirer();
+    await avancer(0);
     expect(api.compte('course-active')).toBe(2);
-    // A third trigger: pulling the list down, while both answers are still pending.
-    fireEvent(screen.UNSAFE_getByType(ScrollView).props.refreshControl, 'refresh');
+    // A third trigger, while both answers are still pending.
+    await tirer();
     await avancer(0);
     liberer.forEach((l) => l());
     await avancer(0);
@@ -159,6 +164,18 @@ describe('tracker and floating window follow "en_service"', () => {
     expect(Pip.infos.valeur).toBeNull();
   });
 
+  test('the tracker outlives the screen (the app swiped away) and is the same one when it comes back', async () => {
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
+    const { unmount } = monter(api);
+    await avancer(0);
+    unmount();
+    await avancer(5000);
+    expect(telephone.recue).not.toBeNull();
+    monter(api);
+    await avancer(5000);
+    expect(telephone.fluxOuverts).toBe(1);
+  });
+
   test('a tracker that cannot start shows its message, and tries again at each refresh', async () => {
     telephone.serviceActive = false;
     const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
@@ -168,6 +185,32 @@ describe('tracker and floating window follow "en_service"', () => {
     telephone.serviceActive = true;
     await avancer(5000);
     expect(telephone.fluxOuverts).toBe(1);
+  });
+});
+
+describe('a tracker that fails', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, () => Promise<string | null>]>([
+    ['rejects', () => Promise.reject(new Error('service au premier plan refusé'))],
+    [
+      'throws',
+      () => {
+        throw new Error('canal impossible à créer');
+      },
+    ],
+  ])('a tracker start that %s never stops an assigned ride from opening', async (_nom, demarrer) => {
+    jest.spyOn(SuiviPosition.prototype, 'demarrer').mockImplementation(demarrer);
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 7, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    expect(ouvertures).toHaveLength(0);
+    await avancer(5000);
+    expect(ouvertures).toEqual([{ id: 7, statut: 'attribuee' }]);
+    expect(screen.getByText('course 7')).toBeTruthy();
   });
 });
 

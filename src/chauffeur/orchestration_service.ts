@@ -1,0 +1,161 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException, type Objet } from '../core/api';
+import { useApi } from '../core/contexte_api';
+import { useEstAffiche } from '../core/elements/est_affiche';
+import { afficherErreur } from '../core/elements/messages';
+import { useRafraichissement } from '../core/elements/rafraichissement';
+import { memeValeur, objet } from '../core/json';
+import { Pip } from '../core/pip';
+import { signalerNouvelleCourse } from '../core/plateforme/alertes';
+import { pousserEtAttendre } from './attente_fermeture';
+import { enService } from './fiche_chauffeur';
+import type { Routes } from './routes';
+import { suiviPartage } from './suivi_partage';
+
+const PERIODE_MS = 5_000;
+const ESPACEMENT_TABLEAU_MS = 30_000;
+
+export type OrchestrationService = {
+  /** The driver record on screen; null until the first one arrives. */
+  chauffeur: Objet | null;
+  /** The latest record, for handlers that run after an await. */
+  chauffeurActuel: () => Objet | null;
+  adopterChauffeur: (fiche: Objet) => void;
+  /** One refresh: record, floating window, dashboard, tracker, then the active ride. */
+  rafraichir: () => Promise<void>;
+  chargerTableau: (options?: { force?: boolean }) => Promise<void>;
+  /** Leaves for the login screen, stopping what belongs to the duty. */
+  versConnexion: () => void;
+};
+
+/**
+ * What keeps the service screen in step with the server: the 5-second refresh of the record,
+ * the waiting window, the dashboard every 30 s at most, the tracker by "en_service", and the
+ * active ride, opened on its own screen and waited for.
+ */
+export function useOrchestrationService(navigation: NativeStackNavigationProp<Routes, 'Service'>): OrchestrationService {
+  const api = useApi();
+  const estAffiche = useEstAffiche();
+  const [chauffeur, setChauffeur] = useState<Objet | null>(null);
+  const [, setTableau] = useState<Objet | null>(null);
+
+  // Guards read and written across overlapping refreshes: plain refs, not render state.
+  const courant = useRef<Objet | null>(null);
+  const courseOuverte = useRef(false);
+  const dernierTableau = useRef(0);
+  const demarrageSuivi = useRef(false);
+
+  const chauffeurActuel = useCallback(() => courant.current, []);
+
+  const adopterChauffeur = useCallback((suivant: Objet) => {
+    courant.current = suivant;
+    setChauffeur((actuel) => (memeValeur(actuel, suivant) ? actuel : suivant));
+  }, []);
+
+  const versConnexion = useCallback(() => {
+    // The tracker outlives the screens, not the sign-in.
+    void suiviPartage(api).arreter();
+    navigation.reset({ index: 0, routes: [{ name: 'Connexion' }] });
+  }, [api, navigation]);
+
+  const _majPip = useCallback(() => {
+    if (courseOuverte.current) return;
+    Pip.afficher(
+      enService(courant.current)
+        ? {
+            titre: 'ZORVI Chauffeur',
+            etat: 'En service',
+            detail: "En attente d'une course",
+            icone: 'local-parking',
+            couleur: '#1E4D33',
+          }
+        : null,
+    );
+  }, []);
+
+  const chargerTableau = useCallback(
+    async ({ force = false }: { force?: boolean } = {}) => {
+      if (!force && Date.now() - dernierTableau.current < ESPACEMENT_TABLEAU_MS) return;
+      dernierTableau.current = Date.now();
+      try {
+        const reponse = await api.get('tableau');
+        if (estAffiche()) setTableau((actuel) => (memeValeur(actuel, reponse) ? actuel : reponse));
+      } catch {
+        // The last dashboard stays; the next load tries again.
+      }
+    },
+    [api, estAffiche],
+  );
+
+  /** Starts or stops the tracker by "en_service"; a tracker that fails says so and never throws. */
+  const _suivreService = useCallback(async () => {
+    const suivi = suiviPartage(api);
+    try {
+      if (enService(courant.current)) {
+        if (suivi.enMarche || demarrageSuivi.current) return;
+        demarrageSuivi.current = true;
+        try {
+          const message = await suivi.demarrer();
+          if (message && estAffiche()) afficherErreur(new ApiException(message));
+        } finally {
+          demarrageSuivi.current = false;
+        }
+      } else if (suivi.enMarche) {
+        await suivi.arreter();
+      }
+    } catch {
+      // Position sharing is background work: its failure must not hold back the rides.
+    }
+  }, [api, estAffiche]);
+
+  // The ride opening ends with a refresh and a refresh may open a ride: the latter is reached through a ref.
+  const rafraichirApres = useRef<() => Promise<void>>(async () => undefined);
+
+  const _ouvrirCourse = useCallback(
+    async (course: Objet) => {
+      courseOuverte.current = true;
+      if (course.statut === 'attribuee') signalerNouvelleCourse();
+      await pousserEtAttendre(navigation, 'Course', { course });
+      courseOuverte.current = false;
+      // Removed with the ride (a reset to the login screen): nothing more to show.
+      if (!estAffiche()) return;
+      _majPip();
+      void chargerTableau({ force: true });
+      void rafraichirApres.current();
+    },
+    [navigation, estAffiche, _majPip, chargerTableau],
+  );
+
+  const rafraichir = useCallback(async () => {
+    try {
+      const moi = await api.get('moi');
+      if (!estAffiche()) return;
+      // An answer without a record keeps the last one on screen.
+      const fiche = objet(moi.chauffeur);
+      if (fiche) adopterChauffeur(fiche);
+      _majPip();
+      void chargerTableau();
+      await _suivreService();
+      if (courseOuverte.current) return;
+      const active = await api.get('course-active');
+      const course = objet(active.course);
+      // Not awaited: the ride screen stays open for minutes and this refresh is over.
+      if (course && estAffiche() && !courseOuverte.current) void _ouvrirCourse(course);
+    } catch (e) {
+      if (e instanceof ApiException && e.code === 401 && estAffiche()) versConnexion();
+    }
+  }, [api, estAffiche, adopterChauffeur, _majPip, chargerTableau, _suivreService, _ouvrirCourse, versConnexion]);
+
+  useEffect(() => {
+    rafraichirApres.current = rafraichir;
+  }, [rafraichir]);
+
+  useRafraichissement(rafraichir, { periodeMs: PERIODE_MS, sauterSiEnCours: true });
+
+  // Gone to the login screen: the waiting window has nothing left to say. The tracker stays (app-wide).
+  useEffect(() => () => Pip.afficher(null), []);
+
+  return { chauffeur, chauffeurActuel, adopterChauffeur, rafraichir, chargerTableau, versConnexion };
+}
