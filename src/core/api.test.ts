@@ -51,7 +51,7 @@ async function echec(promesse: Promise<unknown>): Promise<unknown> {
 }
 
 describe('requests', () => {
-  test('GET and POST carry the JSON headers, the bearer token and the path under the role', async () => {
+  test('GET and POST carry the JSON headers (a body type only with a body), the bearer token and the path under the role', async () => {
     const api = nouvelleApi();
     await api.get('gains?mois=2025-03');
     await api.enregistrerJeton('abc');
@@ -60,9 +60,11 @@ describe('requests', () => {
 
     const [get, service, deconnexion] = serveur.requetes;
     expect(get).toMatchObject({ methode: 'GET', url: '/api/v1/chauffeur/gains?mois=2025-03', corps: '' });
-    expect(get!.entetes).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(get!.entetes).toMatchObject({ accept: 'application/json' });
+    expect(get!.entetes['content-type']).toBeUndefined();
     expect(get!.entetes.authorization).toBeUndefined();
     expect(service).toMatchObject({ methode: 'POST', corps: '{"en_service":true}' });
+    expect(service!.entetes['content-type']).toBe('application/json');
     expect(service!.entetes.authorization).toBe('Bearer abc');
     expect(deconnexion!.corps).toBe('{}');
   });

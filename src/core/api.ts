@@ -111,12 +111,11 @@ export class Api {
 
   private async _envoyer(methode: 'GET' | 'POST', chemin: string, corps?: Objet): Promise<Objet> {
     const url = new URL(`/api/v1/${this.role}/${chemin}`, this._origine).toString();
-    const entetes: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
-    if (this.jeton !== null) entetes.Authorization = `Bearer ${this.jeton}`;
+    // A GET carries no body, so no Content-Type: every header sent is one the server reads.
     const corpsTexte = methode === 'POST' ? JSON.stringify(corps ?? {}) : undefined;
+    const entetes: Record<string, string> = { Accept: 'application/json' };
+    if (corpsTexte !== undefined) entetes['Content-Type'] = 'application/json';
+    if (this.jeton !== null) entetes.Authorization = `Bearer ${this.jeton}`;
 
     // One timer bounds the whole exchange, the body included.
     const abandon = new AbortController();
