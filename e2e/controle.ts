@@ -1,4 +1,5 @@
 import type { EntreeJournal } from '../simulateur/serveur';
+import type { Releve } from '../simulateur/trafic';
 import type { NomScenario, Point } from '../simulateur/etat';
 
 /** A ride as the control API shows it: the driver's record of it, with the passenger's code. */
@@ -74,6 +75,15 @@ export class Controle {
 
   viderJournal(): Promise<unknown> {
     return this.appeler('DELETE', 'journal');
+  }
+
+  /** What the driver API exchanged on the wire since the last reset. */
+  trafic(): Promise<Releve> {
+    return this.appeler('GET', 'trafic');
+  }
+
+  viderTrafic(): Promise<unknown> {
+    return this.appeler('DELETE', 'trafic');
   }
 
   async attribuer(demande: { chauffeur?: number | string; prix?: number; code?: string; changer_vehicule?: boolean } = {}) {

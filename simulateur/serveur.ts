@@ -9,6 +9,7 @@ import { Refus } from './refus';
 import { routesApi } from './api';
 import { routesControle } from './controle';
 import { pageOperateur } from './operateur';
+import { Trafic } from './trafic';
 
 const PREFIXE = '/api/v1/chauffeur/';
 
@@ -33,6 +34,7 @@ export class Simulateur {
   delaiMs = 0;
   delaiChemin: string | null = null;
   journal: EntreeJournal[] = [];
+  trafic = new Trafic();
 
   reinitialiser(nom: NomScenario): void {
     this.etat = semer(nom);
@@ -42,6 +44,7 @@ export class Simulateur {
     this.delaiMs = 0;
     this.delaiChemin = null;
     this.journal = [];
+    this.trafic.reinitialiser();
   }
 
   chauffeur(id: number): Chauffeur {
@@ -125,6 +128,7 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
   app.addHook('onResponse', async (req, reply) => {
     if (req.entreeJournal) req.entreeJournal.statut = reply.statusCode;
   });
+  sim.trafic.brancher(app, (url) => cheminApi(url) !== null);
 
   app.setErrorHandler(async (erreur: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
     if (erreur instanceof Refus) {

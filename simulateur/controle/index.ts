@@ -4,11 +4,12 @@ import type { Simulateur } from '../serveur';
 import { controleCourses } from './courses';
 import { controlePannes } from './pannes';
 import { controleScenarios } from './scenarios';
+import { controleTrafic } from './trafic';
 
 /** The control API of tests and demos, and the operator page's calls, one file per domain. */
 export function routesControle(sim: Simulateur) {
   return async (app: FastifyInstance) => {
-    for (const domaine of [controleScenarios, controlePannes, controleCourses]) {
+    for (const domaine of [controleScenarios, controlePannes, controleCourses, controleTrafic]) {
       await app.register(domaine(sim));
     }
   };
