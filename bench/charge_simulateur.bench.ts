@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { MOT_DE_PASSE_DEMO } from '../simulateur/etat';
+import { consigner } from './resultats';
 
 // 200 phones on duty against the simulator on loopback, each doing what the app does while it waits:
 // "moi" then "course-active" every 5 s, "tableau" every 30 s, a position every 5 s.
@@ -104,8 +105,30 @@ async function principal(): Promise<void> {
   const centile = (p: number) => latences[Math.min(latences.length - 1, Math.floor((p / 100) * latences.length))] ?? 0;
   const mo = (octets: number) => (octets / 1024 / 1024).toFixed(1);
   console.log(`charge: ${TELEPHONES} téléphones en service pendant ${secondes.toFixed(0)} s, ${latences.length} requêtes (${(latences.length / secondes).toFixed(0)}/s)`);
-  console.log(`charge latence p50 ${centile(50).toFixed(1)} ms, p99 ${centile(99).toFixed(1)} ms, max ${centile(100).toFixed(1)} ms`);
-  console.log(`charge erreurs: ${erreurs} (visé : 0)`);
+  consigner({
+    nom: `simulateur, ${TELEPHONES} téléphones en service : latence p50`,
+    unite: 'ms',
+    valeurs: [centile(50)],
+    vise: '≤ 50 ms',
+    tenu: centile(50) <= 50,
+  });
+  consigner({
+    nom: `simulateur, ${TELEPHONES} téléphones en service : latence p99`,
+    unite: 'ms',
+    valeurs: [centile(99)],
+    vise: '≤ 250 ms',
+    tenu: centile(99) <= 250,
+  });
+  consigner({ nom: 'simulateur sous charge : erreurs', unite: 'erreurs', valeurs: [erreurs], vise: '0', tenu: erreurs === 0 });
+  const croissance = (apres.heapUsed - avant.heapUsed) / 1024 / 1024;
+  consigner({
+    nom: 'simulateur sous charge : tas après / avant (plancher : avant)',
+    unite: 'Mo',
+    valeurs: [apres.heapUsed / 1024 / 1024],
+    plancher: [avant.heapUsed / 1024 / 1024],
+    vise: '≤ 16 Mo de plus',
+    tenu: croissance <= 16,
+  });
   console.log(`charge mémoire du simulateur: tas ${mo(avant.heapUsed)} → ${mo(apres.heapUsed)} Mo, RSS ${mo(avant.rss)} → ${mo(apres.rss)} Mo`);
   if (erreurs > 0) process.exitCode = 1;
 }

@@ -1,6 +1,7 @@
 import { decode, encode } from '@googlemaps/polyline-codec';
 
 import { decoderPolyline } from '../src/core/polyline';
+import { consigner, mediane } from './resultats';
 
 const NOMBRE_POINTS = 10_000;
 const TOURS_ECHAUFFEMENT = 5;
@@ -39,10 +40,10 @@ function trajet(nombre: number): [number, number][] {
 type Decodeur = (texte: string) => readonly unknown[];
 
 /**
- * Median decodes per second of each decoder. Rounds alternate between the decoders, so that
+ * Decodes per second of each decoder, one figure per round. Rounds alternate between the decoders, so that
  * neither of them always runs on a warmer or a busier machine.
  */
-function mesurer(decodeurs: readonly Decodeur[], texte: string): number[] {
+function mesurer(decodeurs: readonly Decodeur[], texte: string): number[][] {
   const debits = decodeurs.map((): number[] => []);
   let puits = 0;
   for (let tour = 0; tour < TOURS_ECHAUFFEMENT + TOURS_MESURES; tour++) {
@@ -55,7 +56,7 @@ function mesurer(decodeurs: readonly Decodeur[], texte: string): number[] {
   }
   // Using the results keeps the decodes from being optimised away.
   if (puits === 0) throw new Error('aucun point décodé');
-  return debits.map((liste) => liste.sort((a, b) => a - b)[Math.floor(liste.length / 2)] ?? 0);
+  return debits;
 }
 
 const texte = encode(trajet(NOMBRE_POINTS), 5);
@@ -65,9 +66,13 @@ if (obtenu.length !== NOMBRE_POINTS || obtenu.some((p, k) => p.latitude !== atte
   throw new Error('decoderPolyline et decode ne donnent pas les mêmes points');
 }
 
-const format = (n: number) => Math.round(n).toLocaleString('fr-FR').replace(/\s/g, ' ');
-const [nous = 0, codec = 0] = mesurer([decoderPolyline, (t) => decode(t, 5)], texte);
+const [nous = [], codec = []] = mesurer([decoderPolyline, (t) => decode(t, 5)], texte);
 console.log(`polyline: route de ${NOMBRE_POINTS} points, ${texte.length} caractères`);
-console.log(`polyline decoderPolyline: ${format(nous)} décodages/s, ${format(nous * NOMBRE_POINTS)} points/s`);
-console.log(`polyline codec decode: ${format(codec)} décodages/s, ${format(codec * NOMBRE_POINTS)} points/s`);
-console.log(`polyline rapport decoderPolyline / codec decode: ${(nous / codec).toFixed(2)}`);
+consigner({
+  nom: `decoderPolyline, route de ${NOMBRE_POINTS} points (plancher : le codec de référence)`,
+  unite: 'décodages/s',
+  valeurs: nous,
+  plancher: codec,
+  vise: '≥ 1,0×',
+  tenu: mediane(nous) >= mediane(codec),
+});

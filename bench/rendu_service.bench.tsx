@@ -10,6 +10,7 @@ import type { Objet } from '../src/core/api';
 import { ContexteApi } from '../src/core/contexte_api';
 import { themeChauffeur } from '../src/core/theme';
 import { ApiScenario } from '../src/test/api_scenario';
+import { consigner } from './resultats';
 
 // How much the service screen renders per 5-second poll, with an unchanged and a changed answer.
 
@@ -65,8 +66,20 @@ test('service screen renders per poll', async () => {
   jest.useFakeTimers();
   const inchange = await mesurer(() => fiche(4500));
   const change = await mesurer((n) => fiche(4500 + n * 100));
-  const ligne = (nom: string, m: { rendus: number; dureeMs: number }) =>
-    `rendu service, ${nom} : ${m.rendus} rendus pour ${POLLS} relevés (${(m.dureeMs / POLLS).toFixed(3)} ms par relevé)`;
-  process.stdout.write(`${ligne('réponse inchangée', inchange)}\n${ligne('réponse changée', change)}\n`);
+  consigner({
+    nom: `rendus sous l'écran de service, ${POLLS} relevés identiques`,
+    unite: 'rendus',
+    valeurs: [inchange.rendus],
+    vise: '0',
+    tenu: inchange.rendus === 0,
+  });
+  consigner({
+    nom: `rendus sous l'écran de service, ${POLLS} relevés qui changent (repère)`,
+    unite: 'rendus',
+    valeurs: [change.rendus],
+    vise: '≤ 1 par relevé',
+    tenu: change.rendus <= POLLS,
+  });
+  process.stdout.write(`rendu service : ${(change.dureeMs / POLLS).toFixed(3)} ms par relevé qui change\n`);
   jest.useRealTimers();
 });
