@@ -27,9 +27,19 @@ for (const nom of fichiers) {
 // Those that render screens need the app's React Native environment: Jest with its own config.
 const rendus = readdirSync(__dirname).filter((nom) => nom.endsWith('.bench.tsx') && (!seul || nom.includes(seul)));
 if (rendus.length > 0) {
+  // --expose-gc lets the heap figures be read after a full collection.
   const { status } = spawnSync(
-    'npx',
-    ['jest', '--config', 'jest.bench.config.js', '--silent=false', '--verbose=false', ...rendus.map((r) => `bench/${r}`)],
+    process.execPath,
+    [
+      '--expose-gc',
+      require.resolve('jest/bin/jest'),
+      '--config',
+      'jest.bench.config.js',
+      '--runInBand',
+      '--silent=false',
+      '--verbose=false',
+      ...rendus.map((r) => `bench/${r}`),
+    ],
     { stdio: 'inherit', cwd: path.join(__dirname, '..'), env },
   );
   if (status !== 0) echecs++;

@@ -1,12 +1,13 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur } from '../core/elements/messages';
+import { useEtatStable } from '../core/elements/etat_stable';
 import { useRafraichissement } from '../core/elements/rafraichissement';
-import { memeValeur, objet } from '../core/json';
+import { objet } from '../core/json';
 import { Pip } from '../core/pip';
 import { signalerNouvelleCourse } from '../core/plateforme/alertes';
 import { pousserEtAttendre } from './attente_fermeture';
@@ -38,8 +39,8 @@ export type OrchestrationService = {
 export function useOrchestrationService(navigation: NativeStackNavigationProp<Routes, 'Service'>): OrchestrationService {
   const api = useApi();
   const estAffiche = useEstAffiche();
-  const [chauffeur, setChauffeur] = useState<Objet | null>(null);
-  const [, setTableau] = useState<Objet | null>(null);
+  const [chauffeur, setChauffeur] = useEtatStable<Objet | null>(null);
+  const [, setTableau] = useEtatStable<Objet | null>(null);
 
   // Guards read and written across overlapping refreshes: plain refs, not render state.
   const courant = useRef<Objet | null>(null);
@@ -51,8 +52,8 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
 
   const adopterChauffeur = useCallback((suivant: Objet) => {
     courant.current = suivant;
-    setChauffeur((actuel) => (memeValeur(actuel, suivant) ? actuel : suivant));
-  }, []);
+    setChauffeur(suivant);
+  }, [setChauffeur]);
 
   const versConnexion = useCallback(() => {
     // The tracker outlives the screens, not the sign-in.
@@ -81,12 +82,12 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
       dernierTableau.current = Date.now();
       try {
         const reponse = await api.get('tableau');
-        if (estAffiche()) setTableau((actuel) => (memeValeur(actuel, reponse) ? actuel : reponse));
+        if (estAffiche()) setTableau(reponse);
       } catch {
         // The last dashboard stays; the next load tries again.
       }
     },
-    [api, estAffiche],
+    [api, estAffiche, setTableau],
   );
 
   /** Starts or stops the tracker by "en_service"; a tracker that fails says so and never throws. */

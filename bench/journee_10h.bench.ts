@@ -1,0 +1,80 @@
+// The web app's heap after a simulated 10-hour shift on duty, in the production build against the
+// simulator: the page's clock is faked and moved 5 s at a time, so every poll, position send and
+// timer of the day runs, with a ride assigned and withdrawn every hour. Compared with the heap after
+// the first hour, once everything is warmed up; read after a full collection.
+process.env.PORT_E2E ??= '8192';
+
+const PAS_MS = 5_000;
+const PAS_PAR_HEURE = 3_600_000 / PAS_MS;
+const HEURES = 10;
+
+async function principal(): Promise<void> {
+  const { ouvrirBanc, nouveauTelephone, seConnecter, visible } = await import('../e2e/outils');
+  const { consigner } = await import('./resultats');
+  const banc = await ouvrirBanc();
+  let erreurs = 0;
+  try {
+    await banc.controle.scenario('en_service');
+    const depart = { latitude: 14.6937, longitude: -17.4441 };
+    const { page, contexte } = await nouveauTelephone(banc, depart);
+    page.on('pageerror', () => erreurs++);
+    await contexte.clock.install();
+    await page.reload();
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await visible(page.getByText('EN SERVICE')).waitFor();
+    const session = await contexte.newCDPSession(page);
+    const tas = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      return (await session.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+    };
+
+    let enCours = 0;
+    page.on('request', () => enCours++);
+    page.on('requestfinished', () => enCours--);
+    page.on('requestfailed', () => enCours--);
+    const auRepos = async () => {
+      for (let k = 0; k < 200 && enCours > 0; k++) await new Promise((r) => setTimeout(r, 5));
+    };
+
+    await contexte.clock.pauseAt(Date.now() + 1000);
+    let lat = depart.latitude;
+    let courses = 0;
+    const heure = async () => {
+      let idCourse: number | null = null;
+      for (let pas = 0; pas < PAS_PAR_HEURE; pas++) {
+        if (pas === 120) {
+          idCourse = (await banc.controle.attribuer({ chauffeur: 'awa.diop@zorvi.test' })).course.id;
+          courses++;
+        }
+        if (pas === 150 && idCourse !== null) await banc.controle.annuler(idCourse);
+        lat += 1e-4;
+        await contexte.setGeolocation({ latitude: lat, longitude: depart.longitude });
+        await contexte.clock.runFor(PAS_MS);
+        await auRepos();
+      }
+    };
+
+    await heure();
+    const premiere = await tas();
+    const releves: number[] = [];
+    for (let h = 1; h < HEURES; h++) {
+      await heure();
+      releves.push(await tas());
+    }
+    const derniere = releves[releves.length - 1] ?? premiere;
+    console.log(`tas par heure : ${[premiere, ...releves].map((t) => t.toFixed(2)).join(' · ')} Mo`);
+    consigner({
+      nom: `tas de l'app web après ${HEURES} h en service (${courses} courses ; plancher : après la 1re heure)`,
+      unite: 'Mo',
+      valeurs: releves,
+      plancher: [premiere],
+      vise: '≤ 1 Mo de plus',
+      tenu: derniere - premiere <= 1,
+    });
+    consigner({ nom: 'erreurs de la page pendant la journée', unite: 'erreurs', valeurs: [erreurs], vise: '0', tenu: erreurs === 0 });
+  } finally {
+    await banc.fermer();
+  }
+}
+
+void principal();
