@@ -8,12 +8,19 @@ import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type Po
 const TACHE = 'zorvi-suivi-position';
 
 // The task runs in the foreground service; it forwards fixes to whoever listens in the app.
-let _ecouteur: ((position: PositionGps) => void) | null = null;
+let _ecouteur: ((position: PositionGps) => Promise<void>) | null = null;
 
+// The headless span of a task event, and the JavaScript timers with it, ends when the body
+// returns: each fix's handling, its send included, is awaited before that.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async ({ data, error }) => {
   if (error || !data?.locations) return;
   for (const l of data.locations) {
-    _ecouteur?.({ latitude: l.coords.latitude, longitude: l.coords.longitude, vitesse: l.coords.speed });
+    await _ecouteur?.({
+      latitude: l.coords.latitude,
+      longitude: l.coords.longitude,
+      vitesse: l.coords.speed,
+      instant: l.timestamp,
+    });
   }
 });
 
@@ -33,6 +40,7 @@ async function arreterTache(): Promise<void> {
 }
 
 export const localisation: Localisation = {
+  fixesReguliers: true,
   serviceActive: () => Location.hasServicesEnabledAsync(),
   permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
   demanderPermission: async () => lirePermission(await Location.requestForegroundPermissionsAsync()),
@@ -45,17 +53,24 @@ export const localisation: Localisation = {
     });
     _ecouteur = recue;
     // Started again on every start: after a process restart the stored options lose timeInterval.
-    await arreterTache();
-    await Location.startLocationUpdatesAsync(TACHE, {
-      accuracy: Location.Accuracy.High,
-      distanceInterval: 10,
-      timeInterval: 5000,
-      mayShowUserSettingsDialog: false,
-      foregroundService: {
-        notificationTitle: NOTIFICATION_SUIVI.titre,
-        notificationBody: NOTIFICATION_SUIVI.texte,
-      },
-    });
+    try {
+      await arreterTache();
+      await Location.startLocationUpdatesAsync(TACHE, {
+        accuracy: Location.Accuracy.High,
+        // A fix every 5 s even standing still: the fixes are the tracker's clock with the screen off.
+        distanceInterval: 0,
+        timeInterval: 5000,
+        mayShowUserSettingsDialog: false,
+        foregroundService: {
+          notificationTitle: NOTIFICATION_SUIVI.titre,
+          notificationBody: NOTIFICATION_SUIVI.texte,
+        },
+      });
+    } catch (e) {
+      // Refused (a foreground service the system will not start): nothing listens any more.
+      if (_ecouteur === recue) _ecouteur = null;
+      throw e;
+    }
     return async () => {
       if (_ecouteur === recue) _ecouteur = null;
       await arreterTache();

@@ -10,14 +10,22 @@ function lirePermission(reponse: Location.LocationPermissionResponse): Permissio
 
 // Browsers have no foreground service: a plain watch while the page is open.
 export const localisation: Localisation = {
+  // A browser's watch reports movements, not time: the tracker keeps its own tick.
+  fixesReguliers: false,
   serviceActive: () => Location.hasServicesEnabledAsync(),
   permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
   demanderPermission: async () => lirePermission(await Location.requestForegroundPermissionsAsync()),
 
   async suivre(recue) {
     const abonnement = await Location.watchPositionAsync(
-      { accuracy: Location.Accuracy.High, distanceInterval: 10, timeInterval: 5000 },
-      (l) => recue({ latitude: l.coords.latitude, longitude: l.coords.longitude, vitesse: l.coords.speed }),
+      { accuracy: Location.Accuracy.High, distanceInterval: 0, timeInterval: 5000 },
+      (l) =>
+        void recue({
+          latitude: l.coords.latitude,
+          longitude: l.coords.longitude,
+          vitesse: l.coords.speed,
+          instant: l.timestamp,
+        }),
       () => undefined,
     );
     return async () => abonnement.remove();
