@@ -16,7 +16,7 @@ import { ApiScenario } from '../test/api_scenario';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
 import type { ProprietesEcran, Routes } from './routes';
-import { MESSAGE_LOCALISATION_COUPEE, SuiviPosition } from './suivi_position';
+import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
 
 const Pile = createNativeStackNavigator<Routes>();
 
@@ -211,6 +211,17 @@ describe('a tracker that fails', () => {
     await avancer(5000);
     expect(ouvertures).toEqual([{ id: 7, statut: 'attribuee' }]);
     expect(screen.getByText('course 7')).toBeTruthy();
+  });
+
+  test('a foreground service the phone refuses: the message, and the assigned ride opens at once', async () => {
+    telephone.panne = 'suivre';
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('course-active', { course: { id: 8, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_SUIVI_IMPOSSIBLE)).toBeTruthy();
+    expect(ouvertures).toEqual([{ id: 8, statut: 'attribuee' }]);
   });
 });
 
