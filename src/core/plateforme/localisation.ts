@@ -25,14 +25,13 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async (
 });
 
 // Android has no "not asked yet": a permission never asked is simply denied and may be asked.
-async function lirePermission(
-  reponse: Location.LocationPermissionResponse,
-): Promise<PermissionPosition> {
+// Only "while in use" is ever granted: the app does not declare background location (the
+// foreground service needs none), and asking the library about it would throw.
+function lirePermission(reponse: Location.LocationPermissionResponse): PermissionPosition {
   if (reponse.status !== Location.PermissionStatus.GRANTED) {
     return reponse.canAskAgain ? 'refusee' : 'refusee_definitivement';
   }
-  const arrierePlan = await Location.getBackgroundPermissionsAsync();
-  return arrierePlan.granted ? 'toujours' : 'pendant_utilisation';
+  return 'pendant_utilisation';
 }
 
 async function arreterTache(): Promise<void> {
