@@ -26,7 +26,17 @@ export type CourseSim = {
   avecChauffeur: boolean;
   /** Withdrawn by the operator: no longer listed as active. */
   retiree: boolean;
+  /** Wrong codes since the last pause; the passenger's code is not to be guessed. */
+  codesFaux: number;
+  /** Until then (ms since the epoch), "demarrer" is refused with 429. */
+  codeBloqueJusqua: number;
 };
+
+/** Wrong codes a ride allows before a pause, and the pause. */
+export const ESSAIS_CODE = 5;
+export const PAUSE_CODE_MS = 60_000;
+export const MESSAGE_TROP_DE_CODES =
+  'Trop de codes incorrects pour cette course. Attendez une minute, puis demandez à nouveau le code au passager.';
 
 
 const LIEUX: Lieu[] = [
@@ -102,6 +112,8 @@ export function attribuer(etat: EtatSimulateur, c: Chauffeur, demande: DemandeCo
     aLaisser: changer ? enMain : null,
     avecChauffeur: enMain !== null && !changer,
     retiree: false,
+    codesFaux: 0,
+    codeBloqueJusqua: 0,
   };
   etat.courses.push(course);
   return course;
@@ -162,10 +174,18 @@ export function agir(
     if (course.aLaisser) etat.parc.push(course.aLaisser);
     c.vehicule = { vehicule: course.vehicule, courseId: String(course.id) };
   }
-  if (action === 'demarrer' && corps.code !== course.code) {
-    throw new Refus(422, 'Code incorrect.', {
-      code: ['Code incorrect : demandez à nouveau le code au passager.'],
-    });
+  if (action === 'demarrer') {
+    if (Date.now() < course.codeBloqueJusqua) throw new Refus(429, MESSAGE_TROP_DE_CODES);
+    if (corps.code !== course.code) {
+      course.codesFaux++;
+      if (course.codesFaux >= ESSAIS_CODE) {
+        course.codesFaux = 0;
+        course.codeBloqueJusqua = Date.now() + PAUSE_CODE_MS;
+      }
+      throw new Refus(422, 'Code incorrect.', {
+        code: ['Code incorrect : demandez à nouveau le code au passager.'],
+      });
+    }
   }
   course.statut = attendue[1];
   if (course.statut === 'terminee') {

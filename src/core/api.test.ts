@@ -89,6 +89,8 @@ describe('error answers', () => {
     ['errors that is a list is ignored', 400, '{"errors":["a"],"message":"Mauvaise requête."}', 'application/json', 'Mauvaise requête.'],
     ['empty message falls to the status', 403, '{"message":""}', 'application/json', 'Une erreur est survenue (403).'],
     ['empty body', 500, '', null, 'Une erreur est survenue (500).'],
+    ['too many tries, said by the server', 429, '{"message":"Trop de codes incorrects."}', 'application/json', 'Trop de codes incorrects.'],
+    ['too many tries without a sentence', 429, '', null, 'Trop de tentatives. Patientez un instant, puis réessayez.'],
   ])('%s', async (_cas, statut, corps, type, message) => {
     serveur.repondre(statut, corps, type);
     const e = await echec(nouvelleApi().post('service'));
