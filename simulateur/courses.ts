@@ -26,6 +26,9 @@ export type CourseSim = {
   avecChauffeur: boolean;
   /** Withdrawn by the operator: no longer listed as active. */
   retiree: boolean;
+  creeA: string;
+  /** When the ride became "terminee" or "annulee". */
+  termineeA: string | null;
   /** Wrong codes since the last pause; the passenger's code is not to be guessed. */
   codesFaux: number;
   /** Until then (ms since the epoch), "demarrer" is refused with 429. */
@@ -114,6 +117,8 @@ export function attribuer(etat: EtatSimulateur, c: Chauffeur, demande: DemandeCo
     retiree: false,
     codesFaux: 0,
     codeBloqueJusqua: 0,
+    creeA: new Date().toISOString(),
+    termineeA: null,
   };
   etat.courses.push(course);
   return course;
@@ -133,6 +138,7 @@ export function annuler(etat: EtatSimulateur, id: number): CourseSim {
   if (!course) throw new Refus(404, 'Course inconnue.');
   course.statut = 'annulee';
   course.retiree = true;
+  course.termineeA = new Date().toISOString();
   return course;
 }
 
@@ -189,6 +195,7 @@ export function agir(
   }
   course.statut = attendue[1];
   if (course.statut === 'terminee') {
+    course.termineeA = new Date().toISOString();
     c.especesARemettre += course.prix;
     c.encaisseAujourdhui += course.prix;
   }
@@ -221,6 +228,13 @@ export function trace(c: Chauffeur, course: CourseSim) {
 }
 
 /** The ride record as the app reads it. */
+/** The driver's rides that are over, finished or cancelled, the latest first. */
+export function historique(etat: EtatSimulateur, c: Chauffeur): CourseSim[] {
+  return etat.courses
+    .filter((x) => x.chauffeurId === c.id && (x.statut === 'terminee' || x.statut === 'annulee'))
+    .reverse();
+}
+
 export function ficheCourse(c: Chauffeur, course: CourseSim) {
   const t = trace(c, course);
   return {

@@ -221,6 +221,8 @@ describe('"applied, answer lost"', () => {
     await assert.rejects(envoi(chemin));
     assert.equal(sim.chauffeur(2).especesARemettre, 2500);
     assert.equal(sim.etat.courses.find((c) => c.id === course.id)?.statut, 'terminee');
+    const passees = (await requete(jeton, 'GET', 'courses')).json<{ courses: { id: number; statut: string }[] }>().courses;
+    assert.deepEqual(passees.map((x) => [x.id, x.statut]), [[course.id, 'terminee']]);
     // Once only: the next request is answered (the ride is over already).
     assert.equal((await envoi(chemin)).status, 409);
   });
