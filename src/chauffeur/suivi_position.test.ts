@@ -260,7 +260,6 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
     // Timers frozen as with the screen off: nothing but the fixes moves the tracker.
     jest.useFakeTimers({ now: depart, advanceTimers: false });
     telephone.reinitialiser();
-    telephone.fixesReguliers = true;
     SuiviPosition.modeSos = false;
     instant = depart;
     api = new ApiRetenue(() => (instant - depart) / 1000);
@@ -294,7 +293,6 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
   ])('%s', async (_cas, duree, trajet, sos, attendus) => {
     SuiviPosition.modeSos = sos;
     expect(await rouler(duree, trajet)).toEqual(attendus);
-    expect(jest.getTimerCount()).toBe(0);
   });
 
   test("a fix's handling lasts until its send is answered, and a stalled send drops the fixes after it", async () => {

@@ -51,8 +51,9 @@ export function distanceMetres(a: Point, b: Point): number {
  *
  * The stream's fixes are the clock: each one, taken every 5 s even on a still phone, is judged
  * by its own time, as a new position when it moved 10 m or more, else as a tick. Android
- * pauses JavaScript timers with the screen off, but wakes the app for each fix. Where the
- * stream reports movements only (web), a 5 s timer adds the ticks.
+ * pauses JavaScript timers with the screen off, but wakes the app for each fix. The 5 s timer
+ * still ticks whenever timers run: for browsers, whose watch reports movements only, and for a
+ * phone that gets no fix for a while.
  */
 export class SuiviPosition {
   /** An SOS is under way; written by the safety layer, read at each decision. */
@@ -96,7 +97,7 @@ export class SuiviPosition {
         return null;
       }
       this._abonnement = arret;
-      if (!localisation.fixesReguliers) this._minuterie = setInterval(() => this._tic(), TIC_MS);
+      this._minuterie = setInterval(() => this._tic(), TIC_MS);
       return null;
     } catch {
       // A permission check that rejects, a foreground service the system refuses: the

@@ -39,7 +39,6 @@ async function arreterTache(): Promise<void> {
 }
 
 export const localisation: Localisation = {
-  fixesReguliers: true,
   serviceActive: () => Location.hasServicesEnabledAsync(),
   permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
   demanderPermission: async () => lirePermission(await Location.requestForegroundPermissionsAsync()),

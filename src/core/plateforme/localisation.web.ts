@@ -10,8 +10,6 @@ function lirePermission(reponse: Location.LocationPermissionResponse): Permissio
 
 // Browsers have no foreground service: a plain watch while the page is open.
 export const localisation: Localisation = {
-  // A browser's watch reports movements, not time: the tracker keeps its own tick.
-  fixesReguliers: false,
   serviceActive: () => Location.hasServicesEnabledAsync(),
   permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
   demanderPermission: async () => lirePermission(await Location.requestForegroundPermissionsAsync()),

@@ -20,11 +20,6 @@ export interface Localisation {
   permission(): Promise<PermissionPosition>;
   demanderPermission(): Promise<PermissionPosition>;
   /**
-   * True when the stream delivers a fix every 5 s even on a still phone, in the background too;
-   * false when it delivers on movement only (browsers), so the tracker needs a tick of its own.
-   */
-  readonly fixesReguliers: boolean;
-  /**
    * High accuracy, a fix every 5 s whatever the distance (the tracker filters), stream errors
    * swallowed and the stream kept open. The platform waits for `recue`'s promise before it lets a
    * background wake-up end, so a send started by a fix has the time to finish.

@@ -9,8 +9,6 @@ export const telephone = {
   permission: 'pendant_utilisation' as PermissionPosition,
   /** What the permission dialog answers. */
   reponseDemande: 'pendant_utilisation' as PermissionPosition,
-  /** False like a browser (the tracker ticks on its own), true like Android's foreground service. */
-  fixesReguliers: false,
   /** The step that rejects, if any. */
   panne: null as EtapeLocalisation | null,
   demandes: 0,
@@ -20,7 +18,6 @@ export const telephone = {
     this.serviceActive = true;
     this.permission = 'pendant_utilisation';
     this.reponseDemande = 'pendant_utilisation';
-    this.fixesReguliers = false;
     this.panne = null;
     this.demandes = 0;
     this.fluxOuverts = 0;
@@ -37,9 +34,6 @@ function etape(nom: EtapeLocalisation): void {
 }
 
 export const localisation: Localisation = {
-  get fixesReguliers() {
-    return telephone.fixesReguliers;
-  },
   async serviceActive() {
     etape('serviceActive');
     return telephone.serviceActive;
