@@ -119,7 +119,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
    * How the vanished ride ended, when its last action failed: "terminer" may have finished it
    * and only the answer was lost. Null when the history cannot say.
    */
-  const _issueApresEchec = useCallback(async (): Promise<string | null> => {
+  const _denouementApresEchec = useCallback(async (): Promise<string | null> => {
     if (!actionEchouee.current) return null;
     try {
       const passees = liste((await api.get('courses')).courses);
@@ -146,18 +146,18 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
         return;
       }
       enCloture.current = true;
-      const issue = await _issueApresEchec();
+      const denouement = await _denouementApresEchec();
       enCloture.current = false;
       if (!estAffiche() || ferme.current) return;
-      if (issue === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000 });
-      else if (issue === 'annulee' || statut(courant.current) !== 'terminee') {
+      if (denouement === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000 });
+      else if (denouement === 'annulee' || statut(courant.current) !== 'terminee') {
         afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE));
       }
       _fermer();
     } catch {
       // The screen keeps its ride; the next tick tries again.
     }
-  }, [api, estAffiche, adopter, _majPip, _cadrer, _fermer, _issueApresEchec]);
+  }, [api, estAffiche, adopter, _majPip, _cadrer, _fermer, _denouementApresEchec]);
 
   const _action = useCallback(
     async (action: string, corps?: Objet) => {
