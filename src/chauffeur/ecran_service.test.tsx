@@ -176,6 +176,17 @@ describe('tracker and floating window follow "en_service"', () => {
     expect(telephone.fluxOuverts).toBe(1);
   });
 
+  test('screens gone, the end of the sign-in (a 401 to any request) still stops the tracker', async () => {
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
+    const { unmount } = monter(api);
+    await avancer(0);
+    unmount();
+    expect(telephone.recue).not.toBeNull();
+    await act(() => api.enregistrerJeton(null));
+    await avancer(0);
+    expect(telephone.recue).toBeNull();
+  });
+
   test('a tracker that cannot start shows its message, and tries again at each refresh', async () => {
     telephone.serviceActive = false;
     const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
