@@ -295,6 +295,13 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
     expect(await rouler(duree, trajet)).toEqual(attendus);
   });
 
+  test('a stale first fix (cached by the phone) does not make the next one go at once', async () => {
+    await suivi.demarrer();
+    await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant: depart - 600_000 });
+    await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant: depart + 5_000 });
+    expect(api.envois).toHaveLength(1);
+  });
+
   test("a fix's handling lasts until its send is answered, and a stalled send drops the fixes after it", async () => {
     await suivi.demarrer();
     api.retenir = true;

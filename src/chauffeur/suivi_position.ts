@@ -154,7 +154,8 @@ export class SuiviPosition {
     try {
       await this._api.post('position', { lat: position.latitude, lng: position.longitude });
       // Accepted "now", on the clock of the decision: its instant plus the time the request took.
-      this._dernierEnvoi = instant + (Date.now() - debut);
+      // A fix older than the phone's clock (a cached one at start) counts from the clock instead.
+      this._dernierEnvoi = Math.max(instant, debut) + (Date.now() - debut);
       this._derniereEnvoyee = position;
     } catch {
       // Position sending is background work: no message, the rules try again.
