@@ -1,5 +1,8 @@
 // Build settings that must never be committed come from the environment:
 // GOOGLE_MAPS_API_KEY and GOOGLE_SERVICES_FILE (path to google-services.json).
+// Without the Maps key, web, tests and prebuild still work; only an Android release build stops.
+const cleMaps = process.env.GOOGLE_MAPS_API_KEY ?? '';
+
 module.exports = ({ config }) => ({
   ...config,
   android: {
@@ -8,6 +11,7 @@ module.exports = ({ config }) => ({
   },
   plugins: [
     ...(config.plugins ?? []),
-    ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' }],
+    ['react-native-maps', { androidGoogleMapsApiKey: cleMaps }],
+    ['./plugins/securite_android', { cleMaps }],
   ],
 });

@@ -64,6 +64,11 @@ export class Controle {
     return this.appeler('POST', 'delai', { ms, ...(chemin !== undefined && { chemin }) });
   }
 
+  /** The next request to this API path is applied, and its answer is lost on the way back. */
+  perdreReponse(chemin: string): Promise<unknown> {
+    return this.appeler('POST', 'perte', { chemin });
+  }
+
   journal(): Promise<EntreeJournal[]> {
     return this.appeler('GET', 'journal');
   }

@@ -72,6 +72,43 @@ describe('a ride', () => {
     await contexte.close();
   });
 
+  test('"terminer" applied but its answer lost: the driver is told the ride is finished, not cancelled', async () => {
+    await banc().controle.scenario('en_service');
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    const { course } = await banc().controle.attribuer({ chauffeur: 1, prix: 2500, code: '4821' });
+    await banc().controle.placer(1, course.depart);
+    await expect(visible(page.getByText('Nouvelle course'))).toBeVisible(12_000);
+    await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
+    await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+    await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
+    await visible(page.getByLabel('Code du passager')).fill('4821');
+    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
+
+    const avant = (await banc().controle.chauffeur(1)).especes_a_remettre;
+    await banc().controle.perdreReponse(`courses/${course.id}/terminer`);
+    await visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })).click();
+    await visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })).click();
+    // The browser may resend a request whose socket closed unanswered: the resend meets a ride
+    // already finished. Either way the driver learns the failure, then how the ride really ended.
+    await expect(
+      visible(page.getByText(/^(Pas de connexion internet\. Vérifiez le réseau et réessayez\.|Cette étape n'est plus possible : actualisez la course\.)$/)),
+    ).toBeVisible();
+    const envois = (await banc().controle.journal()).filter((e) => e.chemin === `courses/${course.id}/terminer`);
+    assert.equal(envois[0]?.statut, null, 'applied, its answer lost');
+    assert.equal((await banc().controle.chauffeur(1)).especes_a_remettre, avant + 2500, 'the server finished the ride once');
+
+    await expect(
+      visible(page.getByText('Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.')),
+    ).toBeVisible(12_000);
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    assert.equal(await page.getByText('La course a été annulée.').count(), 0);
+    await contexte.close();
+  });
+
   test('the operator cancels: the driver is told and back home', async () => {
     await banc().controle.scenario('en_service');
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);

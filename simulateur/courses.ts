@@ -26,7 +26,20 @@ export type CourseSim = {
   avecChauffeur: boolean;
   /** Withdrawn by the operator: no longer listed as active. */
   retiree: boolean;
+  creeA: string;
+  /** When the ride became "terminee" or "annulee". */
+  termineeA: string | null;
+  /** Wrong codes since the last pause; the passenger's code is not to be guessed. */
+  codesFaux: number;
+  /** Until then (ms since the epoch), "demarrer" is refused with 429. */
+  codeBloqueJusqua: number;
 };
+
+/** Wrong codes a ride allows before a pause, and the pause. */
+export const ESSAIS_CODE = 5;
+export const PAUSE_CODE_MS = 60_000;
+export const MESSAGE_TROP_DE_CODES =
+  'Trop de codes incorrects pour cette course. Attendez une minute, puis demandez à nouveau le code au passager.';
 
 
 const LIEUX: Lieu[] = [
@@ -102,6 +115,10 @@ export function attribuer(etat: EtatSimulateur, c: Chauffeur, demande: DemandeCo
     aLaisser: changer ? enMain : null,
     avecChauffeur: enMain !== null && !changer,
     retiree: false,
+    codesFaux: 0,
+    codeBloqueJusqua: 0,
+    creeA: new Date().toISOString(),
+    termineeA: null,
   };
   etat.courses.push(course);
   return course;
@@ -121,6 +138,7 @@ export function annuler(etat: EtatSimulateur, id: number): CourseSim {
   if (!course) throw new Refus(404, 'Course inconnue.');
   course.statut = 'annulee';
   course.retiree = true;
+  course.termineeA = new Date().toISOString();
   return course;
 }
 
@@ -162,13 +180,22 @@ export function agir(
     if (course.aLaisser) etat.parc.push(course.aLaisser);
     c.vehicule = { vehicule: course.vehicule, courseId: String(course.id) };
   }
-  if (action === 'demarrer' && corps.code !== course.code) {
-    throw new Refus(422, 'Code incorrect.', {
-      code: ['Code incorrect : demandez à nouveau le code au passager.'],
-    });
+  if (action === 'demarrer') {
+    if (Date.now() < course.codeBloqueJusqua) throw new Refus(429, MESSAGE_TROP_DE_CODES);
+    if (corps.code !== course.code) {
+      course.codesFaux++;
+      if (course.codesFaux >= ESSAIS_CODE) {
+        course.codesFaux = 0;
+        course.codeBloqueJusqua = Date.now() + PAUSE_CODE_MS;
+      }
+      throw new Refus(422, 'Code incorrect.', {
+        code: ['Code incorrect : demandez à nouveau le code au passager.'],
+      });
+    }
   }
   course.statut = attendue[1];
   if (course.statut === 'terminee') {
+    course.termineeA = new Date().toISOString();
     c.especesARemettre += course.prix;
     c.encaisseAujourdhui += course.prix;
   }
@@ -201,6 +228,13 @@ export function trace(c: Chauffeur, course: CourseSim) {
 }
 
 /** The ride record as the app reads it. */
+/** The driver's rides that are over, finished or cancelled, the latest first. */
+export function historique(etat: EtatSimulateur, c: Chauffeur): CourseSim[] {
+  return etat.courses
+    .filter((x) => x.chauffeurId === c.id && (x.statut === 'terminee' || x.statut === 'annulee'))
+    .reverse();
+}
+
 export function ficheCourse(c: Chauffeur, course: CourseSim) {
   const t = trace(c, course);
   return {

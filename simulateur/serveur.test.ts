@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, mock, test } from 'node:test';
 
-import { auNord } from './courses';
+import { auNord, ESSAIS_CODE, MESSAGE_TROP_DE_CODES, PAUSE_CODE_MS } from './courses';
 import { MOT_DE_PASSE_DEMO } from './etat';
-import { construireServeur, Simulateur } from './serveur';
+import { construireServeur, Simulateur, TAILLE_JOURNAL } from './serveur';
 
 const sim = new Simulateur();
 const app = construireServeur(sim);
@@ -115,7 +115,7 @@ describe('a ride from assignment to the end', () => {
     const jeton = await connecter();
     const { course } = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1 } })).json();
     assert.equal(course.vehicule_avec_chauffeur, true);
-    await app.inject({ method: 'POST', url: `/controle/courses/${course.id}/annuler` });
+    await app.inject({ method: 'POST', url: `/controle/courses/${course.id}/annuler`, payload: {} });
     assert.equal((await requete(jeton, 'GET', 'course-active')).json().course, null);
     assert.equal((await requete(jeton, 'POST', `courses/${course.id}/partir`, {})).statusCode, 404);
   });
@@ -134,5 +134,96 @@ describe('the operator page', () => {
     await app.inject({ method: 'POST', url: '/controle/scenario', payload: { nom: 'en_service' } });
     const etat = (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{ chauffeurs: { en_service: boolean }[] }>();
     assert.deepEqual(etat.chauffeurs.map((c) => c.en_service), [true, true]);
+  });
+});
+
+describe('only the simulator itself drives it', () => {
+  type Cas = [string, { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string }, number];
+  const json = { 'content-type': 'application/json' };
+  const cas: Cas[] = [
+    ['the control API from its own tools', { method: 'POST', url: '/controle/scenario', headers: json, payload: '{"nom":"demo"}' }, 200],
+    ['the operator page on its own address', { method: 'GET', url: '/operateur', headers: { host: '127.0.0.1:80' } }, 200],
+    ['its own page, same origin', { method: 'POST', url: '/controle/courses', headers: { ...json, origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }, payload: '{}' }, 200],
+    ['another host name (a rebound address)', { method: 'POST', url: '/controle/scenario', headers: { ...json, host: 'zorvi.example:80' }, payload: '{"nom":"demo"}' }, 403],
+    ['the right name on another port', { method: 'GET', url: '/controle/etat', headers: { host: 'localhost:8081' } }, 403],
+    ['the operator page under another host', { method: 'GET', url: '/operateur', headers: { host: 'zorvi.example' } }, 403],
+    ['another origin', { method: 'POST', url: '/controle/scenario', headers: { ...json, origin: 'http://zorvi.example' }, payload: '{"nom":"demo"}' }, 403],
+    ['a cross-site request without origin', { method: 'GET', url: '/controle/journal', headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+    ['a plain-text body', { method: 'POST', url: '/controle/scenario', headers: { 'content-type': 'text/plain' }, payload: '{"nom":"demo"}' }, 415],
+    ['a form body', { method: 'POST', url: '/controle/courses', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'chauffeur=1' }, 415],
+    ['a POST without a body', { method: 'POST', url: '/controle/courses' }, 415],
+  ];
+  test('requests by host, origin and body type', async () => {
+    for (const [nom, requete, statut] of cas) {
+      const r = await app.inject(requete);
+      assert.equal(r.statusCode, statut, nom);
+      if (statut >= 400) assert.match(r.json<{ message: string }>().message, /simulateur|JSON/, nom);
+    }
+    // Refused requests changed nothing: no ride was assigned by a foreign page.
+    assert.equal(sim.etat.courses.filter((c) => c.chauffeurId === 1 && !c.retiree).length, 1);
+  });
+
+  test('the API itself stays open to the phones, which send no origin', async () => {
+    const r = await app.inject({ method: 'GET', url: `${API}moi`, headers: { host: '192.168.1.20:8080' } });
+    assert.equal(r.statusCode, 401);
+  });
+
+  test('the request log keeps the latest entries only', async () => {
+    for (let i = 0; i < TAILLE_JOURNAL + 20; i++) await app.inject({ method: 'GET', url: `${API}moi?n=${i}` });
+    await app.inject({ method: 'GET', url: `${API}tableau` });
+    assert.equal(sim.journal.length, TAILLE_JOURNAL);
+    assert.equal(sim.journal.at(-1)?.chemin, 'tableau');
+  });
+});
+
+describe('the passenger code cannot be guessed', () => {
+  test(`${ESSAIS_CODE} wrong codes, then 429 with a French message for a minute, even for the right code`, async (t) => {
+    t.after(() => mock.timers.reset());
+    mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-30T08:00:00Z') });
+    const jeton = await connecter('moussa.fall@zorvi.test');
+    const { course } = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, code: '4821' } })).json();
+    sim.etat.courses.find((c) => c.id === course.id)!.statut = 'arrivee';
+    for (let i = 0; i < ESSAIS_CODE; i++) {
+      assert.equal((await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: String(1000 + i) })).statusCode, 422);
+    }
+    const bloque = await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: '4821' });
+    assert.equal(bloque.statusCode, 429);
+    assert.deepEqual(bloque.json(), { message: MESSAGE_TROP_DE_CODES });
+
+    // Another ride is not held back by this one's tries.
+    const autre = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1, code: '1111' } })).json().course;
+    const jetonAwa = await connecter();
+    sim.etat.courses.find((c) => c.id === autre.id)!.statut = 'arrivee';
+    assert.equal((await requete(jetonAwa, 'POST', `courses/${autre.id}/demarrer`, { code: '0000' })).statusCode, 422);
+
+    mock.timers.tick(PAUSE_CODE_MS);
+    const ensuite = await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: '4821' });
+    assert.equal(ensuite.json().course.statut, 'en_cours');
+  });
+});
+
+describe('"applied, answer lost"', () => {
+  test('the next request to the path does its work, then its connection closes without an answer', async (t) => {
+    const serveur = construireServeur(sim);
+    await serveur.listen({ host: '127.0.0.1', port: Number(process.env.PORT ?? 0) });
+    t.after(() => serveur.close());
+    const adresse = serveur.server.address();
+    const origine = `http://127.0.0.1:${typeof adresse === 'object' && adresse ? adresse.port : 0}`;
+    const jeton = await connecter('moussa.fall@zorvi.test');
+    const { course } = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, prix: 2500 } })).json();
+    sim.etat.courses.find((c) => c.id === course.id)!.statut = 'en_cours';
+    const chemin = `courses/${course.id}/terminer`;
+    const controle = await fetch(`${origine}/controle/perte`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ chemin }) });
+    assert.equal(controle.status, 200);
+
+    const envoi = (n: string) =>
+      fetch(`${origine}${API}${n}`, { method: 'POST', headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' }, body: '{}' });
+    await assert.rejects(envoi(chemin));
+    assert.equal(sim.chauffeur(2).especesARemettre, 2500);
+    assert.equal(sim.etat.courses.find((c) => c.id === course.id)?.statut, 'terminee');
+    const passees = (await requete(jeton, 'GET', 'courses')).json<{ courses: { id: number; statut: string }[] }>().courses;
+    assert.deepEqual(passees.map((x) => [x.id, x.statut]), [[course.id, 'terminee']]);
+    // Once only: the next request is answered (the ride is over already).
+    assert.equal((await envoi(chemin)).status, 409);
   });
 });

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,6 +12,9 @@ import { pageOperateur } from './operateur';
 import { Trafic } from './trafic';
 
 const PREFIXE = '/api/v1/chauffeur/';
+/** The request log keeps the latest entries only: a long demo must not grow it without end. */
+export const TAILLE_JOURNAL = 500;
+const NOMS_LOCAUX = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export type Panne = { statut: number; corps: 'vide' | 'html' | 'liste' | Record<string, unknown> };
 
@@ -33,6 +36,8 @@ export class Simulateur {
   reseauCoupe = false;
   delaiMs = 0;
   delaiChemin: string | null = null;
+  /** API paths whose next request is applied and then left without an answer. */
+  pertes = new Set<string>();
   journal: EntreeJournal[] = [];
   trafic = new Trafic();
 
@@ -43,8 +48,14 @@ export class Simulateur {
     this.reseauCoupe = false;
     this.delaiMs = 0;
     this.delaiChemin = null;
+    this.pertes.clear();
     this.journal = [];
     this.trafic.reinitialiser();
+  }
+
+  journaliser(entree: EntreeJournal): void {
+    this.journal.push(entree);
+    if (this.journal.length > TAILLE_JOURNAL) this.journal.splice(0, this.journal.length - TAILLE_JOURNAL);
   }
 
   chauffeur(id: number): Chauffeur {
@@ -68,6 +79,36 @@ function cheminApi(url: string): string | null {
   return sansRequete.startsWith(PREFIXE) ? sansRequete.slice(PREFIXE.length) : null;
 }
 
+/** The control API and the operator page: what only the simulator's own page and tools may call. */
+function estReserve(url: string): boolean {
+  const sansRequete = url.split('?')[0] ?? '';
+  return /^\/(controle|operateur)(\/|$)/.test(sansRequete);
+}
+
+/**
+ * Why a request to the control API or the operator page is refused, or null. It must name this
+ * simulator as its host (a loopback name and the port it came in on: no other site reached
+ * through a rebound name), come from the simulator's own origin when a browser says where it
+ * comes from, and send its body as JSON (a plain form of another page cannot).
+ */
+export function refusReserve(req: FastifyRequest): { statut: number; message: string } | null {
+  const hote = req.headers.host ?? '';
+  const port = req.socket.localPort ?? 80;
+  const m = /^(\[[^\]]*\]|[^:]+)(?::(\d+))?$/.exec(hote);
+  const refus = { statut: 403, message: 'Accès réservé au simulateur lui-même.' };
+  if (!m || !NOMS_LOCAUX.has((m[1] ?? '').toLowerCase()) || Number(m[2] ?? 80) !== port) return refus;
+  const origine = req.headers.origin;
+  if (origine !== undefined && origine !== `http://${hote}`) return refus;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return refus;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  const avecCorps = req.method === 'POST' || req.method === 'PUT' || req.method === 'PATCH' || Number(req.headers['content-length'] ?? 0) > 0;
+  if (avecCorps && type !== 'application/json') {
+    return { statut: 415, message: 'Corps attendu en JSON (Content-Type: application/json).' };
+  }
+  return null;
+}
+
 /** Hides secrets before a body goes to the request log. */
 function expurger(corps: unknown): unknown {
   if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) return corps;
@@ -85,6 +126,14 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
 
   // Faults and delays apply to the API only: the page and the control API stay reachable.
   app.addHook('onRequest', async (req, reply) => {
+    if (estReserve(req.url)) {
+      const refus = refusReserve(req);
+      if (refus) {
+        await reply.code(refus.statut).send({ message: refus.message });
+        return reply;
+      }
+      return;
+    }
     const chemin = cheminApi(req.url);
     if (chemin === null) return;
     if (sim.reseauCoupe) {
@@ -106,7 +155,7 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
       chauffeur: null,
       a: new Date().toISOString(),
     };
-    sim.journal.push(entree);
+    sim.journaliser(entree);
     req.entreeJournal = entree;
     const panne = sim.pannes.get(chemin);
     if (panne) {
@@ -123,6 +172,16 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
     }
     req.chauffeur = sim.chauffeur(id);
     entree.chauffeur = id;
+  });
+
+  // "Applied, answer lost": the request has done its work; its socket goes before any answer.
+  app.addHook('onSend', async (req, reply, corps) => {
+    const chemin = cheminApi(req.url);
+    if (chemin !== null && sim.pertes.delete(chemin)) {
+      reply.hijack();
+      req.raw.socket.destroy();
+    }
+    return corps;
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,12 +15,12 @@ import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { EcranCourse } from './chauffeur/ecran_course';
 import { EcranService } from './chauffeur/ecran_service';
 import type { Routes } from './chauffeur/routes';
-import { Api } from './core/api';
+import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
 import { HoteMessages } from './core/elements/messages';
 import { Marqueurs } from './core/marqueurs';
-import { FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
+import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 
 const Pile = createNativeStackNavigator<Routes>();
 const theme = themeChauffeur();
@@ -85,6 +85,17 @@ async function _preparer(): Promise<Api> {
   return api;
 }
 
+/** A build that cannot name its server stops here and says why, instead of talking to another host. */
+function ArretDemarrage({ message }: { message: string }) {
+  return (
+    <View style={{ flex: 1, backgroundColor: FOND, justifyContent: 'center', padding: 24 }}>
+      <Text accessibilityRole="alert" style={{ color: ERREUR, fontSize: 18, textAlign: 'center' }}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
 function Demarrage() {
   const [api, setApi] = useState<Api | null>(null);
   const [policesPretes] = useFonts({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
@@ -97,6 +108,7 @@ function Demarrage() {
       actif = false;
     };
   }, []);
+  if (ERREUR_ORIGINE_API !== null) return <ArretDemarrage message={ERREUR_ORIGINE_API} />;
   if (!api || !policesPretes) return <View style={{ flex: 1, backgroundColor: FOND }} />;
   return <AppChauffeur api={api} />;
 }

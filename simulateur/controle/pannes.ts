@@ -14,6 +14,10 @@ const schemaPanne = {
   },
 } as const;
 
+const schemaPerte = {
+  body: { type: 'object', required: ['chemin'], properties: { chemin: { type: 'string', minLength: 1 } } },
+} as const;
+
 /** Faults, cuts and delays of the API, and the request log. */
 export function controlePannes(sim: Simulateur) {
   return async (app: FastifyInstance) => {
@@ -38,6 +42,12 @@ export function controlePannes(sim: Simulateur) {
       sim.delaiMs = Math.max(0, Math.min(Number(ms) || 0, 120_000));
       sim.delaiChemin = chemin ?? null;
       return { ms: sim.delaiMs };
+    });
+
+    app.post('/perte', { schema: schemaPerte }, async (req) => {
+      const { chemin } = req.body as { chemin: string };
+      sim.pertes.add(chemin);
+      return { chemin };
     });
 
     app.get('/journal', async () => sim.journal);

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiException, type Json, type Objet } from '../core/api';
+import { ApiException, MESSAGE_DELAI, MESSAGE_SANS_CONNEXION, type Json, type Objet } from '../core/api';
 import { ContexteApi } from '../core/contexte_api';
 import { HoteMessages, MESSAGE_GENERIQUE } from '../core/elements/messages';
 import { journalCarte } from '../core/plateforme/faux/carte';
@@ -264,6 +264,50 @@ describe('actions', () => {
     expect(surAccueil()).toBe(true);
     expect(screen.getByText(MESSAGE_FIN_DE_COURSE)).toBeTruthy();
     expect(Pip.infos.valeur).toBeNull();
+  });
+});
+
+describe('a ride that leaves after its last action failed', () => {
+  const passee = (statut: string, id: Json = 12) => ({ courses: [course({ id: 99, statut: 'terminee' }), course({ id, statut })] });
+  test.each<[string, Error, Objet | Error, string]>([
+    ['"terminer" applied, answer lost: it was finished', new ApiException(MESSAGE_SANS_CONNEXION), passee('terminee'), MESSAGE_FIN_DE_COURSE],
+    ['the answer timed out and the dispatch cancelled', new ApiException(MESSAGE_DELAI), passee('annulee'), MESSAGE_COURSE_ANNULEE],
+    ['the history does not hold it', new ApiException(MESSAGE_SANS_CONNEXION), passee('terminee', 13), MESSAGE_COURSE_ANNULEE],
+    ['the history cannot be read', new ApiException(MESSAGE_SANS_CONNEXION), new ApiException(MESSAGE_SANS_CONNEXION), MESSAGE_COURSE_ANNULEE],
+    ['a resend by the HTTP client refused as a step already taken', new ApiException("Cette étape n'est plus possible : actualisez la course.", 409), passee('terminee'), MESSAGE_FIN_DE_COURSE],
+  ])('%s', async (_cas, echec, historique, message) => {
+    const api = new ApiScenario().repondre('courses/12/terminer', echec).repondre('course-active', { course: null });
+    api.repondre('courses', historique);
+    monter(api, course({ statut: 'en_cours' }));
+    await avancer(0);
+    fireEvent.press(screen.getByText('Passager déposé · 2 500 F reçus'));
+    await avancer(0);
+    fireEvent.press(screen.getByText('Oui, 2 500 F reçus'));
+    await avancer(0);
+    expect(screen.getByText(echec.message)).toBeTruthy();
+    await avancer(5000);
+    expect(surAccueil()).toBe(true);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(api.compte('courses')).toBe(1);
+  });
+
+  test('a later action that is answered ends the doubt', async () => {
+    const api = new ApiScenario()
+      .puis('courses/12/arrive', new ApiException(MESSAGE_SANS_CONNEXION))
+      .repondre('courses/12/arrive', { course: course({ statut: 'arrivee' }) })
+      .repondre('course-active', { course: null })
+      .repondre('courses', passee('terminee'));
+    monter(api, course({ statut: 'en_route', trace: undefined }));
+    await avancer(0);
+    fireEvent.press(screen.getByText('Je suis arrivé devant le passager'));
+    await avancer(0);
+    fireEvent.press(screen.getByText('Je suis arrivé devant le passager'));
+    await avancer(0);
+    expect(screen.getByText('Étape 3 sur 4')).toBeTruthy();
+    await avancer(5000);
+    expect(surAccueil()).toBe(true);
+    expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
+    expect(api.compte('courses')).toBe(0);
   });
 });
 

@@ -9,7 +9,7 @@ import { useApi } from '../core/contexte_api';
 import { useConfirmation } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, afficherMessage } from '../core/elements/messages';
-import { nombre, objet, texte, texteId } from '../core/json';
+import { liste, nombre, objet, texte, texteId } from '../core/json';
 import { Marqueurs } from '../core/marqueurs';
 import { Pip } from '../core/pip';
 import { CarteVue } from '../core/plateforme/carte';
@@ -103,18 +103,41 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     }
   }, []);
 
+  // The last action failed: the server may have applied it all the same (its answer lost, or a
+  // resend of it by the HTTP client refused as a step already taken). Until the next action.
+  const actionEchouee = useRef(false);
+  // A vanished ride is being looked up in the history: other refreshes stand back.
+  const enCloture = useRef(false);
+
   const _fermer = useCallback(() => {
     if (ferme.current || !estAffiche()) return;
     ferme.current = true;
     navigation.goBack();
   }, [estAffiche, navigation]);
 
+  /**
+   * How the vanished ride ended, when its last action failed: "terminer" may have finished it
+   * and only the answer was lost. Null when the history cannot say.
+   */
+  const _denouementApresEchec = useCallback(async (): Promise<string | null> => {
+    if (!actionEchouee.current) return null;
+    try {
+      const passees = liste((await api.get('courses')).courses);
+      const id = JSON.stringify(courant.current.id);
+      const trouvee = passees.map(objet).find((x) => x !== null && JSON.stringify(x.id) === id);
+      const fin = trouvee ? statut(trouvee) : null;
+      return fin === 'terminee' || fin === 'annulee' ? fin : null;
+    } catch {
+      return null;
+    }
+  }, [api]);
+
   const _rafraichir = useCallback(async () => {
     // Closed: the pop is under way and the timer as good as cancelled.
-    if (envoiEnCours.current || ferme.current) return;
+    if (envoiEnCours.current || ferme.current || enCloture.current) return;
     try {
       const reponse = await api.get('course-active');
-      if (!estAffiche() || envoiEnCours.current || ferme.current) return;
+      if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
       const active = objet(reponse.course);
       if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
         adopter(active);
@@ -122,18 +145,26 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
         _cadrer();
         return;
       }
-      if (statut(courant.current) !== 'terminee') afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE));
+      enCloture.current = true;
+      const denouement = await _denouementApresEchec();
+      enCloture.current = false;
+      if (!estAffiche() || ferme.current) return;
+      if (denouement === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000 });
+      else if (denouement === 'annulee' || statut(courant.current) !== 'terminee') {
+        afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE));
+      }
       _fermer();
     } catch {
       // The screen keeps its ride; the next tick tries again.
     }
-  }, [api, estAffiche, adopter, _majPip, _cadrer, _fermer]);
+  }, [api, estAffiche, adopter, _majPip, _cadrer, _fermer, _denouementApresEchec]);
 
   const _action = useCallback(
     async (action: string, corps?: Objet) => {
       envoiEnCours.current = true;
       setEnvoi(true);
       try {
+        actionEchouee.current = false;
         const reponse = await api.post(`courses/${texteId(courant.current.id)}/${action}`, corps);
         if (!estAffiche()) return;
         const suivante = objet(reponse.course);
@@ -148,6 +179,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           _fermer();
         }
       } catch (e) {
+        actionEchouee.current = true;
         if (estAffiche()) afficherErreur(e);
       } finally {
         envoiEnCours.current = false;

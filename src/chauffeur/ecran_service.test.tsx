@@ -16,7 +16,7 @@ import { ApiScenario } from '../test/api_scenario';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
 import type { ProprietesEcran, Routes } from './routes';
-import { MESSAGE_LOCALISATION_COUPEE, SuiviPosition } from './suivi_position';
+import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
 
 const Pile = createNativeStackNavigator<Routes>();
 
@@ -176,6 +176,17 @@ describe('tracker and floating window follow "en_service"', () => {
     expect(telephone.fluxOuverts).toBe(1);
   });
 
+  test('screens gone, the end of the sign-in (a 401 to any request) still stops the tracker', async () => {
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
+    const { unmount } = monter(api);
+    await avancer(0);
+    unmount();
+    expect(telephone.recue).not.toBeNull();
+    await act(() => api.enregistrerJeton(null));
+    await avancer(0);
+    expect(telephone.recue).toBeNull();
+  });
+
   test('a tracker that cannot start shows its message, and tries again at each refresh', async () => {
     telephone.serviceActive = false;
     const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
@@ -211,6 +222,17 @@ describe('a tracker that fails', () => {
     await avancer(5000);
     expect(ouvertures).toEqual([{ id: 7, statut: 'attribuee' }]);
     expect(screen.getByText('course 7')).toBeTruthy();
+  });
+
+  test('a foreground service the phone refuses: the message, and the assigned ride opens at once', async () => {
+    telephone.panne = 'suivre';
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('course-active', { course: { id: 8, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_SUIVI_IMPOSSIBLE)).toBeTruthy();
+    expect(ouvertures).toEqual([{ id: 8, statut: 'attribuee' }]);
   });
 });
 

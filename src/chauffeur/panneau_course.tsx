@@ -5,10 +5,12 @@ import { ActivityIndicator, Button, HelperText, List, Text, TextInput } from 're
 import type { Objet } from '../core/api';
 import { appeler } from '../core/elements/appeler';
 import { BoutonPrincipal } from '../core/elements/boutons';
+import { afficherMessage } from '../core/elements/messages';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { LigneInfo } from '../core/elements/ligne_info';
 import { fcfa, km } from '../core/format';
 import { nombre, texte } from '../core/json';
+import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
 import { OR, SURFACE, TEXTE_SUR_OR } from '../core/theme';
 import {
@@ -31,11 +33,14 @@ const GRIS = '#6C6A70';
 /** Host of the web directions page opened when no navigation app takes the link. */
 export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
 
+export const MESSAGE_LIEU_INCONNU = 'Position du lieu inconnue : suivez les indications du dispatch.';
+
 /** Turn-by-turn navigation by car to the place, or the web directions page. */
 export async function _naviguer(lieu: Objet, ouvrir: (url: string) => Promise<boolean> = ouvrirLien): Promise<void> {
-  const cap = `${JSON.stringify(lieu.lat ?? null)},${JSON.stringify(lieu.lng ?? null)}`;
-  if (await ouvrir(`google.navigation:q=${cap}&mode=d`)) return;
-  await ouvrir(`${HOTE_ITINERAIRE_WEB}/maps/dir/?api=1&destination=${cap}`);
+  const liens = liensItineraire(lieu.lat, lieu.lng, HOTE_ITINERAIRE_WEB);
+  if (!liens) return afficherMessage(MESSAGE_LIEU_INCONNU);
+  if (await ouvrir(liens.application)) return;
+  await ouvrir(liens.web);
 }
 
 export type ProprietesPanneau = {

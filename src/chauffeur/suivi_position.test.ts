@@ -1,10 +1,11 @@
 import { Api } from '../core/api';
-import { telephone } from '../core/plateforme/faux/localisation';
+import { telephone, type EtapeLocalisation } from '../core/plateforme/faux/localisation';
 import {
   distanceMetres,
   doitEnvoyer,
   MESSAGE_LOCALISATION_COUPEE,
   MESSAGE_PERMISSION_REFUSEE,
+  MESSAGE_SUIVI_IMPOSSIBLE,
   SuiviPosition,
   type SituationEnvoi,
 } from './suivi_position';
@@ -38,10 +39,7 @@ describe('doitEnvoyer', () => {
 
   test('distance on the sphere of 6 378 137 m', () => {
     // One degree of longitude on the equator.
-    expect(distanceMetres({ latitude: 0, longitude: 0, vitesse: 0 }, { latitude: 0, longitude: 1, vitesse: 0 })).toBeCloseTo(
-      111_319.49,
-      1,
-    );
+    expect(distanceMetres({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 })).toBeCloseTo(111_319.49, 1);
   });
 });
 
@@ -105,7 +103,7 @@ describe('SuiviPosition', () => {
 
   test('first fix goes at once, then the standing rhythm with the tick', async () => {
     await suivi.demarrer();
-    telephone.emettre(dakar);
+    void telephone.emettre(dakar);
     await avancer(0);
     expect(api.envois).toEqual([{ chemin: 'position', corps: { lat: dakar.latitude, lng: dakar.longitude } }]);
 
@@ -120,20 +118,24 @@ describe('SuiviPosition', () => {
 
   test('standing: 30 m away goes at 70 s, not at 50 s', async () => {
     await suivi.demarrer();
-    telephone.emettre(dakar);
+    void telephone.emettre(dakar);
     await avancer(50 * s);
-    telephone.emettre(aMetresAuNord(30));
+    void telephone.emettre(aMetresAuNord(30));
     await avancer(0);
     expect(api.envois).toHaveLength(1);
+    // The same place again is no new position under the 10 m filter; 12 m further is.
     await avancer(20 * s);
-    telephone.emettre(aMetresAuNord(30));
+    void telephone.emettre(aMetresAuNord(32));
+    await avancer(0);
+    expect(api.envois).toHaveLength(1);
+    void telephone.emettre(aMetresAuNord(44));
     await avancer(0);
     expect(api.envois).toHaveLength(2);
   });
 
   test('SOS sends every 5 s by tick; back to normal when it ends', async () => {
     await suivi.demarrer();
-    telephone.emettre(dakar);
+    void telephone.emettre(dakar);
     await avancer(0);
     SuiviPosition.modeSos = true;
     await avancer(15 * s);
@@ -145,7 +147,7 @@ describe('SuiviPosition', () => {
 
   test('failed sends keep counting from the last accepted one', async () => {
     await suivi.demarrer();
-    telephone.emettre(dakar);
+    void telephone.emettre(dakar);
     await avancer(0);
     api.echouer = true;
     await avancer(180 * s);
@@ -163,10 +165,10 @@ describe('SuiviPosition', () => {
   test('never two POSTs in flight: fixes meanwhile are dropped', async () => {
     await suivi.demarrer();
     api.retenir = true;
-    telephone.emettre(dakar);
+    void telephone.emettre(dakar);
     SuiviPosition.modeSos = true;
     await avancer(20 * s);
-    telephone.emettre(aMetresAuNord(100));
+    void telephone.emettre(aMetresAuNord(100));
     expect(api.envois).toHaveLength(1);
     api.retenir = false;
     api.enAttente?.();
@@ -177,17 +179,17 @@ describe('SuiviPosition', () => {
 
   test('stop keeps the time of the last accepted send: a quick off-and-on waits', async () => {
     await suivi.demarrer();
-    telephone.emettre(dakar);
+    void telephone.emettre(dakar);
     await avancer(0);
     await suivi.arreter();
     expect(suivi.enMarche).toBe(false);
     await avancer(30 * s);
     await suivi.demarrer();
-    telephone.emettre(aMetresAuNord(40));
+    void telephone.emettre(aMetresAuNord(40));
     await avancer(0);
     expect(api.envois).toHaveLength(1);
     await avancer(30 * s);
-    telephone.emettre(aMetresAuNord(80));
+    void telephone.emettre(aMetresAuNord(80));
     await avancer(0);
     expect(api.envois).toHaveLength(2);
   });
@@ -199,5 +201,126 @@ describe('SuiviPosition', () => {
     expect(await demarrage).toBeNull();
     expect(suivi.enMarche).toBe(false);
     expect(telephone.recue).toBeNull();
+  });
+  test.each<EtapeLocalisation>(['serviceActive', 'permission', 'demanderPermission', 'suivre'])(
+    'a start whose %s rejects answers its message, never throws, and can start later',
+    async (etape) => {
+      telephone.permission = 'refusee';
+      telephone.panne = etape;
+      await expect(suivi.demarrer()).resolves.toBe(MESSAGE_SUIVI_IMPOSSIBLE);
+      expect(suivi.enMarche).toBe(false);
+      telephone.panne = null;
+      await expect(suivi.demarrer()).resolves.toBeNull();
+      expect(suivi.enMarche).toBe(true);
+    },
+  );
+
+  test('a stream that fails to close still leaves the tracker stopped', async () => {
+    await suivi.demarrer();
+    telephone.panne = 'arret';
+    await expect(suivi.arreter()).resolves.toBeUndefined();
+    expect(suivi.enMarche).toBe(false);
+  });
+
+  test.each<[string, (api: Api) => Promise<void>]>([
+    ['sign-out', (a) => a.enregistrerJeton(null)],
+    ['a 401 forgetting the token', async (a) => void (a.jeton = null)],
+  ])('the end of the sign-in stops it: %s', async (_cas, finir) => {
+    api.jeton = 'jeton-a';
+    await suivi.demarrer();
+    await finir(api);
+    await avancer(0);
+    expect(suivi.enMarche).toBe(false);
+    expect(telephone.recue).toBeNull();
+  });
+});
+
+describe('SuiviPosition driven by the fixes alone (foreground service, timers paused)', () => {
+  class ApiRetenue extends Api {
+    envois: number[] = [];
+    liberer: (() => void) | null = null;
+    retenir = false;
+    constructor(private readonly horloge: () => number) {
+      super('chauffeur', 'jeton_chauffeur', 'http://127.0.0.1:9');
+    }
+    override async post() {
+      this.envois.push(this.horloge());
+      if (this.retenir) await new Promise<void>((r) => (this.liberer = r));
+      return {};
+    }
+  }
+
+  const depart = Date.parse('2026-12-30T08:00:00Z');
+  const nord = (m: number) => 14.6928 + m / 111_319.49;
+  let instant = depart;
+  let api: ApiRetenue;
+  let suivi: SuiviPosition;
+
+  beforeEach(() => {
+    // Timers frozen as with the screen off: nothing but the fixes moves the tracker.
+    jest.useFakeTimers({ now: depart, advanceTimers: false });
+    telephone.reinitialiser();
+    SuiviPosition.modeSos = false;
+    instant = depart;
+    api = new ApiRetenue(() => (instant - depart) / 1000);
+    suivi = new SuiviPosition(api);
+  });
+
+  afterEach(async () => {
+    SuiviPosition.modeSos = false;
+    await suivi.arreter();
+    jest.useRealTimers();
+  });
+
+  /** One fix every 5 s for `duree` seconds: metres north and speed at each second t. */
+  async function rouler(duree: number, trajet: (t: number) => { m: number; vitesse: number }) {
+    await suivi.demarrer();
+    for (let t = 0; t <= duree; t += 5) {
+      instant = depart + t * 1000;
+      const { m, vitesse } = trajet(t);
+      await telephone.emettre({ latitude: nord(m), longitude: -17.4467, vitesse, instant });
+    }
+    return api.envois;
+  }
+
+  test.each<[string, number, (t: number) => { m: number; vitesse: number }, boolean, number[]]>([
+    ['standing still: every 180 s', 400, () => ({ m: 0, vitesse: 0 }), false, [0, 180, 360]],
+    ['standing, a few metres of jitter: every 180 s', 200, (t) => ({ m: (t / 5) % 2 ? 4 : 0, vitesse: 0.3 }), false, [0, 180]],
+    ['moving at 10 m/s: every 10 s', 40, (t) => ({ m: 10 * t, vitesse: 10 }), false, [0, 10, 20, 30, 40]],
+    ['walking at 1 m/s, more than 25 m: every 60 s', 130, (t) => ({ m: t, vitesse: 1 }), false, [0, 60, 120]],
+    ['SOS, standing: every 5 s', 15, () => ({ m: 0, vitesse: 0 }), true, [0, 5, 10, 15]],
+    ['SOS, moving: every 5 s', 15, (t) => ({ m: 12 * t, vitesse: 12 }), true, [0, 5, 10, 15]],
+  ])('%s', async (_cas, duree, trajet, sos, attendus) => {
+    SuiviPosition.modeSos = sos;
+    expect(await rouler(duree, trajet)).toEqual(attendus);
+  });
+
+  test('a stale first fix (cached by the phone) does not make the next one go at once', async () => {
+    await suivi.demarrer();
+    await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant: depart - 600_000 });
+    await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant: depart + 5_000 });
+    expect(api.envois).toHaveLength(1);
+  });
+
+  test("a fix's handling lasts until its send is answered, and a stalled send drops the fixes after it", async () => {
+    await suivi.demarrer();
+    api.retenir = true;
+    let fini = false;
+    const premiere = telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant }).then(() => {
+      fini = true;
+    });
+    await Promise.resolve();
+    expect(fini).toBe(false);
+    SuiviPosition.modeSos = true;
+    instant += 5_000;
+    await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant });
+    expect(api.envois).toHaveLength(1);
+    api.retenir = false;
+    api.liberer?.();
+    await premiere;
+    expect(fini).toBe(true);
+    instant += 5_000;
+    await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant });
+    expect(api.envois).toHaveLength(2);
   });
 });

@@ -5,8 +5,12 @@ import type { ArretFlux, PositionGps } from '../core/plateforme/localisation_typ
 export const MESSAGE_LOCALISATION_COUPEE = 'Activez la localisation du téléphone pour être visible du dispatch.';
 export const MESSAGE_PERMISSION_REFUSEE =
   'Autorisez la localisation pour ZORVI Chauffeur dans les réglages du téléphone.';
+export const MESSAGE_SUIVI_IMPOSSIBLE =
+  "Le partage de votre position n'a pas pu démarrer. Il sera réessayé dans un instant.";
 
 const TIC_MS = 5_000;
+/** A fix closer than this to the last new position is no movement: it only lets time pass. */
+const FILTRE_M = 10;
 const VITESSE_EN_MOUVEMENT = 1.5;
 
 /** What a fix or a tick knows when deciding whether to send. */
@@ -29,7 +33,9 @@ export function doitEnvoyer({ source, depuisMs, distanceM, vitesse, sos }: Situa
 }
 
 /** Great-circle distance in metres (haversine on the WGS 84 equatorial radius). */
-export function distanceMetres(a: PositionGps, b: PositionGps): number {
+type Point = Pick<PositionGps, 'latitude' | 'longitude'>;
+
+export function distanceMetres(a: Point, b: Point): number {
   const R = 6_378_137;
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
@@ -39,13 +45,23 @@ export function distanceMetres(a: PositionGps, b: PositionGps): number {
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Shares the phone's position with the dispatch while the driver is on duty. */
+/**
+ * Shares the phone's position with the dispatch while the driver is on duty. It outlives the
+ * screens: it stops when told to (off duty) or when the sign-in ends (sign-out, 401).
+ *
+ * The stream's fixes are the clock: each one, taken every 5 s even on a still phone, is judged
+ * by its own time, as a new position when it moved 10 m or more, else as a tick. Android
+ * pauses JavaScript timers with the screen off, but wakes the app for each fix. The 5 s timer
+ * still ticks whenever timers run: for browsers, whose watch reports movements only, and for a
+ * phone that gets no fix for a while.
+ */
 export class SuiviPosition {
   /** An SOS is under way; written by the safety layer, read at each decision. */
   static modeSos = false;
 
   private _abonnement: ArretFlux | null = null;
   private _minuterie: ReturnType<typeof setInterval> | null = null;
+  /** The last fix that counted as a new position (10 m or more from the one before). */
   private _derniere: PositionGps | null = null;
   private _derniereEnvoyee: PositionGps | null = null;
   /** Kept across stop and start, so a quick off-and-on does not resend at once. */
@@ -54,29 +70,40 @@ export class SuiviPosition {
   /** Bumped by every stop, so a start that was overtaken by a stop closes what it opened. */
   private _generation = 0;
 
-  constructor(private readonly _api: Api) {}
+  constructor(private readonly _api: Api) {
+    // The sign-in ended: nothing more is sent under it.
+    _api.session.ecouter((jeton) => {
+      if (jeton === null) void this.arreter();
+    });
+  }
 
   get enMarche(): boolean {
     return this._abonnement !== null;
   }
 
-  /** Null when the tracker runs, or the French reason why it cannot. */
+  /** Null when the tracker runs, or the French reason why it cannot; never throws. */
   async demarrer(): Promise<string | null> {
     if (this._abonnement) return null;
     const generation = this._generation;
-    if (!(await localisation.serviceActive())) return MESSAGE_LOCALISATION_COUPEE;
-    let permission = await localisation.permission();
-    if (permission === 'refusee') permission = await localisation.demanderPermission();
-    if (permission === 'refusee' || permission === 'refusee_definitivement') return MESSAGE_PERMISSION_REFUSEE;
+    try {
+      if (!(await localisation.serviceActive())) return MESSAGE_LOCALISATION_COUPEE;
+      let permission = await localisation.permission();
+      if (permission === 'refusee') permission = await localisation.demanderPermission();
+      if (permission === 'refusee' || permission === 'refusee_definitivement') return MESSAGE_PERMISSION_REFUSEE;
 
-    const arret = await localisation.suivre((p) => this._recue(p));
-    if (generation !== this._generation || this._abonnement) {
-      await arret();
+      const arret = await localisation.suivre((p) => this._recue(p));
+      if (generation !== this._generation || this._abonnement) {
+        await arret().catch(() => undefined);
+        return null;
+      }
+      this._abonnement = arret;
+      this._minuterie = setInterval(() => this._tic(), TIC_MS);
       return null;
+    } catch {
+      // A permission check that rejects, a foreground service the system refuses: the
+      // caller shows this and tries again at its next refresh.
+      return MESSAGE_SUIVI_IMPOSSIBLE;
     }
-    this._abonnement = arret;
-    this._minuterie = setInterval(() => this._tic(), TIC_MS);
-    return null;
   }
 
   async arreter(): Promise<void> {
@@ -90,38 +117,45 @@ export class SuiviPosition {
     this._derniereEnvoyee = null;
   }
 
-  _recue(position: PositionGps): void {
+  /** Handles one fix of the stream; resolves when the send it started, if any, is over. */
+  _recue(position: PositionGps): Promise<void> {
+    const precedente = this._derniere;
+    if (precedente && distanceMetres(precedente, position) < FILTRE_M) {
+      return this._decider('tic', precedente, position.instant);
+    }
     this._derniere = position;
-    const situation: SituationEnvoi = {
-      source: 'position',
-      depuisMs: Date.now() - this._dernierEnvoi,
-      distanceM: this._derniereEnvoyee ? distanceMetres(this._derniereEnvoyee, position) : Infinity,
-      vitesse: position.vitesse,
-      sos: SuiviPosition.modeSos,
-    };
-    if (doitEnvoyer(situation)) void this._envoyer(position);
+    return this._decider('position', position, position.instant);
   }
 
   private _tic(): void {
-    const position = this._derniere;
-    if (!position) return;
+    if (this._derniere) void this._decider('tic', this._derniere, Date.now());
+  }
+
+  private _decider(source: SituationEnvoi['source'], position: PositionGps, instant: number): Promise<void> {
     const situation: SituationEnvoi = {
-      source: 'tic',
-      depuisMs: Date.now() - this._dernierEnvoi,
-      distanceM: 0,
+      source,
+      depuisMs: instant - this._dernierEnvoi,
+      distanceM:
+        source === 'tic' ? 0 : this._derniereEnvoyee ? distanceMetres(this._derniereEnvoyee, position) : Infinity,
       vitesse: position.vitesse,
       sos: SuiviPosition.modeSos,
     };
-    if (doitEnvoyer(situation)) void this._envoyer(position);
+    return doitEnvoyer(situation) ? this._envoyer(position, instant) : Promise.resolve();
   }
 
-  /** One attempt; a failure is silent and the next fix or tick is the retry. */
-  async _envoyer(position: PositionGps): Promise<void> {
+  /**
+   * One attempt; a failure is silent and the next fix or tick is the retry. The client's
+   * 20 s limit ends a stalled request, so `_envoiEnCours` never stays set.
+   */
+  async _envoyer(position: PositionGps, instant: number = Date.now()): Promise<void> {
     if (this._envoiEnCours) return;
     this._envoiEnCours = true;
+    const debut = Date.now();
     try {
       await this._api.post('position', { lat: position.latitude, lng: position.longitude });
-      this._dernierEnvoi = Date.now();
+      // Accepted "now", on the clock of the decision: its instant plus the time the request took.
+      // A fix older than the phone's clock (a cached one at start) counts from the clock instead.
+      this._dernierEnvoi = Math.max(instant, debut) + (Date.now() - debut);
       this._derniereEnvoyee = position;
     } catch {
       // Position sending is background work: no message, the rules try again.

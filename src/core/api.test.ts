@@ -23,6 +23,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await serveur.arreter();
 });
 
@@ -88,6 +89,8 @@ describe('error answers', () => {
     ['errors that is a list is ignored', 400, '{"errors":["a"],"message":"Mauvaise requête."}', 'application/json', 'Mauvaise requête.'],
     ['empty message falls to the status', 403, '{"message":""}', 'application/json', 'Une erreur est survenue (403).'],
     ['empty body', 500, '', null, 'Une erreur est survenue (500).'],
+    ['too many tries, said by the server', 429, '{"message":"Trop de codes incorrects."}', 'application/json', 'Trop de codes incorrects.'],
+    ['too many tries without a sentence', 429, '', null, 'Trop de tentatives. Patientez un instant, puis réessayez.'],
   ])('%s', async (_cas, statut, corps, type, message) => {
     serveur.repondre(statut, corps, type);
     const e = await echec(nouvelleApi().post('service'));
@@ -171,6 +174,93 @@ describe('cache', () => {
   test.each(['pas du json', '[1]', 'null'])('an unreadable cached text %p is not used', async (texte) => {
     preferences.contenu.set('cache_chauffeur_moi', texte);
     expect(await nouvelleApi()._lireCache('moi')).toBeNull();
+  });
+});
+
+describe('sign-in boundaries', () => {
+  /** Holds each answer until the test lets it go. */
+  function retenirReponses(texte: string): () => void {
+    const enAttente: (() => void)[] = [];
+    serveur.gestionnaire = (_req, res) => enAttente.push(() => res.end(texte));
+    return () => enAttente.splice(0).forEach((f) => f());
+  }
+
+  test.each<[string, (api: Api) => Promise<unknown>]>([
+    ['sign-out', (api) => api.enregistrerJeton(null)],
+    ['a 401 to another request', (api) => {
+      const suite = serveur.gestionnaire;
+      serveur.gestionnaire = (_req, res) => {
+        serveur.gestionnaire = suite;
+        res.statusCode = 401;
+        res.end('{}');
+      };
+      return api.post('service').catch(() => undefined);
+    }],
+    ['a new sign-in', (api) => api.enregistrerJeton('suivant')],
+  ])('an answer that arrives after %s writes no cache', async (_cas, finir) => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('premier');
+    const lacher = retenirReponses('{"chauffeur":{"nom":"Awa Diop","telephone":"+221770001122"}}');
+    const enVol = api.get('moi');
+    await jusqua(() => serveur.requetes.length === 1);
+    const suite = serveur.gestionnaire;
+    await finir(api);
+    serveur.gestionnaire = suite;
+    lacher();
+    await enVol;
+    await laisserEcrire();
+    expect(preferences.contenu.has('cache_chauffeur_moi')).toBe(false);
+  });
+
+  test('a sign-out waits for a cache write under way, then erases it', async () => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('premier');
+    let ecrire: () => void = () => undefined;
+    const ecrireVraiment = preferences.ecrire.bind(preferences);
+    jest.spyOn(preferences, 'ecrire').mockImplementation(
+      (cle, valeur) => new Promise((r) => (ecrire = () => void ecrireVraiment(cle, valeur).then(r))),
+    );
+    serveur.repondre(200, '{"chauffeur":{}}');
+    await api.get('moi');
+    await laisserEcrire();
+    const sortie = api.enregistrerJeton(null);
+    await laisserEcrire();
+    ecrire();
+    await sortie;
+    await laisserEcrire();
+    expect(preferences.contenu.has('cache_chauffeur_moi')).toBe(false);
+  });
+
+  test('a 401 still ends the session when the store cannot erase the token', async () => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('ancien');
+    const fins: (string | null)[] = [];
+    api.session.ecouter((j) => fins.push(j));
+    jest.spyOn(stockageProtege, 'effacer').mockRejectedValueOnce(new Error('Keystore indisponible'));
+    serveur.repondre(401, '{}');
+    expect(await echec(api.get('moi'))).toMatchObject({ message: MESSAGE_SESSION_EXPIREE, code: 401 });
+    expect(api.jeton).toBeNull();
+    expect(fins).toEqual([null]);
+  });
+
+  test('a late 401 of an earlier sign-in leaves the new one alone', async () => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('premier');
+    let repondre401: () => void = () => undefined;
+    serveur.gestionnaire = (_req, res) => {
+      repondre401 = () => {
+        res.statusCode = 401;
+        res.end('{}');
+      };
+    };
+    const ancienne = echec(api.get('course-active'));
+    await jusqua(() => serveur.requetes.length === 1);
+    await api.enregistrerJeton(null);
+    await api.enregistrerJeton('second');
+    repondre401();
+    expect(await ancienne).toMatchObject({ code: 401 });
+    expect(api.jeton).toBe('second');
+    expect(stockageProtege.contenu.get('jeton_chauffeur')).toBe('second');
   });
 });
 

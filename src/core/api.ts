@@ -1,5 +1,6 @@
 import { objet } from './json';
 import { Observable } from './observable';
+import { httpPermis } from './plateforme/reseau';
 import { preferences } from './plateforme/preferences';
 import { stockageProtege } from './plateforme/stockage_protege';
 import { decoderCorps, messageErreur } from './reponse';
@@ -9,8 +10,14 @@ export { ErreurDecodage } from './reponse';
 export type Json = null | boolean | number | string | Json[] | { [cle: string]: Json };
 export type Objet = { [cle: string]: Json };
 
+const ORIGINE_PAR_DEFAUT = 'https://api.zorvi.com';
+
+const _origineLue = lireOrigine(process.env.EXPO_PUBLIC_API_URL, httpPermis);
+
 /** Scheme, host and port of the service; a build may point it elsewhere with EXPO_PUBLIC_API_URL. */
-export const ORIGINE_API = origine(process.env.EXPO_PUBLIC_API_URL) ?? 'https://api.zorvi.com';
+export const ORIGINE_API: string | null = 'origine' in _origineLue ? _origineLue.origine : null;
+/** Why the build's server address cannot be used; the start-up shows it and goes no further. */
+export const ERREUR_ORIGINE_API: string | null = 'erreur' in _origineLue ? _origineLue.erreur : null;
 
 const DELAI_REPONSE_MS = 20_000;
 const PAUSE_AVANT_NOUVEL_ESSAI_MS = 2_000;
@@ -22,6 +29,7 @@ export const MESSAGE_SANS_CONNEXION = 'Pas de connexion internet. Vérifiez le r
 export const MESSAGE_DELAI = 'Le serveur met trop de temps à répondre. Réessayez.';
 export const MESSAGE_INJOIGNABLE = 'Serveur injoignable. Réessayez dans un instant.';
 export const MESSAGE_SESSION_EXPIREE = 'Votre session a expiré. Reconnectez-vous.';
+export const MESSAGE_CHEMIN_INVALIDE = 'Réponse du serveur invalide. Réessayez dans un instant.';
 
 /** A failure of a request as the driver is to read it. */
 export class ApiException extends Error {
@@ -41,13 +49,29 @@ export class Api {
   /** True from a network failure until the next answer of any request. */
   static readonly horsLigne = new Observable(false);
 
-  jeton: string | null = null;
+  /** The sign-in token; its listeners hear every change, null at sign-out and on a 401. */
+  readonly session = new Observable<string | null>(null);
+
+  /** Bumped at every token change: a request made under an ended sign-in writes nothing. */
+  private _generation = 0;
+  /** Cache writes under way, so a sign-out erases after them rather than before. */
+  private readonly _ecritures = new Set<Promise<void>>();
 
   constructor(
     readonly role: string,
     readonly cleJeton: string,
-    private readonly _origine: string = ORIGINE_API,
+    private readonly _origine: string | null = ORIGINE_API,
   ) {}
+
+  get jeton(): string | null {
+    return this.session.valeur;
+  }
+
+  set jeton(jeton: string | null) {
+    if (jeton === this.session.valeur) return;
+    this._generation++;
+    this.session.valeur = jeton;
+  }
 
   async chargerJeton(): Promise<void> {
     this.jeton = await stockageProtege.lire(this.cleJeton);
@@ -60,6 +84,7 @@ export class Api {
       await stockageProtege.ecrire(this.cleJeton, jeton);
       return;
     }
+    await Promise.allSettled([...this._ecritures]);
     await stockageProtege.effacer(this.cleJeton);
     const prefixe = `cache_${this.role}_`;
     for (const cle of await preferences.cles()) {
@@ -110,7 +135,9 @@ export class Api {
   }
 
   private async _envoyer(methode: 'GET' | 'POST', chemin: string, corps?: Objet): Promise<Objet> {
-    const url = new URL(`/api/v1/${this.role}/${chemin}`, this._origine).toString();
+    if (this._origine === null) throw new ApiException(ERREUR_ORIGINE_API ?? MESSAGE_INJOIGNABLE);
+    const url = `${this._origine}/api/v1/${encoderChemin(this.role)}/${encoderChemin(chemin)}`;
+    const generation = this._generation;
     // A GET carries no body, so no Content-Type: every header sent is one the server reads.
     const corpsTexte = methode === 'POST' ? JSON.stringify(corps ?? {}) : undefined;
     const entetes: Record<string, string> = { Accept: 'application/json' };
@@ -140,7 +167,14 @@ export class Api {
 
     if (statut < 200 || statut > 299) {
       if (statut === 401) {
-        await this.enregistrerJeton(null);
+        // Only the sign-in this request was made under ends; a newer one stays.
+        if (generation === this._generation) {
+          try {
+            await this.enregistrerJeton(null);
+          } catch {
+            // Forgotten in memory already: the session ends even when the store cannot erase the token.
+          }
+        }
         throw new ApiException(MESSAGE_SESSION_EXPIREE, 401);
       }
       throw new ApiException(messageErreur(objet, texte, statut), statut);
@@ -148,9 +182,13 @@ export class Api {
 
     if (methode === 'GET' && CHEMINS_EN_CACHE.has(chemin)) {
       const cle = this._cleCache(chemin);
-      // Written once the caller has its answer; nobody waits for it.
+      // Written once the caller has its answer; nobody waits for it. An answer of a
+      // sign-in that has ended since is dropped, so the next driver never reads it.
       setTimeout(() => {
-        preferences.ecrire(cle, texte).catch(() => undefined);
+        if (generation !== this._generation) return;
+        const ecriture = preferences.ecrire(cle, texte).catch(() => undefined);
+        this._ecritures.add(ecriture);
+        void ecriture.finally(() => this._ecritures.delete(ecriture));
       }, 0);
     }
     return objet;
@@ -185,11 +223,42 @@ function messageReseau(erreur: unknown): string {
   return MESSAGE_INJOIGNABLE;
 }
 
-function origine(valeur: string | undefined): string | null {
-  if (!valeur) return null;
+/**
+ * The server origin a build names: scheme, host and optional port, nothing else. Plain HTTP
+ * only where `httpPermis` (development builds, the web demo); a wrong value is an error, never
+ * a fall back to another host.
+ */
+export function lireOrigine(
+  valeur: string | undefined,
+  httpPermis: boolean,
+): { origine: string } | { erreur: string } {
+  if (valeur === undefined || valeur === '') return { origine: ORIGINE_PAR_DEFAUT };
+  const erreur = { erreur: `Adresse du serveur invalide : « ${valeur} ». Elle doit être de la forme https://hote[:port].` };
+  let url: URL;
   try {
-    return new URL(valeur).origin;
+    url = new URL(valeur);
   } catch {
-    return null;
+    return erreur;
   }
+  const seule = url.pathname === '/' && url.search === '' && url.hash === '' && !url.username && !url.password;
+  if (!seule || !['https:', 'http:'].includes(url.protocol) || !/^https?:\/\/[^/?#]+\/?$/i.test(valeur)) return erreur;
+  if (url.protocol === 'http:' && !httpPermis) {
+    return { erreur: `Adresse du serveur non chiffrée : « ${valeur} ». Cette version de l'application exige https://.` };
+  }
+  return { origine: url.origin };
+}
+
+/**
+ * Each segment of a path encoded on its own; the query, if any, is left as the caller wrote it.
+ * Dot segments would move the request to another path: refused.
+ */
+export function encoderChemin(chemin: string): string {
+  const coupure = chemin.indexOf('?');
+  const partie = coupure === -1 ? chemin : chemin.slice(0, coupure);
+  const requete = coupure === -1 ? '' : chemin.slice(coupure);
+  const segments = partie.split('/').map((segment) => {
+    if (segment === '.' || segment === '..') throw new ApiException(MESSAGE_CHEMIN_INVALIDE);
+    return encodeURIComponent(segment);
+  });
+  return segments.join('/') + requete;
 }

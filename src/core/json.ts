@@ -1,4 +1,4 @@
-import type { Json, Objet } from './api';
+import { ApiException, MESSAGE_CHEMIN_INVALIDE, type Json, type Objet } from './api';
 
 /** Readers of server records: a field of the wrong type reads as absent, never as a crash. */
 export function objet(valeur: unknown): Objet | null {
@@ -25,7 +25,15 @@ export function memeValeur(a: Json | undefined, b: Json | undefined): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** An identifier as it goes into a path: a text as it is, a number in its JSON form. */
+const IDENTIFIANT = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * An identifier of a server record as it goes into a path: a plain text of letters, digits,
+ * "-" and "_", or a whole number. Anything else would steer the request elsewhere
+ * ("../x", "1?y=2"): refused with the driver's message.
+ */
 export function texteId(valeur: Json | undefined): string {
-  return typeof valeur === 'string' ? valeur : JSON.stringify(valeur ?? null);
+  const id = typeof valeur === 'number' && Number.isSafeInteger(valeur) && valeur >= 0 ? String(valeur) : valeur;
+  if (typeof id !== 'string' || !IDENTIFIANT.test(id)) throw new ApiException(MESSAGE_CHEMIN_INVALIDE);
+  return id;
 }

@@ -49,6 +49,9 @@ export function decoderCorps(octets: Uint8Array, typeContenu: string | null): { 
 }
 
 /** The driver's message of an error answer: first text of "errors", else "message", else the status. */
+/** Too many tries (a passenger code guessed, a limit of the server) said without a sentence of its own. */
+export const MESSAGE_TROP_DE_TENTATIVES = 'Trop de tentatives. Patientez un instant, puis réessayez.';
+
 export function messageErreur(corps: Objet, texte: string, statut: number): string {
   const erreurs = objet(corps.errors);
   if (erreurs) {
@@ -60,6 +63,7 @@ export function messageErreur(corps: Objet, texte: string, statut: number): stri
   }
   const message = corps.message;
   if (typeof message === 'string' && message !== '') return message;
+  if (statut === 429) return MESSAGE_TROP_DE_TENTATIVES;
   return `Une erreur est survenue (${statut}).`;
 }
 

@@ -8,24 +8,30 @@ import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type Po
 const TACHE = 'zorvi-suivi-position';
 
 // The task runs in the foreground service; it forwards fixes to whoever listens in the app.
-let _ecouteur: ((position: PositionGps) => void) | null = null;
+let _ecouteur: ((position: PositionGps) => Promise<void>) | null = null;
 
+// The headless span of a task event, and the JavaScript timers with it, ends when the body
+// returns: each fix's handling, its send included, is awaited before that.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async ({ data, error }) => {
   if (error || !data?.locations) return;
   for (const l of data.locations) {
-    _ecouteur?.({ latitude: l.coords.latitude, longitude: l.coords.longitude, vitesse: l.coords.speed });
+    await _ecouteur?.({
+      latitude: l.coords.latitude,
+      longitude: l.coords.longitude,
+      vitesse: l.coords.speed,
+      instant: l.timestamp,
+    });
   }
 });
 
 // Android has no "not asked yet": a permission never asked is simply denied and may be asked.
-async function lirePermission(
-  reponse: Location.LocationPermissionResponse,
-): Promise<PermissionPosition> {
+// Only "while in use" is ever granted: the app does not declare background location (the
+// foreground service needs none), and asking the library about it would throw.
+function lirePermission(reponse: Location.LocationPermissionResponse): PermissionPosition {
   if (reponse.status !== Location.PermissionStatus.GRANTED) {
     return reponse.canAskAgain ? 'refusee' : 'refusee_definitivement';
   }
-  const arrierePlan = await Location.getBackgroundPermissionsAsync();
-  return arrierePlan.granted ? 'toujours' : 'pendant_utilisation';
+  return 'pendant_utilisation';
 }
 
 async function arreterTache(): Promise<void> {
@@ -45,17 +51,24 @@ export const localisation: Localisation = {
     });
     _ecouteur = recue;
     // Started again on every start: after a process restart the stored options lose timeInterval.
-    await arreterTache();
-    await Location.startLocationUpdatesAsync(TACHE, {
-      accuracy: Location.Accuracy.High,
-      distanceInterval: 10,
-      timeInterval: 5000,
-      mayShowUserSettingsDialog: false,
-      foregroundService: {
-        notificationTitle: NOTIFICATION_SUIVI.titre,
-        notificationBody: NOTIFICATION_SUIVI.texte,
-      },
-    });
+    try {
+      await arreterTache();
+      await Location.startLocationUpdatesAsync(TACHE, {
+        accuracy: Location.Accuracy.High,
+        // A fix every 5 s even standing still: the fixes are the tracker's clock with the screen off.
+        distanceInterval: 0,
+        timeInterval: 5000,
+        mayShowUserSettingsDialog: false,
+        foregroundService: {
+          notificationTitle: NOTIFICATION_SUIVI.titre,
+          notificationBody: NOTIFICATION_SUIVI.texte,
+        },
+      });
+    } catch (e) {
+      // Refused (a foreground service the system will not start): nothing listens any more.
+      if (_ecouteur === recue) _ecouteur = null;
+      throw e;
+    }
     return async () => {
       if (_ecouteur === recue) _ecouteur = null;
       await arreterTache();

@@ -16,8 +16,14 @@ export const localisation: Localisation = {
 
   async suivre(recue) {
     const abonnement = await Location.watchPositionAsync(
-      { accuracy: Location.Accuracy.High, distanceInterval: 10, timeInterval: 5000 },
-      (l) => recue({ latitude: l.coords.latitude, longitude: l.coords.longitude, vitesse: l.coords.speed }),
+      { accuracy: Location.Accuracy.High, distanceInterval: 0, timeInterval: 5000 },
+      (l) =>
+        void recue({
+          latitude: l.coords.latitude,
+          longitude: l.coords.longitude,
+          vitesse: l.coords.speed,
+          instant: l.timestamp,
+        }),
       () => undefined,
     );
     return async () => abonnement.remove();

@@ -1,5 +1,8 @@
-/** A fix as the tracker uses it; speed in m/s, null when the phone does not know it. */
-export type PositionGps = { latitude: number; longitude: number; vitesse: number | null };
+/**
+ * A fix as the tracker uses it; speed in m/s, null when the phone does not know it; `instant`
+ * is when the fix was taken, in milliseconds since the epoch.
+ */
+export type PositionGps = { latitude: number; longitude: number; vitesse: number | null; instant: number };
 
 /** The location permission as the phone reports it. */
 export type PermissionPosition =
@@ -16,8 +19,12 @@ export interface Localisation {
   serviceActive(): Promise<boolean>;
   permission(): Promise<PermissionPosition>;
   demanderPermission(): Promise<PermissionPosition>;
-  /** High accuracy, 10 m filter, 5 s interval; stream errors are swallowed, the stream stays open. */
-  suivre(recue: (position: PositionGps) => void): Promise<ArretFlux>;
+  /**
+   * High accuracy, a fix every 5 s whatever the distance (the tracker filters), stream errors
+   * swallowed and the stream kept open. The platform waits for `recue`'s promise before it lets a
+   * background wake-up end, so a send started by a fix has the time to finish.
+   */
+  suivre(recue: (position: PositionGps) => Promise<void>): Promise<ArretFlux>;
 }
 
 export const NOTIFICATION_SUIVI = {

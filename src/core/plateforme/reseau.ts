@@ -1,0 +1,2 @@
+/** Plain HTTP to the server is for development builds only; a release talks HTTPS. */
+export const httpPermis: boolean = __DEV__;

@@ -1,0 +1,2 @@
+/** The web build is a demo against the simulator on this machine or the local network. */
+export const httpPermis = true;
