@@ -11,8 +11,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EcranCaisse } from './chauffeur/ecran_caisse';
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { EcranCourse } from './chauffeur/ecran_course';
+import { EcranGains } from './chauffeur/ecran_gains';
 import { EcranService } from './chauffeur/ecran_service';
 import type { Routes } from './chauffeur/routes';
 import { Api } from './core/api';
@@ -43,6 +45,8 @@ export function AppChauffeur({ api }: { api: Api }) {
           component={EcranCourse}
           options={{ headerShown: false, gestureEnabled: false, headerBackVisible: false }}
         />
+        <Pile.Screen name="Caisse" component={EcranCaisse} options={{ title: 'Clôture de caisse' }} />
+        <Pile.Screen name="Gains" component={EcranGains} options={{ title: 'Mes gains' }} />
       </Pile.Navigator>
     </NavigationContainer>
   );

@@ -142,4 +142,21 @@ describe('receipts', () => {
     for (const t of [enAttente, valide]) expect(t).not.toMatch(/undefined|NaN|null/);
     expect(recuEnAttente(lireCaisse({ a_remettre: 0 }), null)).toBeNull();
   });
+
+  test('a pending closing that carries its own figures is receipted by them, not by the rides finished since', () => {
+    const suivie = lireCaisse({
+      a_remettre: 17500,
+      courses: [],
+      cloture_en_attente: {
+        montant_declare: 14000,
+        montant_attendu: 15000,
+        commentaire: 'billet déchiré',
+        declaree_at: '2026-12-30T18:05:00',
+        courses: [{ trajet: 'Plateau → Almadies', reference: 'ZC-0012', terminee_at: '2026-12-30T08:05:00', prix: 15000 }],
+      },
+    });
+    const texte = texteRecu(recuEnAttente(suivie, 'Awa Diop')!);
+    expect(texte).toContain('Date : 30/12 à 18:05\nMontant déclaré : 14 000 F\nMontant attendu : 15 000 F\nÉcart : -1 000 F');
+    expect(texte).toContain('Commentaire : billet déchiré\nCourses (1) :\n- Plateau → Almadies · ZC-0012 · 08:05 · 15 000 F');
+  });
 });

@@ -90,7 +90,14 @@ export function coursesCaisse(valeur: Json | undefined): CourseCaisse[] {
 export type Caisse = {
   aRemettre: number;
   courses: CourseCaisse[];
-  enAttente: { montantDeclare: number; commentaire: string | null; declareeLe: string | null } | null;
+  /** `attendu` and `courses`: what the server expected when the driver declared, when it says so. */
+  enAttente: {
+    montantDeclare: number;
+    attendu: number | null;
+    commentaire: string | null;
+    declareeLe: string | null;
+    courses: CourseCaisse[] | null;
+  } | null;
   derniere: {
     montantRecu: number;
     ecart: number;
@@ -109,8 +116,10 @@ export function lireCaisse(record: Objet): Caisse {
     courses: coursesCaisse(record.courses),
     enAttente: attente && {
       montantDeclare: montantOuRien(attente.montant_declare) ?? 0,
+      attendu: montantOuRien(attente.montant_attendu),
       commentaire: texte(attente.commentaire),
       declareeLe: texte(attente.declaree_at),
+      courses: Array.isArray(attente.courses) ? coursesCaisse(attente.courses) : null,
     },
     derniere: derniere && {
       montantRecu: montantOuRien(derniere.montant_recu) ?? 0,
@@ -179,19 +188,20 @@ export function recuDeclaration(caisse: Caisse, montant: number, commentaire: st
   };
 }
 
-/** Receipt of the pending declaration, against the summary it was loaded with. */
+/** Receipt of the pending declaration; without the server's own figures, against the summary shown. */
 export function recuEnAttente(caisse: Caisse, chauffeur: string | null): Recu | null {
   const attente = caisse.enAttente;
   if (!attente) return null;
+  const attendu = attente.attendu ?? caisse.aRemettre;
   return {
     titre: 'Clôture de caisse',
     chauffeur,
     quand: attente.declareeLe,
     declare: attente.montantDeclare,
-    attendu: caisse.aRemettre,
-    ecart: attente.montantDeclare - caisse.aRemettre,
+    attendu,
+    ecart: attente.montantDeclare - attendu,
     commentaire: attente.commentaire,
-    courses: caisse.courses,
+    courses: attente.courses ?? caisse.courses,
     etat: "En attente de validation par l'opérateur.",
   };
 }

@@ -82,3 +82,5 @@ export const optionsBarre = {
 export const GRIS_DISCRET = '#6C6A70';
 export const ROUGE_ECART = '#B83A2E';
 export const VERT_PAYE = '#2F8556';
+/** The dark highlighted card of a month's total. */
+export const SURFACE_MISE_EN_AVANT = '#24211B';
