@@ -82,7 +82,12 @@ export const ObjectifGains = memo(function ObjectifGains({ gains }: { gains: Obj
           <Text style={styles.or}>{fcfa(o.montant)}</Text>
         </View>
         {/* A fixed-height box: on the web the bar grows to its parent's height. */}
-        <View style={styles.barre} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(o.fraction * 100) }}>
+        <View
+          style={styles.barre}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Prochaine prime d'objectif, progression"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(o.fraction * 100) }}
+        >
           <ProgressBar progress={o.fraction} color={OR} style={styles.barreInterieure} />
         </View>
         <Text>{o.ligne}</Text>
