@@ -151,7 +151,7 @@ export function cleMois(maintenant: Date, decalage = 0): string {
   return `${d.getFullYear()}-${deux(d.getMonth() + 1)}`;
 }
 
-function libelleMois(cle: string): string {
+export function libelleMois(cle: string): string {
   const [annee, mois] = cle.split('-').map(Number);
   return `${MOIS[(mois ?? 1) - 1]} ${annee}`;
 }
