@@ -6,6 +6,6 @@ import { impacts } from '../src/core/plateforme/faux/retour_tactile';
 afterEach(async () => {
   await oublierSuiviPartage();
   partages.length = 0;
-  reglagePartage.issue = 'partage';
+  reglagePartage.resultat = 'partage';
   impacts.moyens = 0;
 });

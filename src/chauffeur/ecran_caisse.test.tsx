@@ -271,8 +271,8 @@ describe('receipts', () => {
   test.each<[string, 'copie' | 'refus', string]>([
     ['without a share sheet the receipt is copied', 'copie', MESSAGE_RECU_COPIE],
     ['a refusal is told', 'refus', MESSAGE_PARTAGE_IMPOSSIBLE],
-  ])('%s', async (_cas, issue, message) => {
-    reglagePartage.issue = issue;
+  ])('%s', async (_cas, resultat, message) => {
+    reglagePartage.resultat = resultat;
     monter(new ApiScenario().repondre('caisse', enAttente));
     await avancer();
     fireEvent.press(screen.getAllByText('Partager')[1]!);

@@ -145,10 +145,10 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
       if (!recu || partageEnCours.current) return;
       partageEnCours.current = true;
       try {
-        const issue = await partage.partagerTexte(texteRecu(recu), recu.titre);
+        const resultat = await partage.partagerTexte(texteRecu(recu), recu.titre);
         if (!estAffiche()) return;
-        if (issue === 'copie') afficherMessage(MESSAGE_RECU_COPIE);
-        if (issue === 'refus') afficherErreur(new ApiException(MESSAGE_PARTAGE_IMPOSSIBLE));
+        if (resultat === 'copie') afficherMessage(MESSAGE_RECU_COPIE);
+        if (resultat === 'refus') afficherErreur(new ApiException(MESSAGE_PARTAGE_IMPOSSIBLE));
       } finally {
         partageEnCours.current = false;
       }
