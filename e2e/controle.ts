@@ -25,6 +25,15 @@ export type ChauffeurControle = {
   course: CourseControle | null;
 };
 
+/** A driver's cash as the operator sees it. */
+export type CaisseControle = {
+  id: number;
+  nom: string;
+  a_remettre: number;
+  cloture_en_attente: { montant_declare: number; montant_attendu: number; commentaire: string | null } | null;
+  derniere_cloture: { montant_recu: number; ecart: number } | null;
+};
+
 export type CorpsPanne = 'vide' | 'html' | 'liste' | Record<string, unknown>;
 
 /**
@@ -112,5 +121,22 @@ export class Controle {
     const c = (await this.chauffeurs()).find((x) => x.id === id);
     if (!c) throw new Error(`chauffeur ${id} inconnu du simulateur`);
     return c;
+  }
+
+  async caisses(): Promise<CaisseControle[]> {
+    return (await this.appeler<{ chauffeurs: CaisseControle[] }>('GET', 'caisses')).chauffeurs;
+  }
+
+  /** The operator counts the pending closing; without an amount, what was declared is received. */
+  validerCloture(chauffeur: number | string, montantRecu?: number) {
+    return this.appeler<{ derniere_cloture: { montant_recu: number; ecart: number } }>('POST', 'caisse/valider', {
+      chauffeur,
+      ...(montantRecu !== undefined && { montant_recu: montantRecu }),
+    });
+  }
+
+  /** A finished cash ride of the day, without driving it. */
+  encaisser(chauffeur: number | string, prix: number, trajet?: string) {
+    return this.appeler<{ a_remettre: number }>('POST', 'caisse/encaisser', { chauffeur, prix, ...(trajet && { trajet }) });
   }
 }

@@ -25,4 +25,5 @@ jest.mock('../src/core/plateforme/localisation', () => jest.requireActual('../sr
 jest.mock('../src/core/plateforme/alertes', () => jest.requireActual('../src/core/plateforme/faux/alertes'));
 jest.mock('../src/core/plateforme/carte', () => jest.requireActual('../src/core/plateforme/faux/carte'));
 jest.mock('../src/core/plateforme/dessin', () => jest.requireActual('../src/core/plateforme/faux/dessin'));
-
+jest.mock('../src/core/plateforme/retour_tactile', () => jest.requireActual('../src/core/plateforme/faux/retour_tactile'));
+jest.mock('../src/core/plateforme/partage', () => jest.requireActual('../src/core/plateforme/faux/partage'));

@@ -1,6 +1,7 @@
 import { encode } from '@googlemaps/polyline-codec';
 import { randomInt } from 'node:crypto';
 
+import { encaisser } from './argent';
 import type { Chauffeur, EtatSimulateur, Point, Vehicule } from './etat';
 import { Refus } from './refus';
 
@@ -196,7 +197,16 @@ export function agir(
   course.statut = attendue[1];
   if (course.statut === 'terminee') {
     course.termineeA = new Date().toISOString();
-    c.especesARemettre += course.prix;
+    encaisser(
+      c.argent,
+      {
+        reference: course.reference,
+        trajet: `${course.depart.adresse} → ${course.arrivee.adresse}`,
+        termineeAt: new Date().toISOString(),
+        prix: course.prix,
+      },
+      course.distanceKm,
+    );
     c.encaisseAujourdhui += course.prix;
   }
   return course;

@@ -1,3 +1,4 @@
+import { aRemettre, argentDemo, type Argent } from './argent';
 import { empreinte, type Empreinte } from './comptes';
 import type { CourseSim } from './courses';
 
@@ -14,7 +15,8 @@ export type Chauffeur = {
   email: string | null;
   enService: boolean;
   vehicule: { vehicule: Vehicule; courseId: string } | null;
-  especesARemettre: number;
+  /** Cash to hand over, its closings and the pay history. */
+  argent: Argent;
   encaisseAujourdhui: number;
   position: (Point & { recueA: string }) | null;
   /** Set by the operator to move the driver for routing, whatever the phone reports. */
@@ -64,7 +66,26 @@ export function semer(nom: NomScenario): EtatSimulateur {
       email: 'awa.diop@zorvi.test',
       enService: nom === 'en_service',
       vehicule: { vehicule: corolla, courseId: 'c-100' },
-      especesARemettre: 12_500,
+      argent: argentDemo({
+        courses: [25, 33, 46],
+        notes: [
+          [5, 4, 4, 5, 4, 4, 5, 4, 4, 4, 5, 4],
+          [5, 5, 4, 5, 5, 4, 5, 5],
+          [5, 5, 5, 4, 5, 5, 5, 4, 5, 5, 5, 5, 4, 5],
+        ],
+        especesDuJour: [
+          { trajet: 'Marché Sandaga → Gare de Dakar', prix: 3_500 },
+          { trajet: 'Plage de Ngor → Université Cheikh Anta Diop', prix: 5_000 },
+          { trajet: "Gare de Dakar → Place de l'Indépendance", prix: 4_000 },
+        ],
+        extras: ([, avant, payee]) => ({
+          [payee!]: { primes: [{ motif: 'Prime de fin de trimestre', montant: 15_000, date: `${payee}-28` }], retenues: [] },
+          [avant!]: {
+            primes: [],
+            retenues: [{ motif: 'Rétroviseur', montant: 5_000, vehicule: 'DK-4821-A', date: `${avant}-12` }],
+          },
+        }),
+      }),
       encaisseAujourdhui: 4_500,
       position: null,
       positionSimulee: null,
@@ -78,7 +99,12 @@ export function semer(nom: NomScenario): EtatSimulateur {
       email: null,
       enService: nom === 'en_service',
       vehicule: null,
-      especesARemettre: 0,
+      argent: argentDemo({
+        courses: [5, 8, 12],
+        notes: [[4, 5], [5, 4, 4], [4, 4, 5, 3, 4]],
+        especesDuJour: [],
+        extras: () => ({}),
+      }),
       encaisseAujourdhui: 0,
       position: null,
       positionSimulee: null,
@@ -111,7 +137,7 @@ export function ficheChauffeur(etat: EtatSimulateur, c: Chauffeur) {
       immatriculation: c.vehicule.vehicule.immatriculation,
       course_id: c.vehicule.courseId,
     },
-    especes_a_remettre: c.especesARemettre,
+    especes_a_remettre: aRemettre(c.argent),
     aujourdhui: { encaisse: c.encaisseAujourdhui },
   };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, mock, test } from 'node:test';
 
+import { aRemettre } from './argent';
 import { auNord, ESSAIS_CODE, MESSAGE_TROP_DE_CODES, PAUSE_CODE_MS } from './courses';
 import { MOT_DE_PASSE_DEMO } from './etat';
 import { construireServeur, Simulateur, TAILLE_JOURNAL } from './serveur';
@@ -218,12 +219,102 @@ describe('"applied, answer lost"', () => {
 
     const envoi = (n: string) =>
       fetch(`${origine}${API}${n}`, { method: 'POST', headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' }, body: '{}' });
+    const avant = aRemettre(sim.chauffeur(2).argent);
     await assert.rejects(envoi(chemin));
-    assert.equal(sim.chauffeur(2).especesARemettre, 2500);
+    assert.equal(aRemettre(sim.chauffeur(2).argent) - avant, 2500);
     assert.equal(sim.etat.courses.find((c) => c.id === course.id)?.statut, 'terminee');
     const passees = (await requete(jeton, 'GET', 'courses')).json<{ courses: { id: number; statut: string }[] }>().courses;
     assert.deepEqual(passees.map((x) => [x.id, x.statut]), [[course.id, 'terminee']]);
     // Once only: the next request is answered (the ride is over already).
     assert.equal((await envoi(chemin)).status, 409);
+  });
+});
+
+describe('cash closing and pay', () => {
+  const caisse = async (jeton: string) => (await requete(jeton, 'GET', 'caisse')).json();
+
+  test('the day’s cash rides make the amount; a declaration waits for the operator, then shows as validated', async () => {
+    const jeton = await connecter();
+    const avant = await caisse(jeton);
+    assert.equal(avant.a_remettre, 12_500);
+    assert.deepEqual(avant.courses.map((c: { prix: number }) => c.prix), [3_500, 5_000, 4_000]);
+    assert.equal(avant.cloture_en_attente, null);
+    assert.equal(avant.derniere_cloture, null);
+
+    for (const [corps, statut] of [
+      [{ montant: -1 }, 422],
+      [{ montant: 1.5 }, 422],
+      [{ montant: '12500' }, 422],
+      [{ montant: 12_000, commentaire: 'x'.repeat(256) }, 422],
+      [{}, 422],
+    ] as const) {
+      assert.equal((await requete(jeton, 'POST', 'caisse/cloture', corps)).statusCode, statut, JSON.stringify(corps));
+    }
+
+    assert.equal((await requete(jeton, 'POST', 'caisse/cloture', { montant: 12_000 })).statusCode, 200);
+    // A second declaration replaces the first; the comment is kept trimmed.
+    await requete(jeton, 'POST', 'caisse/cloture', { montant: 12_400, commentaire: '  monnaie rendue  ' });
+    const enAttente = (await caisse(jeton)).cloture_en_attente;
+    assert.equal(enAttente.montant_declare, 12_400);
+    assert.equal(enAttente.commentaire, 'monnaie rendue');
+
+    // A ride finished after the declaration stays to hand over once the closing is validated.
+    await app.inject({ method: 'POST', url: '/controle/caisse/encaisser', payload: { chauffeur: 1, prix: 2_500 } });
+    const validee = await app.inject({ method: 'POST', url: '/controle/caisse/valider', payload: { chauffeur: 1, montant_recu: 12_300 } });
+    assert.equal(validee.json().derniere_cloture.ecart, -200);
+    const apres = await caisse(jeton);
+    assert.equal(apres.a_remettre, 2_500);
+    assert.equal(apres.cloture_en_attente, null);
+    assert.deepEqual(
+      { recu: apres.derniere_cloture.montant_recu, ecart: apres.derniere_cloture.ecart },
+      { recu: 12_300, ecart: -200 },
+    );
+    assert.equal((await app.inject({ method: 'POST', url: '/controle/caisse/valider', payload: { chauffeur: 1 } })).statusCode, 404);
+    assert.equal((await requete(jeton, 'GET', 'moi')).json().chauffeur.especes_a_remettre, 2_500);
+  });
+
+  test('nothing to close without cash rides', async () => {
+    const jeton = await connecter('moussa.fall@zorvi.test');
+    assert.equal((await caisse(jeton)).a_remettre, 0);
+    assert.equal((await requete(jeton, 'POST', 'caisse/cloture', { montant: 0 })).statusCode, 422);
+  });
+
+  test('three months of pay: paid, to be paid, in progress; tiers replace each other; an unknown month is a 404', async () => {
+    const jeton = await connecter();
+    const courant = (await requete(jeton, 'GET', 'gains')).json();
+    assert.equal(courant.statut, 'en_cours');
+    assert.equal(courant.mois_disponibles.length, 3);
+    assert.equal(courant.mois_disponibles[0].mois, courant.mois);
+    // 25 rides of history and the 3 cash rides of today.
+    assert.equal(courant.courses, 28);
+    assert.deepEqual(courant.palier_atteint, { courses: 20, montant: 10_000 });
+    assert.deepEqual(courant.prochain_palier, { courses: 40, restant: 12, montant: 25_000 });
+    assert.equal(courant.prime_note, 0, 'an average under the threshold');
+
+    const [, aPayer, payee] = courant.mois_disponibles.map((m: { mois: string }) => m.mois);
+    const precedent = (await requete(jeton, 'GET', `gains?mois=${aPayer}`)).json();
+    assert.equal(precedent.statut, 'a_payer');
+    assert.equal(precedent.retenues[0].montant, 5_000);
+    assert.equal(precedent.prime_note, 0, 'too few rated rides');
+
+    const paye = (await requete(jeton, 'GET', `gains?mois=${payee}`)).json();
+    assert.equal(paye.statut, 'payee');
+    assert.match(paye.payee_le, /^\d{4}-\d{2}-05$/);
+    assert.equal(paye.prime_objectif, 25_000);
+    assert.equal(paye.prime_note, 5_000);
+    const somme =
+      paye.salaire_base + paye.montant_courses + paye.montant_km + paye.prime_objectif + paye.prime_note +
+      paye.primes.reduce((s: number, p: { montant: number }) => s + p.montant, 0);
+    assert.equal(paye.total, somme);
+    assert.equal(
+      paye.detail.reduce((s: number, c: { gain: number }) => s + c.gain, 0),
+      paye.montant_courses + paye.montant_km,
+    );
+
+    for (const mois of ['1999-01', 'demain', '']) {
+      const r = await requete(jeton, 'GET', `gains?mois=${mois}`);
+      assert.equal(r.statusCode, 404, mois);
+      assert.equal(r.json().message, 'Aucun relevé de gains pour ce mois.');
+    }
   });
 });

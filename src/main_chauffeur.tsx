@@ -8,11 +8,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EcranCaisse } from './chauffeur/ecran_caisse';
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { EcranCourse } from './chauffeur/ecran_course';
+import { EcranGains } from './chauffeur/ecran_gains';
 import { EcranService } from './chauffeur/ecran_service';
 import type { Routes } from './chauffeur/routes';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
@@ -43,6 +45,8 @@ export function AppChauffeur({ api }: { api: Api }) {
           component={EcranCourse}
           options={{ headerShown: false, gestureEnabled: false, headerBackVisible: false }}
         />
+        <Pile.Screen name="Caisse" component={EcranCaisse} options={avecRetour('Clôture de caisse')} />
+        <Pile.Screen name="Gains" component={EcranGains} options={avecRetour('Mes gains')} />
       </Pile.Navigator>
     </NavigationContainer>
   );
@@ -63,6 +67,16 @@ export function AppChauffeur({ api }: { api: Api }) {
       </GestureHandlerRootView>
     </ContexteApi.Provider>
   );
+}
+
+/** A pushed page: its title, and a back arrow named in French (the toolkit's own is named in English on the web). */
+function avecRetour(title: string) {
+  return ({ navigation }: { navigation: { goBack(): void } }) => ({
+    title,
+    headerLeft: () => (
+      <IconButton icon="arrow-left" accessibilityLabel="Retour" onPress={() => navigation.goBack()} style={{ marginLeft: -8 }} />
+    ),
+  });
 }
 
 /** Reaches the navigator from the layers that sit outside it. */

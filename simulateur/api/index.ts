@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Simulateur } from '../serveur';
+import { routesArgent } from './argent';
 import { routesConnexion } from './connexion';
 import { routesCourses } from './courses';
 import { routesPosition } from './position';
@@ -10,7 +11,7 @@ import { routesTableau } from './tableau';
 /** The driver API as the app speaks it, one file per domain. */
 export function routesApi(sim: Simulateur) {
   return async (app: FastifyInstance) => {
-    for (const domaine of [routesConnexion, routesService, routesCourses, routesTableau, routesPosition]) {
+    for (const domaine of [routesConnexion, routesService, routesCourses, routesTableau, routesPosition, routesArgent]) {
       await app.register(domaine(sim));
     }
   };

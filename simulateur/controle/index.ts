@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Simulateur } from '../serveur';
+import { controleArgent } from './argent';
 import { controleCourses } from './courses';
 import { controlePannes } from './pannes';
 import { controleScenarios } from './scenarios';
@@ -9,7 +10,7 @@ import { controleTrafic } from './trafic';
 /** The control API of tests and demos, and the operator page's calls, one file per domain. */
 export function routesControle(sim: Simulateur) {
   return async (app: FastifyInstance) => {
-    for (const domaine of [controleScenarios, controlePannes, controleCourses, controleTrafic]) {
+    for (const domaine of [controleScenarios, controlePannes, controleCourses, controleTrafic, controleArgent]) {
       await app.register(domaine(sim));
     }
   };

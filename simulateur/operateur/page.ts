@@ -12,6 +12,13 @@ type ChauffeurVue = {
   course: CourseVue | null;
 };
 type EtatVue = { chauffeurs: ChauffeurVue[] };
+type CaisseVue = {
+  id: number;
+  nom: string;
+  a_remettre: number;
+  cloture_en_attente: { montant_declare: number; montant_attendu: number; commentaire: string | null } | null;
+  derniere_cloture: { montant_recu: number; ecart: number } | null;
+};
 type EntreeJournalVue = { a: string; methode: string; chemin: string; statut: number | null; corps: unknown };
 
 function element<T extends HTMLElement>(id: string): T {
@@ -105,6 +112,37 @@ function ligneChauffeur(c: ChauffeurVue): HTMLTableRowElement {
   return tr;
 }
 
+const francs = (n: number): string => `${n.toLocaleString('fr-FR')} F`;
+
+/** A driver's cash: the pending closing can be validated with the amount counted (what was declared by default). */
+function ligneCaisse(c: CaisseVue): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  const actions = document.createElement('td');
+  const attente = c.cloture_en_attente;
+  if (attente) {
+    const recu = document.createElement('input');
+    recu.type = 'number';
+    recu.min = '0';
+    recu.value = String(attente.montant_declare);
+    recu.setAttribute('aria-label', `Montant reçu de ${c.nom}`);
+    actions.append(
+      recu,
+      ' ',
+      bouton('Valider la clôture', () => void controle('caisse/valider', { chauffeur: c.id, montant_recu: Number(recu.value) })),
+    );
+  }
+  const derniere = c.derniere_cloture;
+  tr.append(
+    td(c.nom),
+    td(francs(c.a_remettre)),
+    td(attente ? `${francs(attente.montant_declare)} pour ${francs(attente.montant_attendu)}` : '—'),
+    td(attente?.commentaire ?? ''),
+    td(derniere ? `${francs(derniere.montant_recu)} (écart ${francs(derniere.ecart)})` : '—'),
+    actions,
+  );
+  return tr;
+}
+
 function ligneJournal(e: EntreeJournalVue): HTMLTableRowElement {
   const tr = document.createElement('tr');
   const corps = document.createElement('td');
@@ -123,6 +161,11 @@ async function actualiser(): Promise<void> {
     choix.replaceChildren(...etat.chauffeurs.map((c) => new Option(c.nom, String(c.id))));
   }
   element('chauffeurs').replaceChildren(...etat.chauffeurs.map(ligneChauffeur));
+  // A field being typed in is not redrawn under the operator's fingers.
+  const caisses = element('caisses');
+  if (!caisses.contains(document.activeElement)) {
+    caisses.replaceChildren(...(await lire<{ chauffeurs: CaisseVue[] }>('caisses')).chauffeurs.map(ligneCaisse));
+  }
   const journal = await lire<EntreeJournalVue[]>('journal');
   element('journal').replaceChildren(...journal.slice(-25).reverse().map(ligneJournal));
 }

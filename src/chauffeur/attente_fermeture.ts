@@ -24,7 +24,8 @@ export function pousserEtAttendre<R extends RoutesAttendues>(
   const idAttente = _suivant++;
   const fermeture = new Promise<void>((resolve) => _enAttente.set(idAttente, resolve));
   const push = navigation.push as (nom: R, params: Routes[R]) => void;
-  push(nom, { ...params, idAttente });
+  // The spread is the route's own parameters with the id put back; TypeScript cannot follow that through `R`.
+  push(nom, { ...params, idAttente } as Routes[R]);
   return fermeture;
 }
 

@@ -32,6 +32,18 @@ function CourseFactice({ route, navigation }: ProprietesEcran<'Course'>) {
   return <Text>{`course ${JSON.stringify(route.params.course.id)}`}</Text>;
 }
 
+/** Stand-in money screens: record each opening with its parameters, close on demand. */
+const ecransArgent: { nom: string; params: object }[] = [];
+let fermerArgent: (() => void) | null = null;
+function ArgentFactice({ route, navigation }: ProprietesEcran<'Caisse'> | ProprietesEcran<'Gains'>) {
+  useSignalerFermeture(route.params.idAttente);
+  useEffect(() => {
+    ecransArgent.push({ nom: route.name, params: route.params });
+    fermerArgent = () => navigation.goBack();
+  }, [route, navigation]);
+  return <Text>{`écran ${route.name}`}</Text>;
+}
+
 function ConnexionFactice() {
   return <Text>écran de connexion</Text>;
 }
@@ -45,6 +57,8 @@ function monter(api: ApiScenario) {
             <Pile.Screen name="Connexion" component={ConnexionFactice} />
             <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
             <Pile.Screen name="Course" component={CourseFactice} />
+            <Pile.Screen name="Caisse" component={ArgentFactice} />
+            <Pile.Screen name="Gains" component={ArgentFactice} />
           </Pile.Navigator>
         </NavigationContainer>
         <HoteMessages />
@@ -72,6 +86,8 @@ beforeEach(() => {
   signaux.nouvellesCourses = 0;
   ouvertures.length = 0;
   fermerCourse = null;
+  ecransArgent.length = 0;
+  fermerArgent = null;
   Pip.afficher(null);
 });
 
@@ -338,5 +354,34 @@ describe('duty, vehicle return and sign-out', () => {
     expect(api.compte('deconnexion')).toBe(1);
     expect(api.jeton).toBeNull();
     expect(screen.getByText('écran de connexion')).toBeTruthy();
+  });
+});
+
+describe('the money screens', () => {
+  test('the cash card opens the cash closing once, and its closing refreshes the record', async () => {
+    const api = new ApiScenario().repondre('moi', fiche()).puis('moi', fiche()).repondre('moi', fiche({ especes_a_remettre: 0 }));
+    monter(api);
+    await avancer(0);
+    const carte = screen.getByText('Clôturer ma caisse');
+    fireEvent.press(carte);
+    fireEvent.press(carte);
+    await avancer(0);
+    expect(ecransArgent).toEqual([{ nom: 'Caisse', params: expect.objectContaining({ chauffeur: 'Awa Diop' }) }]);
+    await act(async () => fermerArgent?.());
+    await avancer(0);
+    expect(screen.getByText('0 F')).toBeTruthy();
+  });
+
+  test('"Mes gains" opens the earnings, and its closing reloads the dashboard', async () => {
+    const api = new ApiScenario().repondre('moi', fiche());
+    monter(api);
+    await avancer(0);
+    const avant = api.compte('tableau');
+    fireEvent.press(screen.getByLabelText('Mes gains'));
+    await avancer(0);
+    expect(ecransArgent.map((e) => e.nom)).toEqual(['Gains']);
+    await act(async () => fermerArgent?.());
+    await avancer(0);
+    expect(api.compte('tableau')).toBe(avant + 1);
   });
 });

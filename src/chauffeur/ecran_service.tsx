@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -6,9 +6,10 @@ import { ApiException } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur } from '../core/elements/messages';
-import { objet, texteId } from '../core/json';
+import { objet, texte, texteId } from '../core/json';
 import { entierDesChiffres } from '../core/saisie';
 import { FOND } from '../core/theme';
+import { pousserEtAttendre } from './attente_fermeture';
 import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
 import { DialogueRetour, type DemandeRetour } from './dialogue_retour';
 import {
@@ -102,8 +103,35 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     if (estAffiche()) setActualisation(false);
   }, [rafraichir, chargerTableau, estAffiche]);
 
+  // One money screen at a time: a second touch while it opens pushes nothing more.
+  const ecranArgentOuvert = useRef(false);
+
+  const ouvrirCaisse = useCallback(async () => {
+    if (ecranArgentOuvert.current) return;
+    ecranArgentOuvert.current = true;
+    try {
+      const nom = texte(chauffeurActuel()?.nom);
+      await pousserEtAttendre(navigation, 'Caisse', nom === null ? {} : { chauffeur: nom });
+    } finally {
+      ecranArgentOuvert.current = false;
+    }
+    if (estAffiche()) await rafraichir();
+  }, [navigation, chauffeurActuel, estAffiche, rafraichir]);
+
+  const ouvrirGains = useCallback(async () => {
+    if (ecranArgentOuvert.current) return;
+    ecranArgentOuvert.current = true;
+    try {
+      await pousserEtAttendre(navigation, 'Gains', {});
+    } finally {
+      ecranArgentOuvert.current = false;
+    }
+    if (estAffiche()) await chargerTableau({ force: true });
+  }, [navigation, estAffiche, chargerTableau]);
+
   const basculer = useCallback((voulu: boolean) => void _basculerService(voulu), [_basculerService]);
   const rendre = useCallback(() => void _rendreVehicule(), [_rendreVehicule]);
+  const ouvrirCaisseSansAttente = useCallback(() => void ouvrirCaisse(), [ouvrirCaisse]);
 
   if (!chauffeur) {
     return (
@@ -118,6 +146,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     <View style={styles.page}>
       <Appbar.Header style={styles.barre} mode="small">
         <Appbar.Content title={`Bonjour ${prenom(chauffeur)}`} titleStyle={styles.titre} />
+        <Appbar.Action icon="cash-multiple" accessibilityLabel="Mes gains" onPress={() => void ouvrirGains()} />
         <Appbar.Action icon="logout" accessibilityLabel="Se déconnecter" onPress={() => void _deconnecter()} />
       </Appbar.Header>
       <ScrollView
@@ -140,7 +169,11 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
             onRendre={rendre}
           />
         )}
-        <CarteEspeces especes={especesARemettre(chauffeur)} encaisse={encaisseAujourdhui(chauffeur)} />
+        <CarteEspeces
+          especes={especesARemettre(chauffeur)}
+          encaisse={encaisseAujourdhui(chauffeur)}
+          onOuvrir={ouvrirCaisseSansAttente}
+        />
         <View style={styles.fin} />
       </ScrollView>
       <DialogueRetour demande={demandeRetour} />

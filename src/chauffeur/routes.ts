@@ -8,6 +8,9 @@ export type Routes = {
   Service: undefined;
   /** `idAttente` lets the opener wait until the screen is closed. */
   Course: { course: Objet; idAttente?: number };
+  /** `chauffeur`: the driver's name, written on the receipts. */
+  Caisse: { chauffeur?: string; idAttente?: number };
+  Gains: { idAttente?: number };
 };
 
 export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;

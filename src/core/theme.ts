@@ -77,3 +77,10 @@ export const optionsBarre = {
   headerTitleAlign: 'left' as const,
   contentStyle: { backgroundColor: FOND },
 };
+
+// Money screens (cash closing, earnings): amounts and states coloured by what they mean.
+export const GRIS_DISCRET = '#6C6A70';
+export const ROUGE_ECART = '#B83A2E';
+export const VERT_PAYE = '#2F8556';
+/** The dark highlighted card of a month's total. */
+export const SURFACE_MISE_EN_AVANT = '#24211B';

@@ -1,2 +1,2 @@
 /** Plain HTTP to the server is for development builds only; a release talks HTTPS. */
-export const httpPermis: boolean = __DEV__;
+export const httpPermis: boolean = typeof __DEV__ !== 'undefined' && __DEV__;
