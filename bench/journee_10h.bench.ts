@@ -2,13 +2,14 @@
 // simulator: the page's clock is faked and moved 5 s at a time, so every poll, position send and
 // timer of the day runs, with a ride assigned and withdrawn every hour. Compared with the heap after
 // the first hour, once everything is warmed up; read after a full collection.
-process.env.PORT_E2E ??= '8192';
+import { portLibre } from './port_libre';
 
 const PAS_MS = 5_000;
 const PAS_PAR_HEURE = 3_600_000 / PAS_MS;
 const HEURES = 10;
 
 async function principal(): Promise<void> {
+  process.env.PORT_E2E ??= String(await portLibre(8192));
   const { ouvrirBanc, nouveauTelephone, seConnecter, visible } = await import('../e2e/outils');
   const { consigner } = await import('./resultats');
   const banc = await ouvrirBanc();

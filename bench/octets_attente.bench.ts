@@ -1,12 +1,13 @@
 // Bytes the driver API exchanges per hour while a driver waits on duty, in the real web app against
 // the simulator, as the simulator's sockets count them; and whether every GET header is one it reads.
-process.env.PORT_E2E ??= '8191';
+import { portLibre } from './port_libre';
 
 const FENETRE_MS = 30_000;
 const FENETRES = 3;
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
 async function principal(): Promise<void> {
+  process.env.PORT_E2E ??= String(await portLibre(8191));
   const { ouvrirBanc, nouveauTelephone, seConnecter, visible } = await import('../e2e/outils');
   const { consigner } = await import('./resultats');
   const banc = await ouvrirBanc();
