@@ -25,6 +25,7 @@ import { Marqueurs } from './core/marqueurs';
 import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 
 const Pile = createNativeStackNavigator<Routes>();
+const refNavigateur = createNavigationContainerRef<Routes>();
 const theme = themeChauffeur();
 
 /** The root of the driver's app: theme, navigator and the layers around it. */
@@ -33,7 +34,7 @@ export function AppChauffeur({ api }: { api: Api }) {
   const [premierEcran] = useState<keyof Routes>(() => (api.jeton === null ? 'Connexion' : 'Service'));
   const navigateur = (
     <NavigationContainer
-      ref={AppChauffeur._navigateur}
+      ref={refNavigateur}
       theme={themeNavigation}
       documentTitle={{ formatter: () => 'ZORVI Chauffeur' }}
     >
@@ -80,7 +81,7 @@ function avecRetour(title: string) {
 }
 
 /** Reaches the navigator from the layers that sit outside it. */
-AppChauffeur._navigateur = createNavigationContainerRef<Routes>();
+AppChauffeur._navigateur = refNavigateur;
 
 /** The layers around the navigator, inside out; they stay in place across every navigation. */
 function _couches(navigateur: ReactNode): ReactNode {

@@ -9,6 +9,7 @@ import { useApi } from '../core/contexte_api';
 import { useConfirmation } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, afficherMessage } from '../core/elements/messages';
+import { useRafraichissement } from '../core/elements/rafraichissement';
 import { liste, nombre, objet, texte, texteId } from '../core/json';
 import { Marqueurs } from '../core/marqueurs';
 import { Pip } from '../core/pip';
@@ -71,9 +72,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const [dialogue, confirmer] = useConfirmation();
   const insets = useSafeAreaInsets();
 
-  // Read by callbacks that outlive a render: the latest ride and the guards.
+  // Read by callbacks that outlive a render: the latest ride (written with the state, in `adopter`) and the guards.
   const courant = useRef(c);
-  courant.current = c;
   const envoiEnCours = useRef(false);
   const ferme = useRef(false);
   const carte = useRef<CarteRef | null>(null);
@@ -218,15 +218,14 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     }
   };
 
-  // One owner for the timer, the floating window and the framing delay.
-  const rafraichir = useRef(_rafraichir);
-  rafraichir.current = _rafraichir;
+  // The 5-second refresh; a tick waits while the previous one is still pending.
+  useRafraichissement(_rafraichir, { periodeMs: PERIODE_MS, sauterSiEnCours: true, auMontage: false });
+
+  // One owner for the floating window and the framing delay.
   const delaiCadrage = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     _majPip();
-    const minuterie = setInterval(() => void rafraichir.current(), PERIODE_MS);
     return () => {
-      clearInterval(minuterie);
       if (delaiCadrage.current) clearTimeout(delaiCadrage.current);
       Pip.afficher(null);
     };

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, useAnimatedValue, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ function BandeauReseau({ children }: { children: ReactNode }) {
   const horsLigne = useObservable(Api.horsLigne);
   const insets = useSafeAreaInsets();
   const [hauteurContenu, setHauteurContenu] = useState(0);
-  const ouverture = useRef(new Animated.Value(horsLigne ? 1 : 0)).current;
+  const ouverture = useAnimatedValue(horsLigne ? 1 : 0);
 
   useEffect(() => {
     const animation = Animated.timing(ouverture, {

@@ -30,6 +30,14 @@ describe('useRafraichissement', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('auMontage=false waits for the first period', async () => {
+    const fn = jest.fn(async () => undefined);
+    renderHook(() => useRafraichissement(fn, { periodeMs: 5_000, auMontage: false }));
+    expect(fn).not.toHaveBeenCalled();
+    await avancer(5_000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
   test('the latest refresh given is the one called, without restarting the period', async () => {
     const appels: string[] = [];
     const { rerender } = renderHook(

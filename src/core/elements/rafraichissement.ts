@@ -15,18 +15,20 @@ export type OptionsRafraichissement = {
    * so a stalled server never piles up timer requests. Events still start theirs at once.
    */
   sauterSiEnCours?: boolean;
+  /** False when the screen arrives with fresh data: the first call is then the first tick. */
+  auMontage?: boolean;
 };
 
 const _abonner = (source: SourceEvenements, rappel: () => void): (() => void) =>
   typeof source === 'function' ? source(rappel) : source.ecouter(rappel);
 
 /**
- * Calls `rafraichir` at mount, then every period and on each event of the trigger, until unmount,
+ * Calls `rafraichir` at mount (unless `auMontage` is false), then every period and on each event of the trigger, until unmount,
  * which releases the timer and the subscription. The latest `rafraichir` is always the one called.
  */
 export function useRafraichissement(
   rafraichir: () => Promise<unknown> | void,
-  { periodeMs, declencheur, sauterSiEnCours = false }: OptionsRafraichissement,
+  { periodeMs, declencheur, sauterSiEnCours = false, auMontage = true }: OptionsRafraichissement,
 ): void {
   const lancer = useEffectEvent((): Promise<unknown> => {
     try {
@@ -48,12 +50,12 @@ export function useRafraichissement(
           minuterieEnCours = false;
         });
     };
-    parMinuterie();
+    if (auMontage) parMinuterie();
     const minuterie = setInterval(parMinuterie, periodeMs);
     const desabonner = declencheur ? _abonner(declencheur, () => void lancer().catch(() => undefined)) : undefined;
     return () => {
       clearInterval(minuterie);
       desabonner?.();
     };
-  }, [periodeMs, declencheur, sauterSiEnCours]);
+  }, [periodeMs, declencheur, sauterSiEnCours, auMontage]);
 }
