@@ -1,20 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { EcranService } from '../src/chauffeur/ecran_service';
-import type { Routes } from '../src/chauffeur/routes';
+import type { ProprietesEcran } from '../src/chauffeur/routes';
 import type { Objet } from '../src/core/api';
-import { ContexteApi } from '../src/core/contexte_api';
-import { themeChauffeur } from '../src/core/theme';
 import { ApiScenario } from '../src/test/api_scenario';
+import { monterEcrans } from '../src/test/harnais';
 import { consigner } from './resultats';
 
 // How much the service screen renders per 5-second poll, with an unchanged and a changed answer.
 
-const Pile = createNativeStackNavigator<Routes>();
 const POLLS = 60;
 
 const fiche = (encaisse: number): Objet => ({
@@ -37,23 +32,12 @@ async function mesurer(reponse: (n: number) => Objet): Promise<{ rendus: number;
   };
   let n = 0;
   const api = new ApiScenario().repondre('moi', () => reponse(n++));
-  const vue = render(
-    <ContexteApi.Provider value={api}>
-      <PaperProvider theme={themeChauffeur()}>
-        <NavigationContainer>
-          <Pile.Navigator>
-            <Pile.Screen name="Service" options={{ headerShown: false }}>
-              {(props) => (
-                <Profiler id="service" onRender={compter}>
-                  <EcranService {...props} />
-                </Profiler>
-              )}
-            </Pile.Screen>
-          </Pile.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ContexteApi.Provider>,
+  const ServiceMesure = (props: ProprietesEcran<'Service'>) => (
+    <Profiler id="service" onRender={compter}>
+      <EcranService {...props} />
+    </Profiler>
   );
+  const vue = monterEcrans(api, { Service: ServiceMesure }, 'Service');
   await act(() => jest.advanceTimersByTimeAsync(100));
   rendus = 0;
   dureeMs = 0;

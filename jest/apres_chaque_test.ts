@@ -1,11 +1,43 @@
-/* App-wide state outlives a test's screens: this one place puts every fake and shared state back after each test. */
+/* App-wide state outlives a test's screens: this one place puts every fake and shared state back between tests. */
 import { oublierSuiviPartage } from '../src/chauffeur/suivi_partage';
+import { SuiviPosition } from '../src/chauffeur/suivi_position';
+import { Api } from '../src/core/api';
+import { dialoguesOuverts } from '../src/core/elements/dialogue';
+import { retirerTousMessages } from '../src/core/elements/messages';
+import { Pip } from '../src/core/pip';
+import { journalCarte } from '../src/core/plateforme/faux/carte';
+import { pastillesDessinees } from '../src/core/plateforme/faux/dessin';
+import { focus } from '../src/core/plateforme/faux/focus';
+import { liensOuverts, reglageLiens } from '../src/core/plateforme/faux/liens';
+import { telephone } from '../src/core/plateforme/faux/localisation';
 import { partages, reglagePartage } from '../src/core/plateforme/faux/partage';
 import { impacts } from '../src/core/plateforme/faux/retour_tactile';
+import { signaux } from '../src/core/plateforme/faux/sonnerie';
+import { preferences, stockageProtege } from '../src/core/plateforme/faux/stockage';
 
-afterEach(async () => {
-  await oublierSuiviPartage();
+function reinitialiser(): void {
+  telephone.reinitialiser();
+  signaux.nouvellesCourses = 0;
+  journalCarte.vider();
+  pastillesDessinees.length = 0;
+  focus.reinitialiser();
+  liensOuverts.length = 0;
+  reglageLiens.refuser = false;
   partages.length = 0;
   reglagePartage.resultat = 'partage';
   impacts.moyens = 0;
+  preferences.contenu.clear();
+  stockageProtege.contenu.clear();
+  Api.horsLigne.valeur = false;
+  SuiviPosition.modeSos = false;
+  Pip.afficher(null);
+  retirerTousMessages();
+  dialoguesOuverts.valeur = 0;
+}
+
+// Before each test, once the previous one's screens are gone (so no mounted view sees the reset).
+beforeEach(reinitialiser);
+
+afterEach(async () => {
+  await oublierSuiviPartage();
 });

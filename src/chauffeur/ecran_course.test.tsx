@@ -1,23 +1,15 @@
 import { encode } from '@googlemaps/polyline-codec';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { ApiException, MESSAGE_DELAI, MESSAGE_SANS_CONNEXION, type Json, type Objet } from '../core/api';
-import { ContexteApi } from '../core/contexte_api';
-import { HoteMessages, MESSAGE_GENERIQUE } from '../core/elements/messages';
+import { Api, ApiException, MESSAGE_DELAI, MESSAGE_SANS_CONNEXION, type Json, type Objet } from '../core/api';
+import { MESSAGE_GENERIQUE } from '../core/elements/messages';
 import { journalCarte } from '../core/plateforme/faux/carte';
 import { liensOuverts, reglageLiens } from '../core/plateforme/faux/liens';
 import { Pip } from '../core/pip';
-import { themeChauffeur } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
+import { monterEcrans, navigationTest as navigation } from '../test/harnais';
 import { EcranCourse, MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './ecran_course';
-import type { Routes } from './routes';
-
-const Pile = createNativeStackNavigator<Routes>();
-const navigation = createNavigationContainerRef<Routes>();
 
 const DEPART = { adresse: "Place de l'Indépendance", lat: 14.6681, lng: -17.4318, indication: 'devant la banque' };
 const ARRIVEE = { adresse: 'Plage de Ngor', lat: 14.7513, lng: -17.5143 };
@@ -56,20 +48,8 @@ function Accueil() {
   return <Text>accueil</Text>;
 }
 
-function monter(api: ApiScenario, c: Objet) {
-  render(
-    <ContexteApi.Provider value={api}>
-      <PaperProvider theme={themeChauffeur()}>
-        <NavigationContainer ref={navigation}>
-          <Pile.Navigator initialRouteName="Service">
-            <Pile.Screen name="Service" component={Accueil} />
-            <Pile.Screen name="Course" component={EcranCourse} options={{ headerShown: false }} />
-          </Pile.Navigator>
-        </NavigationContainer>
-        <HoteMessages />
-      </PaperProvider>
-    </ContexteApi.Provider>,
-  );
+function monter(api: ApiScenario | Api, c: Objet) {
+  monterEcrans(api, { Service: Accueil, Course: EcranCourse }, 'Service');
   act(() => navigation.navigate('Course', { course: c }));
 }
 
@@ -78,10 +58,6 @@ const surAccueil = () => screen.queryByText('accueil') !== null && screen.queryB
 
 beforeEach(() => {
   jest.useFakeTimers();
-  journalCarte.vider();
-  liensOuverts.length = 0;
-  reglageLiens.refuser = false;
-  Pip.afficher(null);
 });
 
 afterEach(() => jest.useRealTimers());

@@ -8,7 +8,7 @@ import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useConfirmation } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { afficherErreur, afficherMessage } from '../core/elements/messages';
+import { afficherErreur, afficherMessage, retirerMessages } from '../core/elements/messages';
 import { useRafraichissement } from '../core/elements/rafraichissement';
 import { liste, nombre, objet, texte, texteId } from '../core/json';
 import { Marqueurs } from '../core/marqueurs';
@@ -46,6 +46,11 @@ export const MESSAGE_COURSE_ANNULEE = 'La course a été annulée.';
 export const MESSAGE_FIN_DE_COURSE =
   'Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.';
 
+/** Subject of the messages that close a ride; a ride screen that opens hides them. */
+const SUJET_FIN_DE_COURSE = 'fin-course';
+/** Subject of the refusals of a ride's actions. */
+const _sujetCourse = (c: Course): string => `course/${JSON.stringify(c.id ?? null)}`;
+
 /** The map point of a place object. */
 export const _pos = (lieu: Objet): PointCarte => pointCarte(nombre(lieu.lat), nombre(lieu.lng));
 
@@ -75,6 +80,10 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   // Read by callbacks that outlive a render: the latest ride (written with the state, in `adopter`) and the guards.
   const courant = useRef(c);
   const envoiEnCours = useRef(false);
+  // Counts the actions started: a poll sent before the latest one started is older than its answer.
+  const actionsDebutees = useRef(0);
+  // Set at the top of the button's handler, confirmation included: two touches before the redraw act once.
+  const actionEnCours = useRef(false);
   const ferme = useRef(false);
   const carte = useRef<CarteRef | null>(null);
   const carteCreee = useRef(false);
@@ -135,9 +144,11 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const _rafraichir = useCallback(async () => {
     // Closed: the pop is under way and the timer as good as cancelled.
     if (envoiEnCours.current || ferme.current || enCloture.current) return;
+    const actionsAvant = actionsDebutees.current;
     try {
       const reponse = await api.get('course-active');
       if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
+      if (actionsDebutees.current !== actionsAvant) return;
       const active = objet(reponse.course);
       if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
         adopter(active);
@@ -149,9 +160,9 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       const denouement = await _denouementApresEchec();
       enCloture.current = false;
       if (!estAffiche() || ferme.current) return;
-      if (denouement === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000 });
+      if (denouement === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
       else if (denouement === 'annulee' || statut(courant.current) !== 'terminee') {
-        afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE));
+        afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE), { sujet: SUJET_FIN_DE_COURSE });
       }
       _fermer();
     } catch {
@@ -162,25 +173,29 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const _action = useCallback(
     async (action: string, corps?: Objet) => {
       envoiEnCours.current = true;
+      actionsDebutees.current += 1;
       setEnvoi(true);
+      const sujet = _sujetCourse(courant.current);
       try {
         actionEchouee.current = false;
         const reponse = await api.post(`courses/${texteId(courant.current.id)}/${action}`, corps);
         if (!estAffiche()) return;
         const suivante = objet(reponse.course);
         if (!suivante) throw new Error('réponse sans course');
+        // A refusal about this ride is no longer true.
+        retirerMessages(sujet);
         adopter(suivante);
         setChampKm('');
         setChampCode('');
         _majPip();
         _cadrer();
         if (fini(suivante)) {
-          afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000 });
+          afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
           _fermer();
         }
       } catch (e) {
         actionEchouee.current = true;
-        if (estAffiche()) afficherErreur(e);
+        if (estAffiche()) afficherErreur(e, { sujet });
       } finally {
         envoiEnCours.current = false;
         if (estAffiche()) setEnvoi(false);
@@ -201,16 +216,24 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     await _action('terminer');
   }, [confirmer, _action]);
 
+  const _garder = (travail: () => Promise<void>) => {
+    if (actionEnCours.current) return;
+    actionEnCours.current = true;
+    void travail().finally(() => {
+      actionEnCours.current = false;
+    });
+  };
+
   const appuyer = () => {
     switch (bouton(c).action) {
       case 'partir':
-        return void _action('partir', { km_depart: entierDesChiffres(champKm) });
+        return _garder(() => _action('partir', { km_depart: entierDesChiffres(champKm) }));
       case 'arrive':
-        return void _arrive();
+        return _garder(_arrive);
       case 'demarrer':
-        return void _action('demarrer', { code: champCode.trim() });
+        return _garder(() => _action('demarrer', { code: champCode.trim() }));
       case 'terminer':
-        return void _terminer();
+        return _garder(_terminer);
       case 'fermer':
         return _fermer();
       case 'actualiser':
@@ -225,9 +248,13 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const delaiCadrage = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     _majPip();
+    // The closing words of an earlier ride do not belong over this one.
+    retirerMessages(SUJET_FIN_DE_COURSE);
+    const sujet = _sujetCourse(courant.current);
     return () => {
       if (delaiCadrage.current) clearTimeout(delaiCadrage.current);
       Pip.afficher(null);
+      retirerMessages(sujet);
     };
   }, [_majPip]);
 

@@ -1,24 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiException, type Objet } from '../core/api';
-import { ContexteApi } from '../core/contexte_api';
-import { HoteMessages } from '../core/elements/messages';
-import { signaux } from '../core/plateforme/faux/alertes';
 import { telephone } from '../core/plateforme/faux/localisation';
+import { signaux } from '../core/plateforme/faux/sonnerie';
 import { Pip } from '../core/pip';
-import { themeChauffeur } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
+import { monterEcrans } from '../test/harnais';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
-import type { ProprietesEcran, Routes } from './routes';
+import type { ProprietesEcran } from './routes';
 import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
-
-const Pile = createNativeStackNavigator<Routes>();
 
 /** Stand-in ride screen: records each opening and closes on demand. */
 const ouvertures: Objet[] = [];
@@ -48,24 +41,12 @@ function ConnexionFactice() {
   return <Text>écran de connexion</Text>;
 }
 
-function monter(api: ApiScenario) {
-  return render(
-    <ContexteApi.Provider value={api}>
-      <PaperProvider theme={themeChauffeur()}>
-        <NavigationContainer>
-          <Pile.Navigator initialRouteName="Service">
-            <Pile.Screen name="Connexion" component={ConnexionFactice} />
-            <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
-            <Pile.Screen name="Course" component={CourseFactice} />
-            <Pile.Screen name="Caisse" component={ArgentFactice} />
-            <Pile.Screen name="Gains" component={ArgentFactice} />
-          </Pile.Navigator>
-        </NavigationContainer>
-        <HoteMessages />
-      </PaperProvider>
-    </ContexteApi.Provider>,
+const monter = (api: ApiScenario) =>
+  monterEcrans(
+    api,
+    { Connexion: ConnexionFactice, Service: EcranService, Course: CourseFactice, Caisse: ArgentFactice, Gains: ArgentFactice },
+    'Service',
   );
-}
 
 const fiche = (changes: Objet = {}): Objet => ({
   chauffeur: {
@@ -82,13 +63,10 @@ const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  telephone.reinitialiser();
-  signaux.nouvellesCourses = 0;
   ouvertures.length = 0;
   fermerCourse = null;
   ecransArgent.length = 0;
   fermerArgent = null;
-  Pip.afficher(null);
 });
 
 afterEach(() => {

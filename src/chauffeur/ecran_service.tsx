@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { ApiException } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { afficherErreur } from '../core/elements/messages';
+import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../core/elements/messages';
 import { objet, texte, texteId } from '../core/json';
 import { entierDesChiffres } from '../core/saisie';
 import { FOND } from '../core/theme';
@@ -22,7 +22,7 @@ import {
   serviceOuvert,
   vehiculeEnMain,
 } from './fiche_chauffeur';
-import { useOrchestrationService } from './orchestration_service';
+import { SUJET_BASCULE, SUJET_SERVICE, useOrchestrationService } from './orchestration_service';
 import type { ProprietesEcran } from './routes';
 
 export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous déconnecter.';
@@ -37,22 +37,49 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const [actualisation, setActualisation] = useState(false);
   const [demandeRetour, setDemandeRetour] = useState<DemandeRetour | null>(null);
 
+  // Each action is guarded at the top of its handler: two touches before the redraw act once.
+  const retourEnCours = useRef(false);
+  const basculeEnCours = useRef(false);
+  const deconnexionEnCours = useRef(false);
+  const [retour, setRetour] = useState(false);
+  const [deconnexion, setDeconnexion] = useState(false);
+
   const _rendreVehicule = useCallback(
     async ({ finDeService = false }: { finDeService?: boolean } = {}): Promise<boolean> => {
       const enMain = vehiculeEnMain(chauffeurActuel());
       if (!enMain) return true;
-      const saisie = await new Promise<string | null>((repondre) =>
-        setDemandeRetour({ id: Date.now(), finDeService, vehicule: nomVehicule(enMain), repondre }),
-      );
-      if (estAffiche()) setDemandeRetour(null);
-      if (saisie === null || !estAffiche()) return false;
+      if (retourEnCours.current) return false;
+      retourEnCours.current = true;
+      setRetour(true);
       try {
-        await api.post(`courses/${texteId(enMain.courseId)}/vehicule-rendu`, { km_retour: entierDesChiffres(saisie) });
+        // The dialog stays open until the return is accepted or the driver backs out.
+        const rendu = await new Promise<boolean>((repondre) =>
+          setDemandeRetour({
+            id: Date.now(),
+            finDeService,
+            vehicule: nomVehicule(enMain),
+            renoncer: () => repondre(false),
+            envoyer: async (saisie) => {
+              if (!estAffiche()) return null;
+              try {
+                await api.post(`courses/${texteId(enMain.courseId)}/vehicule-rendu`, {
+                  km_retour: entierDesChiffres(saisie),
+                });
+              } catch (e) {
+                return e instanceof ApiException ? e.message : MESSAGE_GENERIQUE;
+              }
+              repondre(true);
+              return null;
+            },
+          }),
+        );
+        if (estAffiche()) setDemandeRetour(null);
+        if (!rendu || !estAffiche()) return false;
         await rafraichir();
         return true;
-      } catch (e) {
-        if (estAffiche()) afficherErreur(e);
-        return false;
+      } finally {
+        retourEnCours.current = false;
+        if (estAffiche()) setRetour(false);
       }
     },
     [api, estAffiche, chauffeurActuel, rafraichir],
@@ -60,29 +87,39 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
 
   const _basculerService = useCallback(
     async (voulu: boolean) => {
-      const avecVehicule = vehiculeEnMain(chauffeurActuel()) !== null;
-      if (!voulu && avecVehicule && !(await _rendreVehicule({ finDeService: true }))) return;
-      if (!estAffiche()) return;
-      setOccupe(true);
+      if (basculeEnCours.current) return;
+      basculeEnCours.current = true;
       try {
-        const reponse = await api.post('service', { en_service: voulu });
-        const fiche = objet(reponse.chauffeur);
-        if (fiche && estAffiche()) adopterChauffeur(fiche);
-        await rafraichir();
-      } catch (e) {
-        if (estAffiche()) afficherErreur(e);
+        const avecVehicule = vehiculeEnMain(chauffeurActuel()) !== null;
+        if (!voulu && avecVehicule && !(await _rendreVehicule({ finDeService: true }))) return;
+        if (!estAffiche()) return;
+        setOccupe(true);
+        try {
+          const reponse = await api.post('service', { en_service: voulu });
+          retirerMessages(SUJET_BASCULE);
+          const fiche = objet(reponse.chauffeur);
+          if (fiche && estAffiche()) adopterChauffeur(fiche);
+          await rafraichir();
+        } catch (e) {
+          if (estAffiche()) afficherErreur(e, { sujet: SUJET_BASCULE });
+        } finally {
+          if (estAffiche()) setOccupe(false);
+        }
       } finally {
-        if (estAffiche()) setOccupe(false);
+        basculeEnCours.current = false;
       }
     },
     [api, estAffiche, chauffeurActuel, adopterChauffeur, rafraichir, _rendreVehicule],
   );
 
   const _deconnecter = useCallback(async () => {
+    if (deconnexionEnCours.current) return;
     if (enService(chauffeurActuel())) {
-      afficherErreur(new ApiException(MESSAGE_DECONNEXION_EN_SERVICE));
+      afficherErreur(new ApiException(MESSAGE_DECONNEXION_EN_SERVICE), { sujet: SUJET_SERVICE });
       return;
     }
+    deconnexionEnCours.current = true;
+    setDeconnexion(true);
     try {
       await api.post('deconnexion');
     } catch {
@@ -93,6 +130,8 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     } catch {
       // The token is already forgotten in memory; a store that fails to erase it must not keep the driver here.
     }
+    // Left for the login screen (or already gone): the guard has nothing more to guard.
+    deconnexionEnCours.current = false;
     if (estAffiche()) versConnexion();
   }, [api, estAffiche, chauffeurActuel, versConnexion]);
 
@@ -147,7 +186,12 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       <Appbar.Header style={styles.barre} mode="small">
         <Appbar.Content title={`Bonjour ${prenom(chauffeur)}`} titleStyle={styles.titre} />
         <Appbar.Action icon="cash-multiple" accessibilityLabel="Mes gains" onPress={() => void ouvrirGains()} />
-        <Appbar.Action icon="logout" accessibilityLabel="Se déconnecter" onPress={() => void _deconnecter()} />
+        <Appbar.Action
+          icon={deconnexion ? ({ size }) => <ActivityIndicator size={size} /> : 'logout'}
+          accessibilityLabel="Se déconnecter"
+          disabled={deconnexion}
+          onPress={() => void _deconnecter()}
+        />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.liste}
@@ -165,7 +209,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
           <CarteVehicule
             libelle={vehicule.libelle}
             immatriculation={vehicule.immatriculation}
-            occupe={occupe}
+            occupe={occupe || retour}
             onRendre={rendre}
           />
         )}

@@ -4,18 +4,23 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { afficherErreur } from '../core/elements/messages';
 import { useEtatStable } from '../core/elements/etat_stable';
+import { afficherErreur, retirerMessages, retirerTousMessages } from '../core/elements/messages';
 import { useRafraichissement } from '../core/elements/rafraichissement';
 import { objet } from '../core/json';
 import { Pip } from '../core/pip';
-import { signalerNouvelleCourse } from '../core/plateforme/alertes';
+import { signalerNouvelleCourse } from '../core/plateforme/sonnerie';
 import { pousserEtAttendre } from './attente_fermeture';
 import { enService } from './fiche_chauffeur';
 import type { Routes } from './routes';
 import { suiviPartage } from './suivi_partage';
 
 const PERIODE_MS = 5_000;
+
+/** Subjects of the service screen's messages: hidden when the screen goes, or when what they say ends. */
+export const SUJET_SERVICE = 'service';
+export const SUJET_BASCULE = 'service/bascule';
+const SUJET_SUIVI = 'service/suivi';
 const ESPACEMENT_TABLEAU_MS = 30_000;
 
 export type OrchestrationService = {
@@ -58,6 +63,8 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   const versConnexion = useCallback(() => {
     // The tracker outlives the screens, not the sign-in.
     void suiviPartage(api).arreter();
+    // Nothing said to this driver stays for the next one.
+    retirerTousMessages();
     navigation.reset({ index: 0, routes: [{ name: 'Connexion' }] });
   }, [api, navigation]);
 
@@ -99,7 +106,8 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
         demarrageSuivi.current = true;
         try {
           const message = await suivi.demarrer();
-          if (message && estAffiche()) afficherErreur(new ApiException(message));
+          if (!message) retirerMessages(SUJET_SUIVI);
+          else if (estAffiche()) afficherErreur(new ApiException(message), { sujet: SUJET_SUIVI });
         } finally {
           demarrageSuivi.current = false;
         }
@@ -156,7 +164,13 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   useRafraichissement(rafraichir, { periodeMs: PERIODE_MS, sauterSiEnCours: true });
 
   // Gone to the login screen: the waiting window has nothing left to say. The tracker stays (app-wide).
-  useEffect(() => () => Pip.afficher(null), []);
+  useEffect(
+    () => () => {
+      Pip.afficher(null);
+      retirerMessages(SUJET_SERVICE);
+    },
+    [],
+  );
 
   return { chauffeur, chauffeurActuel, adopterChauffeur, rafraichir, chargerTableau, versConnexion };
 }

@@ -76,7 +76,7 @@ export function PanneauCourse({
     <ScrollView style={[styles.panneau, { maxHeight: height * 0.6 }]} contentContainerStyle={styles.contenuPanneau}>
       <View style={styles.carteEtape}>
         <View style={styles.pastilleEtape}>
-          <MaterialIcons name={e.icone as 'flag'} size={24} color={OR} />
+          <MaterialIcons name={e.icone} size={24} color={OR} />
         </View>
         <View style={styles.colonne}>
           <Text style={styles.titreEtape}>{e.titre}</Text>

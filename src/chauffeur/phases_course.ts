@@ -1,6 +1,7 @@
 import type { Objet } from '../core/api';
 import { fcfa, km } from '../core/format';
 import { nombre, objet, texte } from '../core/json';
+import type { NomIcone } from '../core/icones';
 import type { InfosPip } from '../core/pip';
 
 /** What the ride record says, read once per use; the phase is always the server's. */
@@ -29,7 +30,7 @@ export function libelleVehicule(c: Course): string {
 /** A number as the server wrote it (JSON text form). */
 const jsonTexte = (v: Objet[string] | undefined): string => JSON.stringify(v ?? null);
 
-export type Etape = { numero: 1 | 2 | 3 | 4; icone: string; titre: string; instruction: string };
+export type Etape = { numero: 1 | 2 | 3 | 4; icone: NomIcone; titre: string; instruction: string };
 
 export function etape(c: Course): Etape {
   const p = prenom(c);

@@ -1,3 +1,4 @@
+import type { NomIcone } from './icones';
 import { Observable } from './observable';
 
 /** What the floating window shows while another app is in front. */
@@ -5,8 +6,7 @@ export type InfosPip = {
   titre: string;
   etat: string;
   detail: string;
-  /** A Material icon name. */
-  icone: string;
+  icone: NomIcone;
   /** Background colour, "#RRGGBB". */
   couleur: string;
 };

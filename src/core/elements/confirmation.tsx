@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Dialogue } from './dialogue';
 
 type Question = { titre: string; message: string; confirmer: string; repondre: (oui: boolean) => void };
 
@@ -25,28 +25,17 @@ export function useConfirmation(): [element: React.ReactNode, confirmer: (titre:
       ),
     [],
   );
-  const element = (
-    <Portal>
-      {question && (
-        <Dialog visible onDismiss={() => question.repondre(false)}>
-          <Dialog.Title>{question.titre}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.message}>{question.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => question.repondre(false)}>Pas encore</Button>
-            <Button mode="contained" onPress={() => question.repondre(true)} style={styles.oui}>
-              {question.confirmer}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
+  const element = question && (
+    <Dialogue
+      titre={question.titre}
+      message={question.message}
+      libelleTexte="Pas encore"
+      onTexte={() => question.repondre(false)}
+      libellePlein={question.confirmer}
+      onPlein={() => question.repondre(true)}
+      fermableDehors
+      onFermer={() => question.repondre(false)}
+    />
   );
   return [element, confirmer];
 }
-
-const styles = StyleSheet.create({
-  message: { fontSize: 16 },
-  oui: { borderRadius: 14, paddingHorizontal: 4 },
-});

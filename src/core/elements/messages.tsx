@@ -1,32 +1,60 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { ApiException } from '../api';
+import { Observable, useObservable } from '../observable';
 
 export const MESSAGE_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
-type Message = { id: number; texte: string; flottant: boolean; dureeMs?: number };
+type Message = { id: number; texte: string; flottant: boolean; dureeMs?: number; sujet?: string };
+
+export type OptionsMessage = {
+  flottant?: boolean;
+  dureeMs?: number;
+  /**
+   * What the message is about, as a path ("course/12/demarrer"): `retirerMessages` of that path
+   * or of one above it ("course/12") hides it once it is no longer true.
+   */
+  sujet?: string;
+};
 
 let _suivant = 1;
-let _afficher: ((message: Message) => void) | null = null;
+let _hotes = 0;
+/** The message on screen, one for the app. */
+export const messageAffiche = new Observable<Message | null>(null);
 
 /** Shows a message in the app-wide snack bar; a new one replaces the current one at once. */
-export function afficherMessage(texte: string, { flottant = true, dureeMs }: { flottant?: boolean; dureeMs?: number } = {}): void {
-  _afficher?.({ id: _suivant++, texte, flottant, dureeMs });
+export function afficherMessage(texte: string, { flottant = true, dureeMs, sujet }: OptionsMessage = {}): void {
+  if (_hotes === 0) return;
+  messageAffiche.valeur = { id: _suivant++, texte, flottant, dureeMs, sujet };
 }
 
 /** The one way a failure reaches the driver: the server's sentence, or the generic one. */
-export function afficherErreur(erreur: unknown): void {
-  afficherMessage(erreur instanceof ApiException ? erreur.message : MESSAGE_GENERIQUE);
+export function afficherErreur(erreur: unknown, { sujet }: { sujet?: string } = {}): void {
+  afficherMessage(erreur instanceof ApiException ? erreur.message : MESSAGE_GENERIQUE, { sujet });
+}
+
+const _sous = (sujet: string | undefined, racine: string): boolean =>
+  sujet !== undefined && (sujet === racine || sujet.startsWith(`${racine}/`));
+
+/** Hides the message on screen when it is about `sujet` or something under it. */
+export function retirerMessages(sujet: string): void {
+  if (_sous(messageAffiche.valeur?.sujet, sujet)) messageAffiche.valeur = null;
+}
+
+/** Hides whatever message is on screen (sign-out: nothing of the session stays). */
+export function retirerTousMessages(): void {
+  messageAffiche.valeur = null;
 }
 
 /** The app-wide snack-bar host, mounted once by the shell. */
 export function HoteMessages() {
-  const [message, setMessage] = useState<Message | null>(null);
+  const message = useObservable(messageAffiche);
   useEffect(() => {
-    _afficher = setMessage;
+    _hotes += 1;
     return () => {
-      _afficher = null;
+      _hotes -= 1;
+      if (_hotes === 0) messageAffiche.valeur = null;
     };
   }, []);
   if (!message) return null;
@@ -35,7 +63,9 @@ export function HoteMessages() {
       key={message.id}
       visible
       duration={message.dureeMs}
-      onDismiss={() => setMessage((m) => (m?.id === message.id ? null : m))}
+      onDismiss={() => {
+        if (messageAffiche.valeur?.id === message.id) messageAffiche.valeur = null;
+      }}
       style={message.flottant ? undefined : { margin: 0, borderRadius: 0 }}
     >
       {message.texte}

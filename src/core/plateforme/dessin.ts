@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as sk from '@shopify/react-native-skia';
 import { Image, PixelRatio } from 'react-native';
 
+import type { DessinerPastille } from './dessin_types';
 import { dessinerAvec, typefaceUnique, type NomIcone } from './pastille_skia';
 
 export type { NomIcone };
@@ -26,6 +27,6 @@ const typeface = typefaceUnique(
 );
 
 /** One map pin as a base64 PNG (see `dessinerAvec`). */
-export async function dessinerPastille(icone: NomIcone, argb: number, echelle = 1): Promise<string> {
+export const dessinerPastille: DessinerPastille = async (icone, argb, echelle = 1) => {
   return dessinerAvec(sk, await typeface(), icone, argb, echelle);
-}
+};

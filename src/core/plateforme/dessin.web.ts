@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { SkData } from '@shopify/react-native-skia';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
+import type { DessinerPastille } from './dessin_types';
 import { dessinerAvec, typefaceUnique, type NomIcone, type Skia } from './pastille_skia';
 
 export type { NomIcone };
@@ -34,7 +35,7 @@ export const _police = {
 const typeface = typefaceUnique(skia, () => _police.charger());
 
 /** One map pin as a base64 PNG (see `dessinerAvec`). */
-export async function dessinerPastille(icone: NomIcone, argb: number, echelle = 1): Promise<string> {
+export const dessinerPastille: DessinerPastille = async (icone, argb, echelle = 1) => {
   const sk = await skia();
   return dessinerAvec(sk, await typeface(), icone, argb, echelle);
-}
+};

@@ -1,11 +1,12 @@
 import { Linking } from 'react-native';
 
-/** Opens a link with whatever the phone has for it; false when nothing could. */
-export async function ouvrirLien(url: string): Promise<boolean> {
+import type { OuvrirLien } from './liens_types';
+
+export const ouvrirLien: OuvrirLien = async (url) => {
   try {
     await Linking.openURL(url);
     return true;
   } catch {
     return false;
   }
-}
+};

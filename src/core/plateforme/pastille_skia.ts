@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as ModuleSkia from '@shopify/react-native-skia';
 import type { SkData, SkTypeface } from '@shopify/react-native-skia';
 
-/** A glyph of the Material icon font, by its name in that font. */
-export type NomIcone = keyof typeof MaterialIcons.glyphMap;
+import type { NomIcone } from '../icones';
+
+export type { NomIcone };
 
 export type Skia = typeof ModuleSkia;
 

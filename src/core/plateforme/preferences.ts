@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from './types';
+import type { Preferences } from './preferences_types';
 
-// AsyncStorage is backed by the page's local storage on web, so one file serves both.
+// AsyncStorage: SQLite-backed on Android.
 export const preferences: Preferences = {
   lire: (cle) => AsyncStorage.getItem(cle),
   ecrire: (cle, valeur) => AsyncStorage.setItem(cle, valeur),

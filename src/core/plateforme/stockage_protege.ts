@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { StockageProtege } from './types';
+import type { StockageProtege } from './stockage_protege_types';
 
 export const stockageProtege: StockageProtege = {
   lire: (cle) => SecureStore.getItemAsync(cle),

@@ -1,4 +1,4 @@
-import type { StockageProtege } from './types';
+import type { StockageProtege } from './stockage_protege_types';
 
 // Browsers have no protected store: the web build (demos and tests only)
 // keeps the token in the page's local storage under the same key.

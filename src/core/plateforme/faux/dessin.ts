@@ -1,4 +1,4 @@
-import type { NomIcone } from '../dessin';
+import type { DessinerPastille, NomIcone } from '../dessin_types';
 
 /** The pins asked for, in order; each "drawing" is the same one-pixel PNG. */
 export const pastillesDessinees: { icone: NomIcone; argb: number }[] = [];
@@ -8,7 +8,7 @@ export const ECHELLE_PASTILLE = 1;
 export const PNG_FACTICE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-export async function dessinerPastille(icone: NomIcone, argb: number): Promise<string> {
+export const dessinerPastille: DessinerPastille = async (icone, argb) => {
   pastillesDessinees.push({ icone, argb });
   return PNG_FACTICE;
-}
+};

@@ -1,4 +1,5 @@
-import type { Preferences, StockageProtege } from '../types';
+import type { Preferences } from '../preferences_types';
+import type { StockageProtege } from '../stockage_protege_types';
 
 /** In-memory stores for tests; `contenu` is open so tests can seed and inspect it. */
 export class StockageMemoire implements StockageProtege, Preferences {

@@ -1,17 +1,18 @@
 import { createAudioPlayer, type AudioSource } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 
+import type { SignalerNouvelleCourse } from './sonnerie_types';
+
 let _lecteur: ReturnType<typeof createAudioPlayer> | null = null;
 
-/** A new ride: the alert sound and a strong vibration. Never fails outwards. */
-export function signalerNouvelleCourse(): void {
+export const signalerNouvelleCourse: SignalerNouvelleCourse = () => {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    _lecteur ??= createAudioPlayer(require('../../../assets/alerte.wav') as AudioSource);
+    _lecteur ??= createAudioPlayer(require('../../../assets/sonnerie.wav') as AudioSource);
     void _lecteur.seekTo(0).catch(() => undefined);
     _lecteur.play();
   } catch {
     // No sound on this phone: the vibration and the screen remain.
   }
   void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-}
+};

@@ -1,10 +1,3 @@
-/** Encrypted storage for credentials (Keystore on Android). */
-export interface StockageProtege {
-  lire(cle: string): Promise<string | null>;
-  ecrire(cle: string, valeur: string): Promise<void>;
-  effacer(cle: string): Promise<void>;
-}
-
 /** Ordinary persistent key-value store (cached answers, small flags). */
 export interface Preferences {
   lire(cle: string): Promise<string | null>;

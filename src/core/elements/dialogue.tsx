@@ -1,0 +1,107 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Observable, useObservable } from '../observable';
+import { deplacerFocus } from '../plateforme/focus';
+import { TEXTE_SUR_OR } from '../theme';
+
+/** How many dialogs are open; while any is, what lies behind them is hidden from accessibility. */
+export const dialoguesOuverts = new Observable(0);
+
+export type ProprietesDialogue = {
+  titre: string;
+  message: string;
+  /** Font size of the message. */
+  tailleMessage?: number;
+  /** Shown between the message and the actions (a field, an error line). */
+  children?: ReactNode;
+  libelleTexte: string;
+  onTexte: () => void;
+  libellePlein: string;
+  onPlein: () => void;
+  /** Whether a touch outside (and the back button) closes the dialog, through `onFermer`. */
+  fermableDehors: boolean;
+  onFermer?: () => void;
+  /** A request is under way: both buttons are disabled and the filled one shows a progress ring. */
+  envoi?: boolean;
+};
+
+/**
+ * The one confirmation dialog: title, message, a text button and a filled button. A screen reader
+ * stays inside it: the rest of the app is hidden from accessibility while it is open (see
+ * `FondDialogues`) and the focus moves onto it.
+ */
+export function Dialogue({
+  titre,
+  message,
+  tailleMessage = 16,
+  children,
+  libelleTexte,
+  onTexte,
+  libellePlein,
+  onPlein,
+  fermableDehors,
+  onFermer,
+  envoi = false,
+}: ProprietesDialogue) {
+  const boite = useRef<View>(null);
+
+  useEffect(() => {
+    dialoguesOuverts.valeur += 1;
+    if (boite.current) deplacerFocus(boite.current);
+    return () => {
+      dialoguesOuverts.valeur -= 1;
+    };
+  }, []);
+
+  const fermable = fermableDehors && !envoi;
+  return (
+    <Portal>
+      <Dialog visible dismissable={fermable} dismissableBackButton={fermable} onDismiss={fermable ? onFermer : undefined}>
+        <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1}>
+          <Dialog.Title>{titre}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ fontSize: tailleMessage }}>{message}</Text>
+            {children}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onTexte} disabled={envoi} contentStyle={styles.cible}>
+              {libelleTexte}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={onPlein}
+              disabled={envoi}
+              accessibilityLabel={libellePlein}
+              style={styles.plein}
+              contentStyle={styles.cible}
+            >
+              {envoi ? <ActivityIndicator size={18} color={TEXTE_SUR_OR} /> : libellePlein}
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Wraps the app's screens: hidden from accessibility while a dialog is open above them. */
+export function FondDialogues({ children }: { children: ReactNode }) {
+  const caches = useObservable(dialoguesOuverts) > 0;
+  return (
+    <View
+      style={styles.fond}
+      importantForAccessibility={caches ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={caches}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fond: { flex: 1 },
+  plein: { borderRadius: 14, paddingHorizontal: 4 },
+  cible: { minHeight: 48 },
+});

@@ -1,0 +1,2 @@
+/** A new ride: the ring and a strong vibration. Never fails outwards. */
+export type SignalerNouvelleCourse = () => void;
