@@ -46,6 +46,14 @@ describe('a ride', () => {
     await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
     await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();
     await expect(visible(page.getByText("D'après la carte, vous êtes encore à 0,41 km du passager."))).toBeVisible();
+    // A screen reader stays in the dialog: it is one, modal, it has the focus, and the screen behind it is hidden.
+    const dialogue = visible(page.getByRole('dialog', { name: 'Vraiment arrivé ?' }));
+    await expect(dialogue).toBeVisible();
+    assert.equal(await dialogue.getAttribute('aria-modal'), 'true');
+    await attendre('le focus dans le dialogue', () =>
+      dialogue.evaluate((boite) => boite.contains(document.activeElement)),
+    );
+    await expect(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).toHaveCount(0);
     await visible(page.getByRole('button', { name: 'Oui, je suis arrivé' })).click();
     await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
 

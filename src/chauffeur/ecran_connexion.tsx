@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,9 +8,11 @@ import { useApi } from '../core/contexte_api';
 import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { afficherErreur } from '../core/elements/messages';
+import { afficherErreur, retirerMessages } from '../core/elements/messages';
 import { OR, TEXTE_SUR_OR } from '../core/theme';
 import type { ProprietesEcran } from './routes';
+
+const SUJET_CONNEXION = 'connexion';
 
 /** Sign-in with the identifier and password handed out by the agency. */
 export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexion'>) {
@@ -19,8 +21,12 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
   const [identifiant, setIdentifiant] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
   const [connexionEnCours, setConnexionEnCours] = useState(false);
+  // Tested and set before anything else: a second touch before the redraw sends nothing.
+  const envoi = useRef(false);
 
   const _connecter = async (): Promise<void> => {
+    if (envoi.current) return;
+    envoi.current = true;
     setConnexionEnCours(true);
     try {
       const reponse = await api.post('connexion', {
@@ -31,10 +37,12 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
       const token = reponse.token;
       if (typeof token !== 'string') throw new Error('réponse de connexion sans jeton');
       await api.enregistrerJeton(token);
+      retirerMessages(SUJET_CONNEXION);
       if (estAffiche()) navigation.replace('Service');
     } catch (e) {
-      if (estAffiche()) afficherErreur(e);
+      if (estAffiche()) afficherErreur(e, { sujet: SUJET_CONNEXION });
     } finally {
+      envoi.current = false;
       if (estAffiche()) setConnexionEnCours(false);
     }
   };

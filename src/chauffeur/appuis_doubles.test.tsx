@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Objet } from '../core/api';
+import { ApiScenario } from '../test/api_scenario';
+import { monterEcrans, navigationTest } from '../test/harnais';
+import { EcranConnexionChauffeur } from './ecran_connexion';
+import { EcranCourse } from './ecran_course';
+import { EcranService } from './ecran_service';
+
+// Two touches that arrive before the screen redraws: each action must send once.
+
+const fiche = (changes: Objet = {}): Objet => ({
+  chauffeur: { nom: 'Awa Diop', en_service: false, service_ouvert: true, especes_a_remettre: 0, aujourdhui: { encaisse: 0 }, ...changes },
+});
+const vehicule = { vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', course_id: 'c-9' } };
+
+const course = (changes: Objet = {}): Objet => ({
+  id: 12,
+  reference: 'ZC-1012',
+  statut: 'attribuee',
+  depart: { adresse: "Place de l'Indépendance", lat: 14.6681, lng: -17.4318 },
+  arrivee: { adresse: 'Plage de Ngor', lat: 14.7513, lng: -17.5143 },
+  passager: { nom: 'Fatou Sow', telephone: '+221 77 000 11 22' },
+  prix: 2500,
+  distance_km: 12.5,
+  duree_min: 25,
+  ...changes,
+});
+
+const Autre = () => <Text>ailleurs</Text>;
+
+type Cas = { ecran: 'Connexion' | 'Service' | 'Course'; moi?: Objet; course?: Objet; appuis: string[]; chemin: string };
+
+const CAS: [string, Cas][] = [
+  ['sign-in', { ecran: 'Connexion', appuis: ['Se connecter'], chemin: 'connexion' }],
+  ['duty on', { ecran: 'Service', moi: fiche(), appuis: ['Je suis au parc · prendre mon service'], chemin: 'service' }],
+  ['duty off', { ecran: 'Service', moi: fiche({ en_service: true }), appuis: ['Quitter le service (fin de journée)'], chemin: 'service' }],
+  [
+    'duty off with the vehicle',
+    {
+      ecran: 'Service',
+      moi: fiche({ en_service: true, ...vehicule }),
+      appuis: ['Quitter le service (fin de journée)', 'Véhicule rendu au parc'],
+      chemin: 'courses/c-9/vehicule-rendu',
+    },
+  ],
+  [
+    'vehicle return',
+    { ecran: 'Service', moi: fiche(vehicule), appuis: ["Je l'ai rendu au parc", 'Véhicule rendu au parc'], chemin: 'courses/c-9/vehicule-rendu' },
+  ],
+  ['sign-out', { ecran: 'Service', moi: fiche(), appuis: ['Se déconnecter'], chemin: 'deconnexion' }],
+  ['"partir"', { ecran: 'Course', course: course(), appuis: ['Je pars chercher le passager'], chemin: 'courses/12/partir' }],
+  ['"arrive"', { ecran: 'Course', course: course({ statut: 'en_route' }), appuis: ['Je suis arrivé devant le passager'], chemin: 'courses/12/arrive' }],
+  [
+    '"arrive" far from the passenger',
+    {
+      ecran: 'Course',
+      course: course({ statut: 'en_route', trace: { distance_km: 0.41, duree_min: 1 } }),
+      appuis: ['Je suis arrivé devant le passager', 'Oui, je suis arrivé'],
+      chemin: 'courses/12/arrive',
+    },
+  ],
+  ['"demarrer"', { ecran: 'Course', course: course({ statut: 'arrivee' }), appuis: ['Démarrer la course'], chemin: 'courses/12/demarrer' }],
+  [
+    '"terminer"',
+    {
+      ecran: 'Course',
+      course: course({ statut: 'en_cours' }),
+      appuis: ['Passager déposé · 2 500 F reçus', 'Oui, 2 500 F reçus'],
+      chemin: 'courses/12/terminer',
+    },
+  ],
+];
+
+const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each(CAS)('%s: two touches in one task send one request and open one dialog', async (_nom, cas) => {
+  const api = new ApiScenario().repondre('connexion', { token: 'jeton' });
+  if (cas.moi) api.repondre('moi', cas.moi);
+  if (cas.course) api.repondre('course-active', { course: cas.course });
+  if (cas.ecran === 'Course') {
+    monterEcrans(api, { Service: Autre, Course: EcranCourse }, 'Service');
+    act(() => navigationTest.navigate('Course', { course: cas.course! }));
+  } else {
+    monterEcrans(api, { Connexion: EcranConnexionChauffeur, Service: cas.ecran === 'Service' ? EcranService : Autre }, cas.ecran);
+  }
+  await avancer(0);
+  for (const libelle of cas.appuis) {
+    const bouton = screen.getByRole('button', { name: libelle });
+    act(() => {
+      fireEvent.press(bouton);
+      fireEvent.press(bouton);
+    });
+    await avancer(0);
+    expect(screen.queryAllByRole('dialog').length).toBeLessThanOrEqual(1);
+  }
+  await avancer(0);
+  expect(api.compte(cas.chemin)).toBe(1);
+});
