@@ -5,9 +5,11 @@ import { Text } from 'react-native';
 import { Api, ApiException, MESSAGE_DELAI, MESSAGE_SANS_CONNEXION, type Json, type Objet } from '../core/api';
 import { MESSAGE_GENERIQUE } from '../core/elements/messages';
 import { journalCarte } from '../core/plateforme/faux/carte';
+import { focus } from '../core/plateforme/faux/focus';
 import { liensOuverts, reglageLiens } from '../core/plateforme/faux/liens';
 import { Pip } from '../core/pip';
 import { ApiScenario } from '../test/api_scenario';
+import { ServeurLocal } from '../test/serveur_local';
 import { monterEcrans, navigationTest as navigation } from '../test/harnais';
 import { EcranCourse, MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './ecran_course';
 
@@ -206,6 +208,44 @@ describe('actions', () => {
     expect(screen.getByText('Demandez le code à Fatou')).toBeTruthy();
   });
 
+  test('a poll sent before an action and answered after it does not take the ride back', async () => {
+    const api = new ApiScenario()
+      .repondre('courses/12/partir', { course: course({ statut: 'en_route' }) })
+      .repondre('course-active', { course: course({ statut: 'en_route' }) });
+    const liberer = api.retenir('course-active', { course: course() });
+    monter(api, course({ vehicule_avec_chauffeur: true }));
+    await avancer(5000);
+    expect(api.compte('course-active')).toBe(1);
+    fireEvent.press(screen.getByText('Je pars chercher le passager'));
+    await avancer(0);
+    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    liberer();
+    await avancer(0);
+    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.queryByText('Je pars chercher le passager')).toBeNull();
+    // The next poll, sent after the action, is adopted as usual.
+    api.repondre('course-active', { course: course({ statut: 'arrivee' }) });
+    await avancer(5000);
+    expect(screen.getByText('Étape 3 sur 4')).toBeTruthy();
+  });
+
+  test('"Vraiment arrivé ?" keeps a screen reader inside: the focus on it, the screen behind hidden', async () => {
+    monter(new ApiScenario(), course({ statut: 'en_route', trace: { distance_km: 0.41, duree_min: 1 } }));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Je suis arrivé devant le passager' }));
+    await avancer(0);
+    // A dialog box, not one accessible element: its title and buttons are each read.
+    const boites = screen.UNSAFE_queryAllByProps({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Vraiment arrivé ?' });
+    expect(boites.filter((b) => typeof b.type === 'string').length).toBe(1);
+    expect(focus.vues).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Je suis arrivé devant le passager' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Oui, je suis arrivé' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pas encore' }));
+    await avancer(0);
+    expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' }).length).toBe(0);
+    expect(screen.getByRole('button', { name: 'Je suis arrivé devant le passager' })).toBeTruthy();
+  });
+
   test('arrival far from the passenger asks first; "Pas encore" sends nothing', async () => {
     const api = new ApiScenario().repondre('courses/12/arrive', { course: course({ statut: 'arrivee' }) });
     monter(api, course({ statut: 'en_route', trace: { polyline: route(), distance_km: 0.41, duree_min: 1 } }));
@@ -303,5 +343,42 @@ describe('place row', () => {
     await avancer(0);
     expect(liensOuverts.at(-1)).toBe('tel:+221770001122');
     expect(screen.getByText('Appelez le +221 77 000 11 22')).toBeTruthy();
+  });
+});
+
+describe('a server that never answers', () => {
+  let serveur: ServeurLocal;
+
+  afterEach(async () => {
+    jest.useRealTimers();
+    await serveur.arreter();
+  });
+
+  test('the 5-second refresh never has more than one poll in flight', async () => {
+    serveur = new ServeurLocal();
+    let ouvertes = 0;
+    let maxOuvertes = 0;
+    serveur.gestionnaire = (_req, res) => {
+      ouvertes += 1;
+      maxOuvertes = Math.max(maxOuvertes, ouvertes);
+      res.on('close', () => (ouvertes -= 1));
+    };
+    const origine = await serveur.demarrer();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'] });
+    const api = new Api('chauffeur', 'jeton_chauffeur', origine);
+    // Real I/O (requests reaching the server, aborts closing them) catches up with the fake clock.
+    const laisserPasser = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    };
+    monter(api, course());
+    for (let t = 0; t < 300; t++) {
+      await laisserPasser();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+    }
+    await laisserPasser();
+    // Each refresh waits 20 s, pauses 2 s and tries once more: one in flight, never more.
+    expect({ maxOuvertes, ouvertes }).toEqual({ maxOuvertes: 1, ouvertes: 1 });
+    expect(serveur.requetes.length).toBeLessThanOrEqual(15);
+    expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
   });
 });

@@ -281,16 +281,18 @@ describe('duty, vehicle return and sign-out', () => {
     expect(screen.getByText('EN SERVICE')).toBeTruthy();
   });
 
-  test('a refused return keeps the driver on duty with the message', async () => {
+  test('a refused return keeps the dialog open with the digits and the message; a second try goes through', async () => {
     const api = new ApiScenario()
       .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
-      .repondre('courses/c-9/vehicule-rendu', new ApiException('Kilométrage refusé.', 422));
+      .puis('courses/c-9/vehicule-rendu', new ApiException('Kilométrage refusé.', 422))
+      .repondre('service', fiche());
+    const liberer = api.retenir('courses/c-9/vehicule-rendu', {});
     monter(api);
     await avancer(0);
     fireEvent.press(screen.getByText('Quitter le service (fin de journée)'));
     await avancer(0);
     fireEvent.changeText(screen.getByLabelText('Kilométrage au retour'), '12 345,6');
-    fireEvent.press(screen.getByText('Véhicule rendu au parc'));
+    fireEvent.press(screen.getByRole('button', { name: 'Véhicule rendu au parc' }));
     await avancer(0);
     expect(api.appels.find((a) => a.methode === 'POST')).toEqual({
       methode: 'POST',
@@ -298,7 +300,37 @@ describe('duty, vehicle return and sign-out', () => {
       corps: { km_retour: 123456 },
     });
     expect(api.compte('service')).toBe(0);
+    expect(screen.getByText('Fin de service')).toBeTruthy();
     expect(screen.getByText('Kilométrage refusé.')).toBeTruthy();
+    expect(screen.getByLabelText('Kilométrage au retour').props.value).toBe('12 345,6');
+
+    // While the second try is sent, neither the dialog nor the card behind it can send another.
+    fireEvent.press(screen.getByRole('button', { name: 'Véhicule rendu au parc' }));
+    await avancer(0);
+    expect(screen.getByRole('button', { name: 'Véhicule rendu au parc' })).toHaveProperty('props.accessibilityState.disabled', true);
+    expect(screen.getByText("Je l'ai rendu au parc", { includeHiddenElements: true })).toBeDisabled();
+    liberer();
+    await avancer(0);
+    expect(screen.queryByText('Fin de service')).toBeNull();
+    expect(api.compte('courses/c-9/vehicule-rendu')).toBe(2);
+    expect(api.appels.find((a) => a.chemin === 'service')?.corps).toEqual({ en_service: false });
+  });
+
+  test('backing out after a refusal sends nothing more and keeps the driver on duty', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
+      .repondre('courses/c-9/vehicule-rendu', new ApiException('Kilométrage refusé.', 422));
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText('Quitter le service (fin de journée)'));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Véhicule rendu au parc' }));
+    await avancer(0);
+    fireEvent.press(screen.getByText('Pas encore'));
+    await avancer(0);
+    expect(screen.queryByText('Kilométrage refusé.')).toBeNull();
+    expect(api.compte('service')).toBe(0);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
   });
 
   test('a failed duty change keeps the former record and shows the message', async () => {
@@ -327,7 +359,12 @@ describe('duty, vehicle return and sign-out', () => {
     expect(api.compte('deconnexion')).toBe(0);
 
     await avancer(5000);
+    const liberer = api.retenir('deconnexion', {});
     fireEvent.press(screen.getByLabelText('Se déconnecter'));
+    await avancer(0);
+    // Under way: the control shows progress and takes no second touch.
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveProperty('props.accessibilityState.disabled', true);
+    liberer();
     await avancer(0);
     expect(api.compte('deconnexion')).toBe(1);
     expect(api.jeton).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -45,11 +45,13 @@ export function Dialogue({
   onFermer,
   envoi = false,
 }: ProprietesDialogue) {
-  const boite = useRef<View>(null);
+  // The box mounts through the portal, after this element: the focus moves when it is attached.
+  const boite = useCallback((vue: View | null) => {
+    if (vue) deplacerFocus(vue);
+  }, []);
 
   useEffect(() => {
     dialoguesOuverts.valeur += 1;
-    if (boite.current) deplacerFocus(boite.current);
     return () => {
       dialoguesOuverts.valeur -= 1;
     };
