@@ -1,4 +1,4 @@
-import { dateCourte, fcfa, heure, km } from './format';
+import { _duree, _note, _pluriel, dateCourte, fcfa, heure, km } from './format';
 
 describe('fcfa', () => {
   test.each([
@@ -60,5 +60,41 @@ describe('km', () => {
     [0.1 + 0.2, '0,30000000000000004 km'],
   ])('%p → %p', (distance, attendu) => {
     expect(km(distance)).toBe(attendu);
+  });
+});
+
+describe('wording', () => {
+  test.each([
+    [0, '0 min'],
+    [45, '45 min'],
+    [59, '59 min'],
+    [60, '1 h 00'],
+    [65, '1 h 05'],
+    [120, '2 h 00'],
+    [750, '12 h 30'],
+    [59.6, '1 h 00'],
+  ])('_duree(%p) → %p', (minutes, attendu) => {
+    expect(_duree(minutes)).toBe(attendu);
+  });
+
+  test.each([
+    [0, 'course', '0 course'],
+    [1, 'course', '1 course'],
+    [2, 'course', '2 courses'],
+    [12, 'note', '12 notes'],
+  ])('_pluriel(%p, %p) → %p', (n, mot, attendu) => {
+    expect(_pluriel(n, mot)).toBe(attendu);
+  });
+
+  test.each([
+    [4.26, '4,3'],
+    [4, '4,0'],
+    [4.25, '4,3'],
+    [4.35, '4,4'],
+    [4.04, '4,0'],
+    [4.96, '5,0'],
+    [0, '0,0'],
+  ])('_note(%p) → %p', (valeur, attendu) => {
+    expect(_note(valeur)).toBe(attendu);
   });
 });

@@ -61,3 +61,22 @@ export function dateCourte(iso: string): string {
 export function km(distance: number): string {
   return `${String(distance).replace(/\./g, ',')} km`;
 }
+
+/** A driving time: "45 min" under an hour, then hours and two-digit minutes ("1 h 05", "12 h 30"). */
+export function _duree(minutes: number): string {
+  const m = Math.round(minutes);
+  if (m < 60) return `${m} min`;
+  return `${Math.floor(m / 60)} h ${deux(m % 60)}`;
+}
+
+/** The count, a space and the word, with "s" from 2 on: "0 course", "1 course", "2 courses". */
+export function _pluriel(nombre: number, mot: string): string {
+  return `${nombre} ${mot}${nombre >= 2 ? 's' : ''}`;
+}
+
+/** A rating with exactly one decimal (halves away from zero) and a decimal comma: 4.26 → "4,3", 4 → "4,0". */
+export function _note(valeur: number): string {
+  // Through twelve significant digits first, so 4.35 (stored as 4.3499…) counts as the half it is written as.
+  const dixiemes = Math.sign(valeur) * Math.round(Math.abs(Number((valeur * 10).toPrecision(12))));
+  return (dixiemes / 10).toFixed(1).replace('.', ',');
+}

@@ -9,3 +9,15 @@ export function entierDesChiffres(saisie: string): number | null {
   const valeur = Number(chiffres);
   return Number.isSafeInteger(valeur) ? valeur : null;
 }
+
+const _NOMBRE = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * An amount typed by the driver, read as a number: white space is dropped, including the no-break
+ * (U+00A0) and narrow no-break (U+202F) spaces that French number formats put between digit groups
+ * ("12 500", "12 500"); null when nothing is left or the rest is not a number.
+ */
+export function montantSaisi(saisie: string): number | null {
+  const texte = saisie.replace(/[\s\u00A0\u202F]/g, '');
+  return _NOMBRE.test(texte) ? Number(texte) : null;
+}
