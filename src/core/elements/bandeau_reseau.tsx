@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,8 @@ function BandeauReseau({ children }: { children: ReactNode }) {
   const horsLigne = useObservable(Api.horsLigne);
   const insets = useSafeAreaInsets();
   const [hauteurContenu, setHauteurContenu] = useState(0);
-  const ouverture = useAnimatedValue(horsLigne ? 1 : 0);
+  // One value for the banner's life, made once without a ref read during render (the web build has no useAnimatedValue).
+  const [ouverture] = useState(() => new Animated.Value(horsLigne ? 1 : 0));
 
   useEffect(() => {
     const animation = Animated.timing(ouverture, {
