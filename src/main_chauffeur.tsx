@@ -20,6 +20,7 @@ import type { Routes } from './chauffeur/routes';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
+import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { Marqueurs } from './core/marqueurs';
 import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
@@ -59,7 +60,7 @@ export function AppChauffeur({ api }: { api: Api }) {
             <StatusBar style="light" />
             {_couches(
               <>
-                {navigateur}
+                <FondDialogues>{navigateur}</FondDialogues>
                 <HoteMessages />
               </>,
             )}
