@@ -333,6 +333,24 @@ describe('duty, vehicle return and sign-out', () => {
     expect(screen.getByText('EN SERVICE')).toBeTruthy();
   });
 
+  test('a record asked for before a duty change and answered after it does not undo the change', async () => {
+    const api = new ApiScenario()
+      .puis('moi', fiche())
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('service', fiche({ en_service: true }));
+    monter(api);
+    await avancer(0);
+    const liberer = api.retenir('moi', fiche());
+    await avancer(5000);
+    fireEvent.press(screen.getByText('Je suis au parc · prendre mon service'));
+    await avancer(0);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
+    liberer();
+    await avancer(0);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
+    expect(screen.queryByText('HORS SERVICE')).toBeNull();
+  });
+
   test('a failed duty change keeps the former record and shows the message', async () => {
     const api = new ApiScenario()
       .repondre('moi', fiche())

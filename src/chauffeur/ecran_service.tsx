@@ -31,7 +31,7 @@ export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous 
 export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const api = useApi();
   const estAffiche = useEstAffiche();
-  const { chauffeur, chauffeurActuel, adopterChauffeur, rafraichir, chargerTableau, versConnexion } =
+  const { chauffeur, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion } =
     useOrchestrationService(navigation);
   const [occupe, setOccupe] = useState(false);
   const [actualisation, setActualisation] = useState(false);
@@ -62,6 +62,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
             envoyer: async (saisie) => {
               if (!estAffiche()) return null;
               try {
+                debutAction();
                 await api.post(`courses/${texteId(enMain.courseId)}/vehicule-rendu`, {
                   km_retour: entierDesChiffres(saisie),
                 });
@@ -82,7 +83,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
         if (estAffiche()) setRetour(false);
       }
     },
-    [api, estAffiche, chauffeurActuel, rafraichir],
+    [api, estAffiche, chauffeurActuel, debutAction, rafraichir],
   );
 
   const _basculerService = useCallback(
@@ -95,6 +96,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
         if (!estAffiche()) return;
         setOccupe(true);
         try {
+          debutAction();
           const reponse = await api.post('service', { en_service: voulu });
           retirerMessages(SUJET_BASCULE);
           const fiche = objet(reponse.chauffeur);
@@ -109,7 +111,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
         basculeEnCours.current = false;
       }
     },
-    [api, estAffiche, chauffeurActuel, adopterChauffeur, rafraichir, _rendreVehicule],
+    [api, estAffiche, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, _rendreVehicule],
   );
 
   const _deconnecter = useCallback(async () => {

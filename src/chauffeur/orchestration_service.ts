@@ -29,6 +29,8 @@ export type OrchestrationService = {
   /** The latest record, for handlers that run after an await. */
   chauffeurActuel: () => Objet | null;
   adopterChauffeur: (fiche: Objet) => void;
+  /** Called as a duty change or a vehicle return is sent: a record asked for before it is then out of date. */
+  debutAction: () => void;
   /** One refresh: record, floating window, dashboard, tracker, then the active ride. */
   rafraichir: () => Promise<void>;
   chargerTableau: (options?: { force?: boolean }) => Promise<void>;
@@ -52,8 +54,12 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   const courseOuverte = useRef(false);
   const dernierTableau = useRef(0);
   const demarrageSuivi = useRef(false);
+  const actionsDebutees = useRef(0);
 
   const chauffeurActuel = useCallback(() => courant.current, []);
+  const debutAction = useCallback(() => {
+    actionsDebutees.current += 1;
+  }, []);
 
   const adopterChauffeur = useCallback((suivant: Objet) => {
     courant.current = suivant;
@@ -138,12 +144,13 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   );
 
   const rafraichir = useCallback(async () => {
+    const actionsAvant = actionsDebutees.current;
     try {
       const moi = await api.get('moi');
       if (!estAffiche()) return;
-      // An answer without a record keeps the last one on screen.
+      // An answer without a record keeps the last one on screen, and so does one older than an action.
       const fiche = objet(moi.chauffeur);
-      if (fiche) adopterChauffeur(fiche);
+      if (fiche && actionsDebutees.current === actionsAvant) adopterChauffeur(fiche);
       _majPip();
       void chargerTableau();
       await _suivreService();
@@ -172,5 +179,5 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
     [],
   );
 
-  return { chauffeur, chauffeurActuel, adopterChauffeur, rafraichir, chargerTableau, versConnexion };
+  return { chauffeur, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion };
 }
