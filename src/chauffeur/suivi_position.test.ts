@@ -67,8 +67,6 @@ describe('SuiviPosition', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2026-12-30T08:00:00Z') });
-    telephone.reinitialiser();
-    SuiviPosition.modeSos = false;
     api = new ApiEnregistreuse();
     suivi = new SuiviPosition(api);
   });

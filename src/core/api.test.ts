@@ -16,9 +16,6 @@ let origine: string;
 beforeEach(async () => {
   serveur = new ServeurLocal();
   origine = await serveur.demarrer();
-  preferences.contenu.clear();
-  stockageProtege.contenu.clear();
-  Api.horsLigne.valeur = false;
 });
 
 afterEach(async () => {

@@ -133,7 +133,6 @@ describe('a server that never answers', () => {
       maxOuvertes = Math.max(maxOuvertes, ouvertes);
       res.on('close', () => (ouvertes -= 1));
     };
-    Api.horsLigne.valeur = false;
   });
 
   afterEach(async () => {
