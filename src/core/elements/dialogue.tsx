@@ -1,6 +1,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Observable, useObservable } from '../observable';
 import { deplacerFocus } from '../plateforme/focus';
@@ -58,11 +59,26 @@ export function Dialogue({
   }, []);
 
   const fermable = fermableDehors && !envoi;
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const surface = {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: Math.max(left, right, 26),
+  };
+  // Paper's dialog box on its modal, whose backdrop gets a French name.
   return (
     <Portal>
-      <Dialog visible dismissable={fermable} dismissableBackButton={fermable} onDismiss={fermable ? onFermer : undefined}>
+      <Modal
+        visible
+        dismissable={fermable}
+        dismissableBackButton={fermable}
+        onDismiss={fermable ? onFermer : undefined}
+        overlayAccessibilityLabel="Fermer la fenêtre"
+        contentContainerStyle={[styles.surface, surface]}
+      >
         <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1}>
-          <Dialog.Title>{titre}</Dialog.Title>
+          <Dialog.Title style={styles.titre}>{titre}</Dialog.Title>
           <Dialog.Content>
             <Text style={{ fontSize: tailleMessage }}>{message}</Text>
             {children}
@@ -83,7 +99,7 @@ export function Dialogue({
             </Button>
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -104,6 +120,8 @@ export function FondDialogues({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fond: { flex: 1 },
+  surface: { marginVertical: 44, elevation: 24, justifyContent: 'flex-start' },
+  titre: { marginTop: 24 },
   plein: { borderRadius: 14, paddingHorizontal: 4 },
   cible: { minHeight: 48 },
 });
