@@ -24,6 +24,7 @@ jest.mock('../src/core/plateforme/liens', () => jest.requireActual('../src/core/
 jest.mock('../src/core/plateforme/localisation', () => jest.requireActual('../src/core/plateforme/faux/localisation'));
 jest.mock('../src/core/plateforme/sonnerie', () => jest.requireActual('../src/core/plateforme/faux/sonnerie'));
 jest.mock('../src/core/plateforme/focus', () => jest.requireActual('../src/core/plateforme/faux/focus'));
+jest.mock('../src/core/plateforme/reseau', () => jest.requireActual('../src/core/plateforme/faux/reseau'));
 jest.mock('../src/core/plateforme/carte', () => jest.requireActual('../src/core/plateforme/faux/carte'));
 jest.mock('../src/core/plateforme/dessin', () => jest.requireActual('../src/core/plateforme/faux/dessin'));
 jest.mock('../src/core/plateforme/retour_tactile', () => jest.requireActual('../src/core/plateforme/faux/retour_tactile'));

@@ -86,8 +86,9 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
     }
   }, [api, estAffiche, changerMontant]);
 
+  // The first load starts once the effect is over: only its answers set the state.
   useEffect(() => {
-    void _charger();
+    void Promise.resolve().then(_charger);
   }, [_charger]);
 
   const tirer = useCallback(async () => {

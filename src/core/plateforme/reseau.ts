@@ -1,2 +1,4 @@
+import type { HttpPermis } from './reseau_types';
+
 /** Plain HTTP to the server is for development builds only; a release talks HTTPS. */
-export const httpPermis: boolean = typeof __DEV__ !== 'undefined' && __DEV__;
+export const httpPermis: HttpPermis = typeof __DEV__ !== 'undefined' && __DEV__;

@@ -1,2 +1,4 @@
+import type { HttpPermis } from './reseau_types';
+
 /** The web build is a demo against the simulator on this machine or the local network. */
-export const httpPermis = true;
+export const httpPermis: HttpPermis = true;
