@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Dialogue } from '../core/elements/dialogue';
 
 /** A question with two answers: the text button says no, the filled button yes. */
 export type Question = {
@@ -15,22 +15,19 @@ export type Question = {
 /** The dialog of one question; `repondre` gets true only from the filled button. */
 export function DialogueChoix({ question, repondre }: { question: Question | null; repondre: (oui: boolean) => void }) {
   return (
-    <Portal>
-      {question && (
-        <Dialog visible dismissable={question.fermable} onDismiss={() => repondre(false)}>
-          <Dialog.Title>{question.titre}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.message}>{question.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => repondre(false)}>{question.texteBouton}</Button>
-            <Button mode="contained" onPress={() => repondre(true)} style={styles.oui}>
-              {question.texteRempli}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
+    question && (
+      <Dialogue
+        titre={question.titre}
+        message={question.message}
+        tailleMessage={15}
+        libelleTexte={question.texteBouton}
+        onTexte={() => repondre(false)}
+        libellePlein={question.texteRempli}
+        onPlein={() => repondre(true)}
+        fermableDehors={question.fermable}
+        onFermer={() => repondre(false)}
+      />
+    )
   );
 }
 
@@ -55,8 +52,3 @@ export function useQuestion(): [element: ReactNode, demander: (question: Questio
   );
   return [element, demander];
 }
-
-const styles = StyleSheet.create({
-  message: { fontSize: 15 },
-  oui: { borderRadius: 14, paddingHorizontal: 4 },
-});

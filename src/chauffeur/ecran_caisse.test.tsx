@@ -1,16 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Dialog, PaperProvider, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { ApiException, type Objet } from '../core/api';
-import { ContexteApi } from '../core/contexte_api';
-import { HoteMessages } from '../core/elements/messages';
 import { partages, reglagePartage } from '../core/plateforme/faux/partage';
 import { impacts } from '../core/plateforme/faux/retour_tactile';
-import { OR, ROUGE_ECART, themeChauffeur } from '../core/theme';
+import { OR, ROUGE_ECART } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
+import { monterEcrans, navigationTest as navigation } from '../test/harnais';
 import {
   EcranCaisse,
   MESSAGE_CLOTURE_ENVOYEE,
@@ -18,10 +15,7 @@ import {
   MESSAGE_PARTAGE_IMPOSSIBLE,
   MESSAGE_RECU_COPIE,
 } from './ecran_caisse';
-import type { Routes } from './routes';
 
-const Pile = createNativeStackNavigator<Routes>();
-const navigation = createNavigationContainerRef<Routes>();
 
 const COURSES = [
   { trajet: 'Marché Sandaga → Gare de Dakar', reference: 'ZC-0980', terminee_at: '2026-12-30T08:40:00', prix: 10_000 },
@@ -40,19 +34,7 @@ function Accueil() {
 }
 
 function monter(api: ApiScenario) {
-  render(
-    <ContexteApi.Provider value={api}>
-      <PaperProvider theme={themeChauffeur()}>
-        <NavigationContainer ref={navigation}>
-          <Pile.Navigator initialRouteName="Service">
-            <Pile.Screen name="Service" component={Accueil} />
-            <Pile.Screen name="Caisse" component={EcranCaisse} />
-          </Pile.Navigator>
-        </NavigationContainer>
-        <HoteMessages />
-      </PaperProvider>
-    </ContexteApi.Provider>,
-  );
+  monterEcrans(api, { Service: Accueil, Caisse: EcranCaisse }, 'Service');
   act(() => navigation.navigate('Caisse', { chauffeur: 'Awa Diop' }));
 }
 
@@ -111,7 +93,7 @@ describe('declaring', () => {
     if (reponse) {
       expect(screen.getByText('Montant différent')).toBeTruthy();
       if (saisie === '14000') expect(screen.getByText(QUESTION)).toBeTruthy();
-      if (reponse === 'dehors') await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+      if (reponse === 'dehors') fireEvent.press(screen.getByLabelText('Fermer la fenêtre', { includeHiddenElements: true }));
       else fireEvent.press(screen.getByText(reponse));
       await avancer();
     } else {

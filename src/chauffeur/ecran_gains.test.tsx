@@ -1,19 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiException, type Objet } from '../core/api';
-import { ContexteApi } from '../core/contexte_api';
-import { HoteMessages } from '../core/elements/messages';
-import { GRIS_DISCRET, OR, ROUGE_ECART, themeChauffeur } from '../core/theme';
+import { GRIS_DISCRET, OR, ROUGE_ECART } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
+import { monterEcrans, navigationTest as navigation } from '../test/harnais';
 import { EcranGains, NOTE_GAINS } from './ecran_gains';
-import type { Routes } from './routes';
 
-const Pile = createNativeStackNavigator<Routes>();
-const navigation = createNavigationContainerRef<Routes>();
 
 const MOIS = [
   { mois: '2026-12', libelle: 'décembre 2026' },
@@ -74,19 +67,7 @@ function Accueil() {
 }
 
 function monter(api: ApiScenario) {
-  render(
-    <ContexteApi.Provider value={api}>
-      <PaperProvider theme={themeChauffeur()}>
-        <NavigationContainer ref={navigation}>
-          <Pile.Navigator initialRouteName="Service">
-            <Pile.Screen name="Service" component={Accueil} />
-            <Pile.Screen name="Gains" component={EcranGains} />
-          </Pile.Navigator>
-        </NavigationContainer>
-        <HoteMessages />
-      </PaperProvider>
-    </ContexteApi.Provider>,
-  );
+  monterEcrans(api, { Service: Accueil, Gains: EcranGains }, 'Service');
   act(() => navigation.navigate('Gains', {}));
 }
 
