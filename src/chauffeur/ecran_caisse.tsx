@@ -8,7 +8,7 @@ import { useApi } from '../core/contexte_api';
 import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { afficherErreur, afficherMessage } from '../core/elements/messages';
+import { afficherErreur, afficherMessage, retirerMessages, useMessagesEcran } from '../core/elements/messages';
 import { avecOpacite } from '../core/elements/pastille';
 import { fcfa } from '../core/format';
 import { partage } from '../core/plateforme/partage';
@@ -40,11 +40,17 @@ export const MESSAGE_CLOTURE_ENVOYEE = "Clôture envoyée. Remettez les espèces
 export const MESSAGE_RECU_COPIE = 'Reçu copié : collez-le dans votre messagerie.';
 export const MESSAGE_PARTAGE_IMPOSSIBLE = "Le reçu n'a pas pu être partagé. Réessayez.";
 
+// Refusals of this screen: each goes when its action succeeds, all when the screen leaves.
+const SUJET_CAISSE = 'caisse';
+const SUJET_CHARGEMENT = 'caisse/chargement';
+const SUJET_DECLARATION = 'caisse/declaration';
+
 /** Cash in hand, the rides it comes from, and its declaration to the agency. */
 export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
   const api = useApi();
   const estAffiche = useEstAffiche();
   useSignalerFermeture(route.params.idAttente);
+  useMessagesEcran(SUJET_CAISSE);
   const chauffeur = route.params.chauffeur ?? null;
   const [montant, setMontant] = useState('');
   const [commentaire, setCommentaire] = useState('');
@@ -78,11 +84,12 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
       if (!estAffiche()) return;
       const lue = lireCaisse(reponse);
       caisseActuelle.current = lue;
+      retirerMessages(SUJET_CHARGEMENT);
       setCaisse(reponse);
       // Only an empty field is filled: what the driver typed stays.
       if (montantActuel.current === '') changerMontant(montantPropose(lue.aRemettre));
     } catch (e) {
-      if (estAffiche()) afficherErreur(e);
+      if (estAffiche()) afficherErreur(e, { sujet: SUJET_CHARGEMENT });
     }
   }, [api, estAffiche, changerMontant]);
 
@@ -110,7 +117,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
     try {
       const saisi = _saisi(montantActuel.current);
       if (saisi === null || saisi < 0) {
-        afficherErreur(new ApiException(MESSAGE_MONTANT_MANQUANT));
+        afficherErreur(new ApiException(MESSAGE_MONTANT_MANQUANT), { sujet: SUJET_DECLARATION });
         return;
       }
       if (saisi !== lue.aRemettre) {
@@ -127,12 +134,13 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
       try {
         await api.post('caisse/cloture', corpsDeclaration(saisi, commentaireActuel.current));
         retourTactile.impactMoyen();
+        retirerMessages(SUJET_DECLARATION);
         if (estAffiche()) {
           afficherMessage(MESSAGE_CLOTURE_ENVOYEE, { dureeMs: 4000 });
           await _charger();
         }
       } catch (e) {
-        if (estAffiche()) afficherErreur(e);
+        if (estAffiche()) afficherErreur(e, { sujet: SUJET_DECLARATION });
       } finally {
         if (estAffiche()) setEnvoi(false);
       }

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper
 import type { Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { afficherErreur } from '../core/elements/messages';
+import { afficherErreur, retirerMessages, useMessagesEcran } from '../core/elements/messages';
 import { FOND, GRIS_DISCRET, OR } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
 import { CoursesGains, DetailGains, MoisGains, NoteGains, ObjectifGains, TotalGains } from './cartes_gains';
@@ -19,11 +19,15 @@ export function cheminGains(mois: string | null): string {
   return mois === null ? 'gains' : `gains?mois=${mois}`;
 }
 
+const SUJET_GAINS = 'gains';
+
 /** One month's pay as the server computed it, and the other months it offers. */
 export function EcranGains({ route }: ProprietesEcran<'Gains'>) {
   const api = useApi();
   const estAffiche = useEstAffiche();
   useSignalerFermeture(route.params.idAttente);
+  // A failed load is told until a load succeeds or the screen leaves.
+  useMessagesEcran(SUJET_GAINS);
   const [gains, setGains] = useState<Objet | null>(null);
   const [chargement, setChargement] = useState(true);
   const [actualisation, setActualisation] = useState(false);
@@ -41,10 +45,11 @@ export function EcranGains({ route }: ProprietesEcran<'Gains'>) {
       setChargement(true);
       try {
         const reponse = await api.get(chemin);
+        retirerMessages(SUJET_GAINS);
         if (estAffiche()) setGains(reponse);
       } catch (e) {
         // The previous record stays; the month asked for is asked again at the next refresh.
-        if (estAffiche()) afficherErreur(e);
+        if (estAffiche()) afficherErreur(e, { sujet: SUJET_GAINS });
       } finally {
         enVol.current.delete(chemin);
         if (estAffiche()) setChargement(false);

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { ApiException, type Objet } from '../core/api';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans, navigationTest } from '../test/harnais';
+import { EcranCaisse } from './ecran_caisse';
 import { EcranCourse, MESSAGE_COURSE_ANNULEE } from './ecran_course';
 import { EcranService } from './ecran_service';
 
@@ -111,4 +112,20 @@ test('a refused duty change goes when the change later succeeds; two failures in
   await basculer();
   expect(screen.getByText('EN SERVICE')).toBeTruthy();
   expect(screen.queryByText('Pas de connexion internet. Vérifiez le réseau et réessayez.')).toBeNull();
+});
+
+test('a refused declaration goes with the cash screen', async () => {
+  const api = new ApiScenario()
+    .repondre('caisse', { a_remettre: 15_000, courses: [], cloture_en_attente: null, derniere_cloture: null })
+    .repondre('caisse/cloture', new ApiException('Caisse fermée pour inventaire.', 409));
+  monterEcrans(api, { Service: Accueil, Caisse: EcranCaisse }, 'Service');
+  act(() => navigationTest.navigate('Caisse', {}));
+  await avancer(0);
+  fireEvent.press(screen.getByLabelText('Déclarer et clôturer'));
+  await avancer(0);
+  expect(screen.getByText('Caisse fermée pour inventaire.')).toBeTruthy();
+  act(() => navigationTest.goBack());
+  await avancer(0);
+  expect(screen.getByText('accueil')).toBeTruthy();
+  expect(screen.queryByText('Caisse fermée pour inventaire.')).toBeNull();
 });

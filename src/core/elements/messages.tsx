@@ -42,6 +42,11 @@ export function retirerMessages(sujet: string): void {
   if (_sous(messageAffiche.valeur?.sujet, sujet)) messageAffiche.valeur = null;
 }
 
+/** A screen's messages, under `sujet`: hidden when the screen leaves. */
+export function useMessagesEcran(sujet: string): void {
+  useEffect(() => () => retirerMessages(sujet), [sujet]);
+}
+
 /** Hides whatever message is on screen (sign-out: nothing of the session stays). */
 export function retirerTousMessages(): void {
   messageAffiche.valeur = null;
