@@ -243,6 +243,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pas encore' }));
     await avancer(0);
     expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' }).length).toBe(0);
+    expect(focus.rendus).toBe(1);
     expect(screen.getByRole('button', { name: 'Je suis arrivé devant le passager' })).toBeTruthy();
   });
 

@@ -46,9 +46,11 @@ export function Dialogue({
   onFermer,
   envoi = false,
 }: ProprietesDialogue) {
-  // The box mounts through the portal, after this element: the focus moves when it is attached.
+  // The box mounts through the portal, after this element: the focus moves when it is attached,
+  // and goes back where it was when the box goes.
   const boite = useCallback((vue: View | null) => {
-    if (vue) deplacerFocus(vue);
+    if (!vue) return;
+    return deplacerFocus(vue);
   }, []);
 
   useEffect(() => {
