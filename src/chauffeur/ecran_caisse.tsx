@@ -7,6 +7,7 @@ import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
+import { useQuestion } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, afficherMessage, retirerMessages, useMessagesEcran } from '../core/elements/messages';
 import { avecOpacite } from '../core/elements/pastille';
@@ -15,7 +16,6 @@ import { partage } from '../core/plateforme/partage';
 import { retourTactile } from '../core/plateforme/retour_tactile';
 import { FOND, GRIS_DISCRET, OR, ROUGE_ECART, TEXTE_SUR_OR } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
-import { useQuestion } from './dialogue_choix';
 import {
   _saisi,
   chiffresSeuls,
@@ -127,6 +127,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
           texteBouton: 'Corriger',
           texteRempli: 'Déclarer quand même',
           fermable: true,
+          tailleMessage: 15,
         });
         if (!oui || !estAffiche()) return;
       }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
-import { useConfirmation } from '../core/elements/confirmation';
+import { useQuestion } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, afficherMessage, retirerMessages } from '../core/elements/messages';
 import { useRafraichissement } from '../core/elements/rafraichissement';
@@ -74,7 +74,12 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const [envoi, setEnvoi] = useState(false);
   const [champKm, setChampKm] = useState('');
   const [champCode, setChampCode] = useState('');
-  const [dialogue, confirmer] = useConfirmation();
+  const [dialogue, demander] = useQuestion();
+  const confirmer = useCallback(
+    (q: { titre: string; message: string; confirmer: string }) =>
+      demander({ titre: q.titre, message: q.message, texteBouton: 'Pas encore', texteRempli: q.confirmer, fermable: true }),
+    [demander],
+  );
   const insets = useSafeAreaInsets();
 
   // Read by callbacks that outlive a render: the latest ride (written with the state, in `adopter`) and the guards.
@@ -206,13 +211,13 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
 
   const _arrive = useCallback(async () => {
     const q = questionArrivee(courant.current);
-    if (q && !(await confirmer(q.titre, q.message, q.confirmer))) return;
+    if (q && !(await confirmer(q))) return;
     await _action('arrive');
   }, [confirmer, _action]);
 
   const _terminer = useCallback(async () => {
     const q = questionDepot(courant.current);
-    if (!(await confirmer(q.titre, q.message, q.confirmer))) return;
+    if (!(await confirmer(q))) return;
     await _action('terminer');
   }, [confirmer, _action]);
 

@@ -1,41 +1,50 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 
 import { Dialogue } from './dialogue';
 
-type Question = { titre: string; message: string; confirmer: string; repondre: (oui: boolean) => void };
+/** A question with two answers: the text button says no, the filled button yes. */
+export type Question = {
+  titre: string;
+  message: string;
+  texteBouton: string;
+  texteRempli: string;
+  /** A touch outside (or the back action) closes it, answering no. */
+  fermable: boolean;
+  /** Font size of the message; 16 when not given. */
+  tailleMessage?: number;
+};
 
 /**
- * A yes/no dialog to await: `confirmer` resolves true only when the driver touches the
- * confirm button; "Pas encore" and a touch outside answer false.
+ * The dialog's element to render and a function that asks and resolves with the answer:
+ * true only from the filled button.
  */
-export function useConfirmation(): [element: React.ReactNode, confirmer: (titre: string, message: string, libelle: string) => Promise<boolean>] {
-  const [question, setQuestion] = useState<Question | null>(null);
-  const confirmer = useCallback(
-    (titre: string, message: string, libelle: string) =>
+export function useQuestion(): [element: ReactNode, demander: (question: Question) => Promise<boolean>] {
+  const [ouverte, setOuverte] = useState<{ question: Question; repondre: (oui: boolean) => void } | null>(null);
+  const demander = useCallback(
+    (question: Question) =>
       new Promise<boolean>((resolve) =>
-        setQuestion({
-          titre,
-          message,
-          confirmer: libelle,
+        setOuverte({
+          question,
           repondre: (oui) => {
-            setQuestion(null);
+            setOuverte(null);
             resolve(oui);
           },
         }),
       ),
     [],
   );
-  const element = question && (
+  const element = ouverte && (
     <Dialogue
-      titre={question.titre}
-      message={question.message}
-      libelleTexte="Pas encore"
-      onTexte={() => question.repondre(false)}
-      libellePlein={question.confirmer}
-      onPlein={() => question.repondre(true)}
-      fermableDehors
-      onFermer={() => question.repondre(false)}
+      titre={ouverte.question.titre}
+      message={ouverte.question.message}
+      tailleMessage={ouverte.question.tailleMessage}
+      libelleTexte={ouverte.question.texteBouton}
+      onTexte={() => ouverte.repondre(false)}
+      libellePlein={ouverte.question.texteRempli}
+      onPlein={() => ouverte.repondre(true)}
+      fermableDehors={ouverte.question.fermable}
+      onFermer={() => ouverte.repondre(false)}
     />
   );
-  return [element, confirmer];
+  return [element, demander];
 }
