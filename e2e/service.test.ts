@@ -58,9 +58,17 @@ describe('service desk', () => {
     await seConnecter(page, 'awa.diop@zorvi.test');
     await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
     await expect(visible(page.getByText('Fin de service'))).toBeVisible();
+    // A refused reading keeps the dialog open with what was typed, and says why.
+    await visible(page.getByLabel('Kilométrage au retour')).fill('100');
+    await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
+    await expect(visible(page.getByText(/^Le kilométrage de retour ne peut pas être inférieur à \d+ km\.$/))).toBeVisible();
+    await expect(visible(page.getByRole('dialog', { name: 'Fin de service' }))).toBeVisible();
+    assert.equal(await visible(page.getByLabel('Kilométrage au retour')).inputValue(), '100');
+    assert.equal((await corps('service')).length, 0);
+    await visible(page.getByLabel('Kilométrage au retour')).fill('');
     await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
-    assert.deepEqual((await corps('courses/c-100/vehicule-rendu'))[0], { km_retour: null });
+    assert.deepEqual(await corps('courses/c-100/vehicule-rendu'), [{ km_retour: 100 }, { km_retour: null }]);
     assert.deepEqual((await corps('service')).at(-1), { en_service: false });
     await contexte.close();
   });
