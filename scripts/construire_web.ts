@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 const RACINE = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'assets', 'public', 'index.js', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.js', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function fichiers(chemin: string): string[] {
   if (!existsSync(chemin)) return [];

@@ -1,9 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
@@ -22,6 +19,7 @@ import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
 import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
+import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
 import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 
@@ -114,10 +112,12 @@ function ArretDemarrage({ message }: { message: string }) {
 
 function Demarrage() {
   const [api, setApi] = useState<Api | null>(null);
-  const [policesPretes] = useFonts({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
   useEffect(() => {
     let actif = true;
-    void _preparer().then((pret) => {
+    // The first screen's icons are waited for a short while at most: the app starts without
+    // them rather than stay blank. Paper's own icons are not on the first screen: not waited for.
+    void policeCommunaute.charger();
+    void Promise.all([_preparer(), policeMaterial.attendre()]).then(([pret]) => {
       if (actif) setApi(pret);
     });
     return () => {
@@ -125,7 +125,7 @@ function Demarrage() {
     };
   }, []);
   if (ERREUR_ORIGINE_API !== null) return <ArretDemarrage message={ERREUR_ORIGINE_API} />;
-  if (!api || !policesPretes) return <View style={{ flex: 1, backgroundColor: FOND }} />;
+  if (!api) return <View style={{ flex: 1, backgroundColor: FOND }} />;
   return <AppChauffeur api={api} />;
 }
 

@@ -8,23 +8,23 @@ import { Skia } from '@shopify/react-native-skia';
 import { Marqueurs, type IconeCarte } from './marqueurs';
 import * as dessin from './plateforme/dessin';
 import * as dessinWeb from './plateforme/dessin.web';
+import { _police } from './plateforme/pastille_skia';
 
 // Skia's own web implementation over the real CanvasKit that the test environment loads: real pixels.
 jest.mock('@shopify/react-native-skia', () =>
-  require('@shopify/react-native-skia/lib/commonjs/mock').Mock(globalThis.CanvasKit),
+  require('@shopify/react-native-skia/lib/commonjs/mock').Mock((globalThis as { CanvasKit?: unknown }).CanvasKit),
 );
 // The real drawing, even where the other tests get the fake one.
 jest.unmock('./plateforme/dessin');
 
-const FICHIER_POLICE = require.resolve(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-);
+// The app's own subset of the icon font, as the app ships it.
+const FICHIER_POLICE = require.resolve('../../assets/icones/material.ttf');
 
 beforeAll(() => {
-  for (const module of [dessin, dessinWeb]) {
-    jest.spyOn(module._police, 'charger').mockImplementation(async () =>
-      Skia.Data.fromBytes(new Uint8Array(readFileSync(FICHIER_POLICE))),
-    );
+  for (const module of [{ _police }, dessinWeb]) {
+    jest
+      .spyOn(module._police, 'charger')
+      .mockImplementation(async () => Skia.Data.fromBytes(new Uint8Array(readFileSync(FICHIER_POLICE))));
   }
 });
 

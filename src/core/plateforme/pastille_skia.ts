@@ -1,12 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type * as ModuleSkia from '@shopify/react-native-skia';
+import * as ModuleSkia from '@shopify/react-native-skia';
 import type { SkData, SkTypeface } from '@shopify/react-native-skia';
+import { Image } from 'react-native';
 
-import type { NomIcone } from '../icones';
+import carteMaterial from '../../../assets/icones/material.json';
+import { policeMaterial, type NomIcone } from '../icones';
 
 export type { NomIcone };
 
 export type Skia = typeof ModuleSkia;
+
+/** Where the icon font's bytes come from; the tests read the file from disk instead. */
+export const _police = {
+  charger(): Promise<SkData> {
+    return ModuleSkia.Skia.Data.fromURI(Image.resolveAssetSource(policeMaterial.source).uri);
+  },
+};
 
 /** The icon font, read once for every pin from the bytes that `charger` brings. */
 export function typefaceUnique(sk: () => Promise<Skia> | Skia, charger: () => Promise<SkData>): () => Promise<SkTypeface> {
@@ -24,13 +32,13 @@ export function typefaceUnique(sk: () => Promise<Skia> | Skia, charger: () => Pr
 /**
  * Draws a map pin on a CPU raster surface, in a 120 × 142 design scaled by `echelle`: a disc of
  * colour `argb` with a white ring and the white glyph `icone` in its middle, above a pointed
- * tip, with a soft shadow. Returns the PNG in base64. Shared by the native and web builds,
- * which differ only in how they reach Skia and the icon font.
+ * tip, with a soft shadow. Returns the PNG in base64. The web build draws the same pin with the
+ * browser's own canvas instead (dessin.web.ts), so that it carries neither Skia nor its wasm.
  */
 export function dessinerAvec(sk: Skia, typeface: SkTypeface, icone: NomIcone, argb: number, echelle = 1): string {
   const { BlurStyle, ImageFormat, PaintStyle, Skia } = sk;
   const police = Skia.Font(typeface, 64);
-  const glyphes = police.getGlyphIDs(String.fromCodePoint(Number(MaterialIcons.glyphMap[icone])));
+  const glyphes = police.getGlyphIDs(String.fromCodePoint(carteMaterial[icone]));
   // Glyph 0 is the font's "missing" box: a pin with it would look drawn but be wrong.
   if (glyphes.length !== 1 || glyphes[0] === 0) throw new Error(`glyphe absent de la police : ${icone}`);
 
