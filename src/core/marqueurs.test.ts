@@ -7,7 +7,6 @@ import { Skia } from '@shopify/react-native-skia';
 
 import { Marqueurs, type IconeCarte } from './marqueurs';
 import * as dessin from './plateforme/dessin';
-import * as dessinWeb from './plateforme/dessin.web';
 import { _police } from './plateforme/pastille_skia';
 
 // Skia's own web implementation over the real CanvasKit that the test environment loads: real pixels.
@@ -21,11 +20,9 @@ jest.unmock('./plateforme/dessin');
 const FICHIER_POLICE = require.resolve('../../assets/icones/material.ttf');
 
 beforeAll(() => {
-  for (const module of [{ _police }, dessinWeb]) {
-    jest
-      .spyOn(module._police, 'charger')
-      .mockImplementation(async () => Skia.Data.fromBytes(new Uint8Array(readFileSync(FICHIER_POLICE))));
-  }
+  jest
+    .spyOn(_police, 'charger')
+    .mockImplementation(async () => Skia.Data.fromBytes(new Uint8Array(readFileSync(FICHIER_POLICE))));
 });
 
 let journal: jest.SpyInstance;
@@ -72,10 +69,9 @@ function couleurDuDisque(icone: IconeCarte): Rgba {
   return image(icone.uri.slice('data:image/png;base64,'.length)).pixel(60, 20);
 }
 
-describe.each([
-  ['natif', dessin.dessinerPastille],
-  ['web', dessinWeb.dessinerPastille],
-])('dessinerPastille (%s)', (_plateforme, dessiner) => {
+// The web build's canvas drawing is read the same way in the browser scenarios.
+describe('dessinerPastille', () => {
+  const dessiner = dessin.dessinerPastille;
   test.each([
     // A point inside each glyph: the person's head, the flag's pole.
     { nom: 'person', argb: 0xff2e9e5b, glyphe: [60, 49] },

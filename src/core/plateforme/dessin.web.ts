@@ -1,41 +1,79 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { SkData } from '@shopify/react-native-skia';
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
-
+import carteMaterial from '../../../assets/icones/material.json';
+import { policeMaterial, type NomIcone } from '../icones';
 import type { DessinerPastille } from './dessin_types';
-import { dessinerAvec, typefaceUnique, type NomIcone, type Skia } from './pastille_skia';
 
 export type { NomIcone };
 
 /** The web stand-in map draws pins at their logical size. */
 export const ECHELLE_PASTILLE = 1;
 
-let _skia: Promise<Skia> | null = null;
-
-/**
- * Skia for the browser: CanvasKit's WebAssembly (served at the site's root) must be loaded
- * before Skia's module is first evaluated, as that module binds itself to it once.
- */
-function skia(): Promise<Skia> {
-  _skia ??= LoadSkiaWeb({ locateFile: (fichier: string) => '/' + fichier }).then(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    () => require('@shopify/react-native-skia') as Skia,
-  );
-  return _skia;
+/** The font's glyph, once the page has the font; the drawing fails rather than paint a box. */
+async function glyphe(icone: NomIcone): Promise<string> {
+  if (!(await policeMaterial.attendre())) throw new Error('police des icônes indisponible');
+  const caractere = String.fromCodePoint(carteMaterial[icone]);
+  const police = `64px "${policeMaterial.famille}"`;
+  await document.fonts.load(police, caractere);
+  if (!document.fonts.check(police, caractere)) throw new Error('police des icônes indisponible');
+  return caractere;
 }
 
-/** Where the icon font's bytes come from (here the asset is a URL); the tests read the file from disk instead. */
-export const _police = {
-  async charger(): Promise<SkData> {
-    const { Skia } = await skia();
-    return Skia.Data.fromURI(String(MaterialIcons.font.material));
-  },
-};
+function css(argb: number): string {
+  return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${(argb >>> 24) / 255})`;
+}
 
-const typeface = typefaceUnique(skia, () => _police.charger());
-
-/** One map pin as a base64 PNG (see `dessinerAvec`). */
+/**
+ * One map pin as a base64 PNG, drawn with the browser's canvas (the Android build draws it with
+ * Skia, pastille_skia.ts): in a 120 × 142 design scaled by `echelle`, a disc of colour `argb`
+ * with a white ring and the white glyph `icone` in its middle, above a pointed tip, with a soft
+ * shadow.
+ */
 export const dessinerPastille: DessinerPastille = async (icone, argb, echelle = 1) => {
-  const sk = await skia();
-  return dessinerAvec(sk, await typeface(), icone, argb, echelle);
+  const caractere = await glyphe(icone);
+  const toile = document.createElement('canvas');
+  toile.width = Math.round(120 * echelle);
+  toile.height = Math.round(142 * echelle);
+  const ctx = toile.getContext('2d');
+  if (ctx === null) throw new Error('surface de dessin indisponible');
+  ctx.scale(echelle, echelle);
+  const disque = (y: number) => {
+    ctx.beginPath();
+    ctx.arc(60, y, 54, 0, 2 * Math.PI);
+  };
+
+  // Shadow: only the blurred shadow of a disc drawn far above the image lands in it. Shadow
+  // offsets and blur ignore the transform, hence the scale; a blur of 8 is a sigma of 4.
+  const loin = 1000;
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.25)';
+  ctx.shadowBlur = 8 * echelle;
+  ctx.shadowOffsetY = loin * echelle;
+  ctx.fillStyle = 'black';
+  disque(63 - loin);
+  ctx.fill();
+  ctx.restore();
+
+  ctx.fillStyle = css(argb);
+  ctx.beginPath();
+  ctx.moveTo(44, 106);
+  ctx.lineTo(60, 140);
+  ctx.lineTo(76, 106);
+  ctx.closePath();
+  ctx.fill();
+  disque(60);
+  ctx.fill();
+
+  ctx.strokeStyle = 'white';
+  ctx.lineWidth = 7;
+  disque(60);
+  ctx.stroke();
+
+  // The glyph's laid-out box (advance × the font's line height) is centred on the disc.
+  ctx.font = `64px "${policeMaterial.famille}"`;
+  ctx.fillStyle = 'white';
+  ctx.textBaseline = 'alphabetic';
+  const mesure = ctx.measureText(caractere);
+  const haut = 60 - (mesure.fontBoundingBoxAscent + mesure.fontBoundingBoxDescent) / 2;
+  ctx.fillText(caractere, 60 - mesure.width / 2, haut + mesure.fontBoundingBoxAscent);
+
+  return toile.toDataURL('image/png').slice('data:image/png;base64,'.length);
 };
