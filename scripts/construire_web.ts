@@ -2,9 +2,21 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const RACINE = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'assets', 'public', 'index.js', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.js',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/construire_web.ts',
+];
 
 function fichiers(chemin: string): string[] {
   if (!existsSync(chemin)) return [];
@@ -22,6 +34,26 @@ function empreinteSources(origine: string): string {
   return h.digest('hex');
 }
 
+/** What is worth compressing: text and fonts (images and sounds are compressed already). */
+const COMPRESSIBLES = /\.(html|js|css|json|map|svg|ttf|otf|txt)$/;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each compressible file of the build, for
+ * the simulator to serve to browsers that accept them; a copy that saves nothing is not written.
+ */
+export function precompresser(dossier: string): void {
+  for (const fichier of fichiers(dossier)) {
+    if (!COMPRESSIBLES.test(fichier)) continue;
+    const brut = readFileSync(fichier);
+    const br = brotliCompressSync(brut, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: brut.length },
+    });
+    const gz = gzipSync(brut, { level: 9 });
+    if (br.length < brut.length) writeFileSync(`${fichier}.br`, br);
+    if (gz.length < brut.length) writeFileSync(`${fichier}.gz`, gz);
+  }
+}
+
 /** Exports the web build that talks to `origine`, unless the same sources were already built for it. */
 export function construireWeb(origine: string, dossier: string): void {
   const empreinte = empreinteSources(origine);
@@ -33,6 +65,7 @@ export function construireWeb(origine: string, dossier: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_API_URL: origine, EXPO_OFFLINE: '1', CI: '1' },
   });
+  precompresser(dossier);
   writeFileSync(marque, empreinte);
 }
 

@@ -206,7 +206,17 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
   app.register(routesControle(sim), { prefix: '/controle' });
 
   const dossierWeb = options.dossierWeb && existsSync(path.join(options.dossierWeb, 'index.html')) ? path.resolve(options.dossierWeb) : null;
-  if (dossierWeb) app.register(fastifyStatic, { root: dossierWeb, prefix: '/' });
+  if (dossierWeb) {
+    app.register(fastifyStatic, {
+      root: dossierWeb,
+      prefix: '/',
+      // The build writes brotli and gzip copies beside its files (scripts/construire_web.ts).
+      preCompressed: true,
+      setHeaders: (reply, chemin) => {
+        reply.header('cache-control', cacheWeb(chemin));
+      },
+    });
+  }
   app.register(pageOperateur);
   // The app is a single page: any other address of the page opens it.
   app.setNotFoundHandler(async (req, reply) => {
@@ -216,6 +226,11 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
     return reply.sendFile('index.html', dossierWeb);
   });
   return app;
+}
+
+/** Files whose name holds their content's hash never change: a year. The rest is checked each time. */
+function cacheWeb(chemin: string): string {
+  return /[.-][0-9a-f]{32}[.@][^/]*$/.test(chemin) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 async function repondrePanne(reply: FastifyReply, panne: Panne): Promise<void> {
