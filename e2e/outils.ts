@@ -73,16 +73,21 @@ export function avecBanc(): () => Banc {
   };
 }
 
-/** A new phone: empty storage, a French locale and, when given, a granted position. */
+/**
+ * A new phone: empty storage, a French locale and, when given, a granted position. `avant` sets
+ * the context up (a blocked request, say) before the app is opened.
+ */
 export async function nouveauTelephone(
   banc: Banc,
   position?: { latitude: number; longitude: number },
+  avant?: (contexte: BrowserContext) => Promise<void>,
 ): Promise<{ contexte: BrowserContext; page: Page }> {
   const contexte = await banc.navigateur.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
+  await avant?.(contexte);
   const page = await contexte.newPage();
   await page.goto(`${ORIGINE}/`);
   return { contexte, page };
