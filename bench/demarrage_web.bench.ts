@@ -3,9 +3,11 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { construireWeb, dossierWeb } from '../scripts/construire_web';
 import { construireServeur, Simulateur } from '../simulateur/serveur';
+import { consigner } from './resultats';
 
 // Cold start of the web build to the login title, and the bytes it took, plain and on a slow phone
-// on a poor network. BANC_WEB_DOSSIER measures another export (for a before/after comparison).
+// on a poor network. BANC_WEB_DOSSIER measures another export (for a before/after comparison);
+// PORT_BENCH picks the simulator's port.
 const PORT = Number(process.env.PORT_BENCH ?? 8282);
 const ORIGINE = `http://127.0.0.1:${PORT}`;
 const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 3);
@@ -56,13 +58,6 @@ async function demarrer(navigateur: Browser, profil: Profil): Promise<{ ms: numb
   return { ms, octets };
 }
 
-function resume(valeurs: number[]): string {
-  if (valeurs.length === 0) return '—';
-  const tri = [...valeurs].sort((a, b) => a - b);
-  const mediane = tri[Math.floor(tri.length / 2)] ?? 0;
-  return `${Math.round(tri[0] ?? 0)} / ${Math.round(mediane)} / ${Math.round(tri[tri.length - 1] ?? 0)}`;
-}
-
 async function principal(): Promise<void> {
   const dossier = process.env.BANC_WEB_DOSSIER ?? dossierWeb(PORT);
   if (!process.env.BANC_WEB_DOSSIER) construireWeb(ORIGINE, dossier);
@@ -73,7 +68,6 @@ async function principal(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });
   try {
-    console.log(`Démarrage web jusqu'au titre de connexion (${ESSAIS} essais, min / médiane / max)`);
     for (const profil of PROFILS) {
       const temps: number[] = [];
       const octets: number[] = [];
@@ -82,10 +76,25 @@ async function principal(): Promise<void> {
         const r = await demarrer(navigateur, profil);
         if (r.ms === null) echecs++;
         else temps.push(r.ms);
-        octets.push(r.octets / 1024);
+        octets.push(r.octets / 1000);
       }
-      const limite = echecs > 0 ? `, ${echecs} sans titre après ${LIMITE_MS / 1000} s` : '';
-      console.log(`  ${profil.nom} : ${resume(temps)} ms${limite} ; reçus ${resume(octets)} Kio`);
+      consigner({
+        nom: `démarrage web jusqu'au titre de connexion, ${profil.nom}${echecs > 0 ? ` (${echecs} sur ${ESSAIS} sans titre après ${LIMITE_MS / 1000} s)` : ''}`,
+        unite: 'ms',
+        valeurs: temps,
+        vise: `titre affiché à chaque essai, en moins de ${LIMITE_MS / 1000} s`,
+        tenu: echecs === 0,
+      });
+      // The bytes of a start that reached the title, as the browser received them (compressed).
+      if (profil.reseau === null) {
+        consigner({
+          nom: 'démarrage web : octets reçus jusqu\'au titre',
+          unite: 'ko',
+          valeurs: octets,
+          vise: '< 2 000 ko',
+          tenu: octets.every((o) => o < 2000),
+        });
+      }
     }
   } finally {
     await navigateur.close();
