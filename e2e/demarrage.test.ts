@@ -115,7 +115,10 @@ describe('the web start', () => {
 
   test('the map pins are drawn by the page: disc colour, white ring and glyph, tip, transparent corners', async () => {
     await banc().controle.scenario('en_service');
-    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
+    const journal: string[] = [];
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR, async (c) => {
+      c.on('console', (m) => journal.push(m.text()));
+    });
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await banc().controle.attribuer({ chauffeur: 2 });
@@ -124,6 +127,8 @@ describe('the web start', () => {
     // A point inside each glyph: the person's head, the flag's pole.
     await verifierPastille(page, 'depart', [0x2e, 0x9e, 0x5b, 255], { x: 60, y: 49 });
     await verifierPastille(page, 'arrivee', [0xc2, 0x48, 0x3d, 255], { x: 44, y: 70 });
+    // The three pins of the start, drawn before the first screen.
+    assert.ok(journal.includes('ZORVI marqueurs: 3 prets'), journal.join('\n'));
     await contexte.close();
   });
 });
