@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
+import { RacineGestes } from './core/plateforme/racine_gestes';
 import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 
 const Pile = createNativeStackNavigator<Routes>();
@@ -52,7 +52,7 @@ export function AppChauffeur({ api }: { api: Api }) {
   );
   return (
     <ContexteApi.Provider value={api}>
-      <GestureHandlerRootView style={{ flex: 1, backgroundColor: FOND }}>
+      <RacineGestes style={{ flex: 1, backgroundColor: FOND }}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <StatusBar style="light" />
@@ -64,7 +64,7 @@ export function AppChauffeur({ api }: { api: Api }) {
             )}
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </RacineGestes>
     </ContexteApi.Provider>
   );
 }
