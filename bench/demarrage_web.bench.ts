@@ -7,8 +7,8 @@ import { consigner } from './resultats';
 
 // Cold start of the web build to the login title, and the bytes it took, plain and on a slow phone
 // on a poor network. BANC_WEB_DOSSIER measures another export (for a before/after comparison);
-// PORT_BENCH picks the simulator's port.
-const PORT = Number(process.env.PORT_BENCH ?? 8282);
+// PORT_BENCH, else PORT_E2E as the other browser benchmarks, picks the simulator's port.
+const PORT = Number(process.env.PORT_BENCH ?? process.env.PORT_E2E ?? 8282);
 const ORIGINE = `http://127.0.0.1:${PORT}`;
 const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 3);
 const LIMITE_MS = 120_000;
