@@ -17,6 +17,19 @@ export default tseslint.config(
       ...Object.fromEntries(Object.keys(reactHooks.configs['recommended-latest'].rules).map((r) => [r, 'error'])),
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/require-await': 'off',
+      // The app ships its own cut of the icon fonts (src/core/icones.tsx): the full sets would bring
+      // back their whole fonts and glyph maps.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@expo/vector-icons|react-native-vector-icons)(/(?!createIconSet$).*)?$',
+              message: "Les icônes viennent de src/core/icones (sous-ensemble de la police) : ajoutez le nom à assets/icones/glyphes.json puis « npm run icones ».",
+            },
+          ],
+        },
+      ],
     },
   },
   {
