@@ -29,3 +29,4 @@ jest.mock('../src/core/plateforme/carte', () => jest.requireActual('../src/core/
 jest.mock('../src/core/plateforme/dessin', () => jest.requireActual('../src/core/plateforme/faux/dessin'));
 jest.mock('../src/core/plateforme/retour_tactile', () => jest.requireActual('../src/core/plateforme/faux/retour_tactile'));
 jest.mock('../src/core/plateforme/partage', () => jest.requireActual('../src/core/plateforme/faux/partage'));
+jest.mock('../src/core/plateforme/racine_gestes', () => jest.requireActual('../src/core/plateforme/faux/racine_gestes'));

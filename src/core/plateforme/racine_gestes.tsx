@@ -1,2 +1,6 @@
-// The root that gestures of the native build need (long presses, the side menu's swipe).
-export { GestureHandlerRootView as RacineGestes } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { RacineGestesVue } from './racine_gestes_types';
+
+// The phone's gestures need the gesture library's root view above every screen.
+export const RacineGestes: RacineGestesVue = GestureHandlerRootView;
