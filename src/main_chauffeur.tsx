@@ -7,10 +7,12 @@ import { Text, View } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EcranAideChauffeur, TITRE_AIDE } from './chauffeur/aide';
 import { EcranCaisse } from './chauffeur/ecran_caisse';
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { EcranCourse } from './chauffeur/ecran_course';
 import { EcranGains } from './chauffeur/ecran_gains';
+import { EcranHistoriqueChauffeur } from './chauffeur/ecran_historique';
 import { EcranService } from './chauffeur/ecran_service';
 import type { Routes } from './chauffeur/routes';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
@@ -47,6 +49,22 @@ export function AppChauffeur({ api }: { api: Api }) {
         />
         <Pile.Screen name="Caisse" component={EcranCaisse} options={avecRetour('Clôture de caisse')} />
         <Pile.Screen name="Gains" component={EcranGains} options={avecRetour('Mes gains')} />
+        <Pile.Screen
+          name="Aide"
+          component={EcranAideChauffeur}
+          options={({ route, navigation }) => ({
+            ...avecRetour(TITRE_AIDE)({ navigation }),
+            headerTitleStyle: { fontWeight: '800' as const },
+            // The first showing is a full-screen dialog: a close control instead of the back arrow.
+            ...(route.params?.dialogue && {
+              presentation: 'fullScreenModal' as const,
+              headerLeft: () => (
+                <IconButton icon="close" accessibilityLabel="Fermer" onPress={() => navigation.goBack()} style={{ marginLeft: -8 }} />
+              ),
+            }),
+          })}
+        />
+        <Pile.Screen name="Historique" component={EcranHistoriqueChauffeur} options={avecRetour('Mes courses')} />
       </Pile.Navigator>
     </NavigationContainer>
   );

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
@@ -8,7 +9,8 @@ import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../core/elements/messages';
 import { objet, texte, texteId } from '../core/json';
 import { entierDesChiffres } from '../core/saisie';
-import { FOND } from '../core/theme';
+import { FOND, SURFACE } from '../core/theme';
+import { siPremiereFois } from './aide';
 import { pousserEtAttendre } from './attente_fermeture';
 import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
 import { DialogueRetour, type DemandeRetour } from './dialogue_retour';
@@ -24,6 +26,11 @@ import {
 } from './fiche_chauffeur';
 import { SUJET_BASCULE, SUJET_SERVICE, useOrchestrationService } from './orchestration_service';
 import type { ProprietesEcran } from './routes';
+import { MenuChauffeur, TableauChauffeur, type EcranMenu } from './tableau';
+
+// The side menu's screens; the money ones ("Gains", "Caisse") show in the menu, and open from the dashboard's
+// earnings card, as soon as the shell registers a screen under their route names.
+const ECRANS_MENU: readonly EcranMenu[] = ['Aide', 'Historique', 'Gains', 'Caisse'];
 
 export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous déconnecter.';
 
@@ -31,9 +38,19 @@ export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous 
 export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const api = useApi();
   const estAffiche = useEstAffiche();
-  const { chauffeur, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion } =
+  const { chauffeur, tableau, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion } =
     useOrchestrationService(navigation);
   const [occupe, setOccupe] = useState(false);
+  const [menuOuvert, setMenuOuvert] = useState(false);
+  // The menu's content stays mounted while it slides closed, and leaves the page once it is shut.
+  const [menuMonte, setMenuMonte] = useState(false);
+
+  // The screens this navigator registers; the menu shows an entry only for those.
+  const ecrans = useMemo(() => {
+    const noms: readonly string[] = navigation.getState().routeNames;
+    return ECRANS_MENU.filter((e) => noms.includes(e));
+  }, [navigation]);
+
   const [actualisation, setActualisation] = useState(false);
   const [demandeRetour, setDemandeRetour] = useState<DemandeRetour | null>(null);
 
@@ -43,6 +60,10 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const deconnexionEnCours = useRef(false);
   const [retour, setRetour] = useState(false);
   const [deconnexion, setDeconnexion] = useState(false);
+
+  useEffect(() => {
+    void siPremiereFois(navigation, estAffiche);
+  }, [navigation, estAffiche]);
 
   const _rendreVehicule = useCallback(
     async ({ finDeService = false }: { finDeService?: boolean } = {}): Promise<boolean> => {
@@ -147,17 +168,22 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   // One money screen at a time: a second touch while it opens pushes nothing more.
   const ecranArgentOuvert = useRef(false);
 
+  /** The cash closing, given the driver's name for its receipts, waited for. */
+  const pousserCaisse = useCallback(() => {
+    const nom = texte(chauffeurActuel()?.nom);
+    return pousserEtAttendre(navigation, 'Caisse', nom === null ? {} : { chauffeur: nom });
+  }, [navigation, chauffeurActuel]);
+
   const ouvrirCaisse = useCallback(async () => {
     if (ecranArgentOuvert.current) return;
     ecranArgentOuvert.current = true;
     try {
-      const nom = texte(chauffeurActuel()?.nom);
-      await pousserEtAttendre(navigation, 'Caisse', nom === null ? {} : { chauffeur: nom });
+      await pousserCaisse();
     } finally {
       ecranArgentOuvert.current = false;
     }
     if (estAffiche()) await rafraichir();
-  }, [navigation, chauffeurActuel, estAffiche, rafraichir]);
+  }, [pousserCaisse, estAffiche, rafraichir]);
 
   const ouvrirGains = useCallback(async () => {
     if (ecranArgentOuvert.current) return;
@@ -170,9 +196,22 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     if (estAffiche()) await chargerTableau({ force: true });
   }, [navigation, estAffiche, chargerTableau]);
 
+  /** A screen of the side menu, waited for; the menu then reloads the dashboard. */
+  const ouvrirEcran = useCallback(
+    (ecran: EcranMenu): Promise<void> => (ecran === 'Caisse' ? pousserCaisse() : pousserEtAttendre(navigation, ecran, {})),
+    [navigation, pousserCaisse],
+  );
+  const rechargerTableau = useCallback(() => void chargerTableau({ force: true }), [chargerTableau]);
+  const fermerMenu = useCallback(() => setMenuOuvert(false), []);
+  const ouvrirMenu = useCallback(() => {
+    setMenuMonte(true);
+    setMenuOuvert(true);
+  }, []);
+
   const basculer = useCallback((voulu: boolean) => void _basculerService(voulu), [_basculerService]);
   const rendre = useCallback(() => void _rendreVehicule(), [_rendreVehicule]);
   const ouvrirCaisseSansAttente = useCallback(() => void ouvrirCaisse(), [ouvrirCaisse]);
+  const ouvrirGainsSansAttente = useCallback(() => void ouvrirGains(), [ouvrirGains]);
 
   if (!chauffeur) {
     return (
@@ -183,47 +222,72 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   }
 
   const vehicule = vehiculeEnMain(chauffeur);
+  const surService = enService(chauffeur);
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.barre} mode="small">
-        <Appbar.Content title={`Bonjour ${prenom(chauffeur)}`} titleStyle={styles.titre} />
-        <Appbar.Action icon="cash-multiple" accessibilityLabel="Mes gains" onPress={() => void ouvrirGains()} />
-        <Appbar.Action
-          icon={deconnexion ? ({ size }) => <ActivityIndicator size={size} /> : 'logout'}
-          accessibilityLabel="Se déconnecter"
-          disabled={deconnexion}
-          onPress={() => void _deconnecter()}
-        />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={styles.liste}
-        refreshControl={<RefreshControl refreshing={actualisation} onRefresh={() => void tirer()} />}
-      >
-        {!serviceOuvert(chauffeur) && <CarteServiceFerme message={messageService(chauffeur)} />}
-        <CarteService
-          enService={enService(chauffeur)}
-          avecVehicule={vehicule !== null}
-          occupe={occupe}
-          serviceOuvert={serviceOuvert(chauffeur)}
-          onBasculer={basculer}
-        />
-        {vehicule && (
-          <CarteVehicule
-            libelle={vehicule.libelle}
-            immatriculation={vehicule.immatriculation}
-            occupe={occupe || retour}
-            onRendre={rendre}
+    <Drawer
+      open={menuOuvert}
+      onOpen={ouvrirMenu}
+      onClose={fermerMenu}
+      onTransitionEnd={(fermeture) => {
+        if (fermeture) setMenuMonte(false);
+      }}
+      drawerStyle={styles.tiroir}
+      renderDrawerContent={() =>
+        menuMonte || menuOuvert ? (
+          <MenuChauffeur
+            chauffeur={chauffeur}
+            tableau={tableau}
+            ecrans={ecrans}
+            ouvrirEcran={ouvrirEcran}
+            apresRetour={rechargerTableau}
+            fermer={fermerMenu}
+            deconnecter={_deconnecter}
+            deconnexionEnCours={deconnexion}
           />
-        )}
-        <CarteEspeces
-          especes={especesARemettre(chauffeur)}
-          encaisse={encaisseAujourdhui(chauffeur)}
-          onOuvrir={ouvrirCaisseSansAttente}
-        />
-        <View style={styles.fin} />
-      </ScrollView>
-      <DialogueRetour demande={demandeRetour} />
-    </View>
+        ) : null
+      }
+    >
+      <View style={styles.page}>
+        <Appbar.Header style={styles.barre} mode="small">
+          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={ouvrirMenu} />
+          <Appbar.Content title={`Bonjour ${prenom(chauffeur)}`} titleStyle={styles.titre} />
+          {deconnexion && <ActivityIndicator accessibilityLabel="Déconnexion en cours" style={styles.progression} />}
+        </Appbar.Header>
+        <ScrollView
+          contentContainerStyle={styles.liste}
+          refreshControl={<RefreshControl refreshing={actualisation} onRefresh={() => void tirer()} />}
+        >
+          {!serviceOuvert(chauffeur) && <CarteServiceFerme message={messageService(chauffeur)} />}
+          <CarteService
+            enService={surService}
+            avecVehicule={vehicule !== null}
+            occupe={occupe}
+            serviceOuvert={serviceOuvert(chauffeur)}
+            onBasculer={basculer}
+          />
+          {vehicule && (
+            <CarteVehicule
+              libelle={vehicule.libelle}
+              immatriculation={vehicule.immatriculation}
+              occupe={occupe || retour}
+              onRendre={rendre}
+            />
+          )}
+          <CarteEspeces
+            especes={especesARemettre(chauffeur)}
+            encaisse={encaisseAujourdhui(chauffeur)}
+            onOuvrir={ouvrirCaisseSansAttente}
+          />
+          <TableauChauffeur
+            tableau={tableau}
+            enService={surService}
+            ouvrirGains={ecrans.includes('Gains') ? ouvrirGainsSansAttente : undefined}
+          />
+          <View style={styles.fin} />
+        </ScrollView>
+        <DialogueRetour demande={demandeRetour} />
+      </View>
+    </Drawer>
   );
 }
 
@@ -234,4 +298,6 @@ const styles = StyleSheet.create({
   titre: { fontWeight: '800' },
   liste: { padding: 16 },
   fin: { height: 80 },
+  tiroir: { backgroundColor: SURFACE, width: 304 },
+  progression: { marginRight: 16 },
 });

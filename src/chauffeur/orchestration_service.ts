@@ -26,6 +26,8 @@ const ESPACEMENT_TABLEAU_MS = 30_000;
 export type OrchestrationService = {
   /** The driver record on screen; null until the first one arrives. */
   chauffeur: Objet | null;
+  /** The last dashboard record ("tableau"); null until one arrives. An unchanged answer keeps its identity. */
+  tableau: Objet | null;
   /** The latest record, for handlers that run after an await. */
   chauffeurActuel: () => Objet | null;
   adopterChauffeur: (fiche: Objet) => void;
@@ -47,7 +49,7 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   const api = useApi();
   const estAffiche = useEstAffiche();
   const [chauffeur, setChauffeur] = useEtatStable<Objet | null>(null);
-  const [, setTableau] = useEtatStable<Objet | null>(null);
+  const [tableau, setTableau] = useEtatStable<Objet | null>(null);
 
   // Guards read and written across overlapping refreshes: plain refs, not render state.
   const courant = useRef<Objet | null>(null);
@@ -179,5 +181,5 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
     [],
   );
 
-  return { chauffeur, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion };
+  return { chauffeur, tableau, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion };
 }

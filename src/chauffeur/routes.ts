@@ -8,6 +8,9 @@ export type Routes = {
   Service: undefined;
   /** `idAttente` lets the opener wait until the screen is closed. */
   Course: { course: Objet; idAttente?: number };
+  /** The help guide; `dialogue` shows it as a full-screen dialog with a close control instead of a back arrow. */
+  Aide: { dialogue?: boolean; idAttente?: number };
+  Historique: { idAttente?: number };
   /** `chauffeur`: the driver's name, written on the receipts. */
   Caisse: { chauffeur?: string; idAttente?: number };
   Gains: { idAttente?: number };
