@@ -30,7 +30,15 @@ const course = (changes: Objet = {}): Objet => ({
 
 const Autre = () => <Text>ailleurs</Text>;
 
-type Cas = { ecran: 'Connexion' | 'Service' | 'Course'; moi?: Objet; course?: Objet; appuis: string[]; chemin: string };
+type Cas = {
+  ecran: 'Connexion' | 'Service' | 'Course';
+  moi?: Objet;
+  course?: Objet;
+  /** Touched once first, to reach the control (the side menu). */
+  avant?: string[];
+  appuis: string[];
+  chemin: string;
+};
 
 const CAS: [string, Cas][] = [
   ['sign-in', { ecran: 'Connexion', appuis: ['Se connecter'], chemin: 'connexion' }],
@@ -49,7 +57,7 @@ const CAS: [string, Cas][] = [
     'vehicle return',
     { ecran: 'Service', moi: fiche(vehicule), appuis: ["Je l'ai rendu au parc", 'Véhicule rendu au parc'], chemin: 'courses/c-9/vehicule-rendu' },
   ],
-  ['sign-out', { ecran: 'Service', moi: fiche(), appuis: ['Se déconnecter'], chemin: 'deconnexion' }],
+  ['sign-out', { ecran: 'Service', moi: fiche(), avant: ['Menu'], appuis: ['Se déconnecter'], chemin: 'deconnexion' }],
   ['"partir"', { ecran: 'Course', course: course(), appuis: ['Je pars chercher le passager'], chemin: 'courses/12/partir' }],
   ['"arrive"', { ecran: 'Course', course: course({ statut: 'en_route' }), appuis: ['Je suis arrivé devant le passager'], chemin: 'courses/12/arrive' }],
   [
@@ -89,6 +97,7 @@ test.each(CAS)('%s: two touches in one task send one request and open one dialog
     monterEcrans(api, { Connexion: EcranConnexionChauffeur, Service: cas.ecran === 'Service' ? EcranService : Autre }, cas.ecran);
   }
   await avancer(0);
+  for (const libelle of cas.avant ?? []) fireEvent.press(screen.getByRole('button', { name: libelle }));
   for (const libelle of cas.appuis) {
     const bouton = screen.getByRole('button', { name: libelle });
     act(() => {

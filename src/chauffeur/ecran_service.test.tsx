@@ -5,9 +5,11 @@ import { ScrollView, Text } from 'react-native';
 import { ApiException, type Objet } from '../core/api';
 import { telephone } from '../core/plateforme/faux/localisation';
 import { signaux } from '../core/plateforme/faux/sonnerie';
+import { preferences } from '../core/plateforme/faux/stockage';
 import { Pip } from '../core/pip';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans } from '../test/harnais';
+import { CLE_AIDE_VUE } from './aide';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
 import type { ProprietesEcran } from './routes';
@@ -67,6 +69,8 @@ beforeEach(() => {
   fermerCourse = null;
   ecransArgent.length = 0;
   fermerArgent = null;
+  // The help guide has been seen: these screens start on the service screen itself.
+  void preferences.ecrire(CLE_AIDE_VUE, 'true');
 });
 
 afterEach(() => {
@@ -371,14 +375,16 @@ describe('duty, vehicle return and sign-out', () => {
       .repondre('deconnexion', new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'));
     monter(api);
     await avancer(0);
-    fireEvent.press(screen.getByLabelText('Se déconnecter'));
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByText('Se déconnecter'));
     await avancer(0);
     expect(screen.getByText('Quittez le service avant de vous déconnecter.')).toBeTruthy();
     expect(api.compte('deconnexion')).toBe(0);
 
     await avancer(5000);
     const liberer = api.retenir('deconnexion', {});
-    fireEvent.press(screen.getByLabelText('Se déconnecter'));
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByText('Se déconnecter'));
     await avancer(0);
     // Under way: the control shows progress and takes no second touch.
     expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveProperty('props.accessibilityState.disabled', true);
@@ -392,7 +398,12 @@ describe('duty, vehicle return and sign-out', () => {
 
 describe('the money screens', () => {
   test('the cash card opens the cash closing once, and its closing refreshes the record', async () => {
-    const api = new ApiScenario().repondre('moi', fiche()).puis('moi', fiche()).repondre('moi', fiche({ especes_a_remettre: 0 }));
+    const api = new ApiScenario()
+      .repondre('moi', fiche())
+      .puis('moi', fiche())
+      .repondre('moi', fiche({ especes_a_remettre: 0 }))
+      // No dashboard: its tiles would show amounts of their own.
+      .repondre('tableau', new ApiException('Serveur injoignable. Réessayez dans un instant.'));
     monter(api);
     await avancer(0);
     const carte = screen.getByText('Clôturer ma caisse');
@@ -405,12 +416,12 @@ describe('the money screens', () => {
     expect(screen.getByText('0 F')).toBeTruthy();
   });
 
-  test('"Mes gains" opens the earnings, and its closing reloads the dashboard', async () => {
-    const api = new ApiScenario().repondre('moi', fiche());
+  test("the dashboard's earnings card opens the earnings, and its closing reloads the dashboard", async () => {
+    const api = new ApiScenario().repondre('moi', fiche()).repondre('tableau', { gains_mois: 84500 });
     monter(api);
     await avancer(0);
     const avant = api.compte('tableau');
-    fireEvent.press(screen.getByLabelText('Mes gains'));
+    fireEvent.press(screen.getByText('84 500 F'));
     await avancer(0);
     expect(ecransArgent.map((e) => e.nom)).toEqual(['Gains']);
     await act(async () => fermerArgent?.());
