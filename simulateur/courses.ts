@@ -34,6 +34,9 @@ export type CourseSim = {
   codesFaux: number;
   /** Until then (ms since the epoch), "demarrer" is refused with 429. */
   codeBloqueJusqua: number;
+  /** The passenger's rating (1 to 5) and comment, once given. */
+  note: number | null;
+  commentaire: string | null;
 };
 
 /** Wrong codes a ride allows before a pause, and the pause. */
@@ -43,7 +46,7 @@ export const MESSAGE_TROP_DE_CODES =
   'Trop de codes incorrects pour cette course. Attendez une minute, puis demandez à nouveau le code au passager.';
 
 
-const LIEUX: Lieu[] = [
+export const LIEUX: Lieu[] = [
   { adresse: "Place de l'Indépendance, Dakar", lat: 14.6681, lng: -17.4318, indication: 'devant la banque' },
   { adresse: 'Marché Sandaga, Dakar', lat: 14.6716, lng: -17.4368 },
   { adresse: 'Université Cheikh Anta Diop, Fann', lat: 14.6868, lng: -17.4621, indication: 'entrée principale' },
@@ -51,7 +54,7 @@ const LIEUX: Lieu[] = [
   { adresse: 'Gare de Dakar', lat: 14.6752, lng: -17.4305 },
 ];
 
-const PASSAGERS = [
+export const PASSAGERS = [
   { nom: 'Fatou Sow', telephone: '+221 77 000 11 22' },
   { nom: 'Ibrahima Ba', telephone: '+221 78 333 44 55' },
 ];
@@ -120,6 +123,8 @@ export function attribuer(etat: EtatSimulateur, c: Chauffeur, demande: DemandeCo
     codeBloqueJusqua: 0,
     creeA: new Date().toISOString(),
     termineeA: null,
+    note: null,
+    commentaire: null,
   };
   etat.courses.push(course);
   return course;
@@ -238,12 +243,6 @@ export function trace(c: Chauffeur, course: CourseSim) {
 }
 
 /** The ride record as the app reads it. */
-/** The driver's rides that are over, finished or cancelled, the latest first. */
-export function historique(etat: EtatSimulateur, c: Chauffeur): CourseSim[] {
-  return etat.courses
-    .filter((x) => x.chauffeurId === c.id && (x.statut === 'terminee' || x.statut === 'annulee'))
-    .reverse();
-}
 
 export function ficheCourse(c: Chauffeur, course: CourseSim) {
   const t = trace(c, course);

@@ -1,6 +1,7 @@
 import { aRemettre, argentDemo, type Argent } from './argent';
 import { empreinte, type Empreinte } from './comptes';
 import type { CourseSim } from './courses';
+import { dansJours, historiqueDemo } from './historique';
 
 export type Point = { lat: number; lng: number };
 
@@ -21,7 +22,15 @@ export type Chauffeur = {
   position: (Point & { recueA: string }) | null;
   /** Set by the operator to move the driver for routing, whatever the phone reports. */
   positionSimulee: Point | null;
+  /** The driving licence on record; `expireLe` is an ISO date. */
+  permis: { numero: string; expireLe: string } | null;
 };
+
+/** An announcement of the agency, as the dashboard sends it. */
+export type AnnonceSim = { id: number; titre: string; texte: string | null; couleur: string | null };
+
+/** A client waiting for a ride, drawn on the waiting map. */
+export type DemandeSim = Point & { adresse?: string };
 
 export type EtatSimulateur = {
   scenario: string;
@@ -32,6 +41,11 @@ export type EtatSimulateur = {
   parc: Vehicule[];
   courses: CourseSim[];
   prochaineCourse: number;
+  annonces: AnnonceSim[];
+  prochaineAnnonce: number;
+  demandes: DemandeSim[];
+  /** The dispatch's number that the menu dials; empty for none. */
+  telephoneDispatch: string;
 };
 
 /** The demo password; a setting, so a shared demo can use its own. */
@@ -89,6 +103,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       encaisseAujourdhui: 4_500,
       position: null,
       positionSimulee: null,
+      permis: { numero: 'SN-DK-2291-B', expireLe: dansJours(20) },
     },
     {
       id: 2,
@@ -108,6 +123,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       encaisseAujourdhui: 0,
       position: null,
       positionSimulee: null,
+      permis: { numero: 'SN-DK-7730-C', expireLe: dansJours(400) },
     },
   ];
   const ferme = nom === 'service_ferme';
@@ -117,8 +133,23 @@ export function semer(nom: NomScenario): EtatSimulateur {
     messageService: ferme ? 'Service ZORVI Course fermé pour la nuit. Reprise à 6 h.' : null,
     chauffeurs,
     parc: [{ id: 'v-2', libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B', km: 44_800 }],
-    courses: [],
+    courses: historiqueDemo(chauffeurs, corolla),
     prochaineCourse: 1,
+    annonces: [
+      {
+        id: 1,
+        titre: 'Bienvenue sur ZORVI Chauffeur',
+        texte: "Gardez l'application ouverte pendant le service : les courses arrivent toutes seules.",
+        couleur: 'or',
+      },
+      { id: 2, titre: 'Contrôle technique samedi', texte: 'Passez au parc entre 8 h et 12 h.', couleur: 'bleu' },
+    ],
+    prochaineAnnonce: 3,
+    demandes: [
+      { lat: 14.6716, lng: -17.4368, adresse: 'Marché Sandaga, Dakar' },
+      { lat: 14.6868, lng: -17.4621 },
+    ],
+    telephoneDispatch: '+221 33 800 00 00',
   };
 }
 

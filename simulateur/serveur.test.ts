@@ -161,7 +161,8 @@ describe('only the simulator itself drives it', () => {
       if (statut >= 400) assert.match(r.json<{ message: string }>().message, /simulateur|JSON/, nom);
     }
     // Refused requests changed nothing: no ride was assigned by a foreign page.
-    assert.equal(sim.etat.courses.filter((c) => c.chauffeurId === 1 && !c.retiree).length, 1);
+    const enCours = sim.etat.courses.filter((c) => c.chauffeurId === 1 && c.statut !== 'terminee' && c.statut !== 'annulee');
+    assert.equal(enCours.length, 1);
   });
 
   test('the API itself stays open to the phones, which send no origin', async () => {

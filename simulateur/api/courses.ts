@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { agir, courseActive, ficheCourse, historique } from '../courses';
+import { agir, courseActive, ficheCourse } from '../courses';
 import type { Simulateur } from '../serveur';
 import { moi } from './commun';
 
@@ -25,13 +25,6 @@ export function routesCourses(sim: Simulateur) {
       const c = moi(req);
       const course = courseActive(sim.etat, c);
       return { course: course && ficheCourse(c, course) };
-    });
-
-    app.get('/courses', async (req) => {
-      const c = moi(req);
-      return {
-        courses: historique(sim.etat, c).map((x) => ({ ...ficheCourse(c, x), cree_at: x.creeA, terminee_at: x.termineeA })),
-      };
     });
 
     app.post('/courses/:id/:action', { schema: schemaAction }, async (req) => {

@@ -4,6 +4,7 @@ import type { Simulateur } from '../serveur';
 import { routesArgent } from './argent';
 import { routesConnexion } from './connexion';
 import { routesCourses } from './courses';
+import { routesHistorique } from './historique';
 import { routesPosition } from './position';
 import { routesService } from './service';
 import { routesTableau } from './tableau';
@@ -11,7 +12,15 @@ import { routesTableau } from './tableau';
 /** The driver API as the app speaks it, one file per domain. */
 export function routesApi(sim: Simulateur) {
   return async (app: FastifyInstance) => {
-    for (const domaine of [routesConnexion, routesService, routesCourses, routesTableau, routesPosition, routesArgent]) {
+    for (const domaine of [
+      routesConnexion,
+      routesService,
+      routesCourses,
+      routesTableau,
+      routesHistorique,
+      routesPosition,
+      routesArgent,
+    ]) {
       await app.register(domaine(sim));
     }
   };

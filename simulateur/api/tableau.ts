@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Simulateur } from '../serveur';
+import { ficheTableau } from '../tableau';
 import { moi } from './commun';
 
-/** The dashboard record. */
-export function routesTableau(_sim: Simulateur) {
+/** The dashboard record: announcements, licence, figures, ratings, zones and waiting clients. */
+export function routesTableau(sim: Simulateur) {
   return async (app: FastifyInstance) => {
-    app.get('/tableau', async (req) => {
-      const c = moi(req);
-      return {
-        aujourdhui: { courses: 0, encaisse: c.encaisseAujourdhui },
-        annonces: [],
-      };
-    });
+    app.get('/tableau', async (req) => ficheTableau(sim.etat, moi(req)));
   };
 }

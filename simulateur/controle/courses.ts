@@ -39,6 +39,9 @@ export function controleCourses(sim: Simulateur) {
     app.get('/etat', async () => ({
       scenario: sim.etat.scenario,
       service_ouvert: sim.etat.serviceOuvert,
+      annonces: sim.etat.annonces,
+      demandes: sim.etat.demandes,
+      telephone_dispatch: sim.etat.telephoneDispatch,
       chauffeurs: sim.etat.chauffeurs.map((c) => {
         const course = courseActive(sim.etat, c);
         return {

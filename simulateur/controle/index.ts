@@ -5,12 +5,13 @@ import { controleArgent } from './argent';
 import { controleCourses } from './courses';
 import { controlePannes } from './pannes';
 import { controleScenarios } from './scenarios';
+import { controleTableau } from './tableau';
 import { controleTrafic } from './trafic';
 
 /** The control API of tests and demos, and the operator page's calls, one file per domain. */
 export function routesControle(sim: Simulateur) {
   return async (app: FastifyInstance) => {
-    for (const domaine of [controleScenarios, controlePannes, controleCourses, controleTrafic, controleArgent]) {
+    for (const domaine of [controleScenarios, controlePannes, controleCourses, controleTrafic, controleArgent, controleTableau]) {
       await app.register(domaine(sim));
     }
   };

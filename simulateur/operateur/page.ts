@@ -11,7 +11,8 @@ type ChauffeurVue = {
   position_simulee: Point | null;
   course: CourseVue | null;
 };
-type EtatVue = { chauffeurs: ChauffeurVue[] };
+type AnnonceVue = { id: number; titre: string; texte: string | null; couleur: string | null };
+type EtatVue = { chauffeurs: ChauffeurVue[]; annonces: AnnonceVue[]; demandes: unknown[] };
 type CaisseVue = {
   id: number;
   nom: string;
@@ -46,11 +47,10 @@ async function lire<T>(chemin: string): Promise<T> {
 }
 
 /** Posts a control call, shows its refusal if any, and redraws the page. */
-async function controle(chemin: string, corps?: object): Promise<unknown> {
+async function controle(chemin: string, corps?: object, methode: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
   const r = await fetch(`/controle/${chemin}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(corps ?? {}),
+    method: methode,
+    ...(methode === 'POST' && { headers: { 'content-type': 'application/json' }, body: JSON.stringify(corps ?? {}) }),
   });
   const reponse = (await r.json()) as { message?: string };
   element('message').textContent = r.ok ? '' : (reponse.message ?? `Erreur ${r.status}`);
@@ -69,6 +69,38 @@ element<HTMLFormElement>('attribuer').addEventListener('submit', (e) => {
     changer_vehicule: element<HTMLInputElement>('changer').checked,
   });
 });
+
+element<HTMLFormElement>('publier').addEventListener('submit', (e) => {
+  e.preventDefault();
+  const titre = element<HTMLInputElement>('annonce-titre');
+  const texte = element<HTMLInputElement>('annonce-texte');
+  void controle('annonces', {
+    titre: titre.value,
+    texte: texte.value,
+    couleur: element<HTMLSelectElement>('annonce-couleur').value,
+  }).then(() => {
+    titre.value = '';
+    texte.value = '';
+  });
+});
+
+element<HTMLFormElement>('ajouter-demande').addEventListener('submit', (e) => {
+  e.preventDefault();
+  const adresse = element<HTMLInputElement>('demande-adresse');
+  void controle('demandes', { adresse: adresse.value }).then(() => {
+    adresse.value = '';
+  });
+});
+
+element<HTMLButtonElement>('vider-demandes').addEventListener('click', () => void controle('demandes', undefined, 'DELETE'));
+
+function ligneAnnonce(a: AnnonceVue): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  const actions = document.createElement('td');
+  actions.append(bouton('Retirer', () => void controle(`annonces/${a.id}`, undefined, 'DELETE'), 'secondaire'));
+  tr.append(td(a.texte ? `${a.titre} — ${a.texte}` : a.titre), td(a.couleur ?? 'or'), actions);
+  return tr;
+}
 
 function deplacer(c: ChauffeurVue): void {
   const ici = c.position_simulee ?? c.position ?? c.course?.depart;
@@ -166,6 +198,8 @@ async function actualiser(): Promise<void> {
   if (!caisses.contains(document.activeElement)) {
     caisses.replaceChildren(...(await lire<{ chauffeurs: CaisseVue[] }>('caisses')).chauffeurs.map(ligneCaisse));
   }
+  element('annonces').replaceChildren(...etat.annonces.map(ligneAnnonce));
+  element('nombre-demandes').textContent = `${etat.demandes.length} client(s) en attente`;
   const journal = await lire<EntreeJournalVue[]>('journal');
   element('journal').replaceChildren(...journal.slice(-25).reverse().map(ligneJournal));
 }
