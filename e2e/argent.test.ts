@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { cleMois, libelleMois } from '../simulateur/argent';
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible } from './outils';
 
 const majuscule = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
@@ -76,7 +76,8 @@ describe('money', () => {
   test('three months of pay: the tier under way, the month to be paid with its deduction, the paid one', async () => {
     const { page, contexte } = await nouveauTelephone(banc());
     await seConnecter(page, 'awa.diop@zorvi.test');
-    await visible(page.getByRole('button', { name: 'Mes gains' })).click();
+    await ouvrirMenu(page);
+    await visible(page.getByRole('button', { name: 'Mes gains et primes' })).click();
 
     const maintenant = new Date();
     const [avant, paye] = [1, 2].map((d) => majuscule(libelleMois(cleMois(maintenant, d))));

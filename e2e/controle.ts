@@ -33,6 +33,7 @@ export type CaisseControle = {
   cloture_en_attente: { montant_declare: number; montant_attendu: number; commentaire: string | null } | null;
   derniere_cloture: { montant_recu: number; ecart: number } | null;
 };
+export type AnnonceControle = { id: number; titre: string; texte: string | null; couleur: string | null };
 
 export type CorpsPanne = 'vide' | 'html' | 'liste' | Record<string, unknown>;
 
@@ -138,5 +139,34 @@ export class Controle {
   /** A finished cash ride of the day, without driving it. */
   encaisser(chauffeur: number | string, prix: number, trajet?: string) {
     return this.appeler<{ a_remettre: number }>('POST', 'caisse/encaisser', { chauffeur, prix, ...(trajet && { trajet }) });
+
+  }
+
+  /** Publishes an announcement; it shows in the next dashboard record. */
+  async publierAnnonce(annonce: { titre: string; texte?: string; couleur?: 'or' | 'vert' | 'bleu' | 'rouge' }) {
+    return (await this.appeler<{ annonce: AnnonceControle }>('POST', 'annonces', annonce)).annonce;
+  }
+
+  retirerAnnonce(id: number): Promise<unknown> {
+    return this.appeler('DELETE', `annonces/${id}`);
+  }
+
+  /** Adds a waiting client (inside the first zone when no point is given); answers how many wait. */
+  async ajouterDemande(demande: { lat?: number; lng?: number; adresse?: string } = {}): Promise<number> {
+    return (await this.appeler<{ nombre: number }>('POST', 'demandes', demande)).nombre;
+  }
+
+  viderDemandes(): Promise<unknown> {
+    return this.appeler('DELETE', 'demandes');
+  }
+
+  /** Sets a driver's licence to expire in `jours` days (negative: already expired). */
+  permis(chauffeur: number | string, jours: number): Promise<unknown> {
+    return this.appeler('POST', 'permis', { chauffeur, jours });
+  }
+
+  /** The dispatch's number the menu dials; the empty text for none. */
+  telephoneDispatch(telephone: string): Promise<unknown> {
+    return this.appeler('POST', 'dispatch', { telephone });
   }
 }

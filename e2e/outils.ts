@@ -75,22 +75,34 @@ export function avecBanc(): () => Banc {
 
 /**
  * A new phone: empty storage, a French locale and, when given, a granted position. `avant` sets
- * the context up (a blocked request, say) before the app is opened.
+ * the context up (a blocked request, say) before the app is opened. The help guide counts as already
+ * seen unless `guideVu` is false, so scenarios about other screens start on the service screen.
  */
 export async function nouveauTelephone(
   banc: Banc,
   position?: { latitude: number; longitude: number },
   avant?: (contexte: BrowserContext) => Promise<void>,
+  { guideVu = true }: { guideVu?: boolean } = {},
 ): Promise<{ contexte: BrowserContext; page: Page }> {
   const contexte = await banc.navigateur.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
+  if (guideVu) {
+    await contexte.addInitScript(() => {
+      if (localStorage.getItem('aide_chauffeur_vue') === null) localStorage.setItem('aide_chauffeur_vue', 'true');
+    });
+  }
   await avant?.(contexte);
   const page = await contexte.newPage();
   await page.goto(`${ORIGINE}/`);
   return { contexte, page };
+}
+
+/** Opens the service screen's side menu. */
+export async function ouvrirMenu(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Menu', exact: true })).click();
 }
 
 /** Earlier screens stay in the DOM, hidden: only what the driver can see counts. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
@@ -24,6 +24,7 @@ describe('service desk', () => {
     assert.deepEqual((await corps('position'))[0], { lat: DAKAR.latitude, lng: DAKAR.longitude });
 
     // Sign-out is refused while on duty.
+    await ouvrirMenu(page);
     await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
     await expect(visible(page.getByText('Quittez le service avant de vous déconnecter.'))).toBeVisible();
     assert.equal((await corps('deconnexion')).length, 0);
@@ -42,6 +43,7 @@ describe('service desk', () => {
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
     assert.deepEqual(await corps('service'), [{ en_service: true }, { en_service: false }]);
 
+    await ouvrirMenu(page);
     await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
     await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
     assert.equal((await corps('deconnexion')).length, 1);

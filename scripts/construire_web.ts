@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -60,11 +60,18 @@ export function construireWeb(origine: string, dossier: string): void {
   const marque = path.join(dossier, '.empreinte');
   if (existsSync(marque) && readFileSync(marque, 'utf8') === empreinte) return;
   console.log(`Construction de l'application web pour ${origine}…`);
+  // Metro keeps its transform cache under the temporary folder and inlines the server's address there:
+  // a folder of its own per build, so that a build for another address running at the same time cannot lend it its files.
+  const temporaire = `${dossier}.tmp`;
+  mkdirSync(temporaire, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dossier, '--clear'], {
     cwd: RACINE,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_URL: origine, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: origine, EXPO_OFFLINE: '1', CI: '1', TMPDIR: temporaire },
   });
+  if (!fichiers(dossier).some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(origine))) {
+    throw new Error(`la construction web ne vise pas ${origine} : relancez-la`);
+  }
   precompresser(dossier);
   writeFileSync(marque, empreinte);
 }
