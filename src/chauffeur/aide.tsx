@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { BoutonPrincipal } from '../core/elements/boutons';
+import MaterialIcons from '../core/icones';
 import { avecOpacite } from '../core/elements/pastille';
 import { preferences } from '../core/plateforme/preferences';
 import { OR } from '../core/theme';
@@ -32,7 +32,7 @@ export const SECTIONS_AIDE: readonly { icone: Icone; titre: string; texte: strin
       "Quand l'opérateur vous donne une course, le téléphone sonne et la course s'ouvre. Vous n'avez rien à chercher.",
   },
   {
-    icone: 'vpn-key',
+    icone: 'key',
     titre: '1. Partez',
     texte:
       'Première course : récupérez au parc le véhicule indiqué et notez le kilométrage. Ensuite, vous gardez le même véhicule. Touchez « Je pars chercher le passager ».',

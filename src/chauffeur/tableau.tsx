@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../core/api';
+import MaterialIcons from '../core/icones';
 import { BandeauAnnonces } from '../core/annonces';
 import { avecOpacite } from '../core/elements/pastille';
 import { appeler } from '../core/elements/appeler';
@@ -133,7 +133,7 @@ function CarteNote({ tableau }: { tableau: Objet }) {
               <Text style={styles.note}>{_note(moyenne)}</Text>
               {[0, 1, 2, 3, 4].map((i) => (
                 <View key={i} testID={i < pleines ? 'etoile-pleine' : 'etoile-vide'}>
-                  <MaterialIcons name={i < pleines ? 'star' : 'star-border'} size={20} color={OR} />
+                  <MaterialIcons name={i < pleines ? 'star' : 'star-outline'} size={20} color={OR} />
                 </View>
               ))}
             </View>

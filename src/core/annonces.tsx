@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { Json } from './api';
 import { avecOpacite } from './elements/pastille';
+import MaterialIcons from './icones';
 import { liste, objet, texte } from './json';
 import { ANNONCE_BLEU, ANNONCE_OR, ANNONCE_ROUGE, ANNONCE_VERT, GRIS_NOTE, NOIR, SOMBRE } from './theme';
 
