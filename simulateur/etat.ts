@@ -2,6 +2,7 @@ import { aRemettre, argentDemo, type Argent } from './argent';
 import { empreinte, type Empreinte } from './comptes';
 import type { CourseSim } from './courses';
 import { dansJours, historiqueDemo } from './historique';
+import { semerMatrice } from './scenario_matrice';
 
 export type Point = { lat: number; lng: number };
 
@@ -56,8 +57,11 @@ export const COMPTES_DEMO = [
   { identifiant: 'moussa.fall@zorvi.test', description: 'chauffeur sans véhicule' },
 ];
 
-/** `en_service`: the demo with every driver already on duty, as after a restart of the phone. */
-export const SCENARIOS = ['demo', 'service_ferme', 'en_service'] as const;
+/**
+ * `en_service`: the demo with every driver already on duty, as after a restart of the phone.
+ * `matrice`: the demo and many more drivers, each alone in one state (see `scenario_matrice`).
+ */
+export const SCENARIOS = ['demo', 'service_ferme', 'en_service', 'matrice'] as const;
 export type NomScenario = (typeof SCENARIOS)[number];
 
 // Hashing is slow on purpose; one hash serves every demo account of a run.
@@ -127,7 +131,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
     },
   ];
   const ferme = nom === 'service_ferme';
-  return {
+  const etat: EtatSimulateur = {
     scenario: nom,
     serviceOuvert: !ferme,
     messageService: ferme ? 'Service ZORVI Course fermé pour la nuit. Reprise à 6 h.' : null,
@@ -151,6 +155,8 @@ export function semer(nom: NomScenario): EtatSimulateur {
     ],
     telephoneDispatch: '+221 33 800 00 00',
   };
+  if (nom === 'matrice') semerMatrice(etat, chauffeurs[1]!);
+  return etat;
 }
 
 /** The driver record as the app reads it. */

@@ -9,6 +9,7 @@ import { Refus } from './refus';
 import { routesApi } from './api';
 import { routesControle } from './controle';
 import { pageOperateur } from './operateur';
+import { brancherPannesChauffeur, PannesChauffeur } from './pannes_chauffeur';
 import { Trafic } from './trafic';
 
 const PREFIXE = '/api/v1/chauffeur/';
@@ -33,6 +34,8 @@ export class Simulateur {
   /** Digest of a token → driver id. */
   sessions = new Map<string, number>();
   pannes = new Map<string, Panne>();
+  /** Faults aimed at one driver, applied after the ones above. */
+  pannesChauffeur = new PannesChauffeur();
   reseauCoupe = false;
   delaiMs = 0;
   delaiChemin: string | null = null;
@@ -45,6 +48,7 @@ export class Simulateur {
     this.etat = semer(nom);
     this.sessions.clear();
     this.pannes.clear();
+    this.pannesChauffeur.effacer();
     this.reseauCoupe = false;
     this.delaiMs = 0;
     this.delaiChemin = null;
@@ -184,6 +188,13 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
     return corps;
   });
 
+  brancherPannesChauffeur(app, {
+    pannes: sim.pannesChauffeur,
+    etat: () => sim.etat,
+    cheminApi,
+    repondre: repondrePanne,
+  });
+
   app.addHook('onResponse', async (req, reply) => {
     if (req.entreeJournal) req.entreeJournal.statut = reply.statusCode;
   });
@@ -233,7 +244,7 @@ function cacheWeb(chemin: string): string {
   return /[.-][0-9a-f]{32}[.@][^/]*$/.test(chemin) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-async function repondrePanne(reply: FastifyReply, panne: Panne): Promise<void> {
+async function repondrePanne(reply: FastifyReply, panne: Pick<Panne, 'statut' | 'corps'>): Promise<void> {
   reply.code(panne.statut);
   if (panne.corps === 'vide') await reply.send();
   else if (panne.corps === 'html') await reply.type('text/html; charset=utf-8').send('<html><body><h1>Erreur</h1></body></html>');

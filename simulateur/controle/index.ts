@@ -4,6 +4,7 @@ import type { Simulateur } from '../serveur';
 import { controleArgent } from './argent';
 import { controleCourses } from './courses';
 import { controlePannes } from './pannes';
+import { controlePannesChauffeur } from './pannes_chauffeur';
 import { controleScenarios } from './scenarios';
 import { controleTableau } from './tableau';
 import { controleTrafic } from './trafic';
@@ -11,7 +12,15 @@ import { controleTrafic } from './trafic';
 /** The control API of tests and demos, and the operator page's calls, one file per domain. */
 export function routesControle(sim: Simulateur) {
   return async (app: FastifyInstance) => {
-    for (const domaine of [controleScenarios, controlePannes, controleCourses, controleTrafic, controleArgent, controleTableau]) {
+    for (const domaine of [
+      controleScenarios,
+      controlePannes,
+      controlePannesChauffeur,
+      controleCourses,
+      controleTrafic,
+      controleArgent,
+      controleTableau,
+    ]) {
       await app.register(domaine(sim));
     }
   };
