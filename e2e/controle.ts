@@ -37,6 +37,13 @@ export type AnnonceControle = { id: number; titre: string; texte: string | null;
 
 export type CorpsPanne = 'vide' | 'html' | 'liste' | Record<string, unknown>;
 
+/** A fault aimed at one driver: an answer, a cut, a stall of `ms`, or applied with its answer lost. */
+export type PanneChauffeur =
+  | { type: 'reponse'; statut: number; corps?: CorpsPanne }
+  | { type: 'coupure' }
+  | { type: 'attente'; ms: number }
+  | { type: 'perdue' };
+
 /**
  * The simulator's control API over HTTP, typed: browser scenarios reach the simulator only through
  * these calls and its named scenarios, as the operator page does.
@@ -64,6 +71,16 @@ export class Controle {
 
   effacerPannes(): Promise<unknown> {
     return this.appeler('DELETE', 'pannes');
+  }
+
+  /** Aims a fault at one driver (id or identifier) on one API path, or on all of them without a path. */
+  panneChauffeur(chauffeur: number | string, panne: PanneChauffeur, chemin?: string): Promise<unknown> {
+    return this.appeler('POST', 'pannes-chauffeur', { chauffeur, ...(chemin !== undefined && { chemin }), ...panne });
+  }
+
+  /** Ends one driver's faults, or everyone's without a driver. */
+  effacerPannesChauffeur(chauffeur?: number | string): Promise<unknown> {
+    return this.appeler('DELETE', chauffeur === undefined ? 'pannes-chauffeur' : `pannes-chauffeur/${encodeURIComponent(chauffeur)}`);
   }
 
   couperReseau(coupe: boolean): Promise<unknown> {

@@ -1,0 +1,481 @@
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  CHAUFFEURS_PAR_ROLE,
+  CODE_MATRICE,
+  idMatrice,
+  identifiantMatrice,
+  type RoleMatrice,
+} from '../simulateur/scenario_matrice';
+import { attendre, expect } from './attentes';
+import type { ChauffeurControle, PanneChauffeur } from './controle';
+import { MOT_DE_PASSE, ouvrirBanc, nouveauTelephone, seConnecter, visible, type Banc } from './outils';
+
+// Every user action meets every fault, each pair on its own driver and phone, side by side, so the
+// 25-second stalls overlap. MATRICE_README=1 writes the resulting table into the README.
+
+const SANS_CONNEXION = 'Pas de connexion internet. Vérifiez le réseau et réessayez.';
+const TROP_LONG = 'Le serveur met trop de temps à répondre. Réessayez.';
+const GENERIQUE = 'Une erreur est survenue. Réessayez.';
+const SESSION_EXPIREE = 'Votre session a expiré. Reconnectez-vous.';
+const BANDEAU = 'Connexion perdue, nouvel essai… Les informations affichées peuvent dater.';
+const FIN_DE_COURSE =
+  'Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.';
+
+/** How long a phone waits for an answer before it gives up, as the app's client does. */
+const LIMITE_CLIENT_MS = 20_000;
+/** Waits of the matrix: many phones share the machine, and a stall lasts beyond the client's limit. */
+const DELAI_MS = 20_000;
+
+type Faute = {
+  cle: string;
+  titre: string;
+  panne: PanneChauffeur;
+  /** What the driver reads when a user action meets it. */
+  message: string;
+  /** The phone loses the connection: the banner shows until the next answer. */
+  horsLigne: boolean;
+};
+
+const FAUTES: Faute[] = [
+  { cle: 'coupure', titre: 'réseau coupé', panne: { type: 'coupure' }, message: SANS_CONNEXION, horsLigne: true },
+  { cle: 'attente', titre: 'attente de 25 s', panne: { type: 'attente', ms: 25_000 }, message: TROP_LONG, horsLigne: true },
+  {
+    cle: '500',
+    titre: '500, corps vide',
+    panne: { type: 'reponse', statut: 500, corps: 'vide' },
+    message: 'Une erreur est survenue (500).',
+    horsLigne: false,
+  },
+  { cle: 'html', titre: 'page HTML', panne: { type: 'reponse', statut: 502, corps: 'html' }, message: GENERIQUE, horsLigne: false },
+  { cle: 'liste', titre: 'liste JSON', panne: { type: 'reponse', statut: 200, corps: 'liste' }, message: GENERIQUE, horsLigne: false },
+  {
+    cle: '401',
+    titre: '401',
+    panne: { type: 'reponse', statut: 401, corps: { message: 'Session expirée.' } },
+    message: SESSION_EXPIREE,
+    horsLigne: false,
+  },
+  { cle: 'perdue', titre: 'appliquée, réponse perdue', panne: { type: 'perdue' }, message: SANS_CONNEXION, horsLigne: true },
+];
+
+/** One driver of the scenario, as a cell sees it. */
+type Cellule = {
+  page: Page;
+  id: number;
+  identifiant: string;
+  etat: ChauffeurControle;
+};
+
+/**
+ * A user action of the matrix. A new row is one more object: the state its driver starts in, how to reach
+ * the screen, what to type, what sends the request, and what the screen shows once it is applied.
+ */
+type Action = {
+  titre: string;
+  role: RoleMatrice;
+  /** The API path the action posts to. */
+  chemin: (c: Cellule) => string;
+  /** From the login screen of a fresh phone to the screen of the action (not for the sign-in itself). */
+  ouvrir?: (c: Cellule) => Promise<void>;
+  /** Fields the driver fills before the touch, and must find again after a failure. */
+  champs?: (c: Cellule) => { libelle: string; valeur: string }[];
+  /** The touches that send the request, confirmations included. */
+  envoyer: (c: Cellule) => Promise<void>;
+  /** The button that must be enabled again after a failure. */
+  bouton: string;
+  /** Waits until the screen shows the action applied. */
+  appliquee: (c: Cellule) => Promise<void>;
+  /** Cells whose failure is known and not fixed here: the fault's key and why. */
+  connues?: Record<string, string>;
+};
+
+const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+
+async function cliquer(page: Page, nom: string): Promise<void> {
+  await visible(page.getByRole('button', { name: nom })).click();
+}
+
+async function attendreTexte(page: Page, texte: string | RegExp, delaiMs = DELAI_MS): Promise<void> {
+  await expect(visible(page.getByText(texte))).toBeVisible(delaiMs);
+}
+
+async function remplir(page: Page, c: Cellule, action: Action): Promise<void> {
+  for (const { libelle, valeur } of action.champs?.(c) ?? []) await visible(page.getByLabel(libelle)).fill(valeur);
+}
+
+const courseId = (c: Cellule) => {
+  if (!c.etat.course) throw new Error(`le chauffeur ${c.id} n'a pas de course`);
+  return c.etat.course.id;
+};
+
+const ouvrirCourse = (etape: number) => async (c: Cellule) => {
+  await seConnecter(c.page, c.identifiant);
+  await attendreTexte(c.page, `Étape ${etape} sur 4`);
+};
+
+const ACTIONS: Action[] = [
+  {
+    titre: 'Connexion',
+    role: 'hors_service',
+    chemin: () => 'connexion',
+    champs: (c) => [
+      { libelle: 'E-mail ou téléphone', valeur: c.identifiant },
+      { libelle: 'Mot de passe', valeur: MOT_DE_PASSE },
+    ],
+    envoyer: (c) => cliquer(c.page, 'Se connecter'),
+    bouton: 'Se connecter',
+    appliquee: (c) => attendreTexte(c.page, 'HORS SERVICE'),
+  },
+  {
+    titre: 'Prendre le service',
+    role: 'hors_service',
+    chemin: () => 'service',
+    ouvrir: async (c) => {
+      await seConnecter(c.page, c.identifiant);
+      await attendreTexte(c.page, 'HORS SERVICE');
+    },
+    envoyer: (c) => cliquer(c.page, 'Je suis au parc · prendre mon service'),
+    bouton: 'Je suis au parc · prendre mon service',
+    appliquee: (c) => attendreTexte(c.page, 'EN SERVICE'),
+  },
+  {
+    titre: 'Quitter le service',
+    role: 'en_service',
+    chemin: () => 'service',
+    ouvrir: async (c) => {
+      await seConnecter(c.page, c.identifiant);
+      await attendreTexte(c.page, 'EN SERVICE');
+    },
+    envoyer: (c) => cliquer(c.page, 'Quitter le service (fin de journée)'),
+    bouton: 'Quitter le service (fin de journée)',
+    appliquee: (c) => attendreTexte(c.page, 'HORS SERVICE'),
+  },
+  {
+    // The odometer is typed in the return dialog, which closes before the request as the screen is meant to.
+    titre: 'Rendre le véhicule',
+    role: 'avec_vehicule',
+    chemin: (c) => `courses/${c.etat.vehicule_en_main?.course_id}/vehicule-rendu`,
+    ouvrir: async (c) => {
+      await seConnecter(c.page, c.identifiant);
+      await attendreTexte(c.page, /^Avec vous : Kia Rio/);
+    },
+    envoyer: async (c) => {
+      await cliquer(c.page, "Je l'ai rendu au parc");
+      await attendreTexte(c.page, 'Rendre le véhicule');
+      await visible(c.page.getByLabel('Kilométrage au retour')).fill('31 000');
+      await cliquer(c.page, 'Véhicule rendu au parc');
+    },
+    bouton: "Je l'ai rendu au parc",
+    appliquee: (c) => expect(c.page.getByText(/^Avec vous : Kia Rio/).filter({ visible: true })).toHaveCount(0),
+  },
+  {
+    titre: 'Partir chercher le passager',
+    role: 'attribuee',
+    chemin: (c) => `courses/${courseId(c)}/partir`,
+    ouvrir: ouvrirCourse(1),
+    champs: () => [{ libelle: 'Kilométrage au départ', valeur: '30 500' }],
+    envoyer: (c) => cliquer(c.page, 'Je pars chercher le passager'),
+    bouton: 'Je pars chercher le passager',
+    appliquee: (c) => attendreTexte(c.page, 'Étape 2 sur 4'),
+  },
+  {
+    titre: 'Arrivé devant le passager',
+    role: 'en_route',
+    chemin: (c) => `courses/${courseId(c)}/arrive`,
+    ouvrir: ouvrirCourse(2),
+    envoyer: (c) => cliquer(c.page, 'Je suis arrivé devant le passager'),
+    bouton: 'Je suis arrivé devant le passager',
+    appliquee: (c) => attendreTexte(c.page, 'Étape 3 sur 4'),
+  },
+  {
+    titre: 'Démarrer avec le code',
+    role: 'arrivee',
+    chemin: (c) => `courses/${courseId(c)}/demarrer`,
+    ouvrir: ouvrirCourse(3),
+    champs: () => [{ libelle: 'Code du passager', valeur: CODE_MATRICE }],
+    envoyer: (c) => cliquer(c.page, 'Démarrer la course'),
+    bouton: 'Démarrer la course',
+    appliquee: (c) => attendreTexte(c.page, 'Étape 4 sur 4'),
+  },
+  {
+    titre: 'Terminer, espèces reçues',
+    role: 'en_cours',
+    chemin: (c) => `courses/${courseId(c)}/terminer`,
+    ouvrir: ouvrirCourse(4),
+    envoyer: async (c) => {
+      await cliquer(c.page, 'Passager déposé · 2 500 F reçus');
+      await cliquer(c.page, 'Oui, 2 500 F reçus');
+    },
+    bouton: 'Passager déposé · 2 500 F reçus',
+    appliquee: async (c) => {
+      await attendreTexte(c.page, FIN_DE_COURSE);
+      await attendreTexte(c.page, 'EN SERVICE');
+    },
+    connues: {
+      perdue:
+        'la course terminée quitte « course-active » : l’écran dit « La course a été annulée. » au lieu du texte de fin de course',
+    },
+  },
+];
+
+/** Where each cell's driver is taken from: the next unused one of its role. */
+const pris = new Map<RoleMatrice, number>();
+function prendre(role: RoleMatrice): number {
+  const n = (pris.get(role) ?? 0) + 1;
+  assert.ok(n <= CHAUFFEURS_PAR_ROLE, `pas assez de chauffeurs « ${role} » dans le scénario`);
+  pris.set(role, n);
+  return n;
+}
+
+type Resultat = { texte: string; echecs: string[] };
+const resultats = new Map<string, Resultat>();
+const cleCellule = (ligne: string, faute: Faute) => `${ligne}|${faute.cle}`;
+
+/** Runs the checks one after the other, keeping every failure rather than stopping at the first. */
+class Verifications {
+  readonly echecs: string[] = [];
+  async verifier(nom: string, verification: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await verification();
+      return true;
+    } catch (e) {
+      this.echecs.push(`${nom} : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      return false;
+    }
+  }
+}
+
+/** The text of the snack bar shown now, if any. */
+async function barreAffichee(page: Page): Promise<string | null> {
+  const barre = page.locator('[aria-live="polite"]').filter({ visible: true });
+  return (await barre.count()) > 0 ? (await barre.first().innerText()).trim() : null;
+}
+
+let banc: Banc | undefined;
+const leBanc = (): Banc => {
+  if (!banc) throw new Error('banc non ouvert');
+  return banc;
+};
+
+type Telephone = Cellule & {
+  /** Uncaught errors of the page. */
+  erreurs: string[];
+  /** Every snack-bar text shown since the phone started, in order. */
+  barres: string[];
+  fermer(): Promise<void>;
+};
+
+async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone> {
+  const id = idMatrice(role, n);
+  const etat = await leBanc().controle.chauffeur(id);
+  const depart = etat.course?.depart;
+  // The phone stands at the pickup: the ride's remaining distance asks for no "arrived?" question.
+  const ici = depart ? { latitude: depart.lat, longitude: depart.lng } : DAKAR;
+  const { page, contexte } = await nouveauTelephone(leBanc(), ici);
+  const erreurs: string[] = [];
+  page.on('pageerror', (e) => erreurs.push(e.message));
+  const barres: string[] = [];
+  let ouvert = true;
+  const releve = (async () => {
+    while (ouvert) {
+      const barre = await barreAffichee(page).catch(() => null);
+      if (barre && barres.at(-1) !== barre) barres.push(barre);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  return {
+    page,
+    id,
+    identifiant: identifiantMatrice(role, n),
+    etat,
+    erreurs,
+    barres,
+    async fermer() {
+      ouvert = false;
+      await releve;
+      await contexte.close();
+    },
+  };
+}
+
+/** Sends the action under the fault, checks what the driver is left with, then the recovery. */
+async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat> {
+  const controle = leBanc().controle;
+  const c = await nouvelleCellule(action.role, n);
+  const v = new Verifications();
+  const { page } = c;
+  const chemin = action.chemin(c);
+  const envois = async () =>
+    (await controle.journal()).filter(
+      (e) =>
+        e.chemin === chemin &&
+        (chemin === 'connexion' ? (e.corps as { identifiant?: string } | null)?.identifiant === c.identifiant : e.chauffeur === c.id),
+    ).length;
+  let vu: string | null = null;
+  try {
+    await action.ouvrir?.(c);
+    await remplir(page, c, action);
+    await controle.panneChauffeur(c.id, faute.panne, chemin);
+    await action.envoyer(c);
+
+    const delaiMessage = faute.panne.type === 'attente' ? LIMITE_CLIENT_MS + DELAI_MS : DELAI_MS;
+    if (await v.verifier('message', () => attendreTexte(page, faute.message, delaiMessage))) vu = faute.message;
+    else vu = c.barres.join(' / ') || null;
+    const avantReprise = c.barres.length;
+
+    // A 401 ends the session: the service screen's next refresh leads back to the login screen.
+    const sessionFinie = faute.cle === '401' && action.chemin(c) !== 'connexion';
+    if (!sessionFinie) {
+      await v.verifier('saisie gardée', async () => {
+        for (const { libelle, valeur } of action.champs?.(c) ?? []) {
+          assert.equal(await visible(page.getByLabel(libelle)).inputValue(), valeur, libelle);
+        }
+      });
+      await v.verifier('bouton réactivé', () => expect(visible(page.getByRole('button', { name: action.bouton }))).toBeEnabled());
+    }
+    await v.verifier('un seul envoi', async () => assert.equal(await envois(), 1));
+    await controle.effacerPannesChauffeur(c.id);
+
+    if (faute.horsLigne) {
+      await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
+    }
+    if (faute.cle === 'perdue' && chemin !== 'connexion') {
+      // Applied on the server: the refresh must bring the screen to it, with no retry.
+      await v.verifier('état appliqué affiché', () => action.appliquee(c));
+      const ensuite = c.barres.slice(avantReprise);
+      await v.verifier('rien de faux affiché ensuite', async () =>
+        assert.deepEqual(ensuite.filter((b) => b !== faute.message && b !== FIN_DE_COURSE), []),
+      );
+      if (ensuite.length > 0) vu = [vu, ...ensuite.filter((b) => b !== vu)].join(' puis ');
+    } else {
+      if (sessionFinie) {
+        await v.verifier('retour à la connexion', () =>
+          expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible(DELAI_MS),
+        );
+        await action.ouvrir?.(c);
+        await remplir(page, c, action);
+      }
+      await action.envoyer(c);
+      await v.verifier('nouvel essai réussi', () => action.appliquee(c));
+      await v.verifier('un envoi par essai', async () => assert.equal(await envois(), 2));
+    }
+    await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, []));
+  } catch (e) {
+    v.echecs.push(`déroulé : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+  } finally {
+    await controle.effacerPannesChauffeur(c.id).catch(() => undefined);
+    await c.fermer();
+  }
+  return { texte: vu ?? '(rien)', echecs: v.echecs };
+}
+
+const LIGNE_FOND = 'Arrière-plan : suivi, positions, course ouverte';
+
+/**
+ * Background work under the fault on every path of a driver on duty with a ride open: the service screen's
+ * refresh, the ride screen's, and the positions. Nothing is shown, but a 401 leads back to the login screen.
+ */
+async function jouerFond(faute: Faute, n: number): Promise<Resultat> {
+  const controle = leBanc().controle;
+  const c = await nouvelleCellule('en_route', n);
+  const v = new Verifications();
+  const { page } = c;
+  let texte = 'rien';
+  try {
+    await ouvrirCourse(2)(c);
+    await attendre('une position reçue', async () => (await controle.chauffeur(c.id)).position !== null, DELAI_MS);
+    await controle.panneChauffeur(c.id, faute.panne);
+    // Beyond the client's limit for a stall, else a few refreshes and position sends.
+    await page.waitForTimeout(faute.panne.type === 'attente' ? LIMITE_CLIENT_MS + 6_000 : 12_000);
+    await v.verifier('rien affiché', async () => assert.deepEqual(c.barres, []));
+    // Meanwhile the dispatch sees the driver elsewhere: the ride screen must show it once the fault ends.
+    await controle.placer(c.id, { lat: c.etat.course!.depart.lat + 0.41 / 111.32, lng: c.etat.course!.depart.lng });
+    await controle.effacerPannesChauffeur(c.id);
+    if (faute.cle === '401') {
+      texte = 'retour à la connexion';
+      await v.verifier('retour à la connexion', () =>
+        expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible(DELAI_MS),
+      );
+      await ouvrirCourse(2)(c);
+    }
+    await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
+    await v.verifier('course actualisée', () => attendreTexte(page, /0,41 km/));
+    await v.verifier('toujours à l’étape 2', () => attendreTexte(page, 'Étape 2 sur 4'));
+    await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, []));
+  } catch (e) {
+    v.echecs.push(`déroulé : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+  } finally {
+    await controle.effacerPannesChauffeur(c.id).catch(() => undefined);
+    await c.fermer();
+  }
+  if (c.barres.length > 0) texte = c.barres.join(' / ');
+  return { texte, echecs: v.echecs };
+}
+
+/** The matrix as Markdown: a row per action, a column per fault, the message shown and ✓ or what failed. */
+function tableauMarkdown(lignes: string[], fautes: Faute[], lire: (ligne: string, faute: Faute) => Resultat | undefined): string {
+  const echapper = (s: string) => s.replace(/\|/g, '\\|');
+  const entete = `| action | ${fautes.map((f) => f.titre).join(' | ')} |`;
+  const separation = `|---|${fautes.map(() => '---').join('|')}|`;
+  const corps = lignes.map((ligne) => {
+    const cellules = fautes.map((f) => {
+      const r = lire(ligne, f);
+      if (!r) return '–';
+      return r.echecs.length === 0 ? `${echapper(r.texte)} ✓` : `✗ ${echapper(r.texte)} — ${echapper(r.echecs.join(' ; '))}`;
+    });
+    return `| ${ligne} | ${cellules.join(' | ')} |`;
+  });
+  return [entete, separation, ...corps].join('\n');
+}
+
+const DEBUT = '<!-- matrice-pannes:debut -->';
+const FIN = '<!-- matrice-pannes:fin -->';
+
+function ecrireReadme(tableau: string): void {
+  const chemin = path.join(__dirname, '..', 'README.md');
+  const texte = readFileSync(chemin, 'utf8');
+  const debut = texte.indexOf(DEBUT);
+  const fin = texte.indexOf(FIN);
+  assert.ok(debut >= 0 && fin > debut, `le README doit porter ${DEBUT} puis ${FIN}`);
+  writeFileSync(chemin, `${texte.slice(0, debut + DEBUT.length)}\n${tableau}\n${texte.slice(fin)}`);
+}
+
+type Cas = { ligne: string; faute: Faute; jouer: () => Promise<Resultat>; connue?: string };
+
+// Stalls first, so that they run side by side from the start while the other cells fill the slots.
+const CAS: Cas[] = [...FAUTES]
+  .sort((a, b) => Number(b.panne.type === 'attente') - Number(a.panne.type === 'attente'))
+  .flatMap((faute) => [
+    ...ACTIONS.map((action) => {
+      const n = prendre(action.role);
+      return { ligne: action.titre, faute, jouer: () => jouer(action, faute, n), connue: action.connues?.[faute.cle] };
+    }),
+    { ligne: LIGNE_FOND, faute, jouer: ((n) => () => jouerFond(faute, n))(prendre('en_route')) },
+  ]);
+
+describe('the fault matrix', { concurrency: 16 }, () => {
+  before(async () => {
+    banc = await ouvrirBanc();
+    await banc.controle.scenario('matrice');
+  });
+  after(async () => {
+    const lignes = [...ACTIONS.map((a) => a.titre), LIGNE_FOND];
+    const tableau = tableauMarkdown(lignes, FAUTES, (ligne, faute) => resultats.get(cleCellule(ligne, faute)));
+    console.log(tableau);
+    if (process.env.MATRICE_README === '1' && resultats.size === CAS.length) ecrireReadme(tableau);
+    await banc?.fermer();
+  });
+
+  for (const cas of CAS) {
+    test(`${cas.ligne} × ${cas.faute.titre}`, { timeout: 150_000, ...(cas.connue && { todo: cas.connue }) }, async () => {
+      const r = await cas.jouer();
+      resultats.set(cleCellule(cas.ligne, cas.faute), r);
+      assert.deepEqual(r.echecs, []);
+    });
+  }
+});
