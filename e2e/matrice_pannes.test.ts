@@ -90,6 +90,8 @@ type Action = {
   bouton: string;
   /** Waits until the screen shows the action applied. */
   appliquee: (c: Cellule) => Promise<void>;
+  /** The screen has no refresh of its own: the banner can only go with the retry's answer. */
+  sansActualisation?: boolean;
   /** Cells whose failure is known and not fixed here: the fault's key and why. */
   connues?: Record<string, string>;
 };
@@ -130,6 +132,7 @@ const ACTIONS: Action[] = [
     envoyer: (c) => cliquer(c.page, 'Se connecter'),
     bouton: 'Se connecter',
     appliquee: (c) => attendreTexte(c.page, 'HORS SERVICE'),
+    sansActualisation: true,
   },
   {
     titre: 'Prendre le service',
@@ -232,7 +235,13 @@ function prendre(role: RoleMatrice): number {
   return n;
 }
 
-type Resultat = { texte: string; echecs: string[] };
+type Resultat = {
+  texte: string;
+  /** Each failed check as "name : detail". */
+  echecs: string[];
+  /** What the simulator received beyond the app's one request, when it did. */
+  remarque?: string;
+};
 const resultats = new Map<string, Resultat>();
 const cleCellule = (ligne: string, faute: Faute) => `${ligne}|${faute.cle}`;
 
@@ -256,6 +265,8 @@ async function barreAffichee(page: Page): Promise<string | null> {
   return (await barre.count()) > 0 ? (await barre.first().innerText()).trim() : null;
 }
 
+const PREFIXE_API = '/api/v1/chauffeur/';
+
 let banc: Banc | undefined;
 const leBanc = (): Banc => {
   if (!banc) throw new Error('banc non ouvert');
@@ -267,6 +278,8 @@ type Telephone = Cellule & {
   erreurs: string[];
   /** Every snack-bar text shown since the phone started, in order. */
   barres: string[];
+  /** The requests the app itself issued, by method and API path. */
+  requetes: string[];
   fermer(): Promise<void>;
 };
 
@@ -280,6 +293,11 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
   const erreurs: string[] = [];
   page.on('pageerror', (e) => erreurs.push(e.message));
   const barres: string[] = [];
+  const requetes: string[] = [];
+  page.on('request', (r) => {
+    const chemin = new URL(r.url()).pathname;
+    if (chemin.startsWith(PREFIXE_API)) requetes.push(`${r.method()} ${chemin.slice(PREFIXE_API.length)}`);
+  });
   let ouvert = true;
   const releve = (async () => {
     while (ouvert) {
@@ -295,6 +313,7 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
     etat,
     erreurs,
     barres,
+    requetes,
     async fermer() {
       ouvert = false;
       await releve;
@@ -310,13 +329,16 @@ async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat>
   const v = new Verifications();
   const { page } = c;
   const chemin = action.chemin(c);
-  const envois = async () =>
+  // The app's own sends, as the page issued them; the browser may send a copy again on the wire (below).
+  const envois = () => c.requetes.filter((r) => r === `POST ${chemin}`).length;
+  const recues = async () =>
     (await controle.journal()).filter(
       (e) =>
         e.chemin === chemin &&
         (chemin === 'connexion' ? (e.corps as { identifiant?: string } | null)?.identifiant === c.identifiant : e.chauffeur === c.id),
     ).length;
   let vu: string | null = null;
+  let remarque: string | undefined;
   try {
     await action.ouvrir?.(c);
     await remplir(page, c, action);
@@ -338,10 +360,14 @@ async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat>
       });
       await v.verifier('bouton réactivé', () => expect(visible(page.getByRole('button', { name: action.bouton }))).toBeEnabled());
     }
-    await v.verifier('un seul envoi', async () => assert.equal(await envois(), 1));
+    await v.verifier('un seul envoi', async () => assert.equal(envois(), 1));
+    // Chromium sends a POST again when a kept-alive connection closes without an answer, once per idle
+    // connection: the simulator then receives several copies of the one request. Shown, not failed.
+    const copies = await recues();
+    if (copies > 1) remarque = `⚠ reçue ${copies}×`;
     await controle.effacerPannesChauffeur(c.id);
 
-    if (faute.horsLigne) {
+    if (faute.horsLigne && !action.sansActualisation) {
       await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
     }
     if (faute.cle === 'perdue' && chemin !== 'connexion') {
@@ -362,7 +388,10 @@ async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat>
       }
       await action.envoyer(c);
       await v.verifier('nouvel essai réussi', () => action.appliquee(c));
-      await v.verifier('un envoi par essai', async () => assert.equal(await envois(), 2));
+      await v.verifier('un envoi par essai', async () => assert.equal(envois(), 2));
+      if (faute.horsLigne && action.sansActualisation) {
+        await v.verifier('bandeau levé à la réponse', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
+      }
     }
     await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, []));
   } catch (e) {
@@ -371,7 +400,7 @@ async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat>
     await controle.effacerPannesChauffeur(c.id).catch(() => undefined);
     await c.fermer();
   }
-  return { texte: vu ?? '(rien)', echecs: v.echecs };
+  return { texte: vu ?? '(rien)', echecs: v.echecs, ...(remarque && { remarque }) };
 }
 
 const LIGNE_FOND = 'Arrière-plan : suivi, positions, course ouverte';
@@ -418,7 +447,11 @@ async function jouerFond(faute: Faute, n: number): Promise<Resultat> {
 }
 
 /** The matrix as Markdown: a row per action, a column per fault, the message shown and ✓ or what failed. */
-function tableauMarkdown(lignes: string[], fautes: Faute[], lire: (ligne: string, faute: Faute) => Resultat | undefined): string {
+function tableauMarkdown(
+  lignes: string[],
+  fautes: Faute[],
+  lire: (ligne: string, faute: Faute) => (Resultat & { connue?: string }) | undefined,
+): string {
   const echapper = (s: string) => s.replace(/\|/g, '\\|');
   const entete = `| action | ${fautes.map((f) => f.titre).join(' | ')} |`;
   const separation = `|---|${fautes.map(() => '---').join('|')}|`;
@@ -426,7 +459,10 @@ function tableauMarkdown(lignes: string[], fautes: Faute[], lire: (ligne: string
     const cellules = fautes.map((f) => {
       const r = lire(ligne, f);
       if (!r) return '–';
-      return r.echecs.length === 0 ? `${echapper(r.texte)} ✓` : `✗ ${echapper(r.texte)} — ${echapper(r.echecs.join(' ; '))}`;
+      const remarque = r.remarque ? ` ${echapper(r.remarque)}` : '';
+      if (r.echecs.length === 0) return `${echapper(r.texte)} ✓${remarque}`;
+      const pourquoi = r.connue ?? r.echecs.map((e) => e.split(' : ')[0]).join(', ');
+      return `✗ ${echapper(r.texte)} — ${echapper(pourquoi)}${remarque}`;
     });
     return `| ${ligne} | ${cellules.join(' | ')} |`;
   });
@@ -458,14 +494,19 @@ const CAS: Cas[] = [...FAUTES]
     { ligne: LIGNE_FOND, faute, jouer: ((n) => () => jouerFond(faute, n))(prendre('en_route')) },
   ]);
 
-describe('the fault matrix', { concurrency: 16 }, () => {
+describe('the fault matrix', { concurrency: 32 }, () => {
   before(async () => {
     banc = await ouvrirBanc();
     await banc.controle.scenario('matrice');
   });
   after(async () => {
     const lignes = [...ACTIONS.map((a) => a.titre), LIGNE_FOND];
-    const tableau = tableauMarkdown(lignes, FAUTES, (ligne, faute) => resultats.get(cleCellule(ligne, faute)));
+    const connues = new Map(CAS.map((cas) => [cleCellule(cas.ligne, cas.faute), cas.connue]));
+    const tableau = tableauMarkdown(lignes, FAUTES, (ligne, faute) => {
+      const r = resultats.get(cleCellule(ligne, faute));
+      const connue = connues.get(cleCellule(ligne, faute));
+      return r && { ...r, ...(connue && { connue }) };
+    });
     console.log(tableau);
     if (process.env.MATRICE_README === '1' && resultats.size === CAS.length) ecrireReadme(tableau);
     await banc?.fermer();
