@@ -28,6 +28,8 @@ const FIN_DE_COURSE =
 
 /** How long a phone waits for an answer before it gives up, as the app's client does. */
 const LIMITE_CLIENT_MS = 20_000;
+/** The tracker's next send for a driver standing still who moved more than 25 m. */
+const ENVOI_A_L_ARRET_MS = 60_000;
 /** Waits of the matrix: many phones share the machine, and a stall lasts beyond the client's limit. */
 const DELAI_MS = 20_000;
 
@@ -280,6 +282,8 @@ type Telephone = Cellule & {
   barres: string[];
   /** The requests the app itself issued, by method and API path. */
   requetes: string[];
+  /** Moves the phone: the tracker's next fix is there. */
+  deplacer(point: { latitude: number; longitude: number }): Promise<void>;
   fermer(): Promise<void>;
 };
 
@@ -314,6 +318,7 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
     erreurs,
     barres,
     requetes,
+    deplacer: (point) => contexte.setGeolocation(point),
     async fermer() {
       ouvert = false;
       await releve;
@@ -418,12 +423,24 @@ async function jouerFond(faute: Faute, n: number): Promise<Resultat> {
   try {
     await ouvrirCourse(2)(c);
     await attendre('une position reçue', async () => (await controle.chauffeur(c.id)).position !== null, DELAI_MS);
+    const premiere = Date.now();
+    const depart = c.etat.course!.depart;
+    // A still driver sends again on a fix 100 m away once 60 s have passed since the last position: the
+    // fault spans that send, a dozen refreshes, and for a stall several times the client's limit.
+    const avant = c.requetes.length;
     await controle.panneChauffeur(c.id, faute.panne);
-    // Beyond the client's limit for a stall, else a few refreshes and position sends.
-    await page.waitForTimeout(faute.panne.type === 'attente' ? LIMITE_CLIENT_MS + 6_000 : 12_000);
-    await v.verifier('rien affiché', async () => assert.deepEqual(c.barres, []));
+    await page.waitForTimeout(Math.max(0, premiere + ENVOI_A_L_ARRET_MS + 2_000 - Date.now()));
+    await c.deplacer({ latitude: depart.lat + 0.1 / 111.32, longitude: depart.lng });
+    await page.waitForTimeout(5_000);
+    await v.verifier('travail de fond sous la panne', async () => {
+      const pendant = new Set(c.requetes.slice(avant));
+      // A 401 ends the session at the first refresh: the positions stop with it.
+      const attendues = faute.cle === '401' ? ['GET moi'] : ['GET moi', 'GET course-active', 'POST position'];
+      const manquent = attendues.filter((r) => !pendant.has(r));
+      assert.equal(manquent.length, 0, `rien de ${manquent.join(', ')} ; vu ${[...pendant].join(', ')}`);
+    });
     // Meanwhile the dispatch sees the driver elsewhere: the ride screen must show it once the fault ends.
-    await controle.placer(c.id, { lat: c.etat.course!.depart.lat + 0.41 / 111.32, lng: c.etat.course!.depart.lng });
+    await controle.placer(c.id, { lat: depart.lat + 0.41 / 111.32, lng: depart.lng });
     await controle.effacerPannesChauffeur(c.id);
     if (faute.cle === '401') {
       texte = 'retour à la connexion';
@@ -435,6 +452,9 @@ async function jouerFond(faute: Faute, n: number): Promise<Resultat> {
     await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
     await v.verifier('course actualisée', () => attendreTexte(page, /0,41 km/));
     await v.verifier('toujours à l’étape 2', () => attendreTexte(page, 'Étape 2 sur 4'));
+    // Held requests end with the client's limit: their failures must stay silent too.
+    if (faute.panne.type === 'attente') await page.waitForTimeout(LIMITE_CLIENT_MS + 2_000);
+    await v.verifier('rien affiché', async () => assert.deepEqual(c.barres, []));
     await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, []));
   } catch (e) {
     v.echecs.push(`déroulé : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
@@ -483,16 +503,16 @@ function ecrireReadme(tableau: string): void {
 
 type Cas = { ligne: string; faute: Faute; jouer: () => Promise<Resultat>; connue?: string };
 
-// Stalls first, so that they run side by side from the start while the other cells fill the slots.
-const CAS: Cas[] = [...FAUTES]
-  .sort((a, b) => Number(b.panne.type === 'attente') - Number(a.panne.type === 'attente'))
-  .flatMap((faute) => [
-    ...ACTIONS.map((action) => {
-      const n = prendre(action.role);
-      return { ligne: action.titre, faute, jouer: () => jouer(action, faute, n), connue: action.connues?.[faute.cle] };
-    }),
-    { ligne: LIGNE_FOND, faute, jouer: ((n) => () => jouerFond(faute, n))(prendre('en_route')) },
-  ]);
+// The longest first, so that they run side by side from the start while the other cells fill the slots:
+// the background (a minute each), then the stalls.
+const duree = (cas: Cas) => (cas.ligne === LIGNE_FOND ? 2 : 0) + (cas.faute.panne.type === 'attente' ? 1 : 0);
+const CAS: Cas[] = FAUTES.flatMap((faute): Cas[] => [
+  ...ACTIONS.map((action) => {
+    const n = prendre(action.role);
+    return { ligne: action.titre, faute, jouer: () => jouer(action, faute, n), connue: action.connues?.[faute.cle] };
+  }),
+  { ligne: LIGNE_FOND, faute, jouer: ((n) => () => jouerFond(faute, n))(prendre('en_route')) },
+]).sort((a, b) => duree(b) - duree(a));
 
 describe('the fault matrix', { concurrency: 32 }, () => {
   before(async () => {
