@@ -34,7 +34,7 @@ export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur): void {
         email: identifiantMatrice(role, n),
         enService: role !== 'hors_service',
         vehicule: null,
-        especesARemettre: 0,
+        argent: { especes: [], cloture: null, derniereCloture: null, historique: [], extras: {} },
         encaisseAujourdhui: 0,
         position: null,
         positionSimulee: null,
