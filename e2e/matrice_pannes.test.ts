@@ -8,6 +8,7 @@ import {
   CHAUFFEURS_PAR_ROLE,
   CODE_MATRICE,
   idMatrice,
+  PRIX_MATRICE,
   identifiantMatrice,
   type RoleMatrice,
 } from '../simulateur/scenario_matrice';
@@ -92,7 +93,9 @@ type Action = {
   bouton: string;
   /** Waits until the screen shows the action applied. */
   appliquee: (c: Cellule) => Promise<void>;
-  /** The screen has no refresh of its own: the banner can only go with the retry's answer. */
+  /** No request runs in the background of this screen: the banner can only go with the retry's answer. */
+  sansArrierePlan?: boolean;
+  /** The screen does not reload its data by itself: an applied action whose answer was lost shows with the retry. */
   sansActualisation?: boolean;
   /** Cells whose failure is known and not fixed here: the fault's key and why. */
   connues?: Record<string, string>;
@@ -134,6 +137,7 @@ const ACTIONS: Action[] = [
     envoyer: (c) => cliquer(c.page, 'Se connecter'),
     bouton: 'Se connecter',
     appliquee: (c) => attendreTexte(c.page, 'HORS SERVICE'),
+    sansArrierePlan: true,
     sansActualisation: true,
   },
   {
@@ -221,10 +225,25 @@ const ACTIONS: Action[] = [
       await attendreTexte(c.page, FIN_DE_COURSE);
       await attendreTexte(c.page, 'EN SERVICE');
     },
-    connues: {
-      perdue:
-        'la course terminée quitte « course-active » : l’écran dit « La course a été annulée. » au lieu du texte de fin de course',
+  },
+  {
+    // The screen loads the cash once: after a lost answer the retry replaces the pending declaration.
+    titre: 'Déclarer la caisse',
+    role: 'caisse',
+    chemin: () => 'caisse/cloture',
+    ouvrir: async (c) => {
+      await seConnecter(c.page, c.identifiant);
+      await visible(c.page.getByText('Clôturer ma caisse')).click();
+      await attendreTexte(c.page, 'Comptez vos espèces');
     },
+    champs: () => [
+      { libelle: 'Montant remis', valeur: String(PRIX_MATRICE) },
+      { libelle: 'Commentaire (facultatif)', valeur: 'Monnaie rendue' },
+    ],
+    envoyer: (c) => cliquer(c.page, 'Déclarer et clôturer'),
+    bouton: 'Déclarer et clôturer',
+    appliquee: (c) => attendreTexte(c.page, "Déclaré : 2 500 F. En attente de validation par l'opérateur."),
+    sansActualisation: true,
   },
 ];
 
@@ -356,7 +375,7 @@ async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat>
     const avantReprise = c.barres.length;
 
     // A 401 ends the session: the service screen's next refresh leads back to the login screen.
-    const sessionFinie = faute.cle === '401' && action.chemin(c) !== 'connexion';
+    const sessionFinie = faute.cle === '401' && chemin !== 'connexion';
     if (!sessionFinie) {
       await v.verifier('saisie gardée', async () => {
         for (const { libelle, valeur } of action.champs?.(c) ?? []) {
@@ -372,10 +391,10 @@ async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat>
     if (copies > 1) remarque = `⚠ reçue ${copies}×`;
     await controle.effacerPannesChauffeur(c.id);
 
-    if (faute.horsLigne && !action.sansActualisation) {
+    if (faute.horsLigne && !action.sansArrierePlan) {
       await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
     }
-    if (faute.cle === 'perdue' && chemin !== 'connexion') {
+    if (faute.cle === 'perdue' && !action.sansActualisation) {
       // Applied on the server: the refresh must bring the screen to it, with no retry.
       await v.verifier('état appliqué affiché', () => action.appliquee(c));
       const ensuite = c.barres.slice(avantReprise);
@@ -394,7 +413,7 @@ async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat>
       await action.envoyer(c);
       await v.verifier('nouvel essai réussi', () => action.appliquee(c));
       await v.verifier('un envoi par essai', async () => assert.equal(envois(), 2));
-      if (faute.horsLigne && action.sansActualisation) {
+      if (faute.horsLigne && action.sansArrierePlan) {
         await v.verifier('bandeau levé à la réponse', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
       }
     }

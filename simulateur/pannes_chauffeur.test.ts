@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { MOT_DE_PASSE_DEMO } from './etat';
-import { CODE_MATRICE, idMatrice, identifiantMatrice, ROLES_MATRICE } from './scenario_matrice';
+import { CODE_MATRICE, idMatrice, identifiantMatrice, PRIX_MATRICE, ROLES_MATRICE } from './scenario_matrice';
 import { construireServeur, Simulateur } from './serveur';
 
 // Cuts and lost answers act on the socket: a real server on a loopback port, not an injected request.
@@ -163,6 +163,7 @@ describe('the fault-matrix scenario', () => {
     const etat = (await controle('GET', 'etat')).corps.chauffeurs as {
       id: number;
       en_service: boolean;
+      especes_a_remettre: number;
       vehicule_en_main: unknown;
       course: { statut: string; code: string; vehicule: { immatriculation: string } } | null;
     }[];
@@ -171,8 +172,9 @@ describe('the fault-matrix scenario', () => {
     for (const role of ROLES_MATRICE) {
       for (const n of [1, 2]) {
         const c = de(idMatrice(role, n));
-        assert.equal(c.en_service, role !== 'hors_service', role);
-        assert.equal(c.vehicule_en_main !== null, !['hors_service', 'en_service', 'attribuee'].includes(role), role);
+        assert.equal(c.en_service, role !== 'hors_service' && role !== 'caisse', role);
+        assert.equal(c.vehicule_en_main !== null, !['hors_service', 'en_service', 'attribuee', 'caisse'].includes(role), role);
+        assert.equal(c.especes_a_remettre, role === 'caisse' ? PRIX_MATRICE : 0, role);
         const attendu = ['attribuee', 'en_route', 'arrivee', 'en_cours'].includes(role) ? role : null;
         assert.equal(c.course?.statut ?? null, attendu, role);
         if (c.course) {

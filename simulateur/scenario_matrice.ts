@@ -2,7 +2,16 @@ import { attribuer } from './courses';
 import type { Chauffeur, EtatSimulateur } from './etat';
 
 /** Where a driver of the `matrice` scenario stands when it is seeded. */
-export const ROLES_MATRICE = ['hors_service', 'en_service', 'avec_vehicule', 'attribuee', 'en_route', 'arrivee', 'en_cours'] as const;
+export const ROLES_MATRICE = [
+  'hors_service',
+  'en_service',
+  'avec_vehicule',
+  'attribuee',
+  'en_route',
+  'arrivee',
+  'en_cours',
+  'caisse',
+] as const;
 export type RoleMatrice = (typeof ROLES_MATRICE)[number];
 
 /** Drivers seeded per role: one per fault of a row, and a few to spare for the background checks. */
@@ -19,9 +28,10 @@ export const idMatrice = (role: RoleMatrice, n: number): number => 100 + ROLES_M
 
 /**
  * Adds to the demo many drivers, each alone in one state, so that faults aimed at one driver each
- * can run side by side: off duty, on duty, on duty with a vehicle, and a ride at each phase.
+ * can run side by side: off duty, on duty, on duty with a vehicle, a ride at each phase, and off duty
+ * with the cash of a ride to hand over.
  */
-export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur): void {
+export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur, maintenant = new Date()): void {
   for (const role of ROLES_MATRICE) {
     for (let n = 1; n <= CHAUFFEURS_PAR_ROLE; n++) {
       const id = idMatrice(role, n);
@@ -32,7 +42,7 @@ export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur): void {
         nom: `Essai ${role} ${n}`,
         telephone: null,
         email: identifiantMatrice(role, n),
-        enService: role !== 'hors_service',
+        enService: role !== 'hors_service' && role !== 'caisse',
         vehicule: null,
         argent: { especes: [], cloture: null, derniereCloture: null, historique: [], extras: {} },
         encaisseAujourdhui: 0,
@@ -41,7 +51,11 @@ export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur): void {
       };
       etat.chauffeurs.push(c);
       const immatriculation = `DK-${String(id).padStart(4, '0')}-M`;
-      if (role === 'hors_service' || role === 'en_service') continue;
+      if (role === 'caisse') {
+        const reference = `ZC-${id}`;
+        c.argent.especes.push({ reference, trajet: 'Médina → Yoff', termineeAt: maintenant.toISOString(), prix: PRIX_MATRICE });
+      }
+      if (role === 'hors_service' || role === 'en_service' || role === 'caisse') continue;
       const vehicule = { id: `v-${id}`, libelle: 'Kia Rio', immatriculation, km: 30_000 };
       if (role === 'attribuee') {
         // Taken at the depot: the ride asks for the departure odometer.
