@@ -165,22 +165,23 @@ const ACTIONS: Action[] = [
     appliquee: (c) => attendreTexte(c.page, 'HORS SERVICE'),
   },
   {
-    // The odometer is typed in the return dialog, which closes before the request as the screen is meant to.
+    // The return dialog stays open after a failure, with the reading typed and the message under it.
     titre: 'Rendre le véhicule',
     role: 'avec_vehicule',
     chemin: (c) => `courses/${c.etat.vehicule_en_main?.course_id}/vehicule-rendu`,
     ouvrir: async (c) => {
       await seConnecter(c.page, c.identifiant);
       await attendreTexte(c.page, /^Avec vous : Kia Rio/);
-    },
-    envoyer: async (c) => {
       await cliquer(c.page, "Je l'ai rendu au parc");
       await attendreTexte(c.page, 'Rendre le véhicule');
-      await visible(c.page.getByLabel('Kilométrage au retour')).fill('31 000');
-      await cliquer(c.page, 'Véhicule rendu au parc');
     },
-    bouton: "Je l'ai rendu au parc",
-    appliquee: (c) => expect(c.page.getByText(/^Avec vous : Kia Rio/).filter({ visible: true })).toHaveCount(0),
+    champs: () => [{ libelle: 'Kilométrage au retour', valeur: '31 000' }],
+    envoyer: (c) => cliquer(c.page, 'Véhicule rendu au parc'),
+    bouton: 'Véhicule rendu au parc',
+    appliquee: async (c) => {
+      await expect(c.page.getByText(/^Avec vous : Kia Rio/).filter({ visible: true })).toHaveCount(0);
+      await expect(c.page.getByText('Rendre le véhicule').filter({ visible: true })).toHaveCount(0);
+    },
   },
   {
     titre: 'Partir chercher le passager',
@@ -280,9 +281,9 @@ class Verifications {
   }
 }
 
-/** The text of the snack bar shown now, if any. */
+/** The text of the snack bar shown now, if any (a dialog's modal is a polite live region too). */
 async function barreAffichee(page: Page): Promise<string | null> {
-  const barre = page.locator('[aria-live="polite"]').filter({ visible: true });
+  const barre = page.locator('[aria-live="polite"]:not(:has([role="dialog"]))').filter({ visible: true });
   return (await barre.count()) > 0 ? (await barre.first().innerText()).trim() : null;
 }
 

@@ -320,6 +320,27 @@ describe('duty, vehicle return and sign-out', () => {
     expect(api.appels.find((a) => a.chemin === 'service')?.corps).toEqual({ en_service: false });
   });
 
+  test('a return applied whose answer was lost: the next record without the vehicle closes the dialog, and off duty goes on', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
+      .repondre('courses/c-9/vehicule-rendu', new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'))
+      .repondre('service', fiche());
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText('Quitter le service (fin de journée)'));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Véhicule rendu au parc' }));
+    await avancer(0);
+    expect(screen.getByText('Pas de connexion internet. Vérifiez le réseau et réessayez.')).toBeTruthy();
+    expect(screen.getByText('Fin de service')).toBeTruthy();
+
+    api.repondre('moi', fiche({ en_service: true }));
+    await avancer(5000);
+    expect(screen.queryByText('Fin de service')).toBeNull();
+    expect(api.compte('courses/c-9/vehicule-rendu')).toBe(1);
+    expect(api.appels.find((a) => a.chemin === 'service')?.corps).toEqual({ en_service: false });
+  });
+
   test('backing out after a refusal sends nothing more and keeps the driver on duty', async () => {
     const api = new ApiScenario()
       .repondre('moi', fiche({ en_service: true, ...avecVehicule }))

@@ -7,7 +7,7 @@ import { ApiException } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../core/elements/messages';
-import { objet, texte, texteId } from '../core/json';
+import { memeValeur, objet, texte, texteId } from '../core/json';
 import { entierDesChiffres } from '../core/saisie';
 import { FOND, SURFACE } from '../core/theme';
 import { siPremiereFois } from './aide';
@@ -23,6 +23,7 @@ import {
   prenom,
   serviceOuvert,
   vehiculeEnMain,
+  type VehiculeEnMain,
 } from './fiche_chauffeur';
 import { SUJET_BASCULE, SUJET_SERVICE, useOrchestrationService } from './orchestration_service';
 import type { ProprietesEcran } from './routes';
@@ -60,6 +61,15 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const deconnexionEnCours = useRef(false);
   const [retour, setRetour] = useState(false);
   const [deconnexion, setDeconnexion] = useState(false);
+  /** The vehicle the open return dialog is about, and how to close it as returned. */
+  const retourOuvert = useRef<{ vehicule: VehiculeEnMain; rendu: () => void } | null>(null);
+
+  // A return the server applied but whose answer was lost: once a record no longer holds that vehicle,
+  // the dialog has nothing left to return and closes as accepted.
+  useEffect(() => {
+    const ouvert = retourOuvert.current;
+    if (ouvert && chauffeur && !memeValeur(vehiculeEnMain(chauffeur)?.courseId, ouvert.vehicule.courseId)) ouvert.rendu();
+  }, [chauffeur]);
 
   useEffect(() => {
     void siPremiereFois(navigation, estAffiche);
@@ -74,7 +84,8 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       setRetour(true);
       try {
         // The dialog stays open until the return is accepted or the driver backs out.
-        const rendu = await new Promise<boolean>((repondre) =>
+        const rendu = await new Promise<boolean>((repondre) => {
+          retourOuvert.current = { vehicule: enMain, rendu: () => repondre(true) };
           setDemandeRetour({
             id: Date.now(),
             finDeService,
@@ -93,8 +104,9 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
               repondre(true);
               return null;
             },
-          }),
-        );
+          });
+        });
+        retourOuvert.current = null;
         if (estAffiche()) setDemandeRetour(null);
         if (!rendu || !estAffiche()) return false;
         await rafraichir();
