@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { attendre, expect } from './attentes';
+import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible, type Banc } from './outils';
+
+const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+const MOUSSA = 2;
+
+/** Assigns a ride to Moussa from the operator page, as the dispatch does. */
+async function attribuerDepuisOperateur(operateur: Page, prix: string, code: string): Promise<void> {
+  await operateur.getByLabel('Chauffeur').selectOption({ label: 'Moussa Fall' });
+  await operateur.getByLabel('Prix (F)').fill(prix);
+  await operateur.getByLabel('Code').fill(code);
+  await operateur.getByRole('button', { name: 'Attribuer la course' }).click();
+}
+
+/** Steps 2 to 4 of a ride, the driver already on the way to the passenger. */
+async function conduire(page: Page, banc: Banc, prix: string, code: string): Promise<void> {
+  const course = (await banc.controle.chauffeur(MOUSSA)).course!;
+  await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
+  await banc.controle.placer(MOUSSA, course.depart);
+  await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+  // The map may still show the last distance read: the driver confirms being there.
+  const doute = page.getByRole('button', { name: 'Oui, je suis arrivé' });
+  if (await doute.waitFor({ timeout: 1500 }).then(() => true, () => false)) await doute.click();
+  await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
+  await visible(page.getByLabel('Code du passager')).fill(code);
+  await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+  await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
+  await banc.controle.placer(MOUSSA, course.arrivee);
+  await visible(page.getByRole('button', { name: `Passager déposé · ${prix} F reçus` })).click();
+  await visible(page.getByRole('button', { name: `Oui, ${prix} F reçus` })).click();
+  await expect(visible(page.getByText(/^Course terminée\./))).toBeVisible();
+  await banc.controle.placer(MOUSSA);
+}
+
+describe('a day in the life', () => {
+  const banc = avecBanc();
+
+  test('sign-in to sign-out: guide, duty, two rides, a cancellation, the vehicle back, the cash, the pay, the history', async () => {
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, { guideVu: false });
+    const fautes: string[] = [];
+    page.on('pageerror', (e) => fautes.push(`page : ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') fautes.push(`console : ${m.text()}`);
+    });
+
+    // Morning: sign in, read the guide once, go on duty at the depot.
+    await seConnecter(page, 'moussa.fall@zorvi.test');
+    await expect(visible(page.getByText('Comment ça marche', { exact: true }))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Fermer' })).click();
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    await attendre('une position reçue', async () => (await banc().controle.chauffeur(MOUSSA)).position !== null);
+
+    const operateur = await contexte.newPage();
+    await operateur.goto(`${ORIGINE}/operateur`);
+
+    // First ride: the vehicle is taken at the depot, with its odometer.
+    await attribuerDepuisOperateur(operateur, '2500', '4821');
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Prenez le véhicule'))).toBeVisible();
+    await visible(page.getByLabel('Kilométrage au départ')).fill('45 000');
+    await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
+    await conduire(page, banc(), '2 500', '4821');
+    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
+
+    // Second ride: the driver keeps the vehicle.
+    await attribuerDepuisOperateur(operateur, '3000', '1234');
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
+    await conduire(page, banc(), '3 000', '1234');
+
+    // A third one is withdrawn by the dispatch.
+    const { course: retiree } = await banc().controle.attribuer({ chauffeur: MOUSSA, prix: 1500 });
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await banc().controle.annuler(retiree.id);
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+
+    // Evening: the vehicle goes back with its odometer, then off duty.
+    await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();
+    await visible(page.getByLabel('Kilométrage au retour')).fill('45 120');
+    await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
+    await expect(page.getByText('Avec vous : Hyundai Accent DK-7310-B')).toBeHidden();
+    await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+
+    // The day's cash is declared as expected and validated by the operator.
+    await visible(page.getByText('Clôturer ma caisse')).click();
+    const montant = visible(page.getByLabel('Montant remis'));
+    assert.equal(await montant.inputValue(), '5500');
+    await visible(page.getByRole('button', { name: 'Déclarer et clôturer' })).click();
+    await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
+    await operateur.reload();
+    await operateur.getByRole('button', { name: 'Valider la clôture' }).click();
+    await attendre('la clôture validée', async () =>
+      (await banc().controle.caisses()).some((c) => c.derniere_cloture !== null),
+    );
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+
+    // The month's pay, then the day's rides in the history.
+    await ouvrirMenu(page);
+    await visible(page.getByRole('button', { name: 'Mes gains et primes' })).click();
+    await expect(visible(page.getByText('Mois en cours'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+    await ouvrirMenu(page);
+    await visible(page.getByRole('button', { name: 'Mes courses' })).click();
+    await expect(visible(page.getByText('3 000 F'))).toBeVisible();
+    await expect(visible(page.getByText('Annulée'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+
+    await ouvrirMenu(page);
+    await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
+    await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
+    assert.equal((await banc().controle.corps('deconnexion')).length, 1);
+    assert.deepEqual(fautes, []);
+    await contexte.close();
+  });
+});
