@@ -23,6 +23,11 @@ export type ChauffeurControle = {
   position: (Point & { recueA: string }) | null;
   position_simulee: Point | null;
   course: CourseControle | null;
+  appareils: { token: string; plateforme: string; a: string }[];
+  /** Open push streams of the driver. */
+  flux_push: number;
+  alertes: AlerteControle[];
+  sos: { chauffeurId: number; position: Point | null; a: string }[];
 };
 
 /** A driver's cash as the operator sees it. */
@@ -34,6 +39,11 @@ export type CaisseControle = {
   derniere_cloture: { montant_recu: number; ecart: number } | null;
 };
 export type AnnonceControle = { id: number; titre: string; texte: string | null; couleur: string | null };
+
+export type AlerteControle = { id: number; type: string; repondu: boolean; libelle: string; detail: string | null };
+
+/** A push message as the push service carries it: text values only, the notification part optional. */
+export type PushControle = { data?: Record<string, unknown>; notification?: { title: string; body: string } };
 
 export type CorpsPanne = 'vide' | 'html' | 'liste' | Record<string, unknown>;
 
@@ -129,6 +139,35 @@ export class Controle {
   /** Places a driver for routing whatever the phone reports; without a point, follows the phone again. */
   placer(chauffeur: number | string, point?: Point): Promise<unknown> {
     return this.appeler('POST', 'position', { chauffeur, ...point });
+  }
+
+  /** Raises an anomaly about a driver, sent to the phone at once as a push "alerte". */
+  async signalerAnomalie(chauffeur: number | string, libelle: string, detail?: string | null): Promise<AlerteControle> {
+    return (await this.appeler<{ alerte: AlerteControle }>('POST', 'alertes', { chauffeur, libelle, detail })).alerte;
+  }
+
+  /** An SOS opened by the dispatch, as if the driver had raised it. */
+  async ouvrirSos(chauffeur: number | string): Promise<AlerteControle> {
+    return (await this.appeler<{ alerte: AlerteControle }>('POST', 'alertes/sos', { chauffeur })).alerte;
+  }
+
+  fermerAlerte(id: number): Promise<unknown> {
+    return this.appeler('POST', `alertes/${id}/fermer`, {});
+  }
+
+  /** Sends a push message to a driver's open streams; answers how many received it. */
+  pousser(chauffeur: number | string, message: PushControle): Promise<{ id: string; flux: number }> {
+    return this.appeler('POST', 'push', { chauffeur, ...message });
+  }
+
+  /** Writes a raw text on a driver's streams, as a faulty relay would. */
+  pousserBrut(chauffeur: number | string, texte: string): Promise<{ flux: number }> {
+    return this.appeler('POST', 'push/brut', { chauffeur, texte });
+  }
+
+  /** Cuts the push stream (open ones end, new ones are refused), or restores it. */
+  couperFlux(coupe: boolean): Promise<unknown> {
+    return this.appeler('POST', 'push/flux', { coupe });
   }
 
   async chauffeurs(): Promise<ChauffeurControle[]> {

@@ -4,14 +4,19 @@ import { SuiviPosition } from '../src/chauffeur/suivi_position';
 import { Api } from '../src/core/api';
 import { dialoguesOuverts } from '../src/core/elements/dialogue';
 import { retirerTousMessages } from '../src/core/elements/messages';
+import { Notifications } from '../src/core/notifications';
 import { Pip } from '../src/core/pip';
 import { journalCarte } from '../src/core/plateforme/faux/carte';
 import { pastillesDessinees } from '../src/core/plateforme/faux/dessin';
 import { focus } from '../src/core/plateforme/faux/focus';
 import { liensOuverts, reglageLiens } from '../src/core/plateforme/faux/liens';
 import { telephone } from '../src/core/plateforme/faux/localisation';
+import { pushFaux } from '../src/core/plateforme/faux/notifications';
 import { partages, reglagePartage } from '../src/core/plateforme/faux/partage';
+import { pipFaux } from '../src/core/plateforme/faux/pip';
+import { telephonePreparation } from '../src/core/plateforme/faux/preparation';
 import { impacts } from '../src/core/plateforme/faux/retour_tactile';
+import { telephoneSecurite } from '../src/core/plateforme/faux/securite';
 import { signaux } from '../src/core/plateforme/faux/sonnerie';
 import { preferences, stockageProtege } from '../src/core/plateforme/faux/stockage';
 
@@ -30,7 +35,13 @@ function reinitialiser(): void {
   stockageProtege.contenu.clear();
   Api.horsLigne.valeur = false;
   SuiviPosition.modeSos = false;
-  Pip.afficher(null);
+  void Pip.afficher(null);
+  Pip.enCours.valeur = false;
+  pipFaux.reinitialiser();
+  Notifications._oublier();
+  pushFaux.reinitialiser();
+  telephoneSecurite.reinitialiser();
+  telephonePreparation.reinitialiser();
   retirerTousMessages();
   dialoguesOuverts.valeur = 0;
 }

@@ -25,6 +25,8 @@ export type Chauffeur = {
   positionSimulee: Point | null;
   /** The driving licence on record; `expireLe` is an ISO date. */
   permis: { numero: string; expireLe: string } | null;
+  /** Push tokens registered by the driver's phones. */
+  appareils: { token: string; plateforme: string; a: string }[];
 };
 
 /** An announcement of the agency, as the dashboard sends it. */
@@ -32,6 +34,22 @@ export type AnnonceSim = { id: number; titre: string; texte: string | null; coul
 
 /** A client waiting for a ride, drawn on the waiting map. */
 export type DemandeSim = Point & { adresse?: string };
+
+/** A safety alert about a driver: an SOS, or an anomaly the dispatch asks about. */
+export type AlerteSim = {
+  id: number;
+  chauffeurId: number;
+  type: 'sos' | 'anomalie';
+  libelle: string;
+  detail: string | null;
+  repondu: boolean;
+  /** Listed to the driver until the operator closes it. */
+  ouverte: boolean;
+  creeeA: string;
+};
+
+/** An SOS as the phone sent it. */
+export type SosSim = { chauffeurId: number; position: Point | null; a: string };
 
 export type EtatSimulateur = {
   scenario: string;
@@ -47,6 +65,9 @@ export type EtatSimulateur = {
   demandes: DemandeSim[];
   /** The dispatch's number that the menu dials; empty for none. */
   telephoneDispatch: string;
+  alertes: AlerteSim[];
+  prochaineAlerte: number;
+  sos: SosSim[];
 };
 
 /** The demo password; a setting, so a shared demo can use its own. */
@@ -108,6 +129,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       position: null,
       positionSimulee: null,
       permis: { numero: 'SN-DK-2291-B', expireLe: dansJours(20) },
+      appareils: [],
     },
     {
       id: 2,
@@ -128,6 +150,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       position: null,
       positionSimulee: null,
       permis: { numero: 'SN-DK-7730-C', expireLe: dansJours(400) },
+      appareils: [],
     },
   ];
   const ferme = nom === 'service_ferme';
@@ -154,6 +177,9 @@ export function semer(nom: NomScenario): EtatSimulateur {
       { lat: 14.6868, lng: -17.4621 },
     ],
     telephoneDispatch: '+221 33 800 00 00',
+    alertes: [],
+    prochaineAlerte: 1,
+    sos: [],
   };
   if (nom === 'matrice') semerMatrice(etat, chauffeurs[1]!);
   return etat;
@@ -177,4 +203,33 @@ export function ficheChauffeur(etat: EtatSimulateur, c: Chauffeur) {
     especes_a_remettre: aRemettre(c.argent),
     aujourdhui: { encaisse: c.encaisseAujourdhui },
   };
+}
+
+/** An alert as the driver's app reads it. */
+export function ficheAlerte(a: AlerteSim) {
+  return { id: a.id, type: a.type, repondu: a.repondu, libelle: a.libelle, detail: a.detail };
+}
+
+/** Raises an alert about a driver; an SOS already open is kept rather than doubled. */
+export function leverAlerte(
+  etat: EtatSimulateur,
+  c: Chauffeur,
+  { type, libelle, detail = null }: { type: AlerteSim['type']; libelle: string; detail?: string | null },
+): AlerteSim {
+  if (type === 'sos') {
+    const ouverte = etat.alertes.find((a) => a.chauffeurId === c.id && a.type === 'sos' && a.ouverte);
+    if (ouverte) return ouverte;
+  }
+  const alerte: AlerteSim = {
+    id: etat.prochaineAlerte++,
+    chauffeurId: c.id,
+    type,
+    libelle,
+    detail,
+    repondu: false,
+    ouverte: true,
+    creeeA: new Date().toISOString(),
+  };
+  etat.alertes.push(alerte);
+  return alerte;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { condense } from './comptes';
 import { semer, type Chauffeur, type EtatSimulateur, type NomScenario } from './etat';
+import { HubPush } from './push';
 import { Refus } from './refus';
 import { routesApi } from './api';
 import { routesControle } from './controle';
@@ -43,8 +44,10 @@ export class Simulateur {
   pertes = new Set<string>();
   journal: EntreeJournal[] = [];
   trafic = new Trafic();
+  push = new HubPush();
 
   reinitialiser(nom: NomScenario): void {
+    this.push.reinitialiser();
     this.etat = semer(nom);
     this.sessions.clear();
     this.pannes.clear();
@@ -127,6 +130,8 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
   const app = Fastify({ logger: options.journaliser ?? false, bodyLimit: 16 * 1024 });
   app.decorateRequest('chauffeur', null);
   app.decorateRequest('entreeJournal', null);
+  // Open push streams would hold the server's closing for ever.
+  app.addHook('preClose', async () => sim.push.fermerTout());
 
   // Faults and delays apply to the API only: the page and the control API stay reachable.
   app.addHook('onRequest', async (req, reply) => {

@@ -15,13 +15,16 @@ import { EcranGains } from './chauffeur/ecran_gains';
 import { EcranHistoriqueChauffeur } from './chauffeur/ecran_historique';
 import { EcranService } from './chauffeur/ecran_service';
 import type { Routes } from './chauffeur/routes';
+import { CoucheSecurite } from './chauffeur/securite';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
+import { BanniereNotification } from './core/elements/banniere_notification';
 import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
+import { avecPip } from './core/pip';
 import { RacineGestes } from './core/plateforme/racine_gestes';
 import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 
@@ -75,8 +78,10 @@ export function AppChauffeur({ api }: { api: Api }) {
           <PaperProvider theme={theme}>
             <StatusBar style="light" />
             {_couches(
+              api,
               <>
                 <FondDialogues>{navigateur}</FondDialogues>
+                <BanniereNotification />
                 <HoteMessages />
               </>,
             )}
@@ -101,8 +106,14 @@ function avecRetour(title: string) {
 AppChauffeur._navigateur = refNavigateur;
 
 /** The layers around the navigator, inside out; they stay in place across every navigation. */
-function _couches(navigateur: ReactNode): ReactNode {
-  return avecBandeauReseau(navigateur);
+function _couches(api: Api, navigateur: ReactNode): ReactNode {
+  return avecPip(
+    avecBandeauReseau(
+      <CoucheSecurite api={api} navigateur={AppChauffeur._navigateur}>
+        {navigateur}
+      </CoucheSecurite>,
+    ),
+  );
 }
 
 /** Start-up: each step finished before the next; no request goes to the server. */

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Simulateur } from '../serveur';
 import { routesArgent } from './argent';
+import { routesAlertes } from './alertes';
+import { routesAppareil } from './appareil';
 import { routesConnexion } from './connexion';
 import { routesCourses } from './courses';
 import { routesHistorique } from './historique';
@@ -20,6 +22,8 @@ export function routesApi(sim: Simulateur) {
       routesHistorique,
       routesPosition,
       routesArgent,
+      routesAppareil,
+      routesAlertes,
     ]) {
       await app.register(domaine(sim));
     }

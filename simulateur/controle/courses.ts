@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { annuler, attribuer, courseActive, ficheCourse } from '../courses';
-import { ficheChauffeur } from '../etat';
+import { ficheAlerte, ficheChauffeur } from '../etat';
 import type { Simulateur } from '../serveur';
 import { trouverChauffeur } from './commun';
 
@@ -17,11 +17,20 @@ export function controleCourses(sim: Simulateur) {
         ...(typeof corps.code === 'string' && /^\d{4}$/.test(corps.code) && { code: corps.code }),
         changerVehicule: corps.changer_vehicule === true,
       });
+      // As the dispatch does: the driver's phone is told at once.
+      sim.push.envoyer(c.id, {
+        data: { evenement: 'course_attribuee', course_id: String(course.id) },
+        notification: { title: 'Nouvelle course', body: `${course.reference} · ${course.depart.adresse}` },
+      });
       return { course: ficheCourse(c, course), code: course.code };
     });
 
     app.post('/courses/:id/annuler', async (req) => {
       const course = annuler(sim.etat, Number((req.params as { id: string }).id));
+      sim.push.envoyer(course.chauffeurId, {
+        data: { evenement: 'course_annulee', course_id: String(course.id) },
+        notification: { title: 'Course annulée', body: `${course.reference} a été annulée par l'opérateur.` },
+      });
       return { id: course.id };
     });
 
@@ -48,6 +57,10 @@ export function controleCourses(sim: Simulateur) {
           ...ficheChauffeur(sim.etat, c),
           position: c.position,
           position_simulee: c.positionSimulee,
+          appareils: c.appareils,
+          flux_push: sim.push.ouverts(c.id),
+          alertes: sim.etat.alertes.filter((a) => a.chauffeurId === c.id && a.ouverte).map(ficheAlerte),
+          sos: sim.etat.sos.filter((s) => s.chauffeurId === c.id),
           course: course && { ...ficheCourse(c, course), code: course.code },
         };
       }),

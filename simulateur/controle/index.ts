@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Simulateur } from '../serveur';
+import { controleAlertes } from './alertes';
 import { controleArgent } from './argent';
 import { controleCourses } from './courses';
 import { controlePannes } from './pannes';
 import { controlePannesChauffeur } from './pannes_chauffeur';
+import { controlePush } from './push';
 import { controleScenarios } from './scenarios';
 import { controleTableau } from './tableau';
 import { controleTrafic } from './trafic';
@@ -20,6 +22,8 @@ export function routesControle(sim: Simulateur) {
       controleTrafic,
       controleArgent,
       controleTableau,
+      controleAlertes,
+      controlePush,
     ]) {
       await app.register(domaine(sim));
     }

@@ -34,6 +34,8 @@ export function controlePannes(sim: Simulateur) {
 
     app.post('/reseau', async (req) => {
       sim.reseauCoupe = Boolean(((req.body ?? {}) as { coupe?: boolean }).coupe);
+      // A dead network takes the open push streams with it.
+      if (sim.reseauCoupe) sim.push.fermerTout();
       return { coupe: sim.reseauCoupe };
     });
 

@@ -10,6 +10,9 @@ type ChauffeurVue = {
   position: (Point & { recueA: string }) | null;
   position_simulee: Point | null;
   course: CourseVue | null;
+  appareils: { token: string; plateforme: string }[];
+  flux_push: number;
+  alertes: { id: number; type: string; repondu: boolean; libelle: string; detail: string | null }[];
 };
 type AnnonceVue = { id: number; titre: string; texte: string | null; couleur: string | null };
 type EtatVue = { chauffeurs: ChauffeurVue[]; annonces: AnnonceVue[]; demandes: unknown[] };
@@ -110,6 +113,45 @@ function deplacer(c: ChauffeurVue): void {
   void controle('position', saisie.trim() === '' ? { chauffeur: c.id } : { chauffeur: c.id, lat, lng });
 }
 
+/** Asks the label and the detail of an anomaly, then raises it: the driver's phone asks "Tout va bien ?". */
+function signalerAnomalie(c: ChauffeurVue): void {
+  const libelle = prompt('Anomalie détectée (libellé)', 'Arrêt prolongé');
+  if (libelle === null || libelle.trim() === '') return;
+  const detail = prompt('Détail (facultatif)', '');
+  void controle('alertes', { chauffeur: c.id, libelle: libelle.trim(), detail: detail?.trim() ? detail.trim() : null });
+}
+
+/** Sends a push message by hand: a data part, with or without a notification part. */
+function envoyerPush(c: ChauffeurVue): void {
+  const evenement = prompt('« evenement » du message', 'essai');
+  if (evenement === null) return;
+  const titre = prompt('Titre de la notification (vide : message sans notification)', 'Message du dispatch');
+  if (titre === null) return;
+  const corps = titre.trim() === '' ? '' : (prompt('Texte de la notification', '') ?? '');
+  void controle('push', {
+    chauffeur: c.id,
+    data: { evenement },
+    ...(titre.trim() !== '' && { notification: { title: titre, body: corps } }),
+  });
+}
+
+function alertesLues(c: ChauffeurVue): HTMLTableCellElement {
+  const cellule = document.createElement('td');
+  if (c.alertes.length === 0) cellule.textContent = '—';
+  for (const a of c.alertes) {
+    const ligne = document.createElement('div');
+    const etat = a.type === 'sos' ? 'SOS ouvert' : a.repondu ? 'répondu : tout va bien' : 'sans réponse';
+    ligne.append(`${a.type === 'sos' ? 'SOS' : a.libelle} · ${etat} `, bouton('Fermer', () => void controle(`alertes/${a.id}/fermer`), 'secondaire'));
+    cellule.append(ligne);
+  }
+  return cellule;
+}
+
+function appareilsLus(c: ChauffeurVue): string {
+  const jetons = c.appareils.map((a) => `${a.plateforme} ${a.token.slice(0, 12)}…`).join(', ');
+  return `${jetons || 'aucun jeton'} · flux ${c.flux_push > 0 ? 'ouvert' : 'fermé'}`;
+}
+
 function positionLue(c: ChauffeurVue): string {
   const s = c.position_simulee;
   const p = c.position;
@@ -132,13 +174,23 @@ function ligneChauffeur(c: ChauffeurVue): HTMLTableRowElement {
   } else {
     course.textContent = '—';
   }
-  actions.append(bouton('Déplacer', () => deplacer(c), 'secondaire'));
+  actions.append(
+    bouton('Déplacer', () => deplacer(c), 'secondaire'),
+    ' ',
+    bouton('Signaler une anomalie', () => signalerAnomalie(c), 'secondaire'),
+    ' ',
+    bouton('Ouvrir un SOS', () => void controle('alertes/sos', { chauffeur: c.id }), 'secondaire'),
+    ' ',
+    bouton('Envoyer une notification', () => envoyerPush(c), 'secondaire'),
+  );
   tr.append(
     td(c.nom),
     td(c.en_service ? 'en service' : 'hors service'),
     td(c.vehicule_en_main ? c.vehicule_en_main.libelle : '—'),
     td(positionLue(c)),
     course,
+    alertesLues(c),
+    td(appareilsLus(c)),
     actions,
   );
   return tr;
@@ -203,6 +255,10 @@ async function actualiser(): Promise<void> {
   const journal = await lire<EntreeJournalVue[]>('journal');
   element('journal').replaceChildren(...journal.slice(-25).reverse().map(ligneJournal));
 }
+
+element<HTMLInputElement>('flux-coupe').addEventListener('change', (e) => {
+  void controle('push/flux', { coupe: (e.target as HTMLInputElement).checked });
+});
 
 void actualiser();
 setInterval(() => void actualiser(), 2000);

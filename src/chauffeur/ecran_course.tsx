@@ -12,6 +12,7 @@ import { afficherErreur, afficherMessage, retirerMessages } from '../core/elemen
 import { useRafraichissement } from '../core/elements/rafraichissement';
 import { liste, nombre, objet, texte, texteId } from '../core/json';
 import { Marqueurs } from '../core/marqueurs';
+import { Notifications } from '../core/notifications';
 import { Pip } from '../core/pip';
 import { CarteVue } from '../core/plateforme/carte';
 import type { CarteRef, LigneCarte, MarqueurCarte } from '../core/plateforme/carte_types';
@@ -99,7 +100,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     setC(course);
   }, []);
 
-  const _majPip = useCallback(() => Pip.afficher(infosPipCourse(courant.current)), []);
+  const _majPip = useCallback(() => void Pip.afficher(infosPipCourse(courant.current)), []);
 
   const _cadrer = useCallback(({ force = false }: { force?: boolean } = {}) => {
     const course = courant.current;
@@ -246,8 +247,14 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     }
   };
 
-  // The 5-second refresh; a tick waits while the previous one is still pending.
-  useRafraichissement(_rafraichir, { periodeMs: PERIODE_MS, sauterSiEnCours: true, auMontage: false });
+  // The 5-second refresh, and one at each push message (a cancellation, a change by the operator);
+  // a tick waits while the previous one is still pending.
+  useRafraichissement(_rafraichir, {
+    periodeMs: PERIODE_MS,
+    sauterSiEnCours: true,
+    auMontage: false,
+    declencheur: Notifications.evenements,
+  });
 
   // One owner for the floating window and the framing delay.
   const delaiCadrage = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -258,7 +265,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     const sujet = _sujetCourse(courant.current);
     return () => {
       if (delaiCadrage.current) clearTimeout(delaiCadrage.current);
-      Pip.afficher(null);
+      void Pip.afficher(null);
       retirerMessages(sujet);
     };
   }, [_majPip]);

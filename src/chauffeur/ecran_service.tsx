@@ -8,10 +8,12 @@ import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../core/elements/messages';
 import { memeValeur, objet, texte, texteId } from '../core/json';
+import { Notifications } from '../core/notifications';
 import { entierDesChiffres } from '../core/saisie';
 import { FOND, SURFACE } from '../core/theme';
 import { siPremiereFois } from './aide';
 import { pousserEtAttendre } from './attente_fermeture';
+import { CartePreparation } from './carte_preparation';
 import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
 import { DialogueRetour, type DemandeRetour } from './dialogue_retour';
 import {
@@ -155,6 +157,8 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     }
     deconnexionEnCours.current = true;
     setDeconnexion(true);
+    // The push token goes first, while the server still knows the session.
+    await Notifications.arreter(api);
     try {
       await api.post('deconnexion');
     } catch {
@@ -277,6 +281,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
             serviceOuvert={serviceOuvert(chauffeur)}
             onBasculer={basculer}
           />
+          {!surService && <CartePreparation />}
           {vehicule && (
             <CarteVehicule
               libelle={vehicule.libelle}

@@ -8,6 +8,7 @@ import { useEtatStable } from '../core/elements/etat_stable';
 import { afficherErreur, retirerMessages, retirerTousMessages } from '../core/elements/messages';
 import { useRafraichissement } from '../core/elements/rafraichissement';
 import { objet } from '../core/json';
+import { Notifications } from '../core/notifications';
 import { Pip } from '../core/pip';
 import { signalerNouvelleCourse } from '../core/plateforme/sonnerie';
 import { pousserEtAttendre } from './attente_fermeture';
@@ -78,7 +79,7 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
 
   const _majPip = useCallback(() => {
     if (courseOuverte.current) return;
-    Pip.afficher(
+    void Pip.afficher(
       enService(courant.current)
         ? {
             titre: 'ZORVI Chauffeur',
@@ -170,12 +171,17 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
     rafraichirApres.current = rafraichir;
   }, [rafraichir]);
 
-  useRafraichissement(rafraichir, { periodeMs: PERIODE_MS, sauterSiEnCours: true });
+  useRafraichissement(rafraichir, { periodeMs: PERIODE_MS, sauterSiEnCours: true, declencheur: Notifications.evenements });
+
+  // Registers the push token again each time the screen opens.
+  useEffect(() => {
+    void Notifications.demarrer(api);
+  }, [api]);
 
   // Gone to the login screen: the waiting window has nothing left to say. The tracker stays (app-wide).
   useEffect(
     () => () => {
-      Pip.afficher(null);
+      void Pip.afficher(null);
       retirerMessages(SUJET_SERVICE);
     },
     [],

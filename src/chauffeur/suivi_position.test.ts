@@ -49,12 +49,14 @@ describe('SuiviPosition', () => {
     echouer = false;
     enAttente: (() => void) | null = null;
     retenir = false;
+    latenceMs = 0;
     constructor() {
       super('chauffeur', 'jeton_chauffeur', 'http://127.0.0.1:9');
     }
     override async post(chemin: string, corps?: Record<string, never>) {
       this.envois.push({ chemin, corps });
       if (this.retenir) await new Promise<void>((r) => (this.enAttente = r));
+      if (this.latenceMs > 0) await new Promise((r) => setTimeout(r, this.latenceMs));
       if (this.echouer) throw new Error('hors ligne');
       return {};
     }
@@ -141,6 +143,26 @@ describe('SuiviPosition', () => {
     SuiviPosition.modeSos = false;
     await avancer(60 * s);
     expect(api.envois).toHaveLength(4);
+  });
+
+  test('in SOS a slow server still gets a position at every 5-s tick, not every other one', async () => {
+    await suivi.demarrer();
+    api.latenceMs = 300;
+    SuiviPosition.modeSos = true;
+    void telephone.emettre(dakar);
+    await avancer(30 * s);
+    expect(api.envois).toHaveLength(7);
+  });
+
+  test('in SOS a tick a moment short of 5 s after the last send still counts as due', async () => {
+    await suivi.demarrer();
+    SuiviPosition.modeSos = true;
+    await avancer(100);
+    void telephone.emettre(dakar);
+    await avancer(0);
+    // The first tick comes 4.9 s after that send: timer jitter, not a reason to wait 5 s more.
+    await avancer(4_900);
+    expect(api.envois).toHaveLength(2);
   });
 
   test('failed sends keep counting from the last accepted one', async () => {

@@ -9,6 +9,9 @@ export const MESSAGE_SUIVI_IMPOSSIBLE =
   "Le partage de votre position n'a pas pu démarrer. Il sera réessayé dans un instant.";
 
 const TIC_MS = 5_000;
+// Timers fire a few milliseconds early or late: a tick this close to its due time counts as due,
+// else the 5-second SOS rhythm would skip every other tick.
+const MARGE_TIC_MS = 250;
 /** A fix closer than this to the last new position is no movement: it only lets time pass. */
 const FILTRE_M = 10;
 const VITESSE_EN_MOUVEMENT = 1.5;
@@ -134,7 +137,7 @@ export class SuiviPosition {
   private _decider(source: SituationEnvoi['source'], position: PositionGps, instant: number): Promise<void> {
     const situation: SituationEnvoi = {
       source,
-      depuisMs: instant - this._dernierEnvoi,
+      depuisMs: instant - this._dernierEnvoi + (source === 'tic' ? MARGE_TIC_MS : 0),
       distanceM:
         source === 'tic' ? 0 : this._derniereEnvoyee ? distanceMetres(this._derniereEnvoyee, position) : Infinity,
       vitesse: position.vitesse,
@@ -153,9 +156,10 @@ export class SuiviPosition {
     const debut = Date.now();
     try {
       await this._api.post('position', { lat: position.latitude, lng: position.longitude });
-      // Accepted "now", on the clock of the decision: its instant plus the time the request took.
-      // A fix older than the phone's clock (a cached one at start) counts from the clock instead.
-      this._dernierEnvoi = Math.max(instant, debut) + (Date.now() - debut);
+      // Counted from when the request left, on the clock of the decision; a fix older than the phone's
+      // clock (a cached one at start) counts from the clock instead. Counted from the answer, the
+      // request's own latency would push each 5-second tick past the 5 s and halve the SOS rhythm.
+      this._dernierEnvoi = Math.max(instant, debut);
       this._derniereEnvoyee = position;
     } catch {
       // Position sending is background work: no message, the rules try again.

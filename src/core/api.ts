@@ -134,9 +134,14 @@ export class Api {
     }
   }
 
+  /** The full address of a path of this role's API; null when the build names no server. */
+  adresse(chemin: string): string | null {
+    return this._origine === null ? null : `${this._origine}/api/v1/${encoderChemin(this.role)}/${encoderChemin(chemin)}`;
+  }
+
   private async _envoyer(methode: 'GET' | 'POST', chemin: string, corps?: Objet): Promise<Objet> {
     if (this._origine === null) throw new ApiException(ERREUR_ORIGINE_API ?? MESSAGE_INJOIGNABLE);
-    const url = `${this._origine}/api/v1/${encoderChemin(this.role)}/${encoderChemin(chemin)}`;
+    const url = this.adresse(chemin) ?? '';
     const generation = this._generation;
     // A GET carries no body, so no Content-Type: every header sent is one the server reads.
     const corpsTexte = methode === 'POST' ? JSON.stringify(corps ?? {}) : undefined;

@@ -7,6 +7,10 @@ export const SURFACE = '#1A1C22';
 export const ERREUR = '#E06A5C';
 export const TEXTE_SUR_OR = '#14171C';
 export const ORANGE_RESEAU = '#B4542B';
+/** The SOS button, its banner and its confirmation. */
+export const ROUGE_SOS = '#B83A2E';
+/** The floating window's background when nothing else is set. */
+export const FOND_PIP = '#14171C';
 
 export type Schema = MD3Theme['colors'];
 

@@ -19,6 +19,8 @@ export type ProprietesDialogue = {
   children?: ReactNode;
   libelleTexte: string;
   onTexte: () => void;
+  /** The text button's colour when it is not the theme's (a button that raises an alarm). */
+  couleurTexte?: string;
   libellePlein: string;
   onPlein: () => void;
   /** Whether a touch outside (and the back button) closes the dialog, through `onFermer`. */
@@ -40,6 +42,7 @@ export function Dialogue({
   children,
   libelleTexte,
   onTexte,
+  couleurTexte,
   libellePlein,
   onPlein,
   fermableDehors,
@@ -86,7 +89,7 @@ export function Dialogue({
             {children}
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onTexte} disabled={envoi} contentStyle={styles.cible}>
+            <Button onPress={onTexte} disabled={envoi} textColor={couleurTexte} contentStyle={styles.cible}>
               {libelleTexte}
             </Button>
             <Button

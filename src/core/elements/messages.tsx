@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { ApiException } from '../api';
 import { Observable, useObservable } from '../observable';
+import { BLANC } from '../theme';
 
 export const MESSAGE_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
-type Message = { id: number; texte: string; flottant: boolean; dureeMs?: number; sujet?: string };
+type Message = { id: number; texte: string; flottant: boolean; dureeMs?: number; sujet?: string; fond?: string };
 
 export type OptionsMessage = {
   flottant?: boolean;
@@ -16,6 +17,8 @@ export type OptionsMessage = {
    * or of one above it ("course/12") hides it once it is no longer true.
    */
   sujet?: string;
+  /** A background of its own (the SOS confirmation's red), with white text. */
+  fond?: string;
 };
 
 let _suivant = 1;
@@ -24,9 +27,9 @@ let _hotes = 0;
 export const messageAffiche = new Observable<Message | null>(null);
 
 /** Shows a message in the app-wide snack bar; a new one replaces the current one at once. */
-export function afficherMessage(texte: string, { flottant = true, dureeMs, sujet }: OptionsMessage = {}): void {
+export function afficherMessage(texte: string, { flottant = true, dureeMs, sujet, fond }: OptionsMessage = {}): void {
   if (_hotes === 0) return;
-  messageAffiche.valeur = { id: _suivant++, texte, flottant, dureeMs, sujet };
+  messageAffiche.valeur = { id: _suivant++, texte, flottant, dureeMs, sujet, fond };
 }
 
 /** The one way a failure reaches the driver: the server's sentence, or the generic one. */
@@ -71,9 +74,9 @@ export function HoteMessages() {
       onDismiss={() => {
         if (messageAffiche.valeur?.id === message.id) messageAffiche.valeur = null;
       }}
-      style={message.flottant ? undefined : { margin: 0, borderRadius: 0 }}
+      style={[message.flottant ? undefined : { margin: 0, borderRadius: 0 }, message.fond ? { backgroundColor: message.fond } : undefined]}
     >
-      {message.texte}
+      {message.fond ? <Text style={{ color: BLANC }}>{message.texte}</Text> : message.texte}
     </Snackbar>
   );
 }

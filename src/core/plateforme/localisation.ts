@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
+import { plateformeNotifications } from './notifications';
 import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type PositionGps } from './localisation_types';
 
 const TACHE = 'zorvi-suivi-position';
@@ -45,9 +45,10 @@ export const localisation: Localisation = {
 
   async suivre(recue) {
     // The library creates the service's channel only when missing: create it first to name it.
-    await Notifications.setNotificationChannelAsync(`${Application.applicationId}:${TACHE}`, {
-      name: NOTIFICATION_SUIVI.canal,
-      importance: Notifications.AndroidImportance.LOW,
+    await plateformeNotifications.creerCanal({
+      id: `${Application.applicationId}:${TACHE}`,
+      nom: NOTIFICATION_SUIVI.canal,
+      importance: 'basse',
     });
     _ecouteur = recue;
     // Started again on every start: after a process restart the stored options lose timeInterval.

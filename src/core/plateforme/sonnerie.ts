@@ -1,7 +1,10 @@
 import { createAudioPlayer, type AudioSource } from 'expo-audio';
-import * as Haptics from 'expo-haptics';
+import { Vibration } from 'react-native';
 
 import type { SignalerNouvelleCourse } from './sonnerie_types';
+
+/** Pauses and pulses in milliseconds, starting with a pause: 1.9 s in all. */
+export const VIBRATION_NOUVELLE_COURSE = [0, 400, 150, 400, 150, 800];
 
 let _lecteur: ReturnType<typeof createAudioPlayer> | null = null;
 
@@ -14,5 +17,10 @@ export const signalerNouvelleCourse: SignalerNouvelleCourse = () => {
   } catch {
     // No sound on this phone: the vibration and the screen remain.
   }
-  void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
+  // A heavy haptic impact is one 60-ms pulse on Android: a pattern of about two seconds is felt in a pocket.
+  try {
+    Vibration.vibrate(VIBRATION_NOUVELLE_COURSE);
+  } catch {
+    // No vibrator: the sound and the screen remain.
+  }
 };

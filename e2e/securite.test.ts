@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { attendre, expect } from './attentes';
+import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
+
+const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
+
+describe('safety and push', () => {
+  const banc = avecBanc();
+  const controle = () => banc().controle;
+  const corps = (chemin: string) => controle().corps(chemin);
+  const fluxOuvert = (id: number) => attendre('le flux des notifications ouvert', async () => (await controle().chauffeur(id)).flux_push > 0);
+
+  test('a new driver fixes the readiness card, goes on duty, is told how to hold SOS, and raises one', async () => {
+    // Notifications allowed, the position not yet: the browser will ask.
+    const contexte = await banc().navigateur.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'fr-FR',
+      geolocation: DAKAR,
+      permissions: ['notifications'],
+    });
+    const page = await contexte.newPage();
+    await page.goto(`${ORIGINE}/`);
+    await seConnecter(page, 'moussa.fall@zorvi.test');
+    await expect(visible(page.getByText('Avant de prendre votre service'))).toBeVisible();
+    await expect(visible(page.getByText('Accès à la position refusé'))).toBeVisible();
+    // The driver accepts the browser's question that the touch raises.
+    await contexte.grantPermissions(['geolocation', 'notifications'], { origin: ORIGINE });
+    await visible(page.getByRole('button', { name: 'Autoriser la localisation' })).click();
+    await expect(page.getByText('Avant de prendre votre service')).toBeHidden();
+
+    await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+
+    // The button shows within one check (10 s) of signing in.
+    const sos = visible(page.getByRole('button', { name: BOUTON_SOS }));
+    await expect(sos).toBeVisible(12_000);
+    await sos.click();
+    await expect(visible(page.getByText('SOS : maintenez le bouton appuyé 2 secondes.'))).toBeVisible();
+    assert.deepEqual(await corps('sos'), []);
+
+    // Held: the long press is recognised, then two seconds fill the ring.
+    const boite = (await sos.boundingBox())!;
+    await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(3_000);
+    await page.mouse.up();
+    await attendre('le SOS reçu', async () => (await corps('sos')).length === 1);
+    assert.deepEqual(await corps('sos'), [{ lat: DAKAR.latitude, lng: DAKAR.longitude }]);
+    await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
+    await expect(visible(page.getByText('SOS envoyé. ZORVI suit votre position et va vous appeler.'))).toBeVisible();
+
+    // While the SOS is open a standing driver's position goes every 5 s, not every 3 minutes.
+    await controle().viderJournal();
+    await page.waitForTimeout(11_000);
+    const positions = (await controle().journal()).filter((e) => e.chemin === 'position');
+    assert.ok(positions.length >= 2, `${positions.length} position(s) en 11 s`);
+
+    // The dispatch closes it: the button comes back at the next check, woken by the push.
+    const [alerte] = (await controle().chauffeur(2)).alertes;
+    await controle().fermerAlerte(alerte!.id);
+    await expect(visible(page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(3_000);
+    await contexte.close();
+  });
+
+  test('an anomaly asks "Tout va bien ?" at once through the push stream, and within 10 s with the stream cut', async () => {
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await expect(visible(page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(12_000);
+    await fluxOuvert(1);
+
+    const premiere = await controle().signalerAnomalie(1, 'Arrêt prolongé', '12 minutes sans bouger');
+    await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(2_000);
+    await visible(page.getByRole('button', { name: 'Oui, tout va bien' })).click();
+    await attendre('la réponse « ok »', async () => (await corps(`alertes/${premiere.id}/ok`)).length === 1);
+    assert.deepEqual(await corps(`alertes/${premiere.id}/ok`), [{}]);
+    await expect(page.getByText('ZORVI a détecté : Arrêt prolongé.')).toBeHidden();
+
+    await controle().couperFlux(true);
+    const seconde = await controle().signalerAnomalie(1, 'Détour important');
+    await expect(visible(page.getByText('ZORVI a détecté : Détour important.'))).toBeVisible(12_000);
+    // A touch outside does not close the question.
+    await page.mouse.click(10, 10);
+    await expect(visible(page.getByText('ZORVI a détecté : Détour important.'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Oui, tout va bien' })).click();
+    await attendre('la seconde réponse', async () => (await corps(`alertes/${seconde.id}/ok`)).length === 1);
+    await controle().couperFlux(false);
+    // Neither is asked again during the run.
+    await page.waitForTimeout(11_000);
+    assert.equal((await corps(`alertes/${premiere.id}/ok`)).length, 1);
+    assert.equal((await corps(`alertes/${seconde.id}/ok`)).length, 1);
+    await contexte.close();
+  });
+
+  test('a ride assigned by the operator opens at once through the push stream; sign-out withdraws the token', async () => {
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
+    await seConnecter(page, 'moussa.fall@zorvi.test');
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    await fluxOuvert(2);
+    await attendre('le jeton enregistré', async () => (await controle().chauffeur(2)).appareils.length === 1);
+
+    // A garbled line on the stream is ignored and the stream stays usable.
+    await controle().pousserBrut(2, 'data: {pas du json\n\n');
+    await controle().viderJournal();
+    const avant = Date.now();
+    const { course } = await controle().attribuer({ chauffeur: 2 });
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(1_500);
+    // The phone asked at once, not at its next 5-second poll.
+    const demande = (await controle().journal()).find((e) => e.chemin === 'course-active');
+    assert.ok(demande && Date.parse(demande.a) - avant < 1_000, `course active demandée à ${demande?.a ?? 'jamais'}`);
+    await controle().annuler(course.id);
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+
+    await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
+    await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
+    assert.equal((await corps('appareil/supprimer')).length, 1);
+    assert.deepEqual((await controle().chauffeur(2)).appareils, []);
+    await attendre('le flux fermé', async () => (await controle().chauffeur(2)).flux_push === 0);
+    await contexte.close();
+  });
+
+  test('the compact floating view through the development flag', async () => {
+    await controle().scenario('en_service');
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
+    await seConnecter(page, 'moussa.fall@zorvi.test');
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    await page.goto(`${ORIGINE}/?pip=1`);
+    await expect(visible(page.getByTestId('vue-pip'))).toBeVisible();
+    await expect(visible(page.getByText("En attente d'une course"))).toBeVisible();
+    await contexte.close();
+  });
+});

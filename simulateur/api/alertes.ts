@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ficheAlerte, leverAlerte } from '../etat';
+import { Refus } from '../refus';
+import type { Simulateur } from '../serveur';
+import { moi } from './commun';
+
+const schemaSos = {
+  body: {
+    type: ['object', 'null'],
+    properties: {
+      lat: { type: 'number', minimum: -90, maximum: 90 },
+      lng: { type: 'number', minimum: -180, maximum: 180 },
+    },
+  },
+} as const;
+
+/** The driver's safety alerts, the answer "all is well", and the SOS. */
+export function routesAlertes(sim: Simulateur) {
+  return async (app: FastifyInstance) => {
+    app.get('/alertes', async (req) => {
+      const c = moi(req);
+      return { alertes: sim.etat.alertes.filter((a) => a.chauffeurId === c.id && a.ouverte).map(ficheAlerte) };
+    });
+
+    app.post('/alertes/:id/ok', async (req) => {
+      const c = moi(req);
+      const id = Number((req.params as { id: string }).id);
+      const alerte = sim.etat.alertes.find((a) => a.id === id && a.chauffeurId === c.id);
+      if (!alerte) throw new Refus(404, 'Alerte inconnue.');
+      alerte.repondu = true;
+      return {};
+    });
+
+    app.post('/sos', { schema: schemaSos }, async (req) => {
+      const c = moi(req);
+      const { lat, lng } = (req.body ?? {}) as { lat?: number; lng?: number };
+      const position = typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
+      sim.etat.sos.push({ chauffeurId: c.id, position, a: new Date().toISOString() });
+      leverAlerte(sim.etat, c, { type: 'sos', libelle: 'SOS du chauffeur', detail: null });
+      return {};
+    });
+  };
+}

@@ -1,0 +1,89 @@
+import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+/** A push message as the push service carries it: data values are texts, the notification part is optional. */
+export type MessagePushSim = {
+  data: Record<string, string>;
+  notification?: { title: string; body: string };
+};
+
+export type PushEnvoye = { id: string; chauffeur: number; message: MessagePushSim; flux: number; a: string };
+
+const BATTEMENT_MS = 15_000;
+
+/**
+ * The development push stream that stands in for the push service in browsers: server-sent events,
+ * one open response per connected page, messages sent to every page of a driver.
+ */
+export class HubPush {
+  private readonly _flux = new Map<number, Set<ServerResponse>>();
+  private _prochainId = 1;
+  // Ids differ from one run of the simulator to the next: a page that outlives a restart drops no message as already seen.
+  private readonly _amorce = randomUUID().slice(0, 8);
+  private _battement: ReturnType<typeof setInterval> | null = null;
+  /** Set by the control API: open streams are cut and new ones refused. */
+  coupe = false;
+  envoyes: PushEnvoye[] = [];
+
+  ouvrir(chauffeur: number, reponse: ServerResponse): void {
+    reponse.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    reponse.write(': flux ouvert\n\n');
+    const pages = this._flux.get(chauffeur) ?? new Set();
+    pages.add(reponse);
+    this._flux.set(chauffeur, pages);
+    reponse.on('close', () => pages.delete(reponse));
+    // A comment now and then keeps proxies and the browser from closing an idle stream.
+    this._battement ??= setInterval(() => this._tous().forEach((r) => r.write(': battement\n\n')), BATTEMENT_MS);
+    this._battement.unref();
+  }
+
+  /** Sends a message to the driver's open pages; answers how many received it. */
+  envoyer(chauffeur: number, message: MessagePushSim): PushEnvoye {
+    const id = `${this._amorce}-${this._prochainId++}`;
+    const pages = [...(this._flux.get(chauffeur) ?? [])];
+    const texte = `id: ${id}\ndata: ${JSON.stringify(message)}\n\n`;
+    for (const r of pages) r.write(texte);
+    const envoye = { id, chauffeur, message, flux: pages.length, a: new Date().toISOString() };
+    this.envoyes.push(envoye);
+    if (this.envoyes.length > 200) this.envoyes.shift();
+    return envoye;
+  }
+
+  /** Writes a text as it is on the driver's streams (tests of a garbled relay); answers how many got it. */
+  ecrireBrut(chauffeur: number, texte: string): number {
+    const pages = [...(this._flux.get(chauffeur) ?? [])];
+    for (const r of pages) r.write(texte);
+    return pages.length;
+  }
+
+  /** Open pages of a driver. */
+  ouverts(chauffeur: number): number {
+    return this._flux.get(chauffeur)?.size ?? 0;
+  }
+
+  couper(coupe: boolean): void {
+    this.coupe = coupe;
+    if (coupe) this.fermerTout();
+  }
+
+  /** Ends every open stream (a cut, a reset, the server closing). */
+  fermerTout(): void {
+    for (const r of this._tous()) r.end();
+    this._flux.clear();
+  }
+
+  reinitialiser(): void {
+    this.fermerTout();
+    this.coupe = false;
+    this.envoyes = [];
+  }
+
+  private _tous(): ServerResponse[] {
+    return [...this._flux.values()].flatMap((s) => [...s]);
+  }
+}

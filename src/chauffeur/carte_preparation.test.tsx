@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { telephonePreparation } from '../core/plateforme/faux/preparation';
+import { plateformePreparation } from '../core/plateforme/preparation';
+import { themeChauffeur } from '../core/theme';
+import { CartePreparation } from './carte_preparation';
+import { TITRE_PREPARATION } from './regles_preparation';
+
+async function monter() {
+  const rendu = render(
+    <PaperProvider theme={themeChauffeur()}>
+      <CartePreparation />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  return rendu;
+}
+
+describe('the readiness card', () => {
+  test('a ready phone shows nothing', async () => {
+    await monter();
+    expect(screen.queryByText(TITRE_PREPARATION)).toBeNull();
+  });
+
+  test('each touch fixes its point, and the card goes once everything is ready', async () => {
+    telephonePreparation.etat = { ...telephonePreparation.etat, permissionNotifications: 'a_demander', optimisationBatterie: true };
+    telephonePreparation.effet = (etat, action) => {
+      if (action === 'demander_notifications') etat.permissionNotifications = 'accordee';
+    };
+    await monter();
+    expect(screen.getByText('Notifications bloquées')).toBeTruthy();
+    expect(screen.getByText('Économie de batterie active')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Autoriser les notifications'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Notifications bloquées')).toBeNull();
+
+    // The battery settings page opens; the driver comes back having changed it.
+    fireEvent.press(screen.getByText('Ouvrir les réglages de batterie'));
+    await act(async () => undefined);
+    expect(telephonePreparation.actions).toEqual(['demander_notifications', 'reglages_batterie']);
+    expect(screen.getByText('Économie de batterie active')).toBeTruthy();
+    telephonePreparation.etat.optimisationBatterie = false;
+    const retour = jest.spyOn(AppState, 'addEventListener').mock.calls.at(-1)?.[1];
+    await act(async () => retour?.('active'));
+    expect(screen.queryByText(TITRE_PREPARATION)).toBeNull();
+  });
+
+  test('a check that fails shows nothing rather than stand in the way', async () => {
+    const lire = jest.spyOn(plateformePreparation, 'lire');
+    lire.mockRejectedValueOnce(new Error('indisponible'));
+    telephonePreparation.etat.localisationActive = false;
+    await monter();
+    expect(screen.queryByText(TITRE_PREPARATION)).toBeNull();
+    lire.mockRestore();
+  });
+});

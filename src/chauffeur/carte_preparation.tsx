@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { useEstAffiche } from '../core/elements/est_affiche';
+import { plateformePreparation } from '../core/plateforme/preparation';
+import type { ActionPreparation } from '../core/plateforme/preparation_types';
+import { OR } from '../core/theme';
+import { INTRO_PREPARATION, pointsAPreparer, TITRE_PREPARATION, type PointPreparation } from './regles_preparation';
+
+/**
+ * Off duty, what would keep rides or positions from the dispatch, each with the touch that fixes it.
+ * Checked at mount, after each touch and each time the app comes back to the front; gone once all is ready.
+ */
+export function CartePreparation() {
+  const estAffiche = useEstAffiche();
+  const [points, setPoints] = useState<PointPreparation[]>([]);
+  const [enCours, setEnCours] = useState<ActionPreparation | null>(null);
+
+  const verifier = useCallback(async () => {
+    try {
+      const etat = await plateformePreparation.lire();
+      if (estAffiche()) setPoints(pointsAPreparer(etat));
+    } catch {
+      // A check that cannot be read shows nothing: the card only helps, it never stands in the way.
+    }
+  }, [estAffiche]);
+
+  // The first check starts once the effect is over: only its answer sets the state.
+  useEffect(() => {
+    void Promise.resolve().then(verifier);
+    const abonnement = AppState.addEventListener('change', (etat) => {
+      if (etat === 'active') void verifier();
+    });
+    return () => abonnement.remove();
+  }, [verifier]);
+
+  const agir = useCallback(
+    async (action: ActionPreparation) => {
+      setEnCours(action);
+      try {
+        await plateformePreparation.agir(action);
+      } catch {
+        // The settings page could not open: the point stays listed.
+      }
+      if (!estAffiche()) return;
+      setEnCours(null);
+      await verifier();
+    },
+    [estAffiche, verifier],
+  );
+
+  if (points.length === 0) return null;
+  return (
+    <Card mode="contained" style={styles.carte}>
+      <Card.Content>
+        <Text style={styles.titre}>{TITRE_PREPARATION}</Text>
+        <Text style={styles.intro}>{INTRO_PREPARATION}</Text>
+        {points.map((p) => (
+          <View key={p.cle} style={styles.point}>
+            <View style={styles.ligne}>
+              <MaterialIcons name="warning-amber" size={20} color={OR} />
+              <Text style={styles.titrePoint}>{p.titre}</Text>
+            </View>
+            <Text style={styles.explication}>{p.explication}</Text>
+            {p.action && (
+              <Button
+                mode="outlined"
+                compact
+                style={styles.bouton}
+                disabled={enCours !== null}
+                loading={enCours === p.action.faire}
+                onPress={() => {
+                  if (p.action) void agir(p.action.faire);
+                }}
+              >
+                {p.action.libelle}
+              </Button>
+            )}
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: { marginTop: 10 },
+  titre: { fontSize: 17, fontWeight: '800' },
+  intro: { marginTop: 4, opacity: 0.8 },
+  point: { marginTop: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titrePoint: { fontWeight: '700', flexShrink: 1 },
+  explication: { marginTop: 2, lineHeight: 20 },
+  bouton: { alignSelf: 'flex-start', marginTop: 6 },
+});

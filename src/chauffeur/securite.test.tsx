@@ -1,0 +1,219 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException, type Objet } from '../core/api';
+import { HoteMessages } from '../core/elements/messages';
+import { Notifications } from '../core/notifications';
+import { telephoneSecurite } from '../core/plateforme/faux/securite';
+import { themeChauffeur } from '../core/theme';
+import { ApiScenario } from '../test/api_scenario';
+import {
+  BANNIERE_SOS,
+  HINT_SOS,
+  LIBELLE_BOUTON_SOS,
+  MESSAGE_SOS_ENVOYE,
+  REPONSE_AIDE,
+  REPONSE_OK,
+  TITRE_QUESTION,
+} from './regles_securite';
+import type { Routes } from './routes';
+import { CoucheSecurite } from './securite';
+import { SuiviPosition } from './suivi_position';
+
+let pret = true;
+const navigateur = { isReady: () => pret } as unknown as NavigationContainerRefWithCurrent<Routes>;
+
+function monter(api: ApiScenario) {
+  return render(
+    <PaperProvider theme={themeChauffeur()}>
+      <CoucheSecurite api={api} navigateur={navigateur}>
+        <Text>écran</Text>
+      </CoucheSecurite>
+      <HoteMessages />
+    </PaperProvider>,
+  );
+}
+
+const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const anomalie = (id: number, changes: Objet = {}): Objet => ({
+  id,
+  type: 'arret_prolonge',
+  repondu: false,
+  libelle: 'Arrêt prolongé',
+  detail: '12 minutes sans bouger',
+  ...changes,
+});
+const bouton = () => screen.getByRole('button', { name: LIBELLE_BOUTON_SOS });
+const sosPostes = (api: ApiScenario) => api.appels.filter((a) => a.chemin === 'sos').map((a) => a.corps);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pret = true;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the SOS button', () => {
+  test('shown only while a token is held, within a check of signing in or out', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    api.jeton = null;
+    monter(api);
+    await avancer(0);
+    expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
+    expect(api.compte('alertes')).toBe(0);
+    api.jeton = 'jeton';
+    await avancer(10_000);
+    expect(bouton()).toBeTruthy();
+    api.jeton = null;
+    await avancer(10_000);
+    expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
+  });
+
+  test('a short touch shows the hint and sends nothing', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(bouton());
+    await avancer(0);
+    expect(screen.getByText(HINT_SOS)).toBeTruthy();
+    expect(api.compte('sos')).toBe(0);
+  });
+
+  test('released at 1.5 s nothing is sent; held 2 s the SOS goes with the position, the banner and the SOS rhythm', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    monter(api);
+    await avancer(0);
+    fireEvent(bouton(), 'longPress');
+    expect(telephoneSecurite.signaux).toEqual(['selection']);
+    await avancer(1_500);
+    fireEvent(bouton(), 'pressOut');
+    await avancer(3_000);
+    expect(api.compte('sos')).toBe(0);
+    expect(screen.queryByText(BANNIERE_SOS)).toBeNull();
+
+    fireEvent(bouton(), 'longPress');
+    await avancer(1_900);
+    expect(api.compte('sos')).toBe(0);
+    await avancer(150);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    expect(SuiviPosition.modeSos).toBe(true);
+    expect(sosPostes(api)).toEqual([{ lat: 14.6937, lng: -17.4441 }]);
+    expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
+  });
+
+  test('five failed attempts 3 s apart, then silence; the banner stays', async () => {
+    const api = new ApiScenario()
+      .repondre('alertes', new ApiException('Pas de connexion internet.'))
+      .repondre('sos', new ApiException('Pas de connexion internet.'));
+    telephoneSecurite.actuelle = null;
+    monter(api);
+    await avancer(0);
+    api.jeton = 'jeton';
+    fireEvent(bouton(), 'longPress');
+    await avancer(2_050);
+    expect(api.compte('sos')).toBe(1);
+    await avancer(3_000 * 4);
+    expect(api.compte('sos')).toBe(5);
+    await avancer(60_000);
+    expect(api.compte('sos')).toBe(5);
+    expect(sosPostes(api)).toEqual([{}, {}, {}, {}, {}]);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
+  });
+});
+
+describe('the banner follows the server', () => {
+  test('an SOS listed by the server shows the banner and the SOS rhythm; closed, the button comes back', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [{ id: 3, type: 'sos', repondu: false, libelle: 'SOS' }] });
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    expect(SuiviPosition.modeSos).toBe(true);
+    api.repondre('alertes', { alertes: [] });
+    await avancer(10_000);
+    expect(screen.queryByText(BANNIERE_SOS)).toBeNull();
+    expect(SuiviPosition.modeSos).toBe(false);
+    expect(bouton()).toBeTruthy();
+  });
+
+  test('a check that fails keeps the banner and the rhythm as they were', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [{ id: 3, type: 'sos' }] });
+    monter(api);
+    await avancer(0);
+    api.repondre('alertes', { pas_de_liste: true });
+    await avancer(10_000);
+    api.repondre('alertes', new ApiException('Erreur', 500));
+    await avancer(10_000);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    expect(SuiviPosition.modeSos).toBe(true);
+  });
+});
+
+describe('"Tout va bien ?"', () => {
+  test('one question at a time; "ok" is posted once and the alert is never asked again in the run', async () => {
+    const api = new ApiScenario().repondre('alertes', {
+      alertes: [anomalie(1), anomalie(2, { libelle: 'Détour important', detail: null })],
+    });
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(TITRE_QUESTION)).toBeTruthy();
+    expect(screen.getByText('ZORVI a détecté : Arrêt prolongé.\n12 minutes sans bouger')).toBeTruthy();
+    expect(telephoneSecurite.signaux).toEqual(['alerte']);
+    // Checks go on while the question waits; none opens a second one.
+    await avancer(30_000);
+    expect(screen.getAllByText(TITRE_QUESTION)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText(REPONSE_OK));
+    await avancer(0);
+    expect(api.appels.filter((a) => a.chemin === 'alertes/1/ok')).toEqual([
+      { methode: 'POST', chemin: 'alertes/1/ok', corps: {} },
+    ]);
+    expect(screen.queryByText(TITRE_QUESTION)).toBeNull();
+
+    // The next check asks about the second one, though the server still lists the first unanswered.
+    await avancer(10_000);
+    expect(screen.getByText('ZORVI a détecté : Détour important.\n')).toBeTruthy();
+    fireEvent.press(screen.getByText(REPONSE_OK));
+    await avancer(60_000);
+    expect(screen.queryByText(TITRE_QUESTION)).toBeNull();
+    expect(api.compte('alertes/1/ok')).toBe(1);
+    expect(api.compte('alertes/2/ok')).toBe(1);
+  });
+
+  test('"J\'ai besoin d\'aide" raises an SOS as the held button does', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [anomalie(5)] });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText(REPONSE_AIDE));
+    await avancer(0);
+    expect(sosPostes(api)).toEqual([{ lat: 14.6937, lng: -17.4441 }]);
+    expect(api.compte('alertes/5/ok')).toBe(0);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+  });
+
+  test('an "alerte" push asks at once; other events start no check', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    monter(api);
+    await avancer(0);
+    api.repondre('alertes', { alertes: [anomalie(7)] });
+    act(() => Notifications.evenements.publier({ evenement: 'course_attribuee' }));
+    await avancer(0);
+    expect(api.compte('alertes')).toBe(1);
+    act(() => Notifications.evenements.publier({ evenement: 'alerte' }));
+    await avancer(0);
+    expect(api.compte('alertes')).toBe(2);
+    expect(screen.getByText(TITRE_QUESTION)).toBeTruthy();
+  });
+
+  test('without a navigator the alert is not recorded, and is asked once the navigator is there', async () => {
+    pret = false;
+    const api = new ApiScenario().repondre('alertes', { alertes: [anomalie(8)] });
+    monter(api);
+    await avancer(0);
+    expect(screen.queryByText(TITRE_QUESTION)).toBeNull();
+    pret = true;
+    await avancer(10_000);
+    expect(screen.getByText(TITRE_QUESTION)).toBeTruthy();
+  });
+});

@@ -1,0 +1,309 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import type { Api } from '../core/api';
+import { Dialogue } from '../core/elements/dialogue';
+import { afficherMessage } from '../core/elements/messages';
+import { useRafraichissement, type SourceEvenements } from '../core/elements/rafraichissement';
+import { Notifications } from '../core/notifications';
+import { plateformeSecurite } from '../core/plateforme/securite';
+import { BLANC, ROUGE_SOS } from '../core/theme';
+import {
+  alerteADemander,
+  BANNIERE_SOS,
+  corpsSos,
+  DUREE_APPUI_MS,
+  ESSAIS_SOS,
+  HINT_SOS,
+  LIBELLE_BOUTON_SOS,
+  lireAlertes,
+  MESSAGE_SOS_ENVOYE,
+  PAUSE_ENTRE_ESSAIS_SOS_MS,
+  PERIODE_VERIFICATION_MS,
+  positionPourSos,
+  REPONSE_AIDE,
+  REPONSE_OK,
+  sosOuvert,
+  texteQuestion,
+  TITRE_QUESTION,
+  type Alerte,
+} from './regles_securite';
+import type { Routes } from './routes';
+import { SuiviPosition } from './suivi_position';
+
+type Reponse = 'ok' | 'sos' | null;
+type Question = { alerte: Alerte; repondre: (reponse: Reponse) => void };
+
+// Module-wide so its identity is stable for the refresh hook: only "alerte" events start a check.
+const evenementsAlerte: SourceEvenements = (rappel) =>
+  Notifications.evenements.ecouter((e) => {
+    if (e.evenement === 'alerte') rappel();
+  });
+
+const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The hold progress from 0 to 1, driven by the display's frames: it fills over two seconds while
+ * held, runs back at the same speed when let go, and calls `auPlein` when it reaches 1.
+ */
+function useAppui(auPlein: () => void) {
+  const [valeur, setValeur] = useState(0);
+  const etat = useRef({ valeur: 0, sens: 0, depuis: 0, depart: 0, image: null as number | null });
+  const plein = useRef(auPlein);
+  useEffect(() => {
+    plein.current = auPlein;
+  });
+
+  const arreterImages = useCallback(() => {
+    const e = etat.current;
+    if (e.image !== null) cancelAnimationFrame(e.image);
+    e.image = null;
+  }, []);
+
+  const lancer = useCallback(
+    (sens: 1 | -1) => {
+      const e = etat.current;
+      arreterImages();
+      e.sens = sens;
+      e.depart = e.valeur;
+      e.depuis = Date.now();
+      const image = () => {
+        const v = Math.min(1, Math.max(0, e.depart + (e.sens * (Date.now() - e.depuis)) / DUREE_APPUI_MS));
+        e.valeur = v;
+        setValeur(v);
+        if ((e.sens > 0 && v >= 1) || (e.sens < 0 && v <= 0)) {
+          const rempli = e.sens > 0;
+          e.sens = 0;
+          e.image = null;
+          if (rempli) plein.current();
+          return;
+        }
+        e.image = requestAnimationFrame(image);
+      };
+      e.image = requestAnimationFrame(image);
+    },
+    [arreterImages],
+  );
+
+  const relacher = useCallback(() => {
+    if (etat.current.sens > 0) lancer(-1);
+  }, [lancer]);
+
+  const remettre = useCallback(() => {
+    arreterImages();
+    etat.current.valeur = 0;
+    etat.current.sens = 0;
+    setValeur(0);
+  }, [arreterImages]);
+
+  useEffect(() => arreterImages, [arreterImages]);
+  return { valeur, tenir: () => lancer(1), relacher, remettre };
+}
+
+const RAYON = 29.5;
+const CIRCONFERENCE = 2 * Math.PI * RAYON;
+
+function AnneauSos({ progression }: { progression: number }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={64} height={64}>
+        <Circle
+          cx={32}
+          cy={32}
+          r={RAYON}
+          stroke={BLANC}
+          strokeWidth={5}
+          fill="none"
+          strokeDasharray={`${CIRCONFERENCE} ${CIRCONFERENCE}`}
+          strokeDashoffset={CIRCONFERENCE * (1 - progression)}
+          transform="rotate(-90 32 32)"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+export type ProprietesCoucheSecurite = {
+  api: Api;
+  navigateur: NavigationContainerRefWithCurrent<Routes>;
+  children: ReactNode;
+};
+
+/**
+ * Over every screen while signed in: the SOS button held two seconds, the banner while the server
+ * lists an SOS, and the question "Tout va bien ?" about each anomaly the dispatch raises.
+ */
+export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSecurite) {
+  const [connecte, setConnecte] = useState(false);
+  const [sosActif, setSosActif] = useState(false);
+  const [question, setQuestion] = useState<Question | null>(null);
+  const demandees = useRef(new Set<number>());
+  const dialogueOuvert = useRef(false);
+  const sosActifCourant = useRef(false);
+  // A check that started before the SOS reached the server must not take the banner down.
+  const generationSos = useRef(0);
+  const envoiSos = useRef(false);
+
+  const majSos = useCallback((actif: boolean) => {
+    sosActifCourant.current = actif;
+    setSosActif(actif);
+  }, []);
+
+  const declencher = useRef<() => Promise<void>>(async () => undefined);
+  const appui = useAppui(() => void declencher.current());
+
+  const _declencherSos = useCallback(async () => {
+    appui.remettre();
+    plateformeSecurite.vibrer();
+    generationSos.current++;
+    envoiSos.current = true;
+    majSos(true);
+    SuiviPosition.modeSos = true;
+    try {
+      const corps = corpsSos(await positionPourSos(plateformeSecurite));
+      for (let essai = 1; essai <= ESSAIS_SOS; essai++) {
+        try {
+          await api.post('sos', corps);
+          generationSos.current++;
+          if (navigateur.isReady()) {
+            afficherMessage(MESSAGE_SOS_ENVOYE, { flottant: false, dureeMs: 6_000, fond: ROUGE_SOS });
+          }
+          return;
+        } catch {
+          await attendre(PAUSE_ENTRE_ESSAIS_SOS_MS);
+        }
+      }
+    } finally {
+      envoiSos.current = false;
+    }
+  }, [api, navigateur, appui, majSos]);
+  useEffect(() => {
+    declencher.current = _declencherSos;
+  }, [_declencherSos]);
+
+  const _demanderSiToutVaBien = useCallback(
+    async (alerte: Alerte) => {
+      if (!navigateur.isReady() || dialogueOuvert.current) return;
+      dialogueOuvert.current = true;
+      plateformeSecurite.alerter();
+      const reponse = await new Promise<Reponse>((repondre) => setQuestion({ alerte, repondre }));
+      setQuestion(null);
+      dialogueOuvert.current = false;
+      if (reponse === 'ok') {
+        try {
+          await api.post(`alertes/${alerte.id}/ok`, {});
+        } catch {
+          // The dispatch still sees it unanswered; the driver is not asked again in this run.
+        }
+      } else if (reponse === 'sos') {
+        await _declencherSos();
+      }
+    },
+    [api, navigateur, _declencherSos],
+  );
+
+  const _verifier = useCallback(async () => {
+    const aJeton = api.jeton !== null;
+    setConnecte(aJeton);
+    if (!aJeton) return;
+    const generation = generationSos.current;
+    try {
+      const alertes = lireAlertes(await api.get('alertes'));
+      const sos = sosOuvert(alertes) || envoiSos.current || generation !== generationSos.current;
+      if (sos !== sosActifCourant.current) majSos(sos);
+      SuiviPosition.modeSos = sos;
+      const alerte = alerteADemander(alertes, demandees.current);
+      if (!alerte || dialogueOuvert.current || !navigateur.isReady()) return;
+      demandees.current.add(alerte.id);
+      await _demanderSiToutVaBien(alerte);
+    } catch {
+      // Silent: the next check tries again.
+    }
+  }, [api, navigateur, majSos, _demanderSiToutVaBien]);
+
+  useRafraichissement(_verifier, { periodeMs: PERIODE_VERIFICATION_MS, declencheur: evenementsAlerte });
+
+  const indice = useCallback(() => {
+    if (navigateur.isReady()) afficherMessage(HINT_SOS, { flottant: false, dureeMs: 4_000 });
+  }, [navigateur]);
+
+  const debutAppui = useCallback(() => {
+    plateformeSecurite.selection();
+    appui.tenir();
+  }, [appui]);
+
+  return (
+    <View style={styles.couche}>
+      {children}
+      {connecte && (
+        <View style={styles.place} pointerEvents="box-none">
+          {sosActif ? (
+            <View style={styles.banniere}>
+              <MaterialIcons name="sos" size={22} color={BLANC} />
+              <View style={styles.espace} />
+              <Text style={styles.texteBanniere}>{BANNIERE_SOS}</Text>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={LIBELLE_BOUTON_SOS}
+              onPress={indice}
+              onLongPress={debutAppui}
+              onPressOut={appui.relacher}
+              style={styles.bouton}
+            >
+              <AnneauSos progression={appui.valeur} />
+              <View style={styles.disque}>
+                <Text style={styles.texteSos}>SOS</Text>
+              </View>
+            </Pressable>
+          )}
+        </View>
+      )}
+      {question && (
+        <Dialogue
+          titre={TITRE_QUESTION}
+          message={texteQuestion(question.alerte)}
+          tailleMessage={15}
+          libelleTexte={REPONSE_AIDE}
+          onTexte={() => question.repondre('sos')}
+          couleurTexte={ROUGE_SOS}
+          libellePlein={REPONSE_OK}
+          onPlein={() => question.repondre('ok')}
+          fermableDehors={false}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  couche: { flex: 1 },
+  place: { position: 'absolute', right: 10, top: '42%' },
+  bouton: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  disque: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: ROUGE_SOS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  texteSos: { color: BLANC, fontSize: 16, fontWeight: '900' },
+  banniere: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ROUGE_SOS,
+    borderRadius: 28,
+    elevation: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  espace: { width: 8 },
+  texteBanniere: { color: BLANC, fontWeight: '800' },
+});

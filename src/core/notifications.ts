@@ -1,0 +1,150 @@
+import type { Api, Objet } from './api';
+import { plateformeNotifications as plateforme } from './plateforme/notifications';
+import type { CanalNotification, MessagePush } from './plateforme/notifications_types';
+
+export type { MessagePush } from './plateforme/notifications_types';
+
+/** The data part of a push message; "evenement" says what it is about ("alerte": a safety alert). */
+export type EvenementPush = Objet;
+
+export const CANAL_COURSES: CanalNotification = {
+  id: 'courses',
+  nom: 'Courses',
+  description: 'Nouvelles courses, attributions et annulations',
+  importance: 'maximale',
+  usageAudio: 'notification',
+};
+
+export const CANAL_ALERTES: CanalNotification = {
+  id: 'alertes',
+  nom: 'Alertes de sécurité',
+  description: 'SOS et anomalies pendant une course',
+  importance: 'maximale',
+  usageAudio: 'alarme',
+};
+
+/** The channel a message in front rings in, by its "evenement". */
+export function canalPour(donnees: Objet): CanalNotification {
+  return donnees.evenement === 'alerte' ? CANAL_ALERTES : CANAL_COURSES;
+}
+
+/** A stream that hands each event to the listeners of the moment; nothing is kept for later ones. */
+export class FluxEvenements<T> {
+  private readonly _ecouteurs = new Set<(evenement: T) => void>();
+
+  /** Returns the function that stops listening. */
+  ecouter(ecouteur: (evenement: T) => void): () => void {
+    this._ecouteurs.add(ecouteur);
+    return () => {
+      this._ecouteurs.delete(ecouteur);
+    };
+  }
+
+  publier(evenement: T): void {
+    for (const ecouteur of [...this._ecouteurs]) {
+      try {
+        ecouteur(evenement);
+      } catch {
+        // One listener's fault must not keep the event from the others.
+      }
+    }
+  }
+}
+
+// Differs from message to message and fits in 32 bits, so a new notification never replaces an earlier one.
+let _prochainId = (Date.now() & 0x7fffffff) >>> 0;
+
+/**
+ * Push messages and the notifications they ring: registers the phone's push token with the server
+ * while signed in, rings in front in the "courses" or "alertes" channel, and publishes every
+ * message's data part on `evenements`. Class-wide state only.
+ */
+export class Notifications {
+  static _api: Api | null = null;
+  static _pret = false;
+  /** The set-up under way, so a second start waits for it instead of subscribing twice. */
+  static _miseEnPlace: Promise<void> | null = null;
+  /** The token the server last accepted for this phone. */
+  static _jeton: string | null = null;
+  static readonly evenements = new FluxEvenements<EvenementPush>();
+
+  /** Called each time the service screen opens; never fails. */
+  static async demarrer(api: Api): Promise<void> {
+    Notifications._api = api;
+    try {
+      await Notifications._mettreEnPlace();
+      await plateforme.demanderPermission();
+      const jeton = await plateforme.jetonAppareil();
+      if (jeton !== null) await Notifications._enregistrer(jeton);
+    } catch {
+      // Silent: the screens poll, so a phone without push still gets its rides.
+    }
+    const adresse = api.adresse('flux-push');
+    if (api.jeton !== null && adresse !== null) plateforme.brancherFlux({ adresse, jeton: () => api.jeton });
+  }
+
+  /** Sign-out: withdraws the token the server accepted, if any; never fails. */
+  static async arreter(api: Api): Promise<void> {
+    plateforme.brancherFlux(null);
+    const jeton = Notifications._jeton;
+    if (jeton === null) return;
+    try {
+      await api.post('appareil/supprimer', { token: jeton });
+    } catch {
+      // The phone forgets the token anyway.
+    } finally {
+      Notifications._jeton = null;
+    }
+  }
+
+  static async _enregistrer(jeton: string): Promise<void> {
+    const api = Notifications._api;
+    if (!api || api.jeton === null) return;
+    try {
+      await api.post('appareil', { token: jeton, plateforme: plateforme.plateforme });
+      Notifications._jeton = jeton;
+    } catch {
+      // Tried again at the next start or renewal.
+    }
+  }
+
+  static _auPremierPlan(message: MessagePush): void {
+    Notifications.evenements.publier(message.donnees);
+    if (!message.notification) return;
+    _prochainId = (_prochainId + 1) >>> 0;
+    void plateforme
+      .montrer({
+        id: String(_prochainId),
+        titre: message.notification.titre,
+        corps: message.notification.corps,
+        canal: canalPour(message.donnees),
+      })
+      .catch(() => undefined);
+  }
+
+  private static _mettreEnPlace(): Promise<void> {
+    if (Notifications._pret) return Promise.resolve();
+    Notifications._miseEnPlace ??= (async () => {
+      try {
+        await plateforme.initialiser();
+        await plateforme.creerCanal(CANAL_COURSES);
+        await plateforme.creerCanal(CANAL_ALERTES);
+        plateforme.surMessageAuPremierPlan((m) => Notifications._auPremierPlan(m));
+        plateforme.surNotificationTouchee((d) => Notifications.evenements.publier(d));
+        plateforme.surNouveauJeton((j) => void Notifications._enregistrer(j));
+        Notifications._pret = true;
+      } finally {
+        Notifications._miseEnPlace = null;
+      }
+    })();
+    return Notifications._miseEnPlace;
+  }
+
+  /** Back to the state of a new run (tests). */
+  static _oublier(): void {
+    Notifications._api = null;
+    Notifications._pret = false;
+    Notifications._miseEnPlace = null;
+    Notifications._jeton = null;
+  }
+}

@@ -1,0 +1,79 @@
+import type { Objet } from '../../api';
+import type { AccesFlux, CanalNotification, MessagePush, NotificationLocale, ServiceNotifications } from '../notifications_types';
+
+/** A phone whose push service tests drive: they deliver messages, renew the token and read what was shown. */
+export const pushFaux = {
+  // No token unless a test gives one: screens' tests see only their own requests.
+  jeton: null as string | null,
+  /** Makes the set-up's first step fail, as when the push service is not configured. */
+  echecInitialisation: false,
+  /** Resolves the set-up's first step; tests hold it to overlap two starts. */
+  retenirInitialisation: null as Promise<void> | null,
+  initialisations: 0,
+  permissionsDemandees: 0,
+  canaux: [] as CanalNotification[],
+  montrees: [] as NotificationLocale[],
+  flux: [] as (AccesFlux | null)[],
+  auPremierPlan: new Set<(m: MessagePush) => void>(),
+  touchees: new Set<(d: Objet) => void>(),
+  nouveauxJetons: new Set<(j: string) => void>(),
+  reinitialiser() {
+    this.jeton = null;
+    this.echecInitialisation = false;
+    this.retenirInitialisation = null;
+    this.initialisations = 0;
+    this.permissionsDemandees = 0;
+    this.canaux = [];
+    this.montrees = [];
+    this.flux = [];
+    this.auPremierPlan.clear();
+    this.touchees.clear();
+    this.nouveauxJetons.clear();
+  },
+  recevoir(message: MessagePush) {
+    for (const f of [...this.auPremierPlan]) f(message);
+  },
+  toucher(donnees: Objet) {
+    for (const f of [...this.touchees]) f(donnees);
+  },
+  renouveler(jeton: string) {
+    this.jeton = jeton;
+    for (const f of [...this.nouveauxJetons]) f(jeton);
+  },
+};
+
+export const plateformeNotifications: ServiceNotifications = {
+  plateforme: 'android',
+  async initialiser() {
+    pushFaux.initialisations++;
+    await pushFaux.retenirInitialisation;
+    if (pushFaux.echecInitialisation) throw new Error('service de push non configuré');
+  },
+  async creerCanal(canal) {
+    if (!pushFaux.canaux.some((c) => c.id === canal.id)) pushFaux.canaux.push(canal);
+  },
+  surMessageAuPremierPlan(recu) {
+    pushFaux.auPremierPlan.add(recu);
+    return () => pushFaux.auPremierPlan.delete(recu);
+  },
+  surNotificationTouchee(touchee) {
+    pushFaux.touchees.add(touchee);
+    return () => pushFaux.touchees.delete(touchee);
+  },
+  surNouveauJeton(nouveau) {
+    pushFaux.nouveauxJetons.add(nouveau);
+    return () => pushFaux.nouveauxJetons.delete(nouveau);
+  },
+  async demanderPermission() {
+    pushFaux.permissionsDemandees++;
+  },
+  async jetonAppareil() {
+    return pushFaux.jeton;
+  },
+  async montrer(notification) {
+    pushFaux.montrees.push(notification);
+  },
+  brancherFlux(acces) {
+    pushFaux.flux.push(acces);
+  },
+};

@@ -1,0 +1,71 @@
+import type { Objet } from '../api';
+import { objet } from '../json';
+import type { MessagePush } from './notifications_types';
+
+/** One event of a server-sent-events stream: its id (when it has one) and its data lines joined. */
+export type EvenementFlux = { id: string | null; donnees: string };
+
+/**
+ * Cuts a server-sent-events text into events; feed it the text as it arrives, chunk after chunk.
+ * Comment lines and fields other than "id" and "data" are skipped.
+ */
+export class LecteurEvenements {
+  private _reste = '';
+  private _id: string | null = null;
+  private _donnees: string[] = [];
+
+  lire(morceau: string): EvenementFlux[] {
+    let texte = this._reste + morceau;
+    // A chunk may end between the "\r" and the "\n" of one line break.
+    const retenu = texte.endsWith('\r') ? '\r' : '';
+    if (retenu) texte = texte.slice(0, -1);
+    const lignes = texte.split(/\r\n|\r|\n/);
+    this._reste = (lignes.pop() ?? '') + retenu;
+    const sortie: EvenementFlux[] = [];
+    for (const ligne of lignes) {
+      if (ligne === '') {
+        if (this._donnees.length > 0) sortie.push({ id: this._id, donnees: this._donnees.join('\n') });
+        this._id = null;
+        this._donnees = [];
+        continue;
+      }
+      if (ligne.startsWith(':')) continue;
+      const deuxPoints = ligne.indexOf(':');
+      const champ = deuxPoints < 0 ? ligne : ligne.slice(0, deuxPoints);
+      let valeur = deuxPoints < 0 ? '' : ligne.slice(deuxPoints + 1);
+      if (valeur.startsWith(' ')) valeur = valeur.slice(1);
+      if (champ === 'data') this._donnees.push(valeur);
+      else if (champ === 'id') this._id = valeur;
+    }
+    return sortie;
+  }
+}
+
+const texteOuNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * A push message from an event's text, shaped as the push service delivers it:
+ * {"data": {...}, "notification": {"title", "body"}}. Text that is not JSON gives null;
+ * any other shape gives a message with what can be read of it.
+ */
+export function messageDuFlux(texte: string): MessagePush | null {
+  let brut: unknown;
+  try {
+    brut = JSON.parse(texte);
+  } catch {
+    return null;
+  }
+  const racine = objet(brut);
+  if (!racine) return { donnees: {}, notification: null };
+  const donnees: Objet = objet(racine.data) ?? {};
+  const notification = objet(racine.notification);
+  return {
+    donnees,
+    notification: notification ? { titre: texteOuNull(notification.title), corps: texteOuNull(notification.body) } : null,
+  };
+}
+
+/** The pause before the n-th reconnection in a row (from 1): doubling from 1 s, at most 30 s. */
+export function pauseReconnexionMs(essai: number): number {
+  return Math.min(30_000, 1_000 * 2 ** Math.max(0, essai - 1));
+}

@@ -1,0 +1,162 @@
+import { LecteurEvenements, messageDuFlux, pauseReconnexionMs } from './flux_push';
+import { banniereNotification } from './notifications_banniere';
+import type { AccesFlux, MessagePush, ServiceNotifications } from './notifications_types';
+
+// The browser has no push service: the server's development stream of server-sent events takes
+// its place. It is read with fetch so the token goes in the Authorization header, never in the URL.
+
+const CLE_APPAREIL = 'appareil_web';
+const IDS_RETENUS = 200;
+
+const _auPremierPlan = new Set<(message: MessagePush) => void>();
+const _touchees = new Set<(donnees: MessagePush['donnees']) => void>();
+
+let _flux: { acces: AccesFlux; arret: AbortController } | null = null;
+// Ids already handed on: a stream replayed after a reconnection never shows a message twice.
+const _vus: string[] = [];
+
+function dejaVu(id: string | null): boolean {
+  if (id === null) return false;
+  if (_vus.includes(id)) return true;
+  _vus.push(id);
+  if (_vus.length > IDS_RETENUS) _vus.shift();
+  return false;
+}
+
+const notificationsNavigateur = (): typeof Notification | null =>
+  typeof Notification === 'undefined' ? null : Notification;
+
+function distribuer(message: MessagePush): void {
+  const cachee = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  if (!cachee) {
+    for (const recu of [..._auPremierPlan]) recu(message);
+    return;
+  }
+  // Behind another tab, as in the background on a phone: the browser shows it, a touch brings the app back.
+  const api = notificationsNavigateur();
+  if (!message.notification || api?.permission !== 'granted') return;
+  const n = new api(message.notification.titre ?? '', { body: message.notification.corps ?? '' });
+  n.onclick = () => {
+    window.focus();
+    n.close();
+    for (const touchee of [..._touchees]) touchee(message.donnees);
+  };
+}
+
+const attendre = (ms: number, arret: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const t = setTimeout(resolve, ms);
+    arret.addEventListener('abort', () => {
+      clearTimeout(t);
+      resolve();
+    });
+  });
+
+/** Reads the stream until it ends; true when the session is over and nothing should reconnect. */
+async function lireUneFois(acces: AccesFlux, arret: AbortSignal, ouvert: () => void): Promise<boolean> {
+  const jeton = acces.jeton();
+  if (jeton === null) return true;
+  const reponse = await fetch(acces.adresse, {
+    headers: { Accept: 'text/event-stream', Authorization: `Bearer ${jeton}` },
+    signal: arret,
+    cache: 'no-store',
+  });
+  if (reponse.status === 401) return true;
+  if (!reponse.ok || !reponse.body) return false;
+  ouvert();
+  const lecteur = reponse.body.getReader();
+  const decodeur = new TextDecoder();
+  const evenements = new LecteurEvenements();
+  for (;;) {
+    const { done, value } = await lecteur.read();
+    if (done) return false;
+    for (const e of evenements.lire(decodeur.decode(value, { stream: true }))) {
+      const message = messageDuFlux(e.donnees);
+      if (message && !dejaVu(e.id)) distribuer(message);
+    }
+  }
+}
+
+async function suivre(acces: AccesFlux, arret: AbortSignal): Promise<void> {
+  let essais = 0;
+  while (!arret.aborted) {
+    let fini = false;
+    try {
+      fini = await lireUneFois(acces, arret, () => {
+        essais = 0;
+      });
+    } catch {
+      // Cut, refused or garbled: try again after a pause.
+    }
+    if (fini || arret.aborted) return;
+    essais++;
+    await attendre(pauseReconnexionMs(essais), arret);
+  }
+}
+
+function idAppareil(): string {
+  try {
+    const garde = localStorage.getItem(CLE_APPAREIL);
+    if (garde) return garde;
+    const nouveau = `web-${crypto.randomUUID()}`;
+    localStorage.setItem(CLE_APPAREIL, nouveau);
+    return nouveau;
+  } catch {
+    return `web-${crypto.randomUUID()}`;
+  }
+}
+
+export const plateformeNotifications: ServiceNotifications = {
+  plateforme: 'web',
+
+  async initialiser() {},
+
+  async creerCanal() {
+    // Browsers have no channels.
+  },
+
+  surMessageAuPremierPlan(recu) {
+    _auPremierPlan.add(recu);
+    return () => _auPremierPlan.delete(recu);
+  },
+
+  surNotificationTouchee(touchee) {
+    _touchees.add(touchee);
+    return () => _touchees.delete(touchee);
+  },
+
+  surNouveauJeton() {
+    // The browser's device id never changes.
+    return () => undefined;
+  },
+
+  async demanderPermission() {
+    // Browsers ask only from a touch of the driver: the readiness card does it.
+  },
+
+  async jetonAppareil() {
+    return idAppareil();
+  },
+
+  async montrer({ id, titre, corps }) {
+    const api = notificationsNavigateur();
+    if (api?.permission === 'granted') {
+      new api(titre ?? '', { body: corps ?? '', tag: id });
+      return;
+    }
+    banniereNotification.valeur = { id, titre, corps };
+  },
+
+  brancherFlux(acces) {
+    // Already reading for this address: the token is read again at each reconnection anyway.
+    if (acces && _flux?.acces.adresse === acces.adresse) return;
+    _flux?.arret.abort();
+    _flux = null;
+    if (!acces) return;
+    const arret = new AbortController();
+    _flux = { acces, arret };
+    void suivre(acces, arret.signal).finally(() => {
+      if (_flux?.arret === arret) _flux = null;
+    });
+  },
+};
