@@ -48,6 +48,16 @@ describe('the readiness card', () => {
     expect(screen.queryByText(TITRE_PREPARATION)).toBeNull();
   });
 
+  test('two quick touches open the request once', async () => {
+    telephonePreparation.etat = { ...telephonePreparation.etat, permissionPosition: 'a_demander' };
+    await monter();
+    const bouton = screen.getByText('Autoriser la localisation');
+    fireEvent.press(bouton);
+    fireEvent.press(bouton);
+    await act(async () => undefined);
+    expect(telephonePreparation.actions).toEqual(['demander_position']);
+  });
+
   test('a check that fails shows nothing rather than stand in the way', async () => {
     const lire = jest.spyOn(plateformePreparation, 'lire');
     lire.mockRejectedValueOnce(new Error('indisponible'));

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -36,14 +36,19 @@ export function CartePreparation() {
     return () => abonnement.remove();
   }, [verifier]);
 
+  // Two touches in one task see the same render: the guard is a ref, not the state.
+  const actionEnCours = useRef(false);
   const agir = useCallback(
     async (action: ActionPreparation) => {
+      if (actionEnCours.current) return;
+      actionEnCours.current = true;
       setEnCours(action);
       try {
         await plateformePreparation.agir(action);
       } catch {
         // The settings page could not open: the point stays listed.
       }
+      actionEnCours.current = false;
       if (!estAffiche()) return;
       setEnCours(null);
       await verifier();
