@@ -52,9 +52,11 @@ describe('the readiness card', () => {
     telephonePreparation.etat = { ...telephonePreparation.etat, permissionPosition: 'a_demander' };
     await monter();
     const bouton = screen.getByText('Autoriser la localisation');
-    fireEvent.press(bouton);
-    fireEvent.press(bouton);
-    await act(async () => undefined);
+    // Both in one task, before any render: as a quick double tap.
+    await act(async () => {
+      fireEvent.press(bouton);
+      fireEvent.press(bouton);
+    });
     expect(telephonePreparation.actions).toEqual(['demander_position']);
   });
 
