@@ -73,6 +73,8 @@ describe('safety and push', () => {
 
     const premiere = await controle().signalerAnomalie(1, 'Arrêt prolongé', '12 minutes sans bouger');
     await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(2_000);
+    // The browser refuses its own notifications here: the message's notification part shows in the page.
+    await expect(visible(page.getByRole('alert').filter({ hasText: 'Arrêt prolongé' }))).toBeVisible();
     await visible(page.getByRole('button', { name: 'Oui, tout va bien' })).click();
     await attendre('la réponse « ok »', async () => (await corps(`alertes/${premiere.id}/ok`)).length === 1);
     assert.deepEqual(await corps(`alertes/${premiere.id}/ok`), [{}]);
