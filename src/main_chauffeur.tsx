@@ -24,7 +24,7 @@ import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
-import { avecPip } from './core/pip';
+import { avecPip } from './core/vue_pip';
 import { RacineGestes } from './core/plateforme/racine_gestes';
 import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useEstAffiche } from '../core/elements/est_affiche';
+import IconeMaterial from '../core/icones';
 import { plateformePreparation } from '../core/plateforme/preparation';
 import type { ActionPreparation } from '../core/plateforme/preparation_types';
 import { OR } from '../core/theme';
@@ -65,7 +65,7 @@ export function CartePreparation() {
         {points.map((p) => (
           <View key={p.cle} style={styles.point}>
             <View style={styles.ligne}>
-              <MaterialIcons name="warning-amber" size={20} color={OR} />
+              <IconeMaterial name="warning-amber" size={20} color={OR} />
               <Text style={styles.titrePoint}>{p.titre}</Text>
             </View>
             <Text style={styles.explication}>{p.explication}</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import Svg, { Circle } from 'react-native-svg';
 import type { Api } from '../core/api';
 import { Dialogue } from '../core/elements/dialogue';
 import { afficherMessage } from '../core/elements/messages';
+import IconeMaterial from '../core/icones';
 import { useRafraichissement, type SourceEvenements } from '../core/elements/rafraichissement';
 import { Notifications } from '../core/notifications';
 import { plateformeSecurite } from '../core/plateforme/securite';
@@ -243,7 +243,7 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
         <View style={styles.place} pointerEvents="box-none">
           {sosActif ? (
             <View style={styles.banniere}>
-              <MaterialIcons name="sos" size={22} color={BLANC} />
+              <IconeMaterial name="sos" size={22} color={BLANC} />
               <View style={styles.espace} />
               <Text style={styles.texteBanniere}>{BANNIERE_SOS}</Text>
             </View>

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { pipFaux } from './plateforme/faux/pip';
-import { avecPip, Pip, type InfosPip, VuePip } from './pip';
+import { Pip, type InfosPip } from './pip';
+import { avecPip, VuePip } from './vue_pip';
 import { FOND_PIP } from './theme';
 
 const EN_SERVICE: InfosPip = {
