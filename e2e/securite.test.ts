@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
@@ -15,14 +15,10 @@ describe('safety and push', () => {
 
   test('a new driver fixes the readiness card, goes on duty, is told how to hold SOS, and raises one', async () => {
     // Notifications allowed, the position not yet: the browser will ask.
-    const contexte = await banc().navigateur.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'fr-FR',
-      geolocation: DAKAR,
-      permissions: ['notifications'],
+    const { page, contexte } = await nouveauTelephone(banc(), undefined, async (c) => {
+      await c.setGeolocation(DAKAR);
+      await c.grantPermissions(['notifications'], { origin: ORIGINE });
     });
-    const page = await contexte.newPage();
-    await page.goto(`${ORIGINE}/`);
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('Avant de prendre votre service'))).toBeVisible();
     await expect(visible(page.getByText('Accès à la position refusé'))).toBeVisible();
@@ -115,6 +111,7 @@ describe('safety and push', () => {
     await controle().annuler(course.id);
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
 
+    await ouvrirMenu(page);
     await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
     await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
     assert.equal((await corps('appareil/supprimer')).length, 1);
