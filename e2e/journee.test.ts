@@ -39,8 +39,17 @@ async function conduire(page: Page, banc: Banc, prix: string, code: string): Pro
 describe('a day in the life', () => {
   const banc = avecBanc();
 
-  test('sign-in to sign-out: guide, duty, two rides, a cancellation, the vehicle back, the cash, the pay, the history', async () => {
-    const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, { guideVu: false });
+  test('sign-in to sign-out: guide, readiness, duty, two rides, a cancellation, an anomaly, an SOS, the vehicle back, the cash, the pay, the history', async () => {
+    // Notifications allowed, the position not yet: the readiness card says so.
+    const { page, contexte } = await nouveauTelephone(
+      banc(),
+      undefined,
+      async (c) => {
+        await c.setGeolocation(DAKAR);
+        await c.grantPermissions(['notifications'], { origin: ORIGINE });
+      },
+      { guideVu: false },
+    );
     const fautes: string[] = [];
     page.on('pageerror', (e) => fautes.push(`page : ${e.message}`));
     page.on('console', (m) => {
@@ -52,6 +61,10 @@ describe('a day in the life', () => {
     await expect(visible(page.getByText('Comment ça marche', { exact: true }))).toBeVisible();
     await visible(page.getByRole('button', { name: 'Fermer' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    await expect(visible(page.getByText('Avant de prendre votre service'))).toBeVisible();
+    await contexte.grantPermissions(['geolocation', 'notifications'], { origin: ORIGINE });
+    await visible(page.getByRole('button', { name: 'Autoriser la localisation' })).click();
+    await expect(page.getByText('Avant de prendre votre service')).toBeHidden();
     await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await attendre('une position reçue', async () => (await banc().controle.chauffeur(MOUSSA)).position !== null);
@@ -80,6 +93,24 @@ describe('a day in the life', () => {
     await banc().controle.annuler(retiree.id);
     await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+
+    // The dispatch sees a long stop and asks; the driver answers.
+    const anomalie = await banc().controle.signalerAnomalie(MOUSSA, 'Arrêt prolongé', '12 minutes sans bouger');
+    await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(12_000);
+    await visible(page.getByRole('button', { name: 'Oui, tout va bien' })).click();
+    await attendre('la réponse « ok »', async () => (await banc().controle.corps(`alertes/${anomalie.id}/ok`)).length === 1);
+
+    // An SOS held 2 s, then closed by the dispatch.
+    const sos = visible(page.getByRole('button', { name: 'SOS : maintenir appuyé 2 secondes' }));
+    const boite = (await sos.boundingBox())!;
+    await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(3_000);
+    await page.mouse.up();
+    await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
+    const ouverte = (await banc().controle.chauffeur(MOUSSA)).alertes.find((a) => a.type === 'sos');
+    await banc().controle.fermerAlerte(ouverte!.id);
+    await expect(page.getByText('SOS envoyé · ZORVI vous suit')).toBeHidden(12_000);
 
     // Evening: the vehicle goes back with its odometer, then off duty.
     await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();
