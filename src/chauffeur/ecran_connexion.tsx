@@ -1,7 +1,7 @@
 import MaterialIcons from '../core/icones';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../core/contexte_api';
@@ -9,7 +9,7 @@ import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, retirerMessages } from '../core/elements/messages';
-import { OR, TEXTE_SUR_OR } from '../core/theme';
+import { OR } from '../core/theme';
 import type { ProprietesEcran } from './routes';
 
 const SUJET_CONNEXION = 'connexion';
@@ -75,12 +75,11 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
           autoCorrect={false}
         />
         <BoutonPrincipal
-          disabled={connexionEnCours}
+          enCours={connexionEnCours}
           onPress={() => void _connecter()}
-          accessibilityLabel="Se connecter"
           style={styles.bouton}
         >
-          {connexionEnCours ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : 'Se connecter'}
+          Se connecter
         </BoutonPrincipal>
       </ScrollView>
     </SafeAreaView>

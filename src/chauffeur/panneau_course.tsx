@@ -1,6 +1,6 @@
 import MaterialIcons from '../core/icones';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, List, Text, TextInput } from 'react-native-paper';
 
 import type { Objet } from '../core/api';
 import { appeler } from '../core/elements/appeler';
@@ -12,7 +12,7 @@ import { fcfa, km } from '../core/format';
 import { nombre, texte } from '../core/json';
 import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
-import { OR, SURFACE, TEXTE_SUR_OR } from '../core/theme';
+import { OR, SURFACE } from '../core/theme';
 import {
   arrivee,
   bouton,
@@ -132,13 +132,12 @@ export function PanneauCourse({
       )}
 
       <BoutonPrincipal
-        disabled={envoi}
+        enCours={envoi}
         onPress={onBouton}
-        accessibilityLabel={b.libelle}
-        contentStyle={styles.bouton58}
+        hauteurMin={58}
         labelStyle={styles.etiquetteBouton}
       >
-        {envoi ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : b.libelle}
+        {b.libelle}
       </BoutonPrincipal>
 
       <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
