@@ -17,7 +17,7 @@ import { CarteVue } from '../core/plateforme/carte';
 import type { CarteRef, LigneCarte, MarqueurCarte } from '../core/plateforme/carte_types';
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../core/polyline';
 import { entierDesChiffres } from '../core/saisie';
-import { FOND, OR } from '../core/theme';
+import { BLANC, BLEU_ROUTE, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
 import {
   arrivee,
@@ -39,8 +39,12 @@ import { PanneauCourse } from './panneau_course';
 import type { ProprietesEcran } from './routes';
 
 const PERIODE_MS = 5_000;
-const GRIS = '#6C6A70';
-const BLEU_ROUTE = '#2F6FD6';
+/** The framing's margin on every side, in logical pixels. */
+const MARGE_CADRAGE = 60;
+/** A pin stands above its point: the height a point near the top needs free above it. */
+const HAUTEUR_EPINGLE = 48;
+/** Where the route box and "Voir le chemin" sit from the map's top corners. */
+const RETRAIT_CARTE = 12;
 
 export const MESSAGE_COURSE_ANNULEE = 'La course a été annulée.';
 export const MESSAGE_FIN_DE_COURSE =
@@ -93,6 +97,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const carte = useRef<CarteRef | null>(null);
   const carteCreee = useRef(false);
   const cleCadrage = useRef<string | null>(null);
+  // Bottom of what is drawn over the top of the map (route box, "Voir le chemin"), as laid out.
+  const basBoiteTrace = useRef(0);
 
   const adopter = useCallback((course: Course) => {
     courant.current = course;
@@ -113,7 +119,10 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       carte.current.animerVers(_pos(vers), 15);
     } else {
       const { sudOuest, nordEst } = cadrePour(points);
-      carte.current.cadrer(sudOuest, nordEst, 60);
+      // Pins stay clear of the route box and the framing key, whole, tip included.
+      const couvert = Math.max(RETRAIT_CARTE + CIBLE_TACTILE, basBoiteTrace.current);
+      const haut = Math.max(MARGE_CADRAGE, couvert + HAUTEUR_EPINGLE + ESPACE.petit);
+      carte.current.cadrer(sudOuest, nordEst, { haut, droite: MARGE_CADRAGE, bas: MARGE_CADRAGE, gauche: MARGE_CADRAGE });
     }
   }, []);
 
@@ -291,9 +300,16 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     if (fini(c)) return [];
     const liste: MarqueurCarte[] = [];
     if (!enCours) {
-      liste.push({ id: 'depart', position: _pos(depart(c)), icone: Marqueurs.clientPret(), titre: texte(passager(c).nom) ?? undefined });
+      const nom = texte(passager(c).nom) ?? undefined;
+      liste.push({
+        id: 'depart',
+        position: _pos(depart(c)),
+        icone: Marqueurs.clientPret(),
+        titre: nom,
+        nom: nom ? `Passager : ${nom}` : 'Passager',
+      });
     }
-    liste.push({ id: 'arrivee', position: _pos(arrivee(c)), icone: Marqueurs.arriveePrete() });
+    liste.push({ id: 'arrivee', position: _pos(arrivee(c)), icone: Marqueurs.arriveePrete(), nom: 'Destination' });
     return liste;
   }, [c, enCours]);
   const polyline = texte(t?.polyline);
@@ -311,7 +327,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
         <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
         <View style={styles.segments}>
           {[1, 2, 3, 4].map((i) => (
-            <View key={i} style={[styles.segment, { backgroundColor: i <= e.numero ? OR : 'rgba(255,255,255,0.12)' }]} />
+            <View key={i} style={[styles.segment, { backgroundColor: i <= e.numero ? OR : VOILE.blanc12 }]} />
           ))}
         </View>
       </View>
@@ -329,7 +345,12 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           onPrete={carteCree}
         />
         {traceTexte && (
-          <View style={styles.boiteTrace}>
+          <View
+            style={styles.boiteTrace}
+            onLayout={(ev) => {
+              basBoiteTrace.current = ev.nativeEvent.layout.y + ev.nativeEvent.layout.height;
+            }}
+          >
             <Text style={styles.texteTrace}>{traceTexte}</Text>
           </View>
         )}
@@ -337,7 +358,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           <IconButton
             icon={({ color, size }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
             mode="contained"
-            size={20}
+            size={24}
             accessibilityLabel="Voir le chemin"
             onPress={() => _cadrer({ force: true })}
             style={styles.voirChemin}
@@ -362,21 +383,31 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FOND },
-  entete: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: FOND },
+  entete: { paddingHorizontal: ESPACE.marge, paddingBottom: ESPACE.petit, backgroundColor: FOND },
   etape: { color: OR, fontSize: 13, fontWeight: '700' },
   reference: { color: GRIS, fontSize: 13 },
-  segments: { flexDirection: 'row', marginTop: 8 },
-  segment: { flex: 1, height: 4, marginHorizontal: 2, borderRadius: 2 },
+  segments: { flexDirection: 'row', marginTop: ESPACE.petit },
+  segment: { flex: 1, height: 4, marginHorizontal: ESPACE.filet, borderRadius: RAYON.segment },
   zoneCarte: { flex: 1, minHeight: 160 },
   boiteTrace: {
     position: 'absolute',
-    top: 12,
-    left: 12,
-    backgroundColor: 'rgba(20,23,28,0.92)',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    top: RETRAIT_CARTE,
+    left: RETRAIT_CARTE,
+    // Leaves room for "Voir le chemin" on the right.
+    maxWidth: '70%',
+    backgroundColor: VOILE.nuit92,
+    borderRadius: RAYON.boite,
+    paddingHorizontal: ESPACE.moyen,
+    paddingVertical: ESPACE.petit,
   },
-  texteTrace: { color: '#FFFFFF', fontWeight: '700', lineHeight: 14 * 1.3 },
-  voirChemin: { position: 'absolute', top: 12 - 6, right: 12 - 6 },
+  texteTrace: { color: BLANC, fontWeight: '700', lineHeight: 14 * 1.3 },
+  // A 48 × 48 touch target at 12 from the top-right corner.
+  voirChemin: {
+    position: 'absolute',
+    top: RETRAIT_CARTE,
+    right: RETRAIT_CARTE,
+    width: CIBLE_TACTILE,
+    height: CIBLE_TACTILE,
+    margin: 0,
+  },
 });

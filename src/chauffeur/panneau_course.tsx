@@ -12,7 +12,7 @@ import { fcfa, km } from '../core/format';
 import { nombre, texte } from '../core/json';
 import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
-import { OR, SURFACE } from '../core/theme';
+import { GRIS, OR, ROUGE, SURFACE, VERT, VOILE } from '../core/theme';
 import {
   arrivee,
   bouton,
@@ -28,7 +28,6 @@ import {
   type Course,
 } from './phases_course';
 
-const GRIS = '#6C6A70';
 
 /** Host of the web directions page opened when no navigation app takes the link. */
 export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
@@ -88,7 +87,7 @@ export function PanneauCourse({
         <>
           <_Lieu
             icone={enCours ? 'flag' : 'person-pin-circle'}
-            couleur={enCours ? '#B83A2E' : '#5DC08A'}
+            couleur={enCours ? ROUGE : VERT}
             adresse={texte(vers.adresse) ?? ''}
             indication={enCours ? null : texte(depart(c).indication)}
           />
@@ -189,7 +188,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(200,164,92,0.18)',
+    backgroundColor: VOILE.or18,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
