@@ -11,6 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-maps', () => ({}));
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('expo-audio', () => ({ createAudioPlayer: () => ({ play: () => undefined, seekTo: () => undefined }) }));
 require('react-native-gesture-handler/jestSetup');
 

@@ -22,6 +22,7 @@ import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
+import { FournisseurClavier } from './core/plateforme/clavier';
 import { RacineGestes } from './core/plateforme/racine_gestes';
 import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
 
@@ -72,15 +73,17 @@ export function AppChauffeur({ api }: { api: Api }) {
     <ContexteApi.Provider value={api}>
       <RacineGestes style={{ flex: 1, backgroundColor: FOND }}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <StatusBar style="light" />
-            {_couches(
-              <>
-                <FondDialogues>{navigateur}</FondDialogues>
-                <HoteMessages />
-              </>,
-            )}
-          </PaperProvider>
+          <FournisseurClavier>
+            <PaperProvider theme={theme}>
+              <StatusBar style="light" />
+              {_couches(
+                <>
+                  <FondDialogues>{navigateur}</FondDialogues>
+                  <HoteMessages />
+                </>,
+              )}
+            </PaperProvider>
+          </FournisseurClavier>
         </SafeAreaProvider>
       </RacineGestes>
     </ContexteApi.Provider>

@@ -1,6 +1,6 @@
 import MaterialIcons from '../core/icones';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,8 +8,10 @@ import { useApi } from '../core/contexte_api';
 import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useEstAffiche } from '../core/elements/est_affiche';
+import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { afficherErreur, retirerMessages } from '../core/elements/messages';
-import { OR } from '../core/theme';
+import { EviteClavier } from '../core/plateforme/clavier';
+import { ESPACE, OR } from '../core/theme';
 import type { ProprietesEcran } from './routes';
 
 const SUJET_CONNEXION = 'connexion';
@@ -23,6 +25,7 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
   const [connexionEnCours, setConnexionEnCours] = useState(false);
   // Tested and set before anything else: a second touch before the redraw sends nothing.
   const envoi = useRef(false);
+  const garde = useGardeEnVue('connecter');
 
   const _connecter = async (): Promise<void> => {
     if (envoi.current) return;
@@ -49,47 +52,53 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
 
   return (
     <SafeAreaView style={styles.racine} edges={['top', 'left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-        <MaterialIcons name="badge" size={48} color={OR} />
-        <Text variant="headlineLarge" style={styles.titre}>
-          ZORVI Chauffeur
-        </Text>
-        <Text style={styles.texte}>
-          Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
-        </Text>
-        <ChampTexte
-          label="E-mail ou téléphone"
-          value={identifiant}
-          onChangeText={setIdentifiant}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <ChampTexte
-          label="Mot de passe"
-          value={motDePasse}
-          onChangeText={setMotDePasse}
-          secureTextEntry
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <BoutonPrincipal
-          enCours={connexionEnCours}
-          onPress={() => void _connecter()}
-          style={styles.bouton}
-        >
-          Se connecter
-        </BoutonPrincipal>
-      </ScrollView>
+      <EviteClavier style={styles.racine}>
+        <ScrollView ref={garde.ref} {...garde.vue} contentContainerStyle={styles.colonne}>
+          <MaterialIcons name="badge" size={48} color={OR} />
+          <Text variant="headlineLarge" style={styles.titre}>
+            ZORVI Chauffeur
+          </Text>
+          <Text style={styles.texte}>
+            Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
+          </Text>
+          <View {...garde.place('identifiant')}>
+            <ChampTexte
+              {...garde.champ('identifiant')}
+              label="E-mail ou téléphone"
+              value={identifiant}
+              onChangeText={setIdentifiant}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+          <View {...garde.place('motDePasse')}>
+            <ChampTexte
+              {...garde.champ('motDePasse')}
+              label="Mot de passe"
+              value={motDePasse}
+              onChangeText={setMotDePasse}
+              secureTextEntry
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+          <View {...garde.place('connecter')} style={styles.bouton}>
+            <BoutonPrincipal enCours={connexionEnCours} onPress={() => void _connecter()}>
+              Se connecter
+            </BoutonPrincipal>
+          </View>
+        </ScrollView>
+      </EviteClavier>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   racine: { flex: 1 },
-  colonne: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 56, gap: 16 },
+  colonne: { paddingHorizontal: ESPACE.tresLarge, paddingBottom: ESPACE.tresLarge, paddingTop: 56, gap: ESPACE.marge },
   titre: { fontWeight: '800' },
-  texte: { marginBottom: 8 },
-  bouton: { marginTop: 8 },
+  texte: { marginBottom: ESPACE.petit },
+  bouton: { marginTop: ESPACE.petit },
 });

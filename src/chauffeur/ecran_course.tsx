@@ -1,6 +1,6 @@
 import MaterialIcons from '../core/icones';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { liste, nombre, objet, texte, texteId } from '../core/json';
 import { Marqueurs } from '../core/marqueurs';
 import { Pip } from '../core/pip';
 import { CarteVue } from '../core/plateforme/carte';
+import { EviteClavier } from '../core/plateforme/clavier';
 import type { CarteRef, LigneCarte, MarqueurCarte } from '../core/plateforme/carte_types';
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../core/polyline';
 import { entierDesChiffres } from '../core/saisie';
@@ -85,6 +86,9 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     [demander],
   );
   const insets = useSafeAreaInsets();
+  // The height left to the screen: the keyboard, when open, takes the rest.
+  const { height: hauteurFenetre } = useWindowDimensions();
+  const [hauteurPage, setHauteurPage] = useState<number | null>(null);
 
   // Read by callbacks that outlive a render: the latest ride (written with the state, in `adopter`) and the guards.
   const courant = useRef(c);
@@ -321,63 +325,66 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   }, [polyline, versDestination]);
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
-        <Text style={styles.etape}>{`Étape ${e.numero} sur 4`}</Text>
-        <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
-        <View style={styles.segments}>
-          {[1, 2, 3, 4].map((i) => (
-            <View key={i} style={[styles.segment, { backgroundColor: i <= e.numero ? OR : VOILE.blanc12 }]} />
-          ))}
-        </View>
-      </View>
-
-      <View style={styles.zoneCarte}>
-        <CarteVue
-          ref={carte}
-          testID="carte-course"
-          style={StyleSheet.absoluteFill}
-          cameraInitiale={cameraInitiale}
-          marqueurs={marqueurs}
-          lignes={lignes}
-          polygones={[]}
-          maPosition
-          onPrete={carteCree}
-        />
-        {traceTexte && (
-          <View
-            style={styles.boiteTrace}
-            onLayout={(ev) => {
-              basBoiteTrace.current = ev.nativeEvent.layout.y + ev.nativeEvent.layout.height;
-            }}
-          >
-            <Text style={styles.texteTrace}>{traceTexte}</Text>
+    <EviteClavier style={styles.page}>
+      <View style={styles.page} onLayout={(ev) => setHauteurPage(ev.nativeEvent.layout.height)}>
+        <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
+          <Text style={styles.etape}>{`Étape ${e.numero} sur 4`}</Text>
+          <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
+          <View style={styles.segments}>
+            {[1, 2, 3, 4].map((i) => (
+              <View key={i} style={[styles.segment, { backgroundColor: i <= e.numero ? OR : VOILE.blanc12 }]} />
+            ))}
           </View>
-        )}
-        {vers && (
-          <IconButton
-            icon={({ color, size }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
-            mode="contained"
-            size={24}
-            accessibilityLabel="Voir le chemin"
-            onPress={() => _cadrer({ force: true })}
-            style={styles.voirChemin}
-          />
-        )}
-      </View>
+        </View>
 
-      <PanneauCourse
-        course={c}
-        envoi={envoi}
-        champKm={champKm}
-        setChampKm={setChampKm}
-        champCode={champCode}
-        setChampCode={setChampCode}
-        onBouton={appuyer}
-        estAffiche={estAffiche}
-      />
+        <View style={styles.zoneCarte}>
+          <CarteVue
+            ref={carte}
+            testID="carte-course"
+            style={StyleSheet.absoluteFill}
+            cameraInitiale={cameraInitiale}
+            marqueurs={marqueurs}
+            lignes={lignes}
+            polygones={[]}
+            maPosition
+            onPrete={carteCree}
+          />
+          {traceTexte && (
+            <View
+              style={styles.boiteTrace}
+              onLayout={(ev) => {
+                basBoiteTrace.current = ev.nativeEvent.layout.y + ev.nativeEvent.layout.height;
+              }}
+            >
+              <Text style={styles.texteTrace}>{traceTexte}</Text>
+            </View>
+          )}
+          {vers && (
+            <IconButton
+              icon={({ color, size }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
+              mode="contained"
+              size={24}
+              accessibilityLabel="Voir le chemin"
+              onPress={() => _cadrer({ force: true })}
+              style={styles.voirChemin}
+            />
+          )}
+        </View>
+
+        <PanneauCourse
+          course={c}
+          envoi={envoi}
+          champKm={champKm}
+          setChampKm={setChampKm}
+          champCode={champCode}
+          setChampCode={setChampCode}
+          onBouton={appuyer}
+          estAffiche={estAffiche}
+          hauteurMax={(hauteurPage ?? hauteurFenetre) * 0.6}
+        />
+      </View>
       {dialogue}
-    </View>
+    </EviteClavier>
   );
 }
 

@@ -1,18 +1,21 @@
-import MaterialIcons from '../core/icones';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, List, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../core/api';
 import { appeler } from '../core/elements/appeler';
-import { BoutonPrincipal } from '../core/elements/boutons';
+import { BoutonPrincipal, BoutonSecondaire } from '../core/elements/boutons';
 import { afficherMessage } from '../core/elements/messages';
 import { ChampTexte } from '../core/elements/champ_texte';
+import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { LigneInfo } from '../core/elements/ligne_info';
 import { fcfa, km } from '../core/format';
+import MaterialIcons from '../core/icones';
+import { sansCoupure } from '../core/insecable';
 import { nombre, texte } from '../core/json';
 import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
-import { GRIS, OR, ROUGE, SURFACE, VERT, VOILE } from '../core/theme';
+import { ESPACE, GRIS, OR, RAYON, ROUGE, SURFACE, VERT, VOILE } from '../core/theme';
 import {
   arrivee,
   bouton,
@@ -51,6 +54,8 @@ export type ProprietesPanneau = {
   setChampCode: (texte: string) => void;
   onBouton: () => void;
   estAffiche: () => boolean;
+  /** The panel's greatest height: 60 % of the height left to the screen (the keyboard's excluded). */
+  hauteurMax: number;
 };
 
 /** The lower half of the ride screen: the step, where to go, the inputs, the main button, the details. */
@@ -63,8 +68,10 @@ export function PanneauCourse({
   setChampCode,
   onBouton,
   estAffiche,
+  hauteurMax,
 }: ProprietesPanneau) {
-  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const garde = useGardeEnVue('action');
   const e = etape(c);
   const vers = cible(c);
   const b = bouton(c);
@@ -72,14 +79,20 @@ export function PanneauCourse({
   const v = vehicule(c);
   const p = passager(c);
   return (
-    <ScrollView style={[styles.panneau, { maxHeight: height * 0.6 }]} contentContainerStyle={styles.contenuPanneau}>
+    <ScrollView
+      ref={garde.ref}
+      {...garde.vue}
+      style={[styles.panneau, { maxHeight: hauteurMax }]}
+      // Nothing sits under a 3-button navigation bar.
+      contentContainerStyle={[styles.contenuPanneau, { paddingBottom: ESPACE.marge + insets.bottom }]}
+    >
       <View style={styles.carteEtape}>
         <View style={styles.pastilleEtape}>
           <MaterialIcons name={e.icone} size={24} color={OR} />
         </View>
         <View style={styles.colonne}>
           <Text style={styles.titreEtape}>{e.titre}</Text>
-          <Text style={styles.instruction}>{e.instruction}</Text>
+          <Text style={styles.instruction}>{sansCoupure(e.instruction)}</Text>
         </View>
       </View>
 
@@ -103,8 +116,9 @@ export function PanneauCourse({
       )}
 
       {saisie(c).includes('km') && (
-        <View style={styles.champ}>
+        <View style={styles.champ} {...garde.place('km')}>
           <ChampTexte
+            {...garde.champ('km')}
             label="Kilométrage au départ"
             value={champKm}
             onChangeText={setChampKm}
@@ -115,8 +129,9 @@ export function PanneauCourse({
         </View>
       )}
       {saisie(c).includes('code') && (
-        <View style={styles.champ}>
+        <View style={styles.champ} {...garde.place('code')}>
           <ChampTexte
+            {...garde.champ('code')}
             label=""
             accessibilityLabel="Code du passager"
             placeholder="• • • •"
@@ -130,14 +145,11 @@ export function PanneauCourse({
         </View>
       )}
 
-      <BoutonPrincipal
-        enCours={envoi}
-        onPress={onBouton}
-        hauteurMin={58}
-        labelStyle={styles.etiquetteBouton}
-      >
-        {b.libelle}
-      </BoutonPrincipal>
+      <View {...garde.place('action')}>
+        <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
+          {b.libelle}
+        </BoutonPrincipal>
+      </View>
 
       <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
         <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
@@ -164,51 +176,45 @@ function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'perso
   );
 }
 
-/** One of the two outlined buttons under the place row, sharing the width. */
+/** One of the two outlined buttons under the place row, sharing the width; a long name ends with an ellipsis. */
 function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
   return (
-    <Button
-      mode="outlined"
-      icon={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
+    <BoutonSecondaire
+      icone={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
       onPress={onPress}
-      accessibilityLabel={libelle}
-      style={[styles.demi, styles.arrondi14]}
-      contentStyle={styles.contenu48}
-      labelStyle={styles.etiquetteDemi}
+      lignes={1}
+      style={styles.demi}
     >
       {libelle}
-    </Button>
+    </BoutonSecondaire>
   );
 }
+
 const styles = StyleSheet.create({
   panneau: { backgroundColor: SURFACE, flexGrow: 0 },
-  contenuPanneau: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 14 },
-  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  contenuPanneau: { paddingHorizontal: ESPACE.marge, paddingTop: ESPACE.ample },
+  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: ESPACE.moyen },
   pastilleEtape: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: RAYON.pilule,
     backgroundColor: VOILE.or18,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: ESPACE.moyen,
   },
   colonne: { flex: 1 },
   titreEtape: { fontSize: 20, fontWeight: '800' },
-  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: 2 },
-  lieu: { flexDirection: 'row', marginBottom: 10 },
-  iconeLieu: { marginTop: 2, marginRight: 10 },
+  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: ESPACE.filet },
+  lieu: { flexDirection: 'row', marginBottom: ESPACE.court },
+  iconeLieu: { marginTop: ESPACE.filet, marginRight: ESPACE.court },
   adresse: { fontSize: 16, fontWeight: '700' },
   indication: { color: GRIS },
-  actionsLieu: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  actionsLieu: { flexDirection: 'row', gap: ESPACE.court, marginBottom: ESPACE.moyen },
   demi: { flex: 1 },
-  arrondi14: { borderRadius: 14 },
-  contenu48: { minHeight: 48 },
-  etiquetteDemi: { fontSize: 14 },
-  champ: { marginBottom: 12 },
+  champ: { marginBottom: ESPACE.moyen },
   code: { height: 64 },
   texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
-  bouton58: { minHeight: 58 },
   etiquetteBouton: { fontSize: 17, fontWeight: '800' },
   details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
   titreDetails: { color: GRIS, fontSize: 14 },

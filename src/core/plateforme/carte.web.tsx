@@ -85,7 +85,7 @@ export function CarteVue({ ref, cameraInitiale, marqueurs, lignes, polygones, on
           const e = versEcran(m.position);
           const ancre = m.ancre ?? ANCRE_PAR_DEFAUT;
           return (
-            <G key={m.id} testID={`marqueur-${m.id}`} role="img" accessibilityLabel={m.nom}>
+            <G key={m.id} testID={`marqueur-${m.id}`} accessibilityLabel={m.nom}>
               {dessinMarqueur(m.icone, e.x, e.y, ancre)}
             </G>
           );
