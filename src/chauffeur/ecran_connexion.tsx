@@ -53,41 +53,43 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
   return (
     <SafeAreaView style={styles.racine} edges={['top', 'left', 'right', 'bottom']}>
       <EviteClavier style={styles.racine}>
-        <ScrollView ref={garde.ref} {...garde.vue} contentContainerStyle={styles.colonne}>
-          <MaterialIcons name="badge" size={48} color={OR} />
-          <Text variant="headlineLarge" style={styles.titre}>
-            ZORVI Chauffeur
-          </Text>
-          <Text style={styles.texte}>
-            Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
-          </Text>
-          <View {...garde.place('identifiant')}>
-            <ChampTexte
-              {...garde.champ('identifiant')}
-              label="E-mail ou téléphone"
-              value={identifiant}
-              onChangeText={setIdentifiant}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
-          <View {...garde.place('motDePasse')}>
-            <ChampTexte
-              {...garde.champ('motDePasse')}
-              label="Mot de passe"
-              value={motDePasse}
-              onChangeText={setMotDePasse}
-              secureTextEntry
-              keyboardType="default"
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
-          <View {...garde.place('connecter')} style={styles.bouton}>
-            <BoutonPrincipal enCours={connexionEnCours} onPress={() => void _connecter()}>
-              Se connecter
-            </BoutonPrincipal>
+        <ScrollView ref={garde.ref} {...garde.vue}>
+          <View ref={garde.contenu} style={styles.colonne}>
+              <MaterialIcons name="badge" size={48} color={OR} />
+              <Text variant="headlineLarge" style={styles.titre}>
+                ZORVI Chauffeur
+              </Text>
+              <Text style={styles.texte}>
+                Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
+              </Text>
+              <View {...garde.place('identifiant')}>
+                <ChampTexte
+                  {...garde.champ('identifiant')}
+                  label="E-mail ou téléphone"
+                  value={identifiant}
+                  onChangeText={setIdentifiant}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+            </View>
+            <View {...garde.place('motDePasse')}>
+              <ChampTexte
+                {...garde.champ('motDePasse')}
+                label="Mot de passe"
+                value={motDePasse}
+                onChangeText={setMotDePasse}
+                secureTextEntry
+                keyboardType="default"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            </View>
+            <View {...garde.place('connecter')} style={styles.bouton}>
+              <BoutonPrincipal enCours={connexionEnCours} onPress={() => void _connecter()}>
+                Se connecter
+              </BoutonPrincipal>
+            </View>
           </View>
         </ScrollView>
       </EviteClavier>

@@ -380,7 +380,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           setChampCode={setChampCode}
           onBouton={appuyer}
           estAffiche={estAffiche}
-          hauteurMax={(hauteurPage ?? hauteurFenetre) * 0.6}
+          hauteurMax={Math.min(hauteurPage ?? hauteurFenetre, hauteurFenetre) * 0.6}
         />
       </View>
       {dialogue}
@@ -395,7 +395,8 @@ const styles = StyleSheet.create({
   reference: { color: GRIS, fontSize: 13 },
   segments: { flexDirection: 'row', marginTop: ESPACE.petit },
   segment: { flex: 1, height: 4, marginHorizontal: ESPACE.filet, borderRadius: RAYON.segment },
-  zoneCarte: { flex: 1, minHeight: 160 },
+  // The map takes what the panel leaves, however little is left with the keyboard open.
+  zoneCarte: { flex: 1, overflow: 'hidden' },
   boiteTrace: {
     position: 'absolute',
     top: RETRAIT_CARTE,

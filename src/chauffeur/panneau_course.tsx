@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, List, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -72,6 +73,11 @@ export function PanneauCourse({
 }: ProprietesPanneau) {
   const insets = useSafeAreaInsets();
   const garde = useGardeEnVue('action');
+  // A new step is read from its title: the panel goes back to its top.
+  const phase = statut(c);
+  useEffect(() => {
+    garde.ref.current?.scrollTo({ y: 0, animated: false });
+  }, [phase, garde.ref]);
   const e = etape(c);
   const vers = cible(c);
   const b = bouton(c);
@@ -83,17 +89,17 @@ export function PanneauCourse({
       ref={garde.ref}
       {...garde.vue}
       style={[styles.panneau, { maxHeight: hauteurMax }]}
-      // Nothing sits under a 3-button navigation bar.
-      contentContainerStyle={[styles.contenuPanneau, { paddingBottom: ESPACE.marge + insets.bottom }]}
     >
-      <View style={styles.carteEtape}>
-        <View style={styles.pastilleEtape}>
-          <MaterialIcons name={e.icone} size={24} color={OR} />
-        </View>
-        <View style={styles.colonne}>
-          <Text style={styles.titreEtape}>{e.titre}</Text>
-          <Text style={styles.instruction}>{sansCoupure(e.instruction)}</Text>
-        </View>
+      {/* Nothing sits under a 3-button navigation bar. */}
+      <View ref={garde.contenu} style={[styles.contenuPanneau, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+        <View style={styles.carteEtape}>
+          <View style={styles.pastilleEtape}>
+            <MaterialIcons name={e.icone} size={24} color={OR} />
+          </View>
+          <View style={styles.colonne}>
+            <Text style={styles.titreEtape}>{e.titre}</Text>
+            <Text style={styles.instruction}>{sansCoupure(e.instruction)}</Text>
+          </View>
       </View>
 
       {vers && (
@@ -159,6 +165,7 @@ export function PanneauCourse({
         <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
         <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
       </List.Accordion>
+      </View>
     </ScrollView>
   );
 }
@@ -176,13 +183,13 @@ function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'perso
   );
 }
 
-/** One of the two outlined buttons under the place row, sharing the width; a long name ends with an ellipsis. */
+/** One of the two outlined buttons under the place row, sharing the width; a long name takes a second line, then an ellipsis. */
 function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
   return (
     <BoutonSecondaire
       icone={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
       onPress={onPress}
-      lignes={1}
+      lignes={2}
       style={styles.demi}
     >
       {libelle}

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import { useEffect, useRef } from 'react';
+import type { LayoutChangeEvent, ScrollView, View } from 'react-native';
 
 import { ESPACE } from '../theme';
 
@@ -9,58 +9,81 @@ type Place = { y: number; hauteur: number };
 const MARGE = ESPACE.petit;
 
 /**
- * The part of a scroll view to show, as a scroll offset: from the top of the field to the bottom
- * of its action, when the view is tall enough; otherwise the field from its top, which matters
- * more than its action. The offset moves as little as it can.
+ * The scroll offset that shows the field and the action under it, ending at the bottom of the
+ * view (next to the keyboard); when the view is too short for both, the field from its top,
+ * which matters more than its action. It does not depend on the offset before: content that
+ * changed under the view may have moved that offset without telling.
  */
-export function decalageVisible(decalage: number, hauteurVue: number, champ: Place, action: Place | null): number {
+export function decalageVisible(hauteurVue: number, champ: Place, action: Place | null): number {
   const haut = champ.y - MARGE;
   const bas = Math.max(champ.y + champ.hauteur, action ? action.y + action.hauteur : 0) + MARGE;
-  let cible = decalage;
-  if (bas - cible > hauteurVue) cible = bas - hauteurVue;
-  if (haut < cible) cible = haut;
-  return Math.max(0, cible);
+  return Math.max(0, Math.min(haut, bas - hauteurVue));
+}
+
+/** Where a view sits in the scroll view's content, measured now: earlier layouts may be stale. */
+function mesurer(vue: View, contenu: View): Promise<Place | null> {
+  return new Promise((resolve) => {
+    vue.measureLayout(
+      contenu,
+      (_x, y, _largeur, hauteur) => resolve({ y, hauteur }),
+      () => resolve(null),
+    );
+  });
 }
 
 /**
  * Keeps the field being typed and the action under it in view in a scroll view: when the field
  * takes the focus, and each time the view's height changes while it has it (the keyboard opening
- * shrinks the screen). Fields and the action are marked by `place`, as children of the view's
- * content; `champ` goes on each field.
+ * shrinks the screen). `contenu` goes on the one view that holds the scroll view's content (its
+ * padding, not the scroll view's: offsets are measured from it),
+ * `place` on the field's and the action's views, `champ` on each field.
  */
 export function useGardeEnVue(action: string) {
   const defilement = useRef<ScrollView>(null);
-  const places = useRef(new Map<string, Place>());
+  const contenu = useRef<View>(null);
+  const vues = useRef(new Map<string, View>());
   const hauteurVue = useRef(0);
-  const decalage = useRef(0);
   const actif = useRef<string | null>(null);
+  const image = useRef<number | null>(null);
 
+  // Layouts come one by one as the screen shrinks: the scroll waits for the next frame, when
+  // the last of them is known.
   const ajuster = () => {
-    const champ = actif.current ? places.current.get(actif.current) : undefined;
-    if (!champ || hauteurVue.current <= 0) return;
-    const cible = decalageVisible(decalage.current, hauteurVue.current, champ, places.current.get(action) ?? null);
-    if (Math.abs(cible - decalage.current) < 1) return;
-    decalage.current = cible;
-    defilement.current?.scrollTo({ y: cible, animated: true });
+    if (image.current !== null) return;
+    image.current = requestAnimationFrame(() => {
+      image.current = null;
+      void (async () => {
+        const vueChamp = actif.current ? vues.current.get(actif.current) : undefined;
+        const vueAction = vues.current.get(action);
+        if (!vueChamp || !contenu.current || hauteurVue.current <= 0) return;
+        const champ = await mesurer(vueChamp, contenu.current);
+        const place = vueAction ? await mesurer(vueAction, contenu.current) : null;
+        if (!champ) return;
+        defilement.current?.scrollTo({ y: decalageVisible(hauteurVue.current, champ, place), animated: false });
+      })();
+    });
   };
+  useEffect(
+    () => () => {
+      if (image.current !== null) cancelAnimationFrame(image.current);
+    },
+    [],
+  );
 
   return {
     ref: defilement,
+    contenu,
     vue: {
       onLayout: (e: LayoutChangeEvent) => {
         hauteurVue.current = e.nativeEvent.layout.height;
         ajuster();
       },
-      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        decalage.current = e.nativeEvent.contentOffset.y;
-      },
-      scrollEventThrottle: 16,
       keyboardShouldPersistTaps: 'handled' as const,
     },
     place: (cle: string) => ({
-      onLayout: (e: LayoutChangeEvent) => {
-        places.current.set(cle, { y: e.nativeEvent.layout.y, hauteur: e.nativeEvent.layout.height });
-        if (actif.current === cle || cle === action) ajuster();
+      ref: (vue: View | null) => {
+        if (vue) vues.current.set(cle, vue);
+        else vues.current.delete(cle);
       },
     }),
     champ: (cle: string) => ({

@@ -5,9 +5,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 // of it (the visual viewport). The root takes the visible height, so both end like Android:
 // screens end where the keyboard begins.
 
+/** The visible height when the keyboard hides part of the page, else null (the page is whole). */
 function hauteurVisible(): number | null {
   if (typeof window === 'undefined' || !window.visualViewport) return null;
-  return window.visualViewport.height;
+  const visible = window.visualViewport.height;
+  return visible > 0 && visible < window.innerHeight - 1 ? visible : null;
 }
 
 /** At the root of the app: the app's height follows the part of the page left visible. */
@@ -15,12 +17,15 @@ export function FournisseurClavier({ children }: { children: ReactNode }) {
   const [hauteur, setHauteur] = useState(hauteurVisible);
   useEffect(() => {
     const vue = window.visualViewport;
-    if (!vue) return;
-    const suivre = () => setHauteur(vue.height);
-    vue.addEventListener('resize', suivre);
-    return () => vue.removeEventListener('resize', suivre);
+    const suivre = () => setHauteur(hauteurVisible());
+    vue?.addEventListener('resize', suivre);
+    window.addEventListener('resize', suivre);
+    return () => {
+      vue?.removeEventListener('resize', suivre);
+      window.removeEventListener('resize', suivre);
+    };
   }, []);
-  return <View style={[styles.racine, hauteur !== null && { height: hauteur, flex: 0 }]}>{children}</View>;
+  return <View style={[styles.racine, hauteur !== null && { height: hauteur, flexGrow: 0 }]}>{children}</View>;
 }
 
 /** The screen already ends where the keyboard begins: a plain view. */
@@ -29,5 +34,6 @@ export function EviteClavier({ style, children }: { style?: StyleProp<ViewStyle>
 }
 
 const styles = StyleSheet.create({
-  racine: { flex: 1 },
+  // Grows to the page, unless given the visible height (a flex basis would override a height).
+  racine: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });
