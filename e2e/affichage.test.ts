@@ -114,10 +114,30 @@ async function enVue(page: Page, element: Locator, nom: string): Promise<void> {
   }, 3_000);
 }
 
+/** The colours in which the label `texte` is seen: opaque enough to read, on screen. */
+async function couleursEtiquette(page: Page, texte: string): Promise<string[]> {
+  return page.getByText(texte, { exact: true }).evaluateAll((elements) =>
+    elements
+      .filter((el) => {
+        let opacite = 1;
+        for (let n: Element | null = el; n; n = n.parentElement) opacite *= Number(getComputedStyle(n).opacity);
+        return opacite > 0.5 && el.checkVisibility({ checkVisibilityCSS: true });
+      })
+      .map((el) => getComputedStyle(el).color),
+  );
+}
+
+/** The accent 0xFFC8A45C as the browser writes it. */
+const OR_CSS = 'rgb(200, 164, 92)';
+
 /** Focuses the field as a touch would, opens the keyboard, checks the field and its action, closes it. */
-async function avecClavier(page: Page, champ: Locator, action: Locator, nomAction: string): Promise<void> {
+async function avecClavier(page: Page, champ: Locator, action: Locator, nomAction: string, etiquette?: string): Promise<void> {
   const taille = page.viewportSize()!;
   await champ.focus();
+  if (etiquette) {
+    // Focused, the field keeps its label, floating, in the accent colour.
+    await attendre(`« ${etiquette} » en or`, async () => (await couleursEtiquette(page, etiquette)).includes(OR_CSS), 3_000);
+  }
   await page.setViewportSize({ width: taille.width, height: Math.round(taille.height * (1 - PART_CLAVIER)) });
   try {
     await enVue(page, champ, 'le champ');
@@ -148,8 +168,8 @@ describe('layout on small phones, keyboard open', () => {
       // Sign-in.
       await expect(visible(page.getByLabel('E-mail ou téléphone'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, 'connexion');
-      await avecClavier(page, visible(page.getByLabel('E-mail ou téléphone')), bouton('Se connecter'), 'Se connecter');
-      await avecClavier(page, visible(page.getByLabel('Mot de passe')), bouton('Se connecter'), 'Se connecter');
+      await avecClavier(page, visible(page.getByLabel('E-mail ou téléphone')), bouton('Se connecter'), 'Se connecter', 'E-mail ou téléphone');
+      await avecClavier(page, visible(page.getByLabel('Mot de passe')), bouton('Se connecter'), 'Se connecter', 'Mot de passe');
       await seConnecter(page, 'moussa.fall@zorvi.test');
 
       // Service, on duty then off duty.
@@ -166,7 +186,7 @@ describe('layout on small phones, keyboard open', () => {
       await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
       await toutEstEntier(page, ecran.nom, 'étape 1');
       const km = visible(page.getByLabel('Kilométrage au départ'));
-      await avecClavier(page, km, bouton('Je pars chercher le passager'), 'Je pars chercher le passager');
+      await avecClavier(page, km, bouton('Je pars chercher le passager'), 'Je pars chercher le passager', 'Kilométrage au départ');
       await km.fill('45000');
       await bouton('Je pars chercher le passager').click();
 

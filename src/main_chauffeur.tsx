@@ -19,12 +19,13 @@ import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
 import { FondDialogues } from './core/elements/dialogue';
+import { optionsEcrans } from './core/elements/entete';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
 import { FournisseurClavier } from './core/plateforme/clavier';
 import { RacineGestes } from './core/plateforme/racine_gestes';
-import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
+import { ERREUR, FOND, themeChauffeur, themeNavigation } from './core/theme';
 
 const Pile = createNativeStackNavigator<Routes>();
 const refNavigateur = createNavigationContainerRef<Routes>();
@@ -40,7 +41,7 @@ export function AppChauffeur({ api }: { api: Api }) {
       theme={themeNavigation}
       documentTitle={{ formatter: () => 'ZORVI Chauffeur' }}
     >
-      <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsBarre}>
+      <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsEcrans}>
         <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
         <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
         <Pile.Screen

@@ -178,19 +178,15 @@ export const VERT_PAYE = '#2F8556';
 /** The dark highlighted card of a month's total. */
 export const SURFACE_MISE_EN_AVANT = '#24211B';
 
-// ---- Dashboard and driver information screens (dashboard, announcements, waiting map, side menu,
-// ride history, help guide) ----
-export const AMBRE = '#8A6A23';
-export const ROUGE_ALERTE = '#B83A2E';
-export const ROUGE_CLIENT = '#C2483D';
-export const GRIS_NOTE = '#6C6A70';
-export const SOMBRE = '#14171C';
-export const BLANC = '#FFFFFF';
-export const NOIR = '#000000';
-export const ANNONCE_OR = { fond: '#FFF6E0', accent: '#B8862B' };
-export const ANNONCE_VERT = { fond: '#E6F4EC', accent: '#2E9E5B' };
-export const ANNONCE_BLEU = { fond: '#E6EFFB', accent: '#2F6FD6' };
-export const ANNONCE_ROUGE = { fond: '#FBE9E7', accent: '#C2483D' };
+// Dashboard and driver information screens (dashboard, announcements, waiting map, side menu,
+// ride history, help guide): the same colours under the names those screens use.
+export const ROUGE_ALERTE = ROUGE;
+export const ROUGE_CLIENT = ROUGE_EPINGLE;
+export const GRIS_NOTE = GRIS;
+export const SOMBRE = NUIT;
+export const ANNONCE_OR = { fond: FOND_ANNONCE.or, accent: OR_SOMBRE };
+export const ANNONCE_VERT = { fond: FOND_ANNONCE.vert, accent: VERT_EPINGLE };
+export const ANNONCE_BLEU = { fond: FOND_ANNONCE.bleu, accent: BLEU_ROUTE };
+export const ANNONCE_ROUGE = { fond: FOND_ANNONCE.rouge, accent: ROUGE_EPINGLE };
 /** The side menu's header background. */
 export const FOND_MENU = SOMBRE;
-// ---- end of the dashboard and driver information block ----
