@@ -13,6 +13,8 @@ export const AMBRE = '#8A6A23';
 export const FOND = '#0E0F13';
 /** Cards, the ride panel and dialogs. */
 export const SURFACE = '#1A1C22';
+/** The dark highlighted card of a month's total. */
+export const SURFACE_MISE_EN_AVANT = '#24211B';
 /** Near-black: text on gold, the route box, the floating window's default background. */
 export const NUIT = '#14171C';
 export const TEXTE_SUR_OR = NUIT;
@@ -171,12 +173,10 @@ export const optionsBarre = {
   contentStyle: { backgroundColor: FOND },
 };
 
-// Money screens (cash closing, earnings): amounts and states coloured by what they mean.
-export const GRIS_DISCRET = '#6C6A70';
-export const ROUGE_ECART = '#B83A2E';
-export const VERT_PAYE = '#2F8556';
-/** The dark highlighted card of a month's total. */
-export const SURFACE_MISE_EN_AVANT = '#24211B';
+// Money screens (cash closing, earnings): amounts and states named by what they mean.
+export const GRIS_DISCRET = GRIS;
+export const ROUGE_ECART = ROUGE;
+export const VERT_PAYE = VERT_MOYEN;
 
 // Dashboard and driver information screens (dashboard, announcements, waiting map, side menu,
 // ride history, help guide): the same colours under the names those screens use.
