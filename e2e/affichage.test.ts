@@ -185,6 +185,9 @@ describe('layout on small phones, keyboard open', () => {
       const { course, code } = await banc().controle.attribuer({ chauffeur: 2, prix: 12_500 });
       await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
       await toutEstEntier(page, ecran.nom, 'étape 1');
+      // The pins are named in French for screen readers.
+      assert.ok((await page.getByLabel('Destination', { exact: true }).count()) > 0, 'épingle « Destination »');
+      assert.ok((await page.getByLabel(/^Passager : /).count()) > 0, 'épingle « Passager : … »');
       const km = visible(page.getByLabel('Kilométrage au départ'));
       await avecClavier(page, km, bouton('Je pars chercher le passager'), 'Je pars chercher le passager', 'Kilométrage au départ');
       await km.fill('45000');
