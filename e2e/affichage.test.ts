@@ -217,6 +217,14 @@ describe('layout on small phones, keyboard open', () => {
       await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, '« Passager déposé ? »');
       await enVue(page, bouton('Oui, 12 500 F reçus'), 'Oui, 12 500 F reçus');
+      await bouton('Oui, 12 500 F reçus').click();
+
+      // Back on the service screen with the ride's vehicle: its return, odometer typed.
+      await bouton("Je l'ai rendu au parc").click();
+      await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
+      await toutEstEntier(page, ecran.nom, '« Rendre le véhicule »');
+      const retour = visible(page.getByLabel('Kilométrage au retour'));
+      await avecClavier(page, retour, bouton('Véhicule rendu au parc'), 'Véhicule rendu au parc', 'Kilométrage au retour');
       await contexte.close();
     });
   }
