@@ -11,7 +11,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-maps', () => ({}));
-jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('expo-audio', () => ({ createAudioPlayer: () => ({ play: () => undefined, seekTo: () => undefined }) }));
 require('react-native-gesture-handler/jestSetup');
 
@@ -31,3 +30,4 @@ jest.mock('../src/core/plateforme/dessin', () => jest.requireActual('../src/core
 jest.mock('../src/core/plateforme/retour_tactile', () => jest.requireActual('../src/core/plateforme/faux/retour_tactile'));
 jest.mock('../src/core/plateforme/partage', () => jest.requireActual('../src/core/plateforme/faux/partage'));
 jest.mock('../src/core/plateforme/racine_gestes', () => jest.requireActual('../src/core/plateforme/faux/racine_gestes'));
+jest.mock('../src/core/plateforme/clavier', () => jest.requireActual('../src/core/plateforme/faux/clavier'));

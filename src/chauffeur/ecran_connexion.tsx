@@ -25,7 +25,9 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
   const [connexionEnCours, setConnexionEnCours] = useState(false);
   // Tested and set before anything else: a second touch before the redraw sends nothing.
   const envoi = useRef(false);
-  const garde = useGardeEnVue('connecter');
+  const [defilementRef, contenuRef, actionRef, suivi] = useGardeEnVue();
+  const identifiantRef = useRef<View>(null);
+  const motDePasseRef = useRef<View>(null);
 
   const _connecter = async (): Promise<void> => {
     if (envoi.current) return;
@@ -53,29 +55,31 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
   return (
     <SafeAreaView style={styles.racine} edges={['top', 'left', 'right', 'bottom']}>
       <EviteClavier style={styles.racine}>
-        <ScrollView ref={garde.ref} {...garde.vue}>
-          <View ref={garde.contenu} style={styles.colonne}>
-              <MaterialIcons name="badge" size={48} color={OR} />
-              <Text variant="headlineLarge" style={styles.titre}>
-                ZORVI Chauffeur
-              </Text>
-              <Text style={styles.texte}>
-                Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
-              </Text>
-              <View {...garde.place('identifiant')}>
-                <ChampTexte
-                  {...garde.champ('identifiant')}
-                  label="E-mail ou téléphone"
-                  value={identifiant}
-                  onChangeText={setIdentifiant}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-            </View>
-            <View {...garde.place('motDePasse')}>
+        <ScrollView ref={defilementRef} onLayout={suivi.surTaille} keyboardShouldPersistTaps="handled">
+          <View ref={contenuRef} style={styles.colonne}>
+            <MaterialIcons name="badge" size={48} color={OR} />
+            <Text variant="headlineLarge" style={styles.titre}>
+              ZORVI Chauffeur
+            </Text>
+            <Text style={styles.texte}>
+              Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
+            </Text>
+            <View ref={identifiantRef}>
               <ChampTexte
-                {...garde.champ('motDePasse')}
+                onFocus={() => suivi.surFocus(identifiantRef)}
+                onBlur={() => suivi.surFin(identifiantRef)}
+                label="E-mail ou téléphone"
+                value={identifiant}
+                onChangeText={setIdentifiant}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            </View>
+            <View ref={motDePasseRef}>
+              <ChampTexte
+                onFocus={() => suivi.surFocus(motDePasseRef)}
+                onBlur={() => suivi.surFin(motDePasseRef)}
                 label="Mot de passe"
                 value={motDePasse}
                 onChangeText={setMotDePasse}
@@ -85,7 +89,7 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
                 autoCorrect={false}
               />
             </View>
-            <View {...garde.place('connecter')} style={styles.bouton}>
+            <View ref={actionRef} style={styles.bouton}>
               <BoutonPrincipal enCours={connexionEnCours} onPress={() => void _connecter()}>
                 Se connecter
               </BoutonPrincipal>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, List, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -72,12 +72,14 @@ export function PanneauCourse({
   hauteurMax,
 }: ProprietesPanneau) {
   const insets = useSafeAreaInsets();
-  const garde = useGardeEnVue('action');
+  const [defilementRef, contenuRef, actionRef, suivi] = useGardeEnVue();
+  const kmRef = useRef<View>(null);
+  const codeRef = useRef<View>(null);
   // A new step is read from its title: the panel goes back to its top.
   const phase = statut(c);
   useEffect(() => {
-    garde.ref.current?.scrollTo({ y: 0, animated: false });
-  }, [phase, garde.ref]);
+    defilementRef.current?.scrollTo({ y: 0, animated: false });
+  }, [phase, defilementRef]);
   const e = etape(c);
   const vers = cible(c);
   const b = bouton(c);
@@ -86,12 +88,13 @@ export function PanneauCourse({
   const p = passager(c);
   return (
     <ScrollView
-      ref={garde.ref}
-      {...garde.vue}
+      ref={defilementRef}
+      onLayout={suivi.surTaille}
+      keyboardShouldPersistTaps="handled"
       style={[styles.panneau, { maxHeight: hauteurMax }]}
     >
       {/* Nothing sits under a 3-button navigation bar. */}
-      <View ref={garde.contenu} style={[styles.contenuPanneau, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+      <View ref={contenuRef} style={[styles.contenuPanneau, { paddingBottom: ESPACE.marge + insets.bottom }]}>
         <View style={styles.carteEtape}>
           <View style={styles.pastilleEtape}>
             <MaterialIcons name={e.icone} size={24} color={OR} />
@@ -100,71 +103,73 @@ export function PanneauCourse({
             <Text style={styles.titreEtape}>{e.titre}</Text>
             <Text style={styles.instruction}>{sansCoupure(e.instruction)}</Text>
           </View>
-      </View>
+        </View>
 
-      {vers && (
-        <>
-          <_Lieu
-            icone={enCours ? 'flag' : 'person-pin-circle'}
-            couleur={enCours ? ROUGE : VERT}
-            adresse={texte(vers.adresse) ?? ''}
-            indication={enCours ? null : texte(depart(c).indication)}
-          />
-          <View style={styles.actionsLieu}>
-            <BoutonDemi
-              icone="phone"
-              libelle={`Appeler ${prenom(c)}`}
-              onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
+        {vers && (
+          <>
+            <_Lieu
+              icone={enCours ? 'flag' : 'person-pin-circle'}
+              couleur={enCours ? ROUGE : VERT}
+              adresse={texte(vers.adresse) ?? ''}
+              indication={enCours ? null : texte(depart(c).indication)}
             />
-            <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+            <View style={styles.actionsLieu}>
+              <BoutonDemi
+                icone="phone"
+                libelle={`Appeler ${prenom(c)}`}
+                onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
+              />
+              <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+            </View>
+          </>
+        )}
+
+        {saisie(c).includes('km') && (
+          <View style={styles.champ} ref={kmRef}>
+            <ChampTexte
+              onFocus={() => suivi.surFocus(kmRef)}
+              onBlur={() => suivi.surFin(kmRef)}
+              label="Kilométrage au départ"
+              value={champKm}
+              onChangeText={setChampKm}
+              keyboardType="numeric"
+              right={<TextInput.Affix text="km" />}
+            />
+            <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
           </View>
-        </>
-      )}
+        )}
+        {saisie(c).includes('code') && (
+          <View style={styles.champ} ref={codeRef}>
+            <ChampTexte
+              onFocus={() => suivi.surFocus(codeRef)}
+              onBlur={() => suivi.surFin(codeRef)}
+              label=""
+              accessibilityLabel="Code du passager"
+              placeholder="• • • •"
+              value={champCode}
+              onChangeText={setChampCode}
+              keyboardType="numeric"
+              maxLength={4}
+              style={styles.code}
+              contentStyle={styles.texteCode}
+            />
+          </View>
+        )}
 
-      {saisie(c).includes('km') && (
-        <View style={styles.champ} {...garde.place('km')}>
-          <ChampTexte
-            {...garde.champ('km')}
-            label="Kilométrage au départ"
-            value={champKm}
-            onChangeText={setChampKm}
-            keyboardType="numeric"
-            right={<TextInput.Affix text="km" />}
-          />
-          <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+        <View ref={actionRef}>
+          <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
+            {b.libelle}
+          </BoutonPrincipal>
         </View>
-      )}
-      {saisie(c).includes('code') && (
-        <View style={styles.champ} {...garde.place('code')}>
-          <ChampTexte
-            {...garde.champ('code')}
-            label=""
-            accessibilityLabel="Code du passager"
-            placeholder="• • • •"
-            value={champCode}
-            onChangeText={setChampCode}
-            keyboardType="numeric"
-            maxLength={4}
-            style={styles.code}
-            contentStyle={styles.texteCode}
-          />
-        </View>
-      )}
 
-      <View {...garde.place('action')}>
-        <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
-          {b.libelle}
-        </BoutonPrincipal>
-      </View>
-
-      <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
-        <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
-        <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
-        <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
-        <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
-        <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
-        <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
-      </List.Accordion>
+        <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
+          <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
+          <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
+          <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
+          <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
+          <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
+          <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
+        </List.Accordion>
       </View>
     </ScrollView>
   );

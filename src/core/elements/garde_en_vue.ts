@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { LayoutChangeEvent, ScrollView, View } from 'react-native';
 
 import { ESPACE } from '../theme';
@@ -31,38 +31,51 @@ function mesurer(vue: View, contenu: View): Promise<Place | null> {
   });
 }
 
+export type SuiviClavier = {
+  /** On the scroll view: its height, which shrinks when the keyboard opens. */
+  surTaille: (e: LayoutChangeEvent) => void;
+  /** On a field's focus, with the ref of the view that holds the field. */
+  surFocus: (champ: RefObject<View | null>) => void;
+  surFin: (champ: RefObject<View | null>) => void;
+};
+
 /**
  * Keeps the field being typed and the action under it in view in a scroll view: when the field
  * takes the focus, and each time the view's height changes while it has it (the keyboard opening
- * shrinks the screen). `contenu` goes on the one view that holds the scroll view's content (its
- * padding, not the scroll view's: offsets are measured from it),
- * `place` on the field's and the action's views, `champ` on each field.
+ * shrinks the screen). Answers the refs for the scroll view, for the one view that holds its
+ * content (its padding, not the scroll view's: offsets are measured from it) and for the view
+ * of the action, and the handlers.
  */
-export function useGardeEnVue(action: string) {
-  const defilement = useRef<ScrollView>(null);
-  const contenu = useRef<View>(null);
-  const vues = useRef(new Map<string, View>());
+export function useGardeEnVue(): [
+  defilementRef: RefObject<ScrollView | null>,
+  contenuRef: RefObject<View | null>,
+  actionRef: RefObject<View | null>,
+  suivi: SuiviClavier,
+] {
+  const defilementRef = useRef<ScrollView>(null);
+  const contenuRef = useRef<View>(null);
+  const actionRef = useRef<View>(null);
   const hauteurVue = useRef(0);
-  const actif = useRef<string | null>(null);
+  const actif = useRef<RefObject<View | null> | null>(null);
   const image = useRef<number | null>(null);
 
   // Layouts come one by one as the screen shrinks: the scroll waits for the next frame, when
   // the last of them is known.
-  const ajuster = () => {
+  const ajuster = useCallback(() => {
     if (image.current !== null) return;
     image.current = requestAnimationFrame(() => {
       image.current = null;
       void (async () => {
-        const vueChamp = actif.current ? vues.current.get(actif.current) : undefined;
-        const vueAction = vues.current.get(action);
-        if (!vueChamp || !contenu.current || hauteurVue.current <= 0) return;
-        const champ = await mesurer(vueChamp, contenu.current);
-        const place = vueAction ? await mesurer(vueAction, contenu.current) : null;
+        const vueChamp = actif.current?.current;
+        const contenu = contenuRef.current;
+        if (!vueChamp || !contenu || hauteurVue.current <= 0) return;
+        const champ = await mesurer(vueChamp, contenu);
+        const action = actionRef.current ? await mesurer(actionRef.current, contenu) : null;
         if (!champ) return;
-        defilement.current?.scrollTo({ y: decalageVisible(hauteurVue.current, champ, place), animated: false });
+        defilementRef.current?.scrollTo({ y: decalageVisible(hauteurVue.current, champ, action), animated: false });
       })();
     });
-  };
+  }, []);
   useEffect(
     () => () => {
       if (image.current !== null) cancelAnimationFrame(image.current);
@@ -70,30 +83,21 @@ export function useGardeEnVue(action: string) {
     [],
   );
 
-  return {
-    ref: defilement,
-    contenu,
-    vue: {
-      onLayout: (e: LayoutChangeEvent) => {
+  const suivi = useMemo<SuiviClavier>(
+    () => ({
+      surTaille: (e) => {
         hauteurVue.current = e.nativeEvent.layout.height;
         ajuster();
       },
-      keyboardShouldPersistTaps: 'handled' as const,
-    },
-    place: (cle: string) => ({
-      ref: (vue: View | null) => {
-        if (vue) vues.current.set(cle, vue);
-        else vues.current.delete(cle);
-      },
-    }),
-    champ: (cle: string) => ({
-      onFocus: () => {
-        actif.current = cle;
+      surFocus: (champ) => {
+        actif.current = champ;
         ajuster();
       },
-      onBlur: () => {
-        if (actif.current === cle) actif.current = null;
+      surFin: (champ) => {
+        if (actif.current === champ) actif.current = null;
       },
     }),
-  };
+    [ajuster],
+  );
+  return [defilementRef, contenuRef, actionRef, suivi];
 }

@@ -1,5 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EviteClavierType, FournisseurClavierType } from './clavier_types';
 
 // A phone's browser either shrinks the page when its keyboard opens or only the visible part
 // of it (the visual viewport). The root takes the visible height, so both end like Android:
@@ -13,7 +15,7 @@ function hauteurVisible(): number | null {
 }
 
 /** At the root of the app: the app's height follows the part of the page left visible. */
-export function FournisseurClavier({ children }: { children: ReactNode }) {
+export const FournisseurClavier: FournisseurClavierType = ({ children }) => {
   const [hauteur, setHauteur] = useState(hauteurVisible);
   useEffect(() => {
     const vue = window.visualViewport;
@@ -26,12 +28,10 @@ export function FournisseurClavier({ children }: { children: ReactNode }) {
     };
   }, []);
   return <View style={[styles.racine, hauteur !== null && { height: hauteur, flexGrow: 0 }]}>{children}</View>;
-}
+};
 
 /** The screen already ends where the keyboard begins: a plain view. */
-export function EviteClavier({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return <View style={style}>{children}</View>;
-}
+export const EviteClavier: EviteClavierType = ({ style, children }) => <View style={style}>{children}</View>;
 
 const styles = StyleSheet.create({
   // Grows to the page, unless given the visible height (a flex basis would override a height).
