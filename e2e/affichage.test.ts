@@ -48,7 +48,8 @@ function agrandirLeTexte(facteur: number): void {
   };
   const enLigne = (el: Element) => {
     if (!(el instanceof HTMLElement) || el.dataset.icone) return;
-    if (/material/i.test(getComputedStyle(el).fontFamily)) {
+    // The app's icon fonts (their subsets, or the full sets).
+    if (/material|communaute/i.test(getComputedStyle(el).fontFamily)) {
       el.dataset.icone = '1';
       el.style.setProperty('font-size', `${parseFloat(getComputedStyle(el).fontSize) / facteur}px`, 'important');
       return;
