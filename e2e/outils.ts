@@ -74,18 +74,19 @@ export function avecBanc(): () => Banc {
 }
 
 /**
- * A new phone: empty storage, a French locale and, when given, a granted position. `avant` sets
- * the context up (a blocked request, say) before the app is opened. The help guide counts as already
- * seen unless `guideVu` is false, so scenarios about other screens start on the service screen.
+ * A new phone: empty storage, a French locale, its screen size and, when given, a granted
+ * position. `avant` sets the context up (a blocked request, say) before the app is opened. The
+ * help guide counts as already seen unless `guideVu` is false, so scenarios about other screens
+ * start on the service screen.
  */
 export async function nouveauTelephone(
   banc: Banc,
   position?: { latitude: number; longitude: number },
   avant?: (contexte: BrowserContext) => Promise<void>,
-  { guideVu = true }: { guideVu?: boolean } = {},
+  { guideVu = true, ecran = { width: 412, height: 860 } }: { guideVu?: boolean; ecran?: { width: number; height: number } } = {},
 ): Promise<{ contexte: BrowserContext; page: Page }> {
   const contexte = await banc.navigateur.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: ecran,
     locale: 'fr-FR',
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });

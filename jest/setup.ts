@@ -34,3 +34,4 @@ jest.mock('../src/core/plateforme/dessin', () => jest.requireActual('../src/core
 jest.mock('../src/core/plateforme/retour_tactile', () => jest.requireActual('../src/core/plateforme/faux/retour_tactile'));
 jest.mock('../src/core/plateforme/partage', () => jest.requireActual('../src/core/plateforme/faux/partage'));
 jest.mock('../src/core/plateforme/racine_gestes', () => jest.requireActual('../src/core/plateforme/faux/racine_gestes'));
+jest.mock('../src/core/plateforme/clavier', () => jest.requireActual('../src/core/plateforme/faux/clavier'));

@@ -76,11 +76,24 @@ export function construireWeb(origine: string, dossier: string): void {
   writeFileSync(marque, empreinte);
 }
 
+/**
+ * Where the demo is reached: `HOST` when set (this machine's address on the local network, so
+ * that a phone on the same network opens the demo and its build talks to the simulator there),
+ * else this machine only.
+ */
+export function hoteDemo(): string {
+  return process.env.HOST?.trim() || '127.0.0.1';
+}
+
+export function origineDemo(port: number, hote = hoteDemo()): string {
+  return `http://${hote.includes(':') ? `[${hote}]` : hote}:${port}`;
+}
+
 export function dossierWeb(port: number): string {
   return path.join(RACINE, 'dist', `web-${port}`);
 }
 
 if (require.main === module) {
   const port = Number(process.argv[2] ?? 8080);
-  construireWeb(`http://127.0.0.1:${port}`, dossierWeb(port));
+  construireWeb(origineDemo(port), dossierWeb(port));
 }

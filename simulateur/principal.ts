@@ -1,15 +1,19 @@
-import { construireWeb, dossierWeb } from '../scripts/construire_web';
+import { construireWeb, dossierWeb, hoteDemo, origineDemo } from '../scripts/construire_web';
 import { COMPTES_DEMO, MOT_DE_PASSE_DEMO } from './etat';
 import { construireServeur, Simulateur } from './serveur';
 
-/** `npm start`: builds the web app when needed and serves it with the dispatch simulator. */
+/**
+ * `npm start`: builds the web app when needed and serves it with the dispatch simulator, at
+ * `HOST` when set (see `hoteDemo`): the simulator listens there and the build talks to it there.
+ */
 async function principal(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
-  const origine = `http://127.0.0.1:${port}`;
+  const hote = hoteDemo();
+  const origine = origineDemo(port, hote);
   const dossier = dossierWeb(port);
   if (!process.argv.includes('--sans-construction')) construireWeb(origine, dossier);
   const app = construireServeur(new Simulateur(), { dossierWeb: dossier });
-  await app.listen({ host: '127.0.0.1', port });
+  await app.listen({ host: hote, port });
   console.log(`
 Simulateur du dispatch ZORVI prêt.
   Application chauffeur : ${origine}/

@@ -21,12 +21,14 @@ import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
 import { BanniereNotification } from './core/elements/banniere_notification';
 import { FondDialogues } from './core/elements/dialogue';
+import { optionsEcrans } from './core/elements/entete';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
 import { avecPip } from './core/vue_pip';
+import { FournisseurClavier } from './core/plateforme/clavier';
 import { RacineGestes } from './core/plateforme/racine_gestes';
-import { ERREUR, FOND, optionsBarre, themeChauffeur, themeNavigation } from './core/theme';
+import { ERREUR, FOND, themeChauffeur, themeNavigation } from './core/theme';
 
 const Pile = createNativeStackNavigator<Routes>();
 const refNavigateur = createNavigationContainerRef<Routes>();
@@ -42,7 +44,7 @@ export function AppChauffeur({ api }: { api: Api }) {
       theme={themeNavigation}
       documentTitle={{ formatter: () => 'ZORVI Chauffeur' }}
     >
-      <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsBarre}>
+      <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsEcrans}>
         <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
         <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
         <Pile.Screen
@@ -75,17 +77,19 @@ export function AppChauffeur({ api }: { api: Api }) {
     <ContexteApi.Provider value={api}>
       <RacineGestes style={{ flex: 1, backgroundColor: FOND }}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <StatusBar style="light" />
-            {_couches(
-              api,
-              <>
-                <FondDialogues>{navigateur}</FondDialogues>
-                <BanniereNotification />
-                <HoteMessages />
-              </>,
-            )}
-          </PaperProvider>
+          <FournisseurClavier>
+            <PaperProvider theme={theme}>
+              <StatusBar style="light" />
+              {_couches(
+                api,
+                <>
+                  <FondDialogues>{navigateur}</FondDialogues>
+                  <BanniereNotification />
+                  <HoteMessages />
+                </>,
+              )}
+            </PaperProvider>
+          </FournisseurClavier>
         </SafeAreaProvider>
       </RacineGestes>
     </ContexteApi.Provider>

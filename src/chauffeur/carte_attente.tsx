@@ -31,6 +31,7 @@ export const CarteAttente = memo(function CarteAttente({ donnees }: { donnees: O
           position: d.position,
           icone,
           ...(d.adresse !== null ? { titre: d.adresse } : {}),
+          nom: d.adresse !== null ? `Client en attente : ${d.adresse}` : 'Client en attente',
         }),
       ),
     };

@@ -6,7 +6,7 @@ import { Card, Chip, Divider, ProgressBar, Text, useTheme } from 'react-native-p
 import type { Json, Objet } from '../core/api';
 import { Pastille } from '../core/elements/pastille';
 import { fcfa } from '../core/format';
-import { GRIS_DISCRET, OR, ROUGE_ECART, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../core/theme';
+import { GRIS_DISCRET, OR, ROUGE_ECART, styleCarte, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../core/theme';
 import {
   _majuscule,
   carteNote,
@@ -187,7 +187,7 @@ export const CoursesGains = memo(function CoursesGains({ liste }: { liste: Json 
 const styles = StyleSheet.create({
   puces: { gap: 8, paddingBottom: 12 },
   puce: { borderRadius: 16 },
-  carte: { borderRadius: 16, marginBottom: 12 },
+  carte: { ...styleCarte, marginBottom: 12 },
   total: { backgroundColor: SURFACE_MISE_EN_AVANT },
   interieur: { padding: 18 },
   ligne: { flexDirection: 'row', alignItems: 'center' },

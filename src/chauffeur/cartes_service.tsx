@@ -1,16 +1,13 @@
 import MaterialIcons from '../core/icones';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
+import { BoutonPrincipal, BoutonSecondaire } from '../core/elements/boutons';
 import { avecOpacite } from '../core/elements/pastille';
 import { fcfa } from '../core/format';
-import { OR } from '../core/theme';
-
-const VERT_FONCE = '#1E4D33';
-const VERT = '#5DC08A';
-const GRIS = '#6C6A70';
-const ROUGE_FERME = '#B83A2E';
+import { sansCoupure } from '../core/insecable';
+import { BLANC, ESPACE, GRIS, NOIR, OR, RAYON, ROUGE, styleCarte, VERT, VERT_FONCE, VOILE } from '../core/theme';
 
 // Each card takes plain values, so a poll whose answer did not change re-renders none of them.
 
@@ -43,7 +40,7 @@ export const CarteService = memo(function CarteService({
   serviceOuvert: boolean;
   onBasculer: (enService: boolean) => void;
 }) {
-  const blanc = enService ? { color: '#FFFFFF' } : null;
+  const blanc = enService ? { color: BLANC } : null;
   const etiquette = enService ? 'Quitter le service (fin de journée)' : 'Je suis au parc · prendre mon service';
   return (
     <Card mode="contained" style={[styles.carte, enService && { backgroundColor: VERT_FONCE }]}>
@@ -60,19 +57,16 @@ export const CarteService = memo(function CarteService({
         <Text style={[styles.texteEtat, blanc]}>
           {enService ? (avecVehicule ? TEXTE_EN_SERVICE_AVEC_VEHICULE : TEXTE_EN_SERVICE) : TEXTE_HORS_SERVICE}
         </Text>
-        <Button
-          mode="contained"
+        <BoutonPrincipal
           onPress={() => onBasculer(!enService)}
           disabled={occupe || (!enService && !serviceOuvert)}
-          accessibilityLabel={etiquette}
-          buttonColor={enService ? 'rgba(0,0,0,0.26)' : VERT}
-          textColor={enService ? '#FFFFFF' : '#000000'}
+          couleurFond={enService ? VOILE.noir26 : VERT}
+          couleurTexte={enService ? BLANC : NOIR}
+          hauteurMin={enService ? 52 : 58}
           style={styles.boutonService}
-          contentStyle={enService ? styles.contenu52 : styles.contenu58}
-          labelStyle={styles.etiquetteBouton}
         >
           {etiquette}
-        </Button>
+        </BoutonPrincipal>
       </View>
     </Card>
   );
@@ -94,21 +88,20 @@ export const CarteVehicule = memo(function CarteVehicule({
       <View style={styles.interieur16}>
         <View style={styles.ligne}>
           <MaterialIcons name="directions-car" size={24} color={OR} />
-          <Text style={styles.titreVehicule}>{`Avec vous : ${libelle} ${immatriculation ?? ''}`}</Text>
+          <Text style={styles.titreVehicule}>{sansCoupure(`Avec vous : ${libelle} ${immatriculation ?? ''}`)}</Text>
         </View>
         <Text style={styles.conseil}>
           Gardez-le entre deux courses : pas besoin de revenir au parc. Ramenez-le seulement en fin de journée.
         </Text>
         <View style={styles.droite}>
-          <Button
-            mode="outlined"
-            icon={({ color }) => <MaterialIcons name="local-parking" size={18} color={color} />}
+          <BoutonSecondaire
+            icone={({ color }) => <MaterialIcons name="local-parking" size={18} color={color} />}
             onPress={onRendre}
             disabled={occupe}
-            style={styles.arrondi14}
+            style={styles.boutonRendre}
           >
             Je l&apos;ai rendu au parc
-          </Button>
+          </BoutonSecondaire>
         </View>
       </View>
     </Card>
@@ -128,8 +121,8 @@ export const CarteEspeces = memo(function CarteEspeces({
     <Card mode="contained" style={[styles.carte, styles.espace10]}>
       <Pressable onPress={onOuvrir} disabled={!onOuvrir} accessibilityRole="button" style={styles.interieur18}>
         <Text style={styles.gris}>Espèces à remettre à l&apos;agence</Text>
-        <Text style={styles.montant}>{fcfa(especes)}</Text>
-        <Text style={styles.gris}>{`Encaissé aujourd'hui : ${fcfa(encaisse)}`}</Text>
+        <Text style={styles.montant}>{sansCoupure(fcfa(especes))}</Text>
+        <Text style={styles.gris}>{sansCoupure(`Encaissé aujourd'hui : ${fcfa(encaisse)}`)}</Text>
         <View style={[styles.ligne, styles.espace10]}>
           <MaterialIcons name="point-of-sale" size={18} color={OR} />
           <Text style={styles.cloturer}>Clôturer ma caisse</Text>
@@ -141,24 +134,21 @@ export const CarteEspeces = memo(function CarteEspeces({
 });
 
 const styles = StyleSheet.create({
-  carte: { borderRadius: 16, margin: 0 },
-  ferme: { backgroundColor: avecOpacite(ROUGE_FERME, 0.2), marginBottom: 12 },
-  espace10: { marginTop: 10 },
-  interieur18: { padding: 18 },
-  interieur16: { padding: 16 },
+  carte: styleCarte,
+  ferme: { backgroundColor: avecOpacite(ROUGE, 0.2), marginBottom: ESPACE.moyen },
+  espace10: { marginTop: ESPACE.court },
+  interieur18: { padding: ESPACE.large },
+  interieur16: { padding: ESPACE.marge },
   ligne: { flexDirection: 'row', alignItems: 'center' },
-  etat: { marginLeft: 10, fontSize: 22, fontWeight: '900', letterSpacing: 1, flex: 1 },
-  finDeLigne: { marginLeft: 8 },
-  texteEtat: { marginTop: 10, fontSize: 15, lineHeight: 15 * 1.35 },
-  boutonService: { marginTop: 16, borderRadius: 14, alignSelf: 'stretch' },
-  contenu52: { minHeight: 52 },
-  contenu58: { minHeight: 58 },
-  etiquetteBouton: { fontSize: 16, fontWeight: '700' },
-  titreVehicule: { marginLeft: 8, fontSize: 16, fontWeight: '800', flex: 1 },
-  conseil: { marginTop: 6, lineHeight: 14 * 1.35 },
-  droite: { marginTop: 8, alignItems: 'flex-end' },
-  arrondi14: { borderRadius: 14 },
+  etat: { marginLeft: ESPACE.court, fontSize: 22, fontWeight: '900', letterSpacing: 1, flex: 1 },
+  finDeLigne: { marginLeft: ESPACE.petit },
+  texteEtat: { marginTop: ESPACE.court, fontSize: 15, lineHeight: 15 * 1.35 },
+  boutonService: { marginTop: ESPACE.marge },
+  titreVehicule: { marginLeft: ESPACE.petit, fontSize: 16, fontWeight: '800', flex: 1 },
+  conseil: { marginTop: ESPACE.etroit, lineHeight: 14 * 1.35 },
+  droite: { marginTop: ESPACE.petit, alignItems: 'flex-end' },
+  boutonRendre: { alignSelf: 'flex-end', borderRadius: RAYON.bouton },
   gris: { color: GRIS },
-  montant: { color: OR, fontSize: 28, fontWeight: '800', marginVertical: 4 },
-  cloturer: { color: OR, fontWeight: '700', marginLeft: 6, flex: 1 },
+  montant: { color: OR, fontSize: 28, fontWeight: '800', marginVertical: ESPACE.mince },
+  cloturer: { color: OR, fontWeight: '700', marginLeft: ESPACE.etroit, flex: 1 },
 });

@@ -14,7 +14,7 @@ import { avecOpacite } from '../core/elements/pastille';
 import { fcfa } from '../core/format';
 import { partage } from '../core/plateforme/partage';
 import { retourTactile } from '../core/plateforme/retour_tactile';
-import { FOND, GRIS_DISCRET, OR, ROUGE_ECART, TEXTE_SUR_OR } from '../core/theme';
+import { FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
 import {
   _saisi,
@@ -230,19 +230,8 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
                   maxLength={255}
                   style={styles.champ}
                 />
-                <BoutonPrincipal
-                  disabled={envoi}
-                  onPress={() => void _declarer()}
-                  accessibilityLabel={enAttente ? 'Mettre à jour la déclaration' : 'Déclarer et clôturer'}
-                  style={styles.bouton}
-                >
-                  {envoi ? (
-                    <ActivityIndicator size={22} color={TEXTE_SUR_OR} />
-                  ) : enAttente ? (
-                    'Mettre à jour la déclaration'
-                  ) : (
-                    'Déclarer et clôturer'
-                  )}
+                <BoutonPrincipal enCours={envoi} onPress={() => void _declarer()} style={styles.bouton}>
+                  {enAttente ? 'Mettre à jour la déclaration' : 'Déclarer et clôturer'}
                 </BoutonPrincipal>
               </View>
             </Card>
@@ -298,7 +287,7 @@ const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND },
   page: { flex: 1, backgroundColor: FOND },
   liste: { padding: 16, paddingBottom: 40 },
-  carte: { borderRadius: 16, marginBottom: 12 },
+  carte: { ...styleCarte, marginBottom: 12 },
   interieur: { padding: 18 },
   enAttente: { backgroundColor: avecOpacite(OR, 0.15) },
   ligne: { flexDirection: 'row', alignItems: 'center' },

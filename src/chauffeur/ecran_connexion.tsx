@@ -1,15 +1,17 @@
 import MaterialIcons from '../core/icones';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../core/contexte_api';
 import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useEstAffiche } from '../core/elements/est_affiche';
+import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { afficherErreur, retirerMessages } from '../core/elements/messages';
-import { OR, TEXTE_SUR_OR } from '../core/theme';
+import { EviteClavier } from '../core/plateforme/clavier';
+import { ESPACE, OR } from '../core/theme';
 import type { ProprietesEcran } from './routes';
 
 const SUJET_CONNEXION = 'connexion';
@@ -23,6 +25,9 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
   const [connexionEnCours, setConnexionEnCours] = useState(false);
   // Tested and set before anything else: a second touch before the redraw sends nothing.
   const envoi = useRef(false);
+  const [defilementRef, contenuRef, actionRef, suivi] = useGardeEnVue();
+  const identifiantRef = useRef<View>(null);
+  const motDePasseRef = useRef<View>(null);
 
   const _connecter = async (): Promise<void> => {
     if (envoi.current) return;
@@ -49,48 +54,57 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexi
 
   return (
     <SafeAreaView style={styles.racine} edges={['top', 'left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-        <MaterialIcons name="badge" size={48} color={OR} />
-        <Text variant="headlineLarge" style={styles.titre}>
-          ZORVI Chauffeur
-        </Text>
-        <Text style={styles.texte}>
-          Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
-        </Text>
-        <ChampTexte
-          label="E-mail ou téléphone"
-          value={identifiant}
-          onChangeText={setIdentifiant}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <ChampTexte
-          label="Mot de passe"
-          value={motDePasse}
-          onChangeText={setMotDePasse}
-          secureTextEntry
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <BoutonPrincipal
-          disabled={connexionEnCours}
-          onPress={() => void _connecter()}
-          accessibilityLabel="Se connecter"
-          style={styles.bouton}
-        >
-          {connexionEnCours ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : 'Se connecter'}
-        </BoutonPrincipal>
-      </ScrollView>
+      <EviteClavier style={styles.racine}>
+        <ScrollView ref={defilementRef} onLayout={suivi.surTaille} keyboardShouldPersistTaps="handled">
+          <View ref={contenuRef} style={styles.colonne}>
+            <MaterialIcons name="badge" size={48} color={OR} />
+            <Text variant="headlineLarge" style={styles.titre}>
+              ZORVI Chauffeur
+            </Text>
+            <Text style={styles.texte}>
+              Réservé aux chauffeurs ZORVI. Vos identifiants vous sont remis par l&apos;agence.
+            </Text>
+            <View ref={identifiantRef}>
+              <ChampTexte
+                onFocus={() => suivi.surFocus(identifiantRef)}
+                onBlur={() => suivi.surFin(identifiantRef)}
+                label="E-mail ou téléphone"
+                value={identifiant}
+                onChangeText={setIdentifiant}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            </View>
+            <View ref={motDePasseRef}>
+              <ChampTexte
+                onFocus={() => suivi.surFocus(motDePasseRef)}
+                onBlur={() => suivi.surFin(motDePasseRef)}
+                label="Mot de passe"
+                value={motDePasse}
+                onChangeText={setMotDePasse}
+                secureTextEntry
+                keyboardType="default"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            </View>
+            <View ref={actionRef} style={styles.bouton}>
+              <BoutonPrincipal enCours={connexionEnCours} onPress={() => void _connecter()}>
+                Se connecter
+              </BoutonPrincipal>
+            </View>
+          </View>
+        </ScrollView>
+      </EviteClavier>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   racine: { flex: 1 },
-  colonne: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 56, gap: 16 },
+  colonne: { paddingHorizontal: ESPACE.tresLarge, paddingBottom: ESPACE.tresLarge, paddingTop: 56, gap: ESPACE.marge },
   titre: { fontWeight: '800' },
-  texte: { marginBottom: 8 },
-  bouton: { marginTop: 8 },
+  texte: { marginBottom: ESPACE.petit },
+  bouton: { marginTop: ESPACE.petit },
 });

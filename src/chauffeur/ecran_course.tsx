@@ -1,6 +1,6 @@
 import MaterialIcons from '../core/icones';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,10 +15,11 @@ import { Marqueurs } from '../core/marqueurs';
 import { Notifications } from '../core/notifications';
 import { Pip } from '../core/pip';
 import { CarteVue } from '../core/plateforme/carte';
+import { EviteClavier } from '../core/plateforme/clavier';
 import type { CarteRef, LigneCarte, MarqueurCarte } from '../core/plateforme/carte_types';
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../core/polyline';
 import { entierDesChiffres } from '../core/saisie';
-import { FOND, OR } from '../core/theme';
+import { BLANC, BLEU_ROUTE, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
 import {
   arrivee,
@@ -40,8 +41,12 @@ import { PanneauCourse } from './panneau_course';
 import type { ProprietesEcran } from './routes';
 
 const PERIODE_MS = 5_000;
-const GRIS = '#6C6A70';
-const BLEU_ROUTE = '#2F6FD6';
+/** The framing's margin on every side, in logical pixels. */
+const MARGE_CADRAGE = 60;
+/** A pin stands above its point: the height a point near the top needs free above it. */
+const HAUTEUR_EPINGLE = 48;
+/** Where the route box and "Voir le chemin" sit from the map's top corners. */
+const RETRAIT_CARTE = 12;
 
 export const MESSAGE_COURSE_ANNULEE = 'La course a été annulée.';
 export const MESSAGE_FIN_DE_COURSE =
@@ -82,6 +87,9 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     [demander],
   );
   const insets = useSafeAreaInsets();
+  // The height left to the screen: the keyboard, when open, takes the rest.
+  const { height: hauteurFenetre } = useWindowDimensions();
+  const [hauteurPage, setHauteurPage] = useState<number | null>(null);
 
   // Read by callbacks that outlive a render: the latest ride (written with the state, in `adopter`) and the guards.
   const courant = useRef(c);
@@ -94,6 +102,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const carte = useRef<CarteRef | null>(null);
   const carteCreee = useRef(false);
   const cleCadrage = useRef<string | null>(null);
+  // Bottom of what is drawn over the top of the map (route box, "Voir le chemin"), as laid out.
+  const basBoiteTrace = useRef(0);
 
   const adopter = useCallback((course: Course) => {
     courant.current = course;
@@ -114,7 +124,10 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       carte.current.animerVers(_pos(vers), 15);
     } else {
       const { sudOuest, nordEst } = cadrePour(points);
-      carte.current.cadrer(sudOuest, nordEst, 60);
+      // Pins stay clear of the route box and the framing key, whole, tip included.
+      const couvert = Math.max(RETRAIT_CARTE + CIBLE_TACTILE, basBoiteTrace.current);
+      const haut = Math.max(MARGE_CADRAGE, couvert + HAUTEUR_EPINGLE + ESPACE.petit);
+      carte.current.cadrer(sudOuest, nordEst, { haut, droite: MARGE_CADRAGE, bas: MARGE_CADRAGE, gauche: MARGE_CADRAGE });
     }
   }, []);
 
@@ -298,9 +311,16 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     if (fini(c)) return [];
     const liste: MarqueurCarte[] = [];
     if (!enCours) {
-      liste.push({ id: 'depart', position: _pos(depart(c)), icone: Marqueurs.clientPret(), titre: texte(passager(c).nom) ?? undefined });
+      const nom = texte(passager(c).nom) ?? undefined;
+      liste.push({
+        id: 'depart',
+        position: _pos(depart(c)),
+        icone: Marqueurs.clientPret(),
+        titre: nom,
+        nom: nom ? `Passager : ${nom}` : 'Passager',
+      });
     }
-    liste.push({ id: 'arrivee', position: _pos(arrivee(c)), icone: Marqueurs.arriveePrete() });
+    liste.push({ id: 'arrivee', position: _pos(arrivee(c)), icone: Marqueurs.arriveePrete(), nom: 'Destination' });
     return liste;
   }, [c, enCours]);
   const polyline = texte(t?.polyline);
@@ -312,78 +332,97 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   }, [polyline, versDestination]);
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
-        <Text style={styles.etape}>{`Étape ${e.numero} sur 4`}</Text>
-        <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
-        <View style={styles.segments}>
-          {[1, 2, 3, 4].map((i) => (
-            <View key={i} style={[styles.segment, { backgroundColor: i <= e.numero ? OR : 'rgba(255,255,255,0.12)' }]} />
-          ))}
-        </View>
-      </View>
-
-      <View style={styles.zoneCarte}>
-        <CarteVue
-          ref={carte}
-          testID="carte-course"
-          style={StyleSheet.absoluteFill}
-          cameraInitiale={cameraInitiale}
-          marqueurs={marqueurs}
-          lignes={lignes}
-          polygones={[]}
-          maPosition
-          onPrete={carteCree}
-        />
-        {traceTexte && (
-          <View style={styles.boiteTrace}>
-            <Text style={styles.texteTrace}>{traceTexte}</Text>
+    <EviteClavier style={styles.page}>
+      <View style={styles.page} onLayout={(ev) => setHauteurPage(ev.nativeEvent.layout.height)}>
+        <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
+          <Text style={styles.etape}>{`Étape ${e.numero} sur 4`}</Text>
+          <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
+          <View style={styles.segments}>
+            {[1, 2, 3, 4].map((i) => (
+              <View key={i} style={[styles.segment, { backgroundColor: i <= e.numero ? OR : VOILE.blanc12 }]} />
+            ))}
           </View>
-        )}
-        {vers && (
-          <IconButton
-            icon={({ color, size }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
-            mode="contained"
-            size={20}
-            accessibilityLabel="Voir le chemin"
-            onPress={() => _cadrer({ force: true })}
-            style={styles.voirChemin}
-          />
-        )}
-      </View>
+        </View>
 
-      <PanneauCourse
-        course={c}
-        envoi={envoi}
-        champKm={champKm}
-        setChampKm={setChampKm}
-        champCode={champCode}
-        setChampCode={setChampCode}
-        onBouton={appuyer}
-        estAffiche={estAffiche}
-      />
+        <View style={styles.zoneCarte}>
+          <CarteVue
+            ref={carte}
+            testID="carte-course"
+            style={StyleSheet.absoluteFill}
+            cameraInitiale={cameraInitiale}
+            marqueurs={marqueurs}
+            lignes={lignes}
+            polygones={[]}
+            maPosition
+            onPrete={carteCree}
+          />
+          {traceTexte && (
+            <View
+              style={styles.boiteTrace}
+              onLayout={(ev) => {
+                basBoiteTrace.current = ev.nativeEvent.layout.y + ev.nativeEvent.layout.height;
+              }}
+            >
+              <Text style={styles.texteTrace}>{traceTexte}</Text>
+            </View>
+          )}
+          {vers && (
+            <IconButton
+              icon={({ color, size }) => <MaterialIcons name="fit-screen" size={size} color={color} />}
+              mode="contained"
+              size={24}
+              accessibilityLabel="Voir le chemin"
+              onPress={() => _cadrer({ force: true })}
+              style={styles.voirChemin}
+            />
+          )}
+        </View>
+
+        <PanneauCourse
+          course={c}
+          envoi={envoi}
+          champKm={champKm}
+          setChampKm={setChampKm}
+          champCode={champCode}
+          setChampCode={setChampCode}
+          onBouton={appuyer}
+          estAffiche={estAffiche}
+          hauteurMax={Math.min(hauteurPage ?? hauteurFenetre, hauteurFenetre) * 0.6}
+        />
+      </View>
       {dialogue}
-    </View>
+    </EviteClavier>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FOND },
-  entete: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: FOND },
+  entete: { paddingHorizontal: ESPACE.marge, paddingBottom: ESPACE.petit, backgroundColor: FOND },
   etape: { color: OR, fontSize: 13, fontWeight: '700' },
   reference: { color: GRIS, fontSize: 13 },
-  segments: { flexDirection: 'row', marginTop: 8 },
-  segment: { flex: 1, height: 4, marginHorizontal: 2, borderRadius: 2 },
-  zoneCarte: { flex: 1, minHeight: 160 },
+  segments: { flexDirection: 'row', marginTop: ESPACE.petit },
+  segment: { flex: 1, height: 4, marginHorizontal: ESPACE.filet, borderRadius: RAYON.segment },
+  // The map takes what the panel leaves, however little is left with the keyboard open.
+  zoneCarte: { flex: 1, overflow: 'hidden' },
   boiteTrace: {
     position: 'absolute',
-    top: 12,
-    left: 12,
-    backgroundColor: 'rgba(20,23,28,0.92)',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    top: RETRAIT_CARTE,
+    left: RETRAIT_CARTE,
+    // Leaves room for "Voir le chemin" on the right.
+    maxWidth: '70%',
+    backgroundColor: VOILE.nuit92,
+    borderRadius: RAYON.boite,
+    paddingHorizontal: ESPACE.moyen,
+    paddingVertical: ESPACE.petit,
   },
-  texteTrace: { color: '#FFFFFF', fontWeight: '700', lineHeight: 14 * 1.3 },
-  voirChemin: { position: 'absolute', top: 12 - 6, right: 12 - 6 },
+  texteTrace: { color: BLANC, fontWeight: '700', lineHeight: 14 * 1.3 },
+  // A 48 × 48 touch target at 12 from the top-right corner.
+  voirChemin: {
+    position: 'absolute',
+    top: RETRAIT_CARTE,
+    right: RETRAIT_CARTE,
+    width: CIBLE_TACTILE,
+    height: CIBLE_TACTILE,
+    margin: 0,
+  },
 });

@@ -241,7 +241,8 @@ describe('records as the screen reads them', () => {
     [
       'on duty with a vehicle',
       { en_service: true, vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', course_id: 5 } },
-      ['EN SERVICE', 'Avec vous : Toyota Corolla DK-4821-A', 'Quitter le service (fin de journée)'],
+      // The plate is shown with no-break hyphens.
+      ['EN SERVICE', 'Avec vous : Toyota Corolla DK\u20114821\u2011A', 'Quitter le service (fin de journée)'],
       ['Service ZORVI Course fermé.'],
     ],
     ['closed service without a message', { service_ouvert: false }, ['Service ZORVI Course fermé.'], []],

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApi } from '../core/contexte_api';
@@ -10,7 +10,7 @@ import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../core/elem
 import { memeValeur, objet, texte, texteId } from '../core/json';
 import { Notifications } from '../core/notifications';
 import { entierDesChiffres } from '../core/saisie';
-import { FOND, SURFACE } from '../core/theme';
+import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../core/theme';
 import { siPremiereFois } from './aide';
 import { pousserEtAttendre } from './attente_fermeture';
 import { CartePreparation } from './carte_preparation';
@@ -265,8 +265,15 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     >
       <View style={styles.page}>
         <Appbar.Header style={styles.barre} mode="small">
-          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={ouvrirMenu} />
-          <Appbar.Content title={`Bonjour ${prenom(chauffeur)}`} titleStyle={styles.titre} />
+          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={ouvrirMenu} style={styles.cibleTactile} />
+          {/* A long name, or a larger system font, takes a second line rather than losing its end. */}
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" accessibilityRole="header" style={styles.titre}>
+                {`Bonjour ${prenom(chauffeur)}`}
+              </Text>
+            }
+          />
           {deconnexion && <ActivityIndicator accessibilityLabel="Déconnexion en cours" style={styles.progression} />}
         </Appbar.Header>
         <ScrollView
@@ -311,8 +318,9 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
 const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND },
   page: { flex: 1, backgroundColor: FOND },
-  barre: { backgroundColor: FOND, elevation: 0 },
+  barre: { backgroundColor: FOND, elevation: 0, height: 'auto', minHeight: 64, paddingVertical: ESPACE.mince },
   titre: { fontWeight: '800' },
+  cibleTactile: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, margin: 0 },
   liste: { padding: 16 },
   fin: { height: 80 },
   tiroir: { backgroundColor: SURFACE, width: 304 },

@@ -11,6 +11,7 @@ import { objet } from '../core/json';
 import { Notifications } from '../core/notifications';
 import { Pip } from '../core/pip';
 import { signalerNouvelleCourse } from '../core/plateforme/sonnerie';
+import { VERT_FONCE } from '../core/theme';
 import { pousserEtAttendre } from './attente_fermeture';
 import { enService } from './fiche_chauffeur';
 import type { Routes } from './routes';
@@ -86,7 +87,7 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
             etat: 'En service',
             detail: "En attente d'une course",
             icone: 'local-parking',
-            couleur: '#1E4D33',
+            couleur: VERT_FONCE,
           }
         : null,
     );

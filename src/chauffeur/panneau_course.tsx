@@ -1,18 +1,22 @@
-import MaterialIcons from '../core/icones';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, List, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../core/api';
 import { appeler } from '../core/elements/appeler';
-import { BoutonPrincipal } from '../core/elements/boutons';
+import { BoutonPrincipal, BoutonSecondaire } from '../core/elements/boutons';
 import { afficherMessage } from '../core/elements/messages';
 import { ChampTexte } from '../core/elements/champ_texte';
+import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { LigneInfo } from '../core/elements/ligne_info';
 import { fcfa, km } from '../core/format';
+import MaterialIcons from '../core/icones';
+import { sansCoupure } from '../core/insecable';
 import { nombre, texte } from '../core/json';
 import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
-import { OR, SURFACE, TEXTE_SUR_OR } from '../core/theme';
+import { ESPACE, GRIS, OR, RAYON, ROUGE, SURFACE, VERT, VOILE } from '../core/theme';
 import {
   arrivee,
   bouton,
@@ -28,7 +32,6 @@ import {
   type Course,
 } from './phases_course';
 
-const GRIS = '#6C6A70';
 
 /** Host of the web directions page opened when no navigation app takes the link. */
 export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
@@ -52,6 +55,8 @@ export type ProprietesPanneau = {
   setChampCode: (texte: string) => void;
   onBouton: () => void;
   estAffiche: () => boolean;
+  /** The panel's greatest height: 60 % of the height left to the screen (the keyboard's excluded). */
+  hauteurMax: number;
 };
 
 /** The lower half of the ride screen: the step, where to go, the inputs, the main button, the details. */
@@ -64,8 +69,17 @@ export function PanneauCourse({
   setChampCode,
   onBouton,
   estAffiche,
+  hauteurMax,
 }: ProprietesPanneau) {
-  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [defilementRef, contenuRef, actionRef, suivi] = useGardeEnVue();
+  const kmRef = useRef<View>(null);
+  const codeRef = useRef<View>(null);
+  // A new step is read from its title: the panel goes back to its top.
+  const phase = statut(c);
+  useEffect(() => {
+    defilementRef.current?.scrollTo({ y: 0, animated: false });
+  }, [phase, defilementRef]);
   const e = etape(c);
   const vers = cible(c);
   const b = bouton(c);
@@ -73,82 +87,90 @@ export function PanneauCourse({
   const v = vehicule(c);
   const p = passager(c);
   return (
-    <ScrollView style={[styles.panneau, { maxHeight: height * 0.6 }]} contentContainerStyle={styles.contenuPanneau}>
-      <View style={styles.carteEtape}>
-        <View style={styles.pastilleEtape}>
-          <MaterialIcons name={e.icone} size={24} color={OR} />
-        </View>
-        <View style={styles.colonne}>
-          <Text style={styles.titreEtape}>{e.titre}</Text>
-          <Text style={styles.instruction}>{e.instruction}</Text>
-        </View>
-      </View>
-
-      {vers && (
-        <>
-          <_Lieu
-            icone={enCours ? 'flag' : 'person-pin-circle'}
-            couleur={enCours ? '#B83A2E' : '#5DC08A'}
-            adresse={texte(vers.adresse) ?? ''}
-            indication={enCours ? null : texte(depart(c).indication)}
-          />
-          <View style={styles.actionsLieu}>
-            <BoutonDemi
-              icone="phone"
-              libelle={`Appeler ${prenom(c)}`}
-              onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
-            />
-            <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+    <ScrollView
+      ref={defilementRef}
+      onLayout={suivi.surTaille}
+      keyboardShouldPersistTaps="handled"
+      style={[styles.panneau, { maxHeight: hauteurMax }]}
+    >
+      {/* Nothing sits under a 3-button navigation bar. */}
+      <View ref={contenuRef} style={[styles.contenuPanneau, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+        <View style={styles.carteEtape}>
+          <View style={styles.pastilleEtape}>
+            <MaterialIcons name={e.icone} size={24} color={OR} />
           </View>
-        </>
-      )}
-
-      {saisie(c).includes('km') && (
-        <View style={styles.champ}>
-          <ChampTexte
-            label="Kilométrage au départ"
-            value={champKm}
-            onChangeText={setChampKm}
-            keyboardType="numeric"
-            right={<TextInput.Affix text="km" />}
-          />
-          <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+          <View style={styles.colonne}>
+            <Text style={styles.titreEtape}>{e.titre}</Text>
+            <Text style={styles.instruction}>{sansCoupure(e.instruction)}</Text>
+          </View>
         </View>
-      )}
-      {saisie(c).includes('code') && (
-        <View style={styles.champ}>
-          <ChampTexte
-            label=""
-            accessibilityLabel="Code du passager"
-            placeholder="• • • •"
-            value={champCode}
-            onChangeText={setChampCode}
-            keyboardType="numeric"
-            maxLength={4}
-            style={styles.code}
-            contentStyle={styles.texteCode}
-          />
+
+        {vers && (
+          <>
+            <_Lieu
+              icone={enCours ? 'flag' : 'person-pin-circle'}
+              couleur={enCours ? ROUGE : VERT}
+              adresse={texte(vers.adresse) ?? ''}
+              indication={enCours ? null : texte(depart(c).indication)}
+            />
+            <View style={styles.actionsLieu}>
+              <BoutonDemi
+                icone="phone"
+                libelle={`Appeler ${prenom(c)}`}
+                onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
+              />
+              <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+            </View>
+          </>
+        )}
+
+        {saisie(c).includes('km') && (
+          <View style={styles.champ} ref={kmRef}>
+            <ChampTexte
+              onFocus={() => suivi.surFocus(kmRef)}
+              onBlur={() => suivi.surFin(kmRef)}
+              label="Kilométrage au départ"
+              value={champKm}
+              onChangeText={setChampKm}
+              keyboardType="numeric"
+              right={<TextInput.Affix text="km" />}
+            />
+            <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+          </View>
+        )}
+        {saisie(c).includes('code') && (
+          <View style={styles.champ} ref={codeRef}>
+            <ChampTexte
+              onFocus={() => suivi.surFocus(codeRef)}
+              onBlur={() => suivi.surFin(codeRef)}
+              label=""
+              accessibilityLabel="Code du passager"
+              placeholder="• • • •"
+              value={champCode}
+              onChangeText={setChampCode}
+              keyboardType="numeric"
+              maxLength={4}
+              style={styles.code}
+              contentStyle={styles.texteCode}
+            />
+          </View>
+        )}
+
+        <View ref={actionRef}>
+          <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
+            {b.libelle}
+          </BoutonPrincipal>
         </View>
-      )}
 
-      <BoutonPrincipal
-        disabled={envoi}
-        onPress={onBouton}
-        accessibilityLabel={b.libelle}
-        contentStyle={styles.bouton58}
-        labelStyle={styles.etiquetteBouton}
-      >
-        {envoi ? <ActivityIndicator size={22} color={TEXTE_SUR_OR} /> : b.libelle}
-      </BoutonPrincipal>
-
-      <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
-        <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
-        <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
-        <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
-        <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
-        <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
-        <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
-      </List.Accordion>
+        <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
+          <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
+          <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
+          <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
+          <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
+          <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
+          <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
+        </List.Accordion>
+      </View>
     </ScrollView>
   );
 }
@@ -166,51 +188,45 @@ function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'perso
   );
 }
 
-/** One of the two outlined buttons under the place row, sharing the width. */
+/** One of the two outlined buttons under the place row, sharing the width; a long name takes a second line, then an ellipsis. */
 function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
   return (
-    <Button
-      mode="outlined"
-      icon={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
+    <BoutonSecondaire
+      icone={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
       onPress={onPress}
-      accessibilityLabel={libelle}
-      style={[styles.demi, styles.arrondi14]}
-      contentStyle={styles.contenu48}
-      labelStyle={styles.etiquetteDemi}
+      lignes={2}
+      style={styles.demi}
     >
       {libelle}
-    </Button>
+    </BoutonSecondaire>
   );
 }
+
 const styles = StyleSheet.create({
   panneau: { backgroundColor: SURFACE, flexGrow: 0 },
-  contenuPanneau: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 14 },
-  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  contenuPanneau: { paddingHorizontal: ESPACE.marge, paddingTop: ESPACE.ample },
+  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: ESPACE.moyen },
   pastilleEtape: {
     width: 44,
     height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(200,164,92,0.18)',
+    borderRadius: RAYON.pilule,
+    backgroundColor: VOILE.or18,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: ESPACE.moyen,
   },
   colonne: { flex: 1 },
   titreEtape: { fontSize: 20, fontWeight: '800' },
-  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: 2 },
-  lieu: { flexDirection: 'row', marginBottom: 10 },
-  iconeLieu: { marginTop: 2, marginRight: 10 },
+  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: ESPACE.filet },
+  lieu: { flexDirection: 'row', marginBottom: ESPACE.court },
+  iconeLieu: { marginTop: ESPACE.filet, marginRight: ESPACE.court },
   adresse: { fontSize: 16, fontWeight: '700' },
   indication: { color: GRIS },
-  actionsLieu: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  actionsLieu: { flexDirection: 'row', gap: ESPACE.court, marginBottom: ESPACE.moyen },
   demi: { flex: 1 },
-  arrondi14: { borderRadius: 14 },
-  contenu48: { minHeight: 48 },
-  etiquetteDemi: { fontSize: 14 },
-  champ: { marginBottom: 12 },
+  champ: { marginBottom: ESPACE.moyen },
   code: { height: 64 },
   texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
-  bouton58: { minHeight: 58 },
   etiquetteBouton: { fontSize: 17, fontWeight: '800' },
   details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
   titreDetails: { color: GRIS, fontSize: 14 },

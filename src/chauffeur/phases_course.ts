@@ -3,6 +3,7 @@ import { fcfa, km } from '../core/format';
 import { nombre, objet, texte } from '../core/json';
 import type { NomIcone } from '../core/icones';
 import type { InfosPip } from '../core/pip';
+import { BLEU_NUIT, NUIT, VERT_FONCE, VERT_MOYEN } from '../core/theme';
 
 /** What the ride record says, read once per use; the phase is always the server's. */
 export type Course = Objet;
@@ -185,7 +186,7 @@ export function infosPipCourse(c: Course): InfosPip {
         etat: avecVehicule(c) ? 'Partez' : 'Prenez le véhicule',
         detail: adresseDepart,
         icone: avecVehicule(c) ? 'directions-car' : 'key',
-        couleur: '#14171C',
+        couleur: NUIT,
       };
     case 'en_route':
       return {
@@ -193,7 +194,7 @@ export function infosPipCourse(c: Course): InfosPip {
         etat: duree !== null ? `~${duree} min` : 'En route',
         detail: distance !== null ? `${distance} km · ${adresseDepart}` : adresseDepart,
         icone: 'directions-car',
-        couleur: '#1C3E7A',
+        couleur: BLEU_NUIT,
       };
     case 'arrivee':
       return {
@@ -201,7 +202,7 @@ export function infosPipCourse(c: Course): InfosPip {
         etat: 'Code ?',
         detail: 'Demandez le code au passager',
         icone: 'pin',
-        couleur: '#2F8556',
+        couleur: VERT_MOYEN,
       };
     case 'en_cours':
       return {
@@ -209,7 +210,7 @@ export function infosPipCourse(c: Course): InfosPip {
         etat: duree !== null ? `~${duree} min` : 'En course',
         detail: prix(c) > 0 ? `À encaisser : ${fcfa(prix(c))}` : 'Course offerte',
         icone: 'flag',
-        couleur: '#14171C',
+        couleur: NUIT,
       };
     default:
       return {
@@ -217,7 +218,7 @@ export function infosPipCourse(c: Course): InfosPip {
         etat: 'Libre',
         detail: "En attente d'une course",
         icone: 'check-circle',
-        couleur: '#1E4D33',
+        couleur: VERT_FONCE,
       };
   }
 }

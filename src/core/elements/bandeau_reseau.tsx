@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { Api } from '../api';
 import { useObservable } from '../observable';
-import { ORANGE_RESEAU } from '../theme';
+import { BLANC, ORANGE_RESEAU } from '../theme';
 
 export const TEXTE_BANDEAU = 'Connexion perdue, nouvel essai… Les informations affichées peuvent dater.';
 
@@ -36,7 +36,7 @@ function BandeauReseau({ children }: { children: ReactNode }) {
             style={[styles.contenu, { top: insets.top }]}
             onLayout={(e) => setHauteurContenu(e.nativeEvent.layout.height)}
           >
-            <ActivityIndicator size={14} color="#FFFFFF" />
+            <ActivityIndicator size={14} color={BLANC} />
             <Text style={styles.texte} accessibilityRole="alert">
               {TEXTE_BANDEAU}
             </Text>
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  texte: { flex: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 12.5, fontWeight: '600' },
+  texte: { flex: 1, marginLeft: 10, color: BLANC, fontSize: 12.5, fontWeight: '600' },
   enfant: { flex: 1 },
 });

@@ -2,7 +2,13 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-/** Filled text field with rounded corners and no underline; its label is also its accessible name. */
+import { RAYON } from '../theme';
+
+/**
+ * Filled text field with rounded corners and no visible line; its label is also its accessible name.
+ * Only the line is hidden: the active colour stays the theme's, so a focused field keeps its floating
+ * label and its cursor in the accent colour.
+ */
 export function ChampTexte({ style, label, ...props }: Omit<ComponentProps<typeof TextInput>, 'mode'>) {
   return (
     <TextInput
@@ -10,7 +16,7 @@ export function ChampTexte({ style, label, ...props }: Omit<ComponentProps<typeo
       label={label}
       accessibilityLabel={typeof label === 'string' ? label : undefined}
       underlineColor="transparent"
-      activeUnderlineColor="transparent"
+      underlineStyle={styles.sansLigne}
       style={[styles.champ, style]}
       {...props}
     />
@@ -18,5 +24,11 @@ export function ChampTexte({ style, label, ...props }: Omit<ComponentProps<typeo
 }
 
 const styles = StyleSheet.create({
-  champ: { borderRadius: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  champ: {
+    borderRadius: RAYON.champ,
+    borderTopLeftRadius: RAYON.champ,
+    borderTopRightRadius: RAYON.champ,
+    overflow: 'hidden',
+  },
+  sansLigne: { backgroundColor: 'transparent' },
 });

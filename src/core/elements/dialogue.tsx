@@ -1,11 +1,13 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Observable, useObservable } from '../observable';
 import { deplacerFocus } from '../plateforme/focus';
-import { TEXTE_SUR_OR } from '../theme';
+import { sansCoupure } from '../insecable';
+import { ESPACE } from '../theme';
+import { BoutonPrincipal, BoutonTexte } from './boutons';
 
 /** How many dialogs are open; while any is, what lies behind them is hidden from accessibility. */
 export const dialoguesOuverts = new Observable(0);
@@ -66,10 +68,16 @@ export function Dialogue({
   const fermable = fermableDehors && !envoi;
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  // With the keyboard open the screen may be too short for the whole box: the message scrolls,
+  // the field and the actions stay.
+  const { height } = useWindowDimensions();
   const surface = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
-    marginHorizontal: Math.max(left, right, 26),
+    // A field gets nearly the screen's width: at 320 dp and a larger system font its label,
+    // beside a suffix, would lose its end in the usual margins.
+    marginHorizontal: Math.max(left, right, children ? ESPACE.petit : 26),
+    maxHeight: height - 2 * ESPACE.petit,
   };
   // Paper's dialog box on its modal, whose backdrop gets a French name.
   return (
@@ -82,26 +90,22 @@ export function Dialogue({
         overlayAccessibilityLabel="Fermer la fenêtre"
         contentContainerStyle={[styles.surface, surface]}
       >
-        <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1}>
+        <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1} style={styles.boite}>
           <Dialog.Title style={styles.titre}>{titre}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={{ fontSize: tailleMessage }}>{message}</Text>
+          <Dialog.Content style={[styles.contenu, children ? styles.contenuAvecChamp : null]}>
+            <ScrollView style={styles.message}>
+              <Text style={{ fontSize: tailleMessage }}>{sansCoupure(message)}</Text>
+            </ScrollView>
             {children}
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onTexte} disabled={envoi} textColor={couleurTexte} contentStyle={styles.cible}>
+          {/* Both actions stay whole at 320 dp: the row wraps and a long label takes two lines. */}
+          <Dialog.Actions style={styles.actions}>
+            <BoutonTexte onPress={onTexte} disabled={envoi} couleurTexte={couleurTexte} style={styles.action}>
               {libelleTexte}
-            </Button>
-            <Button
-              mode="contained"
-              onPress={onPlein}
-              disabled={envoi}
-              accessibilityLabel={libellePlein}
-              style={styles.plein}
-              contentStyle={styles.cible}
-            >
-              {envoi ? <ActivityIndicator size={18} color={TEXTE_SUR_OR} /> : libellePlein}
-            </Button>
+            </BoutonTexte>
+            <BoutonPrincipal onPress={onPlein} enCours={envoi} hauteurMin={48} style={styles.action}>
+              {libellePlein}
+            </BoutonPrincipal>
           </Dialog.Actions>
         </View>
       </Modal>
@@ -127,6 +131,10 @@ const styles = StyleSheet.create({
   fond: { flex: 1 },
   surface: { marginVertical: 44, elevation: 24, justifyContent: 'flex-start' },
   titre: { marginTop: 24 },
-  plein: { borderRadius: 14, paddingHorizontal: 4 },
-  cible: { minHeight: 48 },
+  boite: { flexShrink: 1 },
+  contenu: { flexShrink: 1 },
+  contenuAvecChamp: { paddingHorizontal: ESPACE.marge },
+  message: { flexShrink: 1 },
+  actions: { flexWrap: 'wrap', gap: ESPACE.petit },
+  action: { flexShrink: 1, maxWidth: '100%' },
 });

@@ -2,7 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-/** A label on the left, its value on the right. */
+import { sansCoupure } from '../insecable';
+import { ESPACE } from '../theme';
+
+/** A label on the left, its value on the right; a long value wraps under itself, never over the label. */
 export const LigneInfo = memo(function LigneInfo({
   libelle,
   valeur,
@@ -23,14 +26,14 @@ export const LigneInfo = memo(function LigneInfo({
       >
         {libelle}
       </Text>
-      <Text style={enGras ? styles.gras : styles.valeur}>{valeur}</Text>
+      <Text style={[styles.valeur, enGras && styles.gras]}>{sansCoupure(valeur)}</Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', paddingVertical: 3, alignItems: 'center' },
-  libelle: { flex: 1 },
-  valeur: { fontWeight: '500' },
+  libelle: { flexShrink: 0, maxWidth: '50%', marginRight: ESPACE.petit },
+  valeur: { flex: 1, textAlign: 'right', fontWeight: '500' },
   gras: { fontWeight: '800' },
 });

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import MapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { ANCRE_PAR_DEFAUT, type CarteVueProps } from './carte_types';
+import { ANCRE_PAR_DEFAUT, enMarges, type CarteVueProps } from './carte_types';
 
 const ANCRE_INFO = { x: 0.5, y: 0 };
 
@@ -26,9 +26,11 @@ export function CarteVue({
       animerVers(centre, zoom) {
         carte.current?.animateCamera({ center: centre, zoom });
       },
-      cadrer(sudOuest, nordEst, margePx) {
+      cadrer(sudOuest, nordEst, marge) {
+        const { haut, droite, bas, gauche } = enMarges(marge);
+        // Logical pixels: the library scales them by the display's density.
         carte.current?.fitToCoordinates([sudOuest, nordEst], {
-          edgePadding: { top: margePx, right: margePx, bottom: margePx, left: margePx },
+          edgePadding: { top: haut, right: droite, bottom: bas, left: gauche },
           animated: true,
         });
       },
@@ -92,7 +94,10 @@ export function CarteVue({
           {...('uri' in m.icone ? { image: { uri: m.icone.uri } } : { pinColor: m.icone.couleur })}
           anchor={m.ancre ?? ANCRE_PAR_DEFAUT}
           calloutAnchor={ANCRE_INFO}
-          title={m.titre}
+          // Google Maps gives screen readers a marker's title: a pin without an info window of
+          // its own is titled with its name.
+          title={m.titre ?? m.nom}
+          accessibilityLabel={m.nom}
           opacity={1}
           draggable={false}
           flat={false}

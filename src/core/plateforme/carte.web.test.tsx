@@ -34,13 +34,14 @@ function pointeDe(index: number) {
 }
 
 describe('browser stand-in map', () => {
-  test('markers and route line are findable by test id, markers by their title or else their id', () => {
+  test('markers are named for screen readers by their name, never by their id; the route line is findable', () => {
     afficher([
-      { id: 'depart', position: DEPART, icone: PNG, titre: 'Awa Ndiaye' },
-      { id: 'arrivee', position: ARRIVEE, icone: { defaut: true, couleur: '#D32F2F' } },
+      { id: 'depart', position: DEPART, icone: PNG, titre: 'Awa Ndiaye', nom: 'Passager : Awa Ndiaye' },
+      { id: 'arrivee', position: ARRIVEE, icone: { defaut: true, couleur: '#D32F2F' }, nom: 'Destination' },
     ]);
-    expect(screen.getByTestId('marqueur-depart').props.accessibilityLabel).toBe('Awa Ndiaye');
-    expect(screen.getByTestId('marqueur-arrivee').props.accessibilityLabel).toBe('arrivee');
+    expect(screen.getByLabelText('Passager : Awa Ndiaye')).toBeTruthy();
+    expect(screen.getByLabelText('Destination')).toBeTruthy();
+    expect(screen.queryByLabelText('arrivee')).toBeNull();
     expect(screen.getByTestId('ligne-chemin')).toBeTruthy();
   });
 
@@ -54,8 +55,8 @@ describe('browser stand-in map', () => {
 
   test('animerVers puts the point, tip of its pin, in the middle of the view', () => {
     const { ref } = afficher([
-      { id: 'depart', position: DEPART, icone: PNG },
-      { id: 'arrivee', position: ARRIVEE, icone: PNG },
+      { id: 'depart', position: DEPART, icone: PNG, nom: 'Passager' },
+      { id: 'arrivee', position: ARRIVEE, icone: PNG, nom: 'Destination' },
     ]);
     act(() => ref.current!.animerVers(ARRIVEE, 16));
     expect(pointeDe(1).x).toBeCloseTo(TAILLE.width / 2, 6);
@@ -64,8 +65,8 @@ describe('browser stand-in map', () => {
 
   test('cadrer keeps both corners inside the measured view, margin included', () => {
     const { ref } = afficher([
-      { id: 'depart', position: DEPART, icone: PNG },
-      { id: 'arrivee', position: ARRIVEE, icone: PNG },
+      { id: 'depart', position: DEPART, icone: PNG, nom: 'Passager' },
+      { id: 'arrivee', position: ARRIVEE, icone: PNG, nom: 'Destination' },
     ]);
     act(() => ref.current!.cadrer(DEPART, ARRIVEE, 60));
     for (const i of [0, 1]) {
@@ -75,5 +76,26 @@ describe('browser stand-in map', () => {
       expect(y).toBeGreaterThanOrEqual(60 - 1e-6);
       expect(y).toBeLessThanOrEqual(TAILLE.height - 60 + 1e-6);
     }
+  });
+
+  test('cadrer with a margin per side keeps each point inside its own free box', () => {
+    const { ref } = afficher([
+      { id: 'depart', position: DEPART, icone: PNG, nom: 'Passager' },
+      { id: 'arrivee', position: ARRIVEE, icone: PNG, nom: 'Destination' },
+    ]);
+    const marges = { haut: 130, droite: 20, bas: 30, gauche: 90 };
+    act(() => ref.current!.cadrer(DEPART, ARRIVEE, marges));
+    const pointes = [0, 1].map(pointeDe);
+    for (const { x, y } of pointes) {
+      expect(x).toBeGreaterThanOrEqual(marges.gauche - 1e-6);
+      expect(x).toBeLessThanOrEqual(TAILLE.width - marges.droite + 1e-6);
+      expect(y).toBeGreaterThanOrEqual(marges.haut - 1e-6);
+      expect(y).toBeLessThanOrEqual(TAILLE.height - marges.bas + 1e-6);
+    }
+    // The bounds fill the free box along one of its sides: the zoom is the largest that fits.
+    const largeur = Math.abs(pointes[1]!.x - pointes[0]!.x);
+    const hauteur = Math.abs(pointes[1]!.y - pointes[0]!.y);
+    const libre = { largeur: TAILLE.width - marges.gauche - marges.droite, hauteur: TAILLE.height - marges.haut - marges.bas };
+    expect(Math.max(largeur / libre.largeur, hauteur / libre.hauteur)).toBeCloseTo(1, 6);
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Image as SvgImage, Path, Polygon, Polyline } from 'react-native-svg';
 
-import { ANCRE_PAR_DEFAUT, type CarteVueProps, type IconeCarte, type PointCarte } from './carte_types';
+import { ANCRE_PAR_DEFAUT, type CarteVueProps, type IconeCarte, type Marges, type PointCarte } from './carte_types';
+import { FOND_CARTE, VOILE } from '../theme';
 import { cadrage, projeter, type TailleVue } from './mercator';
 
 // The browser build has no map tiles (no internet): this stand-in draws our own layers
@@ -10,7 +11,7 @@ import { cadrage, projeter, type TailleVue } from './mercator';
 
 type Camera =
   | { centre: PointCarte; zoom: number }
-  | { sudOuest: PointCarte; nordEst: PointCarte; marge: number };
+  | { sudOuest: PointCarte; nordEst: PointCarte; marge: number | Marges };
 
 const PAS_GRILLE = 64;
 const EPINGLE = { largeur: 26, hauteur: 40 };
@@ -24,7 +25,7 @@ export function CarteVue({ ref, cameraInitiale, marqueurs, lignes, polygones, on
     ref,
     () => ({
       animerVers: (centre, zoom) => setCamera({ centre, zoom }),
-      cadrer: (sudOuest, nordEst, margePx) => setCamera({ sudOuest, nordEst, marge: margePx }),
+      cadrer: (sudOuest, nordEst, marge) => setCamera({ sudOuest, nordEst, marge }),
     }),
     [],
   );
@@ -57,7 +58,7 @@ export function CarteVue({ ref, cameraInitiale, marqueurs, lignes, polygones, on
       onLayout={(e) => setTaille({ largeur: e.nativeEvent.layout.width, hauteur: e.nativeEvent.layout.height })}
     >
       <Svg width={taille.largeur} height={taille.hauteur}>
-        <Path d={grille(origine, taille)} stroke="rgba(255,255,255,0.08)" strokeWidth={1} fill="none" />
+        <Path d={grille(origine, taille)} stroke={VOILE.blanc08} strokeWidth={1} fill="none" />
         {polygones.map((p) => (
           <Polygon
             key={p.id}
@@ -84,7 +85,7 @@ export function CarteVue({ ref, cameraInitiale, marqueurs, lignes, polygones, on
           const e = versEcran(m.position);
           const ancre = m.ancre ?? ANCRE_PAR_DEFAUT;
           return (
-            <G key={m.id} testID={`marqueur-${m.id}`} accessibilityLabel={m.titre ?? m.id}>
+            <G key={m.id} testID={`marqueur-${m.id}`} accessibilityLabel={m.nom}>
               {dessinMarqueur(m.icone, e.x, e.y, ancre)}
             </G>
           );
@@ -115,10 +116,10 @@ function dessinMarqueur(icone: IconeCarte, x: number, y: number, ancre: { x: num
       <Path
         d={`M${g + r},${h + EPINGLE.hauteur} C${g + r},${h + EPINGLE.hauteur} ${g},${h + 22} ${g},${h + r} A${r},${r} 0 0 1 ${g + 2 * r},${h + r} C${g + 2 * r},${h + 22} ${g + r},${h + EPINGLE.hauteur} ${g + r},${h + EPINGLE.hauteur} Z`}
         fill={icone.couleur}
-        stroke="rgba(0,0,0,0.35)"
+        stroke={VOILE.noir35}
         strokeWidth={1}
       />
-      <Path d={`M${g + r - 4.5},${h + r} a4.5,4.5 0 1 0 9,0 a4.5,4.5 0 1 0 -9,0 Z`} fill="rgba(0,0,0,0.45)" />
+      <Path d={`M${g + r - 4.5},${h + r} a4.5,4.5 0 1 0 9,0 a4.5,4.5 0 1 0 -9,0 Z`} fill={VOILE.noir45} />
     </>
   );
 }
@@ -133,5 +134,5 @@ function grille(origine: { x: number; y: number }, taille: TailleVue): string {
 }
 
 const styles = StyleSheet.create({
-  fond: { backgroundColor: '#1B1E24', overflow: 'hidden' },
+  fond: { backgroundColor: FOND_CARTE, overflow: 'hidden' },
 });

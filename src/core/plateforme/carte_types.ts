@@ -21,6 +21,8 @@ export type MarqueurCarte = {
   icone: IconeCarte;
   /** Info-window title; no info window without it. */
   titre?: string;
+  /** What a screen reader says for the pin, in French ("Destination", "Passager : Awa Diop"). */
+  nom: string;
   /** Point of the icon placed on the position, in fractions of its size; (0.5, 1) by default. */
   ancre?: { x: number; y: number };
 };
@@ -57,11 +59,21 @@ export type CarteProps = {
   testID?: string;
 };
 
+/** Room kept free at each edge of the map view, in logical pixels. */
+export type Marges = { haut: number; droite: number; bas: number; gauche: number };
+
+export function enMarges(marge: number | Marges): Marges {
+  return typeof marge === 'number' ? { haut: marge, droite: marge, bas: marge, gauche: marge } : marge;
+}
+
 /** Camera moves, animated. */
 export interface CarteRef {
   animerVers(centre: PointCarte, zoom: number): void;
-  /** Shows the bounds whole, with a margin in logical pixels on every side. */
-  cadrer(sudOuest: PointCarte, nordEst: PointCarte, margePx: number): void;
+  /**
+   * Shows the bounds whole, keeping a margin in logical pixels free on every side, or on each
+   * side its own (room for what is drawn over the map).
+   */
+  cadrer(sudOuest: PointCarte, nordEst: PointCarte, marge: number | Marges): void;
 }
 
 export type CarteVueProps = CarteProps & { ref?: Ref<CarteRef> };

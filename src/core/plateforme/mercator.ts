@@ -1,4 +1,4 @@
-import type { PointCarte } from './carte_types';
+import { enMarges, type Marges, type PointCarte } from './carte_types';
 
 /** Web-Mercator maths for the browser's stand-in map: the world is 256·2^zoom pixels square. */
 
@@ -35,25 +35,32 @@ export function deprojeter(pixel: PixelMonde, zoom: number): PointCarte {
 }
 
 /**
- * The camera that shows the bounds whole in a view, keeping `marge` pixels free on every side:
- * the largest zoom (up to ZOOM_MAX) at which the bounds fit, centred on their projected middle.
+ * The camera that shows the bounds whole in a view, keeping `marge` pixels free on every side (or
+ * each side its own): the largest zoom (up to ZOOM_MAX) at which the bounds fit the free box, with
+ * their projected middle in the middle of that box.
  */
 export function cadrage(
   sudOuest: PointCarte,
   nordEst: PointCarte,
   taille: TailleVue,
-  marge: number,
+  marge: number | Marges,
 ): { centre: PointCarte; zoom: number } {
+  const { haut, droite, bas, gauche } = enMarges(marge);
   const so = projeter(sudOuest, ZOOM_MIN);
   const ne = projeter(nordEst, ZOOM_MIN);
   const largeurBornes = Math.abs(ne.x - so.x);
   const hauteurBornes = Math.abs(so.y - ne.y);
-  // A margin wider than the view leaves one pixel rather than a negative room.
-  const largeurLibre = Math.max(1, taille.largeur - 2 * marge);
-  const hauteurLibre = Math.max(1, taille.hauteur - 2 * marge);
+  // Margins wider than the view leave one pixel rather than a negative room.
+  const largeurLibre = Math.max(1, taille.largeur - gauche - droite);
+  const hauteurLibre = Math.max(1, taille.hauteur - haut - bas);
   const zoomLargeur = largeurBornes > 0 ? Math.log2(largeurLibre / largeurBornes) : ZOOM_MAX;
   const zoomHauteur = hauteurBornes > 0 ? Math.log2(hauteurLibre / hauteurBornes) : ZOOM_MAX;
   const zoom = Math.max(ZOOM_MIN, Math.min(ZOOM_MAX, zoomLargeur, zoomHauteur));
-  const centre = deprojeter({ x: (so.x + ne.x) / 2, y: (so.y + ne.y) / 2 }, ZOOM_MIN);
-  return { centre, zoom };
+  // The view's middle sits half the difference of opposite margins away from the box's middle.
+  const echelle = 2 ** zoom;
+  const milieu = {
+    x: ((so.x + ne.x) / 2) * echelle - (gauche - droite) / 2,
+    y: ((so.y + ne.y) / 2) * echelle - (haut - bas) / 2,
+  };
+  return { centre: deprojeter(milieu, zoom), zoom };
 }

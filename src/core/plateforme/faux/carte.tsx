@@ -1,11 +1,11 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CarteProps, CarteVueProps, PointCarte } from '../carte_types';
+import type { CarteProps, CarteVueProps, Marges, PointCarte } from '../carte_types';
 
 export type MouvementCamera =
   | { type: 'animer'; centre: PointCarte; zoom: number }
-  | { type: 'cadrer'; sudOuest: PointCarte; nordEst: PointCarte; marge: number };
+  | { type: 'cadrer'; sudOuest: PointCarte; nordEst: PointCarte; marge: number | Marges };
 
 /** What the tests' map was last given and every camera move asked of it, in order. */
 export const journalCarte = {
@@ -25,8 +25,8 @@ export function CarteVue({ ref, ...props }: CarteVueProps) {
       animerVers(centre, zoom) {
         journalCarte.mouvements.push({ type: 'animer', centre, zoom });
       },
-      cadrer(sudOuest, nordEst, margePx) {
-        journalCarte.mouvements.push({ type: 'cadrer', sudOuest, nordEst, marge: margePx });
+      cadrer(sudOuest, nordEst, marge) {
+        journalCarte.mouvements.push({ type: 'cadrer', sudOuest, nordEst, marge });
       },
     }),
     [],
@@ -54,7 +54,7 @@ export function CarteVue({ ref, ...props }: CarteVueProps) {
         <View key={l.id} testID={`ligne-${l.id}`} />
       ))}
       {props.marqueurs.map((m) => (
-        <View key={m.id} testID={`marqueur-${m.id}`} accessibilityLabel={m.titre ?? m.id} />
+        <View key={m.id} testID={`marqueur-${m.id}`} accessibilityLabel={m.nom} />
       ))}
     </View>
   );

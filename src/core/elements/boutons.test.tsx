@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+
+import { themeChauffeur } from '../theme';
+import { BoutonPrincipal, BoutonSecondaire, BoutonTexte } from './boutons';
+
+/** WCAG contrast ratio of two "#RRGGBB" colours. */
+function contraste(a: string, b: string): number {
+  const luminance = (c: string) => {
+    const [r, g, v] = [1, 3, 5].map((i) => {
+      const x = parseInt(c.slice(i, i + 2), 16) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * v!;
+  };
+  const [clair, sombre] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (clair! + 0.05) / (sombre! + 0.05);
+}
+
+const afficher = (element: React.ReactElement) => render(<PaperProvider theme={themeChauffeur()}>{element}</PaperProvider>);
+
+describe('buttons', () => {
+  test('a long label with an amount is never clamped and keeps its amount together; its name stays plain', () => {
+    afficher(<BoutonPrincipal onPress={jest.fn()}>Passager déposé · 12 500 F reçus</BoutonPrincipal>);
+    const bouton = screen.getByRole('button', { name: 'Passager déposé · 12 500 F reçus' });
+    const etiquette = screen.getByText('Passager déposé · 12\u00A0500\u00A0F reçus', { normalizer: (t) => t });
+    expect(etiquette.props.numberOfLines).toBeUndefined();
+    expect(bouton).toBeTruthy();
+  });
+
+  test('an action under way refuses presses and shows a ring readable on the button', () => {
+    const appui = jest.fn();
+    afficher(
+      <BoutonPrincipal onPress={appui} enCours>
+        Démarrer la course
+      </BoutonPrincipal>,
+    );
+    const bouton = screen.getByRole('button', { name: 'Démarrer la course' });
+    fireEvent.press(bouton);
+    expect(appui).not.toHaveBeenCalled();
+    expect(bouton.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.queryByText('Démarrer la course')).toBeNull();
+
+    const { colors } = themeChauffeur();
+    const anneau = screen.UNSAFE_getByType(ActivityIndicator).props as { color: string };
+    expect(contraste(anneau.color, colors.primary)).toBeGreaterThanOrEqual(3);
+  });
+
+  test.each([
+    ['a text button', BoutonTexte],
+    ['an outlined button', BoutonSecondaire],
+  ])('%s is a touch target of at least 48 × 48', (_genre, Bouton) => {
+    afficher(<Bouton onPress={jest.fn()}>OK</Bouton>);
+    // The frame around the touchable area, which fills it.
+    const [cadre] = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && (StyleSheet.flatten(n.props.style as object) as { minHeight?: number } | undefined)?.minHeight !== undefined,
+    );
+    const style = StyleSheet.flatten(cadre!.props.style as object) as { minHeight: number; minWidth: number };
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    expect(style.minWidth).toBeGreaterThanOrEqual(48);
+  });
+});
