@@ -1,23 +1,32 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 
-import { construireWeb, dossierWeb } from '../scripts/construire_web';
+import { construirePlancherWeb, construireWeb, dossierWeb } from '../scripts/construire_web';
 import { construireServeur, Simulateur } from '../simulateur/serveur';
-import { consigner } from './resultats';
+import { consigner, mediane } from './resultats';
 
 // Cold start of the web build to the login title, and the bytes it took, plain and on a slow phone
-// on a poor network. BANC_WEB_DOSSIER measures another export (for a before/after comparison);
-// PORT_BENCH, else PORT_E2E as the other browser benchmarks, picks the simulator's port.
+// on a poor network, each against its floor measured in the same run: the least Expo web app with
+// Paper (bench/plancher_web), bundled with the same settings and served the same way, its runs
+// interleaved with the app's. BANC_WEB_DOSSIER measures another export (for a before/after
+// comparison); PORT_BENCH, else PORT_E2E as the other browser benchmarks, picks the port. The floor
+// is served on the same port of another loopback address.
 const PORT = Number(process.env.PORT_BENCH ?? process.env.PORT_E2E ?? 8282);
 const ORIGINE = `http://127.0.0.1:${PORT}`;
-const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 3);
+const ORIGINE_PLANCHER = `http://127.0.0.2:${PORT}`;
+const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 7);
 const LIMITE_MS = 120_000;
+const OCTETS_VISES_KO = 2000;
 
-type Profil = { nom: string; cpu: number; reseau: { debitKbps: number; latenceMs: number } | null };
+type Profil = { nom: string; cpu: number; reseau: { debitKbps: number; latenceMs: number } | null; rapportVise: number };
 const PROFILS: Profil[] = [
-  { nom: 'sans ralentissement', cpu: 1, reseau: null },
-  { nom: 'CPU 4× + 1,6 Mbit/s / 150 ms', cpu: 4, reseau: { debitKbps: 1600, latenceMs: 150 } },
+  { nom: 'sans ralentissement', cpu: 1, reseau: null, rapportVise: 1.5 },
+  { nom: 'CPU 4× + 1,6 Mbit/s / 150 ms', cpu: 4, reseau: { debitKbps: 1600, latenceMs: 150 }, rapportVise: 3 },
 ];
+
+type Cible = { origine: string; titre: string };
+const APP: Cible = { origine: ORIGINE, titre: 'ZORVI Chauffeur' };
+const PLANCHER: Cible = { origine: ORIGINE_PLANCHER, titre: 'Plancher web' };
 
 function chromiumDuPath(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
@@ -25,7 +34,7 @@ function chromiumDuPath(): string {
 }
 
 /** One cold start in a fresh context: milliseconds to the title (null past the limit) and bytes received. */
-async function demarrer(navigateur: Browser, profil: Profil): Promise<{ ms: number | null; octets: number }> {
+async function demarrer(navigateur: Browser, profil: Profil, cible: Cible): Promise<{ ms: number | null; octets: number }> {
   const contexte = await navigateur.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
   const page = await contexte.newPage();
   const cdp = await contexte.newCDPSession(page);
@@ -48,8 +57,8 @@ async function demarrer(navigateur: Browser, profil: Profil): Promise<{ ms: numb
   const debut = performance.now();
   let ms: number | null = null;
   try {
-    await page.goto(`${ORIGINE}/`, { waitUntil: 'commit', timeout: LIMITE_MS });
-    await page.getByText('ZORVI Chauffeur', { exact: true }).first().waitFor({ state: 'visible', timeout: LIMITE_MS });
+    await page.goto(`${cible.origine}/`, { waitUntil: 'commit', timeout: LIMITE_MS });
+    await page.getByText(cible.titre, { exact: true }).first().waitFor({ state: 'visible', timeout: LIMITE_MS });
     ms = performance.now() - debut;
   } catch {
     // past the limit: reported as such
@@ -58,47 +67,66 @@ async function demarrer(navigateur: Browser, profil: Profil): Promise<{ ms: numb
   return { ms, octets };
 }
 
+type Serie = { temps: number[]; octets: number[]; echecs: number };
+const serie = (): Serie => ({ temps: [], octets: [], echecs: 0 });
+
+const sansTitre = (s: Serie) => (s.echecs > 0 ? `, ${s.echecs} sur ${ESSAIS} sans titre après ${LIMITE_MS / 1000} s` : '');
+
 async function principal(): Promise<void> {
   const dossier = process.env.BANC_WEB_DOSSIER ?? dossierWeb(PORT);
   if (!process.env.BANC_WEB_DOSSIER) construireWeb(ORIGINE, dossier);
+  const dossierPlancher = construirePlancherWeb();
   const serveur = construireServeur(new Simulateur(), { dossierWeb: dossier });
+  const serveurPlancher = construireServeur(new Simulateur(), { dossierWeb: dossierPlancher });
   await serveur.listen({ host: '127.0.0.1', port: PORT });
+  await serveurPlancher.listen({ host: '127.0.0.2', port: PORT });
   const navigateur = await chromium.launch({
     executablePath: chromiumDuPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });
   try {
     for (const profil of PROFILS) {
-      const temps: number[] = [];
-      const octets: number[] = [];
-      let echecs = 0;
+      const app = serie();
+      const plancher = serie();
+      // One app start and one floor start each round, in turn first, so that neither always
+      // follows the other.
       for (let i = 0; i < ESSAIS; i++) {
-        const r = await demarrer(navigateur, profil);
-        if (r.ms === null) echecs++;
-        else temps.push(r.ms);
-        octets.push(r.octets / 1000);
+        const tour: [Cible, Serie][] = [
+          [APP, app],
+          [PLANCHER, plancher],
+        ];
+        for (const [cible, s] of i % 2 === 0 ? tour : tour.reverse()) {
+          const r = await demarrer(navigateur, profil, cible);
+          if (r.ms === null) s.echecs++;
+          else s.temps.push(r.ms);
+          s.octets.push(r.octets / 1000);
+        }
       }
+      const rapport = mediane(app.temps) / mediane(plancher.temps);
       consigner({
-        nom: `démarrage web jusqu'au titre de connexion, ${profil.nom}${echecs > 0 ? ` (${echecs} sur ${ESSAIS} sans titre après ${LIMITE_MS / 1000} s)` : ''}`,
+        nom: `démarrage web jusqu'au titre de connexion, ${profil.nom}${sansTitre(app)}${plancher.echecs > 0 ? ` (plancher${sansTitre(plancher)})` : ''}`,
         unite: 'ms',
-        valeurs: temps,
-        vise: `titre affiché à chaque essai, en moins de ${LIMITE_MS / 1000} s`,
-        tenu: echecs === 0,
+        valeurs: app.temps,
+        plancher: plancher.temps,
+        vise: `≤ ${profil.rapportVise.toLocaleString('fr-FR')}× le plancher, titre à chaque essai`,
+        tenu: app.echecs === 0 && plancher.echecs === 0 && rapport <= profil.rapportVise,
       });
-      // The bytes of a start that reached the title, as the browser received them (compressed).
+      // The bytes of a start, as the browser received them (compressed); the same on both profiles.
       if (profil.reseau === null) {
         consigner({
           nom: 'démarrage web : octets reçus jusqu\'au titre',
           unite: 'ko',
-          valeurs: octets,
-          vise: '< 2 000 ko',
-          tenu: octets.every((o) => o < 2000),
+          valeurs: app.octets,
+          plancher: plancher.octets,
+          vise: `< ${OCTETS_VISES_KO.toLocaleString('fr-FR').replace(/\s/g, ' ')} ko compressés`,
+          tenu: app.octets.every((o) => o < OCTETS_VISES_KO),
         });
       }
     }
   } finally {
     await navigateur.close();
     await serveur.close();
+    await serveurPlancher.close();
   }
 }
 

@@ -21,14 +21,16 @@ const SOURCES = [
 function fichiers(chemin: string): string[] {
   if (!existsSync(chemin)) return [];
   if (!statSync(chemin).isDirectory()) return [chemin];
+  // The bundler's own cache folder (.expo) is no source.
   return readdirSync(chemin)
+    .filter((nom) => nom !== '.expo')
     .sort()
     .flatMap((nom) => fichiers(path.join(chemin, nom)));
 }
 
-function empreinteSources(origine: string): string {
-  const h = createHash('sha256').update(origine);
-  for (const f of SOURCES.flatMap((s) => fichiers(path.join(RACINE, s)))) {
+function empreinteSources(sources: readonly string[], reglages: string): string {
+  const h = createHash('sha256').update(reglages);
+  for (const f of sources.flatMap((s) => fichiers(path.join(RACINE, s)))) {
     h.update(path.relative(RACINE, f)).update(readFileSync(f));
   }
   return h.digest('hex');
@@ -54,26 +56,58 @@ export function precompresser(dossier: string): void {
   }
 }
 
-/** Exports the web build that talks to `origine`, unless the same sources were already built for it. */
-export function construireWeb(origine: string, dossier: string): void {
-  const empreinte = empreinteSources(origine);
+/**
+ * Exports the Expo project at `projet` for the web into `dossier`, precompressed, unless the same
+ * sources (paths under the app's root) were already built with the same settings.
+ */
+function exporter(libelle: string, projet: string, sources: readonly string[], dossier: string, env: Record<string, string>): void {
+  const empreinte = empreinteSources(sources, JSON.stringify(env));
   const marque = path.join(dossier, '.empreinte');
   if (existsSync(marque) && readFileSync(marque, 'utf8') === empreinte) return;
-  console.log(`Construction de l'application web pour ${origine}…`);
+  console.log(`Construction de ${libelle}…`);
   // Metro keeps its transform cache under the temporary folder and inlines the server's address there:
   // a folder of its own per build, so that a build for another address running at the same time cannot lend it its files.
   const temporaire = `${dossier}.tmp`;
   mkdirSync(temporaire, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dossier, '--clear'], {
-    cwd: RACINE,
+    cwd: projet,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_URL: origine, EXPO_OFFLINE: '1', CI: '1', TMPDIR: temporaire },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: temporaire },
   });
-  if (!fichiers(dossier).some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(origine))) {
+  const origine = env.EXPO_PUBLIC_API_URL;
+  if (origine && !fichiers(dossier).some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(origine))) {
     throw new Error(`la construction web ne vise pas ${origine} : relancez-la`);
   }
   precompresser(dossier);
   writeFileSync(marque, empreinte);
+}
+
+/** Exports the web build that talks to `origine`, unless the same sources were already built for it. */
+export function construireWeb(origine: string, dossier: string): void {
+  exporter(`l'application web pour ${origine}`, RACINE, SOURCES, dossier, { EXPO_PUBLIC_API_URL: origine });
+}
+
+const PLANCHER = path.join(RACINE, 'bench', 'plancher_web');
+/** The floor's own files, and the app's settings and icon subset it is bundled with. */
+const SOURCES_PLANCHER = [
+  'bench/plancher_web',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'src/core/icones.tsx',
+  'src/core/icones_paper.ts',
+  'src/core/observable.ts',
+  'assets/icones',
+  'scripts/construire_web.ts',
+];
+
+/**
+ * Exports the benchmarks' floor: the least Expo web app with Paper, one title, bundled with the
+ * app's settings. It talks to no server, so one build serves every port.
+ */
+export function construirePlancherWeb(dossier: string = path.join(RACINE, 'dist', 'plancher-web')): string {
+  exporter('la page plancher web', PLANCHER, SOURCES_PLANCHER, dossier, {});
+  return dossier;
 }
 
 /**
