@@ -8,12 +8,12 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EcranAideChauffeur, TITRE_AIDE } from './chauffeur/aide';
-import { EcranCaisse } from './chauffeur/ecran_caisse';
+import type * as ModuleCaisse from './chauffeur/ecran_caisse';
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
-import { EcranCourse } from './chauffeur/ecran_course';
-import { EcranGains } from './chauffeur/ecran_gains';
-import { EcranHistoriqueChauffeur } from './chauffeur/ecran_historique';
-import { EcranService } from './chauffeur/ecran_service';
+import type * as ModuleCourse from './chauffeur/ecran_course';
+import type * as ModuleGains from './chauffeur/ecran_gains';
+import type * as ModuleHistorique from './chauffeur/ecran_historique';
+import type * as ModuleService from './chauffeur/ecran_service';
 import type { Routes } from './chauffeur/routes';
 import { CoucheSecurite } from './chauffeur/securite';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
@@ -34,6 +34,16 @@ const Pile = createNativeStackNavigator<Routes>();
 const refNavigateur = createNavigationContainerRef<Routes>();
 const theme = themeChauffeur();
 
+// The screens after the sign-in, and what they carry (map, sound, positions), are run when first
+// shown rather than at start-up: the bundler runs a module at its first require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ecranService = () => (require('./chauffeur/ecran_service') as typeof ModuleService).EcranService;
+const ecranCourse = () => (require('./chauffeur/ecran_course') as typeof ModuleCourse).EcranCourse;
+const ecranCaisse = () => (require('./chauffeur/ecran_caisse') as typeof ModuleCaisse).EcranCaisse;
+const ecranGains = () => (require('./chauffeur/ecran_gains') as typeof ModuleGains).EcranGains;
+const ecranHistorique = () => (require('./chauffeur/ecran_historique') as typeof ModuleHistorique).EcranHistoriqueChauffeur;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The root of the driver's app: theme, navigator and the layers around it. */
 export function AppChauffeur({ api }: { api: Api }) {
   // Chosen once, when the shell is built; later moves are the screens' own navigations.
@@ -46,14 +56,14 @@ export function AppChauffeur({ api }: { api: Api }) {
     >
       <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsEcrans}>
         <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
-        <Pile.Screen name="Service" component={EcranService} options={{ headerShown: false }} />
+        <Pile.Screen name="Service" getComponent={ecranService} options={{ headerShown: false }} />
         <Pile.Screen
           name="Course"
-          component={EcranCourse}
+          getComponent={ecranCourse}
           options={{ headerShown: false, gestureEnabled: false, headerBackVisible: false }}
         />
-        <Pile.Screen name="Caisse" component={EcranCaisse} options={avecRetour('Clôture de caisse')} />
-        <Pile.Screen name="Gains" component={EcranGains} options={avecRetour('Mes gains')} />
+        <Pile.Screen name="Caisse" getComponent={ecranCaisse} options={avecRetour('Clôture de caisse')} />
+        <Pile.Screen name="Gains" getComponent={ecranGains} options={avecRetour('Mes gains')} />
         <Pile.Screen
           name="Aide"
           component={EcranAideChauffeur}
@@ -69,7 +79,7 @@ export function AppChauffeur({ api }: { api: Api }) {
             }),
           })}
         />
-        <Pile.Screen name="Historique" component={EcranHistoriqueChauffeur} options={avecRetour('Mes courses')} />
+        <Pile.Screen name="Historique" getComponent={ecranHistorique} options={avecRetour('Mes courses')} />
       </Pile.Navigator>
     </NavigationContainer>
   );
