@@ -14,7 +14,7 @@ import { consigner, mediane } from './resultats';
 const PORT = Number(process.env.PORT_BENCH ?? process.env.PORT_E2E ?? 8282);
 const ORIGINE = `http://127.0.0.1:${PORT}`;
 const ORIGINE_PLANCHER = `http://127.0.0.2:${PORT}`;
-const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 7);
+const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 15);
 const LIMITE_MS = 120_000;
 const OCTETS_VISES_KO = 2000;
 
@@ -85,6 +85,9 @@ async function principal(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });
   try {
+    // The browser's own first page pays for its warming up: one start of each, not counted.
+    await demarrer(navigateur, PROFILS[0]!, APP);
+    await demarrer(navigateur, PROFILS[0]!, PLANCHER);
     for (const profil of PROFILS) {
       const app = serie();
       const plancher = serie();
