@@ -228,5 +228,7 @@ export function texteTrace(c: Course): string | null {
   const t = trace(c);
   if (!t) return null;
   const vers = t.phase === 'trajet' ? "jusqu'à la destination" : "jusqu'au passager";
-  return `~${jsonTexte(t.duree_min)} min · ${km(nombre(t.distance_km))}\n${vers}`;
+  // A route without its duration still shows its distance, never "~null min".
+  const duree = t.duree_min === undefined || t.duree_min === null ? '' : `~${jsonTexte(t.duree_min)} min · `;
+  return `${duree}${km(nombre(t.distance_km))}\n${vers}`;
 }
