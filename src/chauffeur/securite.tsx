@@ -148,7 +148,16 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
   const generationSos = useRef(0);
   const envoiSos = useRef(false);
 
+  // Checks run every 10 s all day: an unchanged value must not reach a setter, since React keeps each
+  // queued update until the next render, and this layer rarely renders.
+  const connecteCourant = useRef(false);
+  const majConnecte = useCallback((valeur: boolean) => {
+    if (connecteCourant.current === valeur) return;
+    connecteCourant.current = valeur;
+    setConnecte(valeur);
+  }, []);
   const majSos = useCallback((actif: boolean) => {
+    if (sosActifCourant.current === actif) return;
     sosActifCourant.current = actif;
     setSosActif(actif);
   }, []);
@@ -208,7 +217,7 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
 
   const _verifier = useCallback(async () => {
     const aJeton = api.jeton !== null;
-    setConnecte(aJeton);
+    majConnecte(aJeton);
     if (!aJeton) return;
     const generation = generationSos.current;
     try {
@@ -223,7 +232,7 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
     } catch {
       // Silent: the next check tries again.
     }
-  }, [api, navigateur, majSos, _demanderSiToutVaBien]);
+  }, [api, navigateur, majConnecte, majSos, _demanderSiToutVaBien]);
 
   useRafraichissement(_verifier, { periodeMs: PERIODE_VERIFICATION_MS, declencheur: evenementsAlerte });
 
