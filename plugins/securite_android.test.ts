@@ -3,9 +3,10 @@
  * from it, without a Maps key as on a developer's machine.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { avecPrebuildAndroid } from '../scripts/prebuild_temporaire';
 
 const RACINE = join(__dirname, '..');
 const plugin = require('./securite_android') as {
@@ -83,21 +84,7 @@ describe('Maps key check of the release build', () => {
   });
 
   test('prebuild without a key succeeds: release checks the key, debug builds still allow cleartext', () => {
-    const projet = mkdtempSync(join(tmpdir(), 'prebuild-'));
-    try {
-      const suivis = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-        cwd: RACINE,
-        encoding: 'utf8',
-      });
-      for (const f of suivis.split('\0').filter(Boolean)) {
-        if (existsSync(join(RACINE, f))) cpSync(join(RACINE, f), join(projet, f), { recursive: true });
-      }
-      symlinkSync(join(RACINE, 'node_modules'), join(projet, 'node_modules'), 'dir');
-      execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-        cwd: projet,
-        env: sansCle(),
-        stdio: 'ignore',
-      });
+    avecPrebuildAndroid(sansCle(), (projet) => {
       const app = join(projet, 'android', 'app');
       expect(readFileSync(join(app, 'build.gradle'), 'utf8')).toContain(plugin.MESSAGE_CLE_MAPS_ABSENTE);
       expect(readFileSync(join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8')).toContain(
@@ -106,8 +93,6 @@ describe('Maps key check of the release build', () => {
       expect(readFileSync(join(app, 'src', 'debug', 'AndroidManifest.xml'), 'utf8')).toMatch(
         /android:usesCleartextTraffic="true"[^>]*tools:replace="android:usesCleartextTraffic"/,
       );
-    } finally {
-      rmSync(projet, { recursive: true, force: true });
-    }
+    });
   }, 120_000);
 });

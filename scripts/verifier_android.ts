@@ -1,10 +1,11 @@
 // Android build check, offline: generates the native project in a temporary copy and reads what the
 // release manifest will hold, then asks Expo whether every module is at the version this SDK names.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
+
+import { avecPrebuildAndroid } from './prebuild_temporaire';
 
 const RACINE = join(__dirname, '..');
 const CLE_ESSAI = 'cle-maps-de-verification';
@@ -119,27 +120,11 @@ function verifierVersions(erreurs: string[]): void {
 }
 
 function principal(): void {
-  const projet = mkdtempSync(join(tmpdir(), 'verif-android-'));
   const erreurs: string[] = [];
-  try {
-    const suivis = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-      cwd: RACINE,
-      encoding: 'utf8',
-    });
-    for (const f of suivis.split('\0').filter(Boolean)) {
-      if (existsSync(join(RACINE, f))) cpSync(join(RACINE, f), join(projet, f), { recursive: true });
-    }
-    symlinkSync(join(RACINE, 'node_modules'), join(projet, 'node_modules'), 'dir');
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: projet,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', GOOGLE_MAPS_API_KEY: CLE_ESSAI },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    verifierManifeste(projet, erreurs);
-    verifierVersions(erreurs);
-  } finally {
-    rmSync(projet, { recursive: true, force: true });
-  }
+  avecPrebuildAndroid({ ...process.env, NODE_ENV: 'production', GOOGLE_MAPS_API_KEY: CLE_ESSAI }, (projet) =>
+    verifierManifeste(projet, erreurs),
+  );
+  verifierVersions(erreurs);
   if (erreurs.length) {
     console.error(`Vérification Android : ${erreurs.length} écart(s)\n- ${erreurs.join('\n- ')}`);
     process.exit(1);
