@@ -124,13 +124,14 @@ describe('a ride', () => {
     await seConnecter(page, 'awa.diop@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     const { course } = await banc().controle.attribuer({ chauffeur: 1 });
-    await expect(visible(page.getByText('Nouvelle course'))).toBeVisible(12_000);
+    // The ride screen itself: the in-app banner of the push message also reads "Nouvelle course".
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
     await expect(page.getByLabel('Kilométrage au départ').filter({ visible: true })).toHaveCount(0);
 
     await banc().controle.annuler(course.id);
     await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    await expect(page.getByText('Nouvelle course')).toBeHidden();
+    await expect(page.getByText('Étape 1 sur 4')).toBeHidden();
     await contexte.close();
   });
 });
