@@ -128,6 +128,21 @@ describe('framing', () => {
 });
 
 describe('refresh', () => {
+  test('the same ride polled again hands the map nothing new; a changed one does', async () => {
+    const api = new ApiScenario().repondre('course-active', { course: course() });
+    monter(api, course());
+    await avancer(300);
+    const avant = journalCarte.dernieresProps;
+    await avancer(15_000);
+    expect(api.compte('course-active')).toBe(3);
+    // A new record equal to the last one: no redraw, the map keeps the markers it was given.
+    expect(journalCarte.dernieresProps?.marqueurs).toBe(avant?.marqueurs);
+
+    api.repondre('course-active', { course: course({ passager: { nom: 'Awa Ndiaye' } }) });
+    await avancer(5000);
+    expect(journalCarte.dernieresProps?.marqueurs[0]?.titre).toBe('Awa Ndiaye');
+  });
+
   test.each<[string, Objet, string | null]>([
     ['no active ride', { course: null }, MESSAGE_COURSE_ANNULEE],
     ['another ride', { course: course({ id: 13 }) }, MESSAGE_COURSE_ANNULEE],

@@ -8,6 +8,7 @@ import { ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useQuestion } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
+import { useEtatStable } from '../core/elements/etat_stable';
 import { afficherErreur, afficherMessage, retirerMessages } from '../core/elements/messages';
 import { useRafraichissement } from '../core/elements/rafraichissement';
 import { liste, nombre, objet, texte, texteId } from '../core/json';
@@ -76,7 +77,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const api = useApi();
   const estAffiche = useEstAffiche();
   useSignalerFermeture(route.params.idAttente);
-  const [c, setC] = useState<Course>(route.params.course);
+  // The 5-second poll brings the same ride back most of the time: only a change redraws the screen and its map.
+  const [c, setC] = useEtatStable<Course>(route.params.course);
   const [envoi, setEnvoi] = useState(false);
   const [champKm, setChampKm] = useState('');
   const [champCode, setChampCode] = useState('');
@@ -105,10 +107,13 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   // Bottom of what is drawn over the top of the map (route box, "Voir le chemin"), as laid out.
   const basBoiteTrace = useRef(0);
 
-  const adopter = useCallback((course: Course) => {
-    courant.current = course;
-    setC(course);
-  }, []);
+  const adopter = useCallback(
+    (course: Course) => {
+      courant.current = course;
+      setC(course);
+    },
+    [setC],
+  );
 
   const _majPip = useCallback(() => void Pip.afficher(infosPipCourse(courant.current)), []);
 
