@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiException, type Objet } from '../core/api';
+import { ApiException, MESSAGE_SESSION_EXPIREE, type Objet } from '../core/api';
 import { HoteMessages } from '../core/elements/messages';
 import { Notifications } from '../core/notifications';
 import { telephoneSecurite } from '../core/plateforme/faux/securite';
@@ -120,6 +120,38 @@ describe('the SOS button', () => {
     expect(sosPostes(api)).toEqual([{}, {}, {}, {}, {}]);
     expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
     expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
+  });
+
+  const sessionFinie = (api: ApiScenario) =>
+    api.puis('sos', () => {
+      api.jeton = null;
+      return new ApiException(MESSAGE_SESSION_EXPIREE, 401);
+    });
+  const deconnexionPendantLaPause = (api: ApiScenario) =>
+    api.puis('sos', () => {
+      setTimeout(() => (api.jeton = null), 1_000);
+      return new ApiException('Pas de connexion internet.');
+    });
+  test.each([
+    ['a 401 ends the session', sessionFinie],
+    ['the driver signs out during a pause', deconnexionPendantLaPause],
+  ])('%s: no further attempt, neither without a session nor under the next sign-in', async (_cas, echouer) => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    echouer(api);
+    monter(api);
+    await avancer(0);
+    fireEvent(bouton(), 'longPress');
+    await avancer(2_050);
+    expect(api.compte('sos')).toBe(1);
+    await avancer(2_000);
+    // Another driver signs in on the phone before the next attempt would go.
+    api.jeton = 'jeton-suivant';
+    await avancer(3_000 * 5);
+    expect(api.compte('sos')).toBe(1);
+    expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
+    // The next check finds no SOS for this sign-in: the button is back.
+    await avancer(10_000);
+    expect(bouton()).toBeTruthy();
   });
 });
 

@@ -172,9 +172,12 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
     envoiSos.current = true;
     majSos(true);
     SuiviPosition.modeSos = true;
+    // The SOS belongs to the sign-in it was raised under: once that session ends (a 401, a sign-out),
+    // no attempt goes without it, nor under the next sign-in on the phone.
+    const session = api.jeton;
     try {
       const corps = corpsSos(await positionPourSos(plateformeSecurite));
-      for (let essai = 1; essai <= ESSAIS_SOS; essai++) {
+      for (let essai = 1; essai <= ESSAIS_SOS && api.jeton === session; essai++) {
         try {
           await api.post('sos', corps);
           generationSos.current++;
@@ -183,6 +186,7 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
           }
           return;
         } catch {
+          if (api.jeton !== session) return;
           await attendre(PAUSE_ENTRE_ESSAIS_SOS_MS);
         }
       }
