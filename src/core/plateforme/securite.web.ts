@@ -1,9 +1,11 @@
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
+import type { AudioSource } from 'expo-audio';
 import * as Location from 'expo-location';
 
 import type { ServiceSecurite } from './securite_types';
+import { lecteurWeb } from './son_web';
 
-let _lecteur: ReturnType<typeof createAudioPlayer> | null = null;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const sonAlerte = lecteurWeb(() => require('../../../assets/sonnerie.wav') as AudioSource);
 
 const vibrer = (ms: number) => {
   try {
@@ -31,13 +33,7 @@ export const plateformeSecurite: ServiceSecurite = {
   },
   alerter() {
     vibrer(200);
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      _lecteur ??= createAudioPlayer(require('../../../assets/sonnerie.wav') as AudioSource);
-      void _lecteur.seekTo(0).catch(() => undefined);
-      _lecteur.play();
-    } catch {
-      // A page that has had no touch yet may refuse to play: the dialog remains.
-    }
+    // Without a touch on the page yet there is no sound: the dialog remains.
+    sonAlerte();
   },
 };
