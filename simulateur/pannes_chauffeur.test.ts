@@ -173,7 +173,7 @@ describe('the fault-matrix scenario', () => {
       for (const n of [1, 2]) {
         const c = de(idMatrice(role, n));
         assert.equal(c.en_service, role !== 'hors_service' && role !== 'caisse', role);
-        assert.equal(c.vehicule_en_main !== null, !['hors_service', 'en_service', 'attribuee', 'caisse'].includes(role), role);
+        assert.equal(c.vehicule_en_main !== null, !['hors_service', 'en_service', 'attribuee', 'caisse', 'sos', 'alerte'].includes(role), role);
         assert.equal(c.especes_a_remettre, role === 'caisse' ? PRIX_MATRICE : 0, role);
         const attendu = ['attribuee', 'en_route', 'arrivee', 'en_cours'].includes(role) ? role : null;
         assert.equal(c.course?.statut ?? null, attendu, role);

@@ -11,6 +11,8 @@ export const ROLES_MATRICE = [
   'arrivee',
   'en_cours',
   'caisse',
+  'sos',
+  'alerte',
 ] as const;
 export type RoleMatrice = (typeof ROLES_MATRICE)[number];
 
@@ -28,8 +30,8 @@ export const idMatrice = (role: RoleMatrice, n: number): number => 100 + ROLES_M
 
 /**
  * Adds to the demo many drivers, each alone in one state, so that faults aimed at one driver each
- * can run side by side: off duty, on duty, on duty with a vehicle, a ride at each phase, and off duty
- * with the cash of a ride to hand over.
+ * can run side by side: off duty, on duty, on duty with a vehicle, a ride at each phase, off duty
+ * with the cash of a ride to hand over, and on duty for the safety layer (`sos`, `alerte`).
  */
 export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur, maintenant = new Date()): void {
   for (const role of ROLES_MATRICE) {
@@ -55,7 +57,8 @@ export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur, maintenant
         const reference = `ZC-${id}`;
         c.argent.especes.push({ reference, trajet: 'Médina → Yoff', termineeAt: maintenant.toISOString(), prix: PRIX_MATRICE });
       }
-      if (role === 'hors_service' || role === 'en_service' || role === 'caisse') continue;
+      // Without a vehicle in hand nor a ride.
+      if (role === 'hors_service' || role === 'en_service' || role === 'caisse' || role === 'sos' || role === 'alerte') continue;
       const vehicule = { id: `v-${id}`, libelle: 'Kia Rio', immatriculation, km: 30_000 };
       if (role === 'attribuee') {
         // Taken at the depot: the ride asks for the departure odometer.
