@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   CHAUFFEURS_PAR_ROLE,
@@ -26,6 +26,11 @@ const SESSION_EXPIREE = 'Votre session a expiré. Reconnectez-vous.';
 const BANDEAU = 'Connexion perdue, nouvel essai… Les informations affichées peuvent dater.';
 const FIN_DE_COURSE =
   'Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.';
+
+const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
+const BANNIERE_SOS = 'SOS envoyé · ZORVI vous suit';
+const SOS_ENVOYE = 'SOS envoyé. ZORVI suit votre position et va vous appeler.';
+const QUESTION = 'ZORVI a détecté : Arrêt prolongé.';
 
 /** How long a phone waits for an answer before it gives up, as the app's client does. */
 const LIMITE_CLIENT_MS = 20_000;
@@ -72,7 +77,30 @@ type Cellule = {
   id: number;
   identifiant: string;
   etat: ChauffeurControle;
+  /** The anomaly raised about the driver, once the action has raised one. */
+  alerte?: number;
 };
+
+/**
+ * How an action meets a failure:
+ * - `unique`: one send per touch; the fault's message shows and the driver touches again;
+ * - `reessai`: the app sends again by itself, up to `essais` sends `pauseMs` apart, showing nothing until one
+ *   is accepted; `enCours` shows meanwhile, and the dispatch ends it with `clore`;
+ * - `silencieux`: one send, nothing shown, never asked again in the run; a new start of the app asks
+ *   again unless the server applied it.
+ */
+type Genre =
+  | { type: 'unique' }
+  | { type: 'reessai'; essais: number; pauseMs: number; enCours: string; clore: (c: Cellule) => Promise<void> }
+  | {
+      type: 'silencieux';
+      /** What the driver is asked, which the failure must close and not bring back in the run. */
+      question: string;
+      /** The background request whose answer would ask it again. */
+      verification: string;
+      /** Starts that request now, as the dispatch's push does. */
+      provoquer: (c: Cellule) => Promise<void>;
+    };
 
 /**
  * A user action of the matrix. A new row is one more object: the state its driver starts in, how to reach
@@ -81,7 +109,8 @@ type Cellule = {
 type Action = {
   titre: string;
   role: RoleMatrice;
-  /** The API path the action posts to. */
+  genre: Genre;
+  /** The API path the action posts to, once the screen is open. */
   chemin: (c: Cellule) => string;
   /** From the login screen of a fresh phone to the screen of the action (not for the sign-in itself). */
   ouvrir?: (c: Cellule) => Promise<void>;
@@ -91,7 +120,7 @@ type Action = {
   envoyer: (c: Cellule) => Promise<void>;
   /** The button that must be enabled again after a failure. */
   bouton: string;
-  /** Waits until the screen shows the action applied. */
+  /** Waits until the screen (or, for a silent action, the server) shows the action applied. */
   appliquee: (c: Cellule) => Promise<void>;
   /** No request runs in the background of this screen: the banner can only go with the retry's answer. */
   sansArrierePlan?: boolean;
@@ -125,10 +154,33 @@ const ouvrirCourse = (etape: number) => async (c: Cellule) => {
   await attendreTexte(c.page, `Étape ${etape} sur 4`);
 };
 
+const UNIQUE: Genre = { type: 'unique' };
+
+/** Holds a button down until `jusqua` shows in its place, then lets go. */
+async function tenir(page: Page, nom: string, jusqua: string): Promise<void> {
+  const boite = await visible(page.getByRole('button', { name: nom })).boundingBox();
+  if (!boite) throw new Error(`« ${nom} » n'est pas à l'écran`);
+  await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await page.mouse.down();
+  try {
+    await attendreTexte(page, jusqua, 10_000);
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Signed in on duty, with the safety layer's button shown (within one of its 10-second checks). */
+async function ouvrirEnService(c: Cellule): Promise<void> {
+  await seConnecter(c.page, c.identifiant);
+  await attendreTexte(c.page, 'EN SERVICE');
+  await expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS);
+}
+
 const ACTIONS: Action[] = [
   {
     titre: 'Connexion',
     role: 'hors_service',
+    genre: UNIQUE,
     chemin: () => 'connexion',
     champs: (c) => [
       { libelle: 'E-mail ou téléphone', valeur: c.identifiant },
@@ -143,6 +195,7 @@ const ACTIONS: Action[] = [
   {
     titre: 'Prendre le service',
     role: 'hors_service',
+    genre: UNIQUE,
     chemin: () => 'service',
     ouvrir: async (c) => {
       await seConnecter(c.page, c.identifiant);
@@ -155,6 +208,7 @@ const ACTIONS: Action[] = [
   {
     titre: 'Quitter le service',
     role: 'en_service',
+    genre: UNIQUE,
     chemin: () => 'service',
     ouvrir: async (c) => {
       await seConnecter(c.page, c.identifiant);
@@ -168,6 +222,7 @@ const ACTIONS: Action[] = [
     // The return dialog stays open after a failure, with the reading typed and the message under it.
     titre: 'Rendre le véhicule',
     role: 'avec_vehicule',
+    genre: UNIQUE,
     chemin: (c) => `courses/${c.etat.vehicule_en_main?.course_id}/vehicule-rendu`,
     ouvrir: async (c) => {
       await seConnecter(c.page, c.identifiant);
@@ -186,6 +241,7 @@ const ACTIONS: Action[] = [
   {
     titre: 'Partir chercher le passager',
     role: 'attribuee',
+    genre: UNIQUE,
     chemin: (c) => `courses/${courseId(c)}/partir`,
     ouvrir: ouvrirCourse(1),
     champs: () => [{ libelle: 'Kilométrage au départ', valeur: '30 500' }],
@@ -196,6 +252,7 @@ const ACTIONS: Action[] = [
   {
     titre: 'Arrivé devant le passager',
     role: 'en_route',
+    genre: UNIQUE,
     chemin: (c) => `courses/${courseId(c)}/arrive`,
     ouvrir: ouvrirCourse(2),
     envoyer: (c) => cliquer(c.page, 'Je suis arrivé devant le passager'),
@@ -205,6 +262,7 @@ const ACTIONS: Action[] = [
   {
     titre: 'Démarrer avec le code',
     role: 'arrivee',
+    genre: UNIQUE,
     chemin: (c) => `courses/${courseId(c)}/demarrer`,
     ouvrir: ouvrirCourse(3),
     champs: () => [{ libelle: 'Code du passager', valeur: CODE_MATRICE }],
@@ -215,6 +273,7 @@ const ACTIONS: Action[] = [
   {
     titre: 'Terminer, espèces reçues',
     role: 'en_cours',
+    genre: UNIQUE,
     chemin: (c) => `courses/${courseId(c)}/terminer`,
     ouvrir: ouvrirCourse(4),
     envoyer: async (c) => {
@@ -231,6 +290,7 @@ const ACTIONS: Action[] = [
     // The screen loads the cash once: after a lost answer the retry replaces the pending declaration.
     titre: 'Déclarer la caisse',
     role: 'caisse',
+    genre: UNIQUE,
     chemin: () => 'caisse/cloture',
     ouvrir: async (c) => {
       await seConnecter(c.page, c.identifiant);
@@ -245,6 +305,59 @@ const ACTIONS: Action[] = [
     bouton: 'Déclarer et clôturer',
     appliquee: (c) => attendreTexte(c.page, "Déclaré : 2 500 F. En attente de validation par l'opérateur."),
     sansActualisation: true,
+  },
+  {
+    // The banner replaces the button at once, then up to five sends 3 s apart; only the accepted one speaks.
+    titre: 'SOS maintenu 2 s',
+    role: 'sos',
+    genre: {
+      type: 'reessai',
+      essais: 5,
+      pauseMs: 3_000,
+      enCours: BANNIERE_SOS,
+      clore: async (c) => {
+        const controle = leBanc().controle;
+        for (const a of (await controle.chauffeur(c.id)).alertes) if (a.type === 'sos') await controle.fermerAlerte(a.id);
+      },
+    },
+    chemin: () => 'sos',
+    ouvrir: ouvrirEnService,
+    envoyer: (c) => tenir(c.page, BOUTON_SOS, BANNIERE_SOS),
+    bouton: BOUTON_SOS,
+    appliquee: async (c) => {
+      await attendreTexte(c.page, SOS_ENVOYE);
+      const { sos } = await leBanc().controle.chauffeur(c.id);
+      assert.deepEqual(sos.at(-1)?.position, { lat: DAKAR.latitude, lng: DAKAR.longitude }, 'position du SOS');
+    },
+  },
+  {
+    // An answer not delivered is ignored: the dispatch still sees the alert unanswered, and the driver is
+    // not asked again until the app starts anew.
+    titre: 'Répondre « Oui, tout va bien »',
+    role: 'alerte',
+    genre: {
+      type: 'silencieux',
+      question: QUESTION,
+      verification: 'GET alertes',
+      provoquer: async (c) => {
+        await leBanc().controle.pousser(c.id, { data: { evenement: 'alerte' } });
+      },
+    },
+    chemin: (c) => `alertes/${c.alerte}/ok`,
+    ouvrir: async (c) => {
+      c.alerte = (await leBanc().controle.signalerAnomalie(c.id, 'Arrêt prolongé', '12 minutes sans bouger')).id;
+      await ouvrirEnService(c);
+      await attendreTexte(c.page, 'Tout va bien ?');
+      await attendreTexte(c.page, QUESTION);
+    },
+    envoyer: (c) => cliquer(c.page, 'Oui, tout va bien'),
+    bouton: BOUTON_SOS,
+    appliquee: (c) =>
+      attendre(
+        "l'alerte répondue sur le serveur",
+        async () => (await leBanc().controle.chauffeur(c.id)).alertes.some((a) => a.id === c.alerte && a.repondu),
+        DELAI_MS,
+      ),
   },
 ];
 
@@ -302,6 +415,10 @@ type Telephone = Cellule & {
   barres: string[];
   /** The requests the app itself issued, by method and API path. */
   requetes: string[];
+  /** When each of `requetes` left, in milliseconds. */
+  heures: number[];
+  /** The same requests once answered or failed, in the order they ended. */
+  finies: string[];
   /** Moves the phone: the tracker's next fix is there. */
   deplacer(point: { latitude: number; longitude: number }): Promise<void>;
   fermer(): Promise<void>;
@@ -318,10 +435,24 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
   page.on('pageerror', (e) => erreurs.push(e.message));
   const barres: string[] = [];
   const requetes: string[] = [];
-  page.on('request', (r) => {
+  const heures: number[] = [];
+  const finies: string[] = [];
+  const cheminApi = (r: Request) => {
     const chemin = new URL(r.url()).pathname;
-    if (chemin.startsWith(PREFIXE_API)) requetes.push(`${r.method()} ${chemin.slice(PREFIXE_API.length)}`);
+    return chemin.startsWith(PREFIXE_API) ? `${r.method()} ${chemin.slice(PREFIXE_API.length)}` : null;
+  };
+  page.on('request', (r) => {
+    const quoi = cheminApi(r);
+    if (quoi === null) return;
+    requetes.push(quoi);
+    heures.push(Date.now());
   });
+  const finie = (r: Request) => {
+    const quoi = cheminApi(r);
+    if (quoi !== null) finies.push(quoi);
+  };
+  page.on('requestfinished', finie);
+  page.on('requestfailed', finie);
   let ouvert = true;
   const releve = (async () => {
     while (ouvert) {
@@ -338,6 +469,8 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
     erreurs,
     barres,
     requetes,
+    heures,
+    finies,
     deplacer: (point) => contexte.setGeolocation(point),
     async fermer() {
       ouvert = false;
@@ -347,85 +480,258 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
   };
 }
 
+/** One cell under way: its phone, its checks, the path of its action and what the phone and server saw of it. */
+type Deroule = {
+  action: Action;
+  faute: Faute;
+  c: Telephone;
+  v: Verifications;
+  chemin: string;
+  /** The app's own sends of the action, as the page issued them. */
+  envois: () => number;
+  /** Those that have ended, answered or failed. */
+  finis: () => number;
+  /** The copies the simulator received: the browser may send one request again on the wire. */
+  recues: () => Promise<number>;
+};
+
+type Issue = { texte: string; remarque?: string };
+
+/** The screen that leads back to the login screen after a 401. */
+const retourConnexion = (d: Deroule) =>
+  d.v.verifier('retour à la connexion', () =>
+    expect(visible(d.c.page.getByRole('button', { name: 'Se connecter' }))).toBeVisible(DELAI_MS),
+  );
+
+const boutonActif = (d: Deroule, nom = 'bouton réactivé', delaiMs = DELAI_MS) =>
+  d.v.verifier(nom, async () => {
+    const bouton = visible(d.c.page.getByRole('button', { name: d.action.bouton }));
+    await expect(bouton).toBeVisible(delaiMs);
+    await expect(bouton).toBeEnabled();
+  });
+
+/** One send per touch: the fault's message, what was typed kept, then the driver's retry or the applied state. */
+async function jouerUnique(d: Deroule): Promise<Issue> {
+  const { action, faute, c, v, chemin } = d;
+  const { page } = c;
+  let remarque: string | undefined;
+  const delaiMessage = faute.panne.type === 'attente' ? LIMITE_CLIENT_MS + DELAI_MS : DELAI_MS;
+  let vu: string | null;
+  if (await v.verifier('message', () => attendreTexte(page, faute.message, delaiMessage))) vu = faute.message;
+  else vu = c.barres.join(' / ') || null;
+  const avantReprise = c.barres.length;
+
+  // A 401 ends the session: the service screen's next refresh leads back to the login screen.
+  const sessionFinie = faute.cle === '401' && chemin !== 'connexion';
+  if (!sessionFinie) {
+    await v.verifier('saisie gardée', async () => {
+      for (const { libelle, valeur } of action.champs?.(c) ?? []) {
+        assert.equal(await visible(page.getByLabel(libelle)).inputValue(), valeur, libelle);
+      }
+    });
+    await boutonActif(d);
+  }
+  await v.verifier('un seul envoi', async () => assert.equal(d.envois(), 1));
+  // Chromium sends a POST again when a kept-alive connection closes without an answer, once per idle
+  // connection: the simulator then receives several copies of the one request. Shown, not failed.
+  const copies = await d.recues();
+  if (copies > 1) remarque = `⚠ reçue ${copies}×`;
+  await leBanc().controle.effacerPannesChauffeur(c.id);
+
+  if (faute.horsLigne && !action.sansArrierePlan) {
+    await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
+  }
+  if (faute.cle === 'perdue' && !action.sansActualisation) {
+    // Applied on the server: the refresh must bring the screen to it, with no retry.
+    await v.verifier('état appliqué affiché', () => action.appliquee(c));
+    const ensuite = c.barres.slice(avantReprise);
+    await v.verifier('rien de faux affiché ensuite', async () =>
+      assert.deepEqual(ensuite.filter((b) => b !== faute.message && b !== FIN_DE_COURSE), []),
+    );
+    if (ensuite.length > 0) vu = [vu, ...ensuite.filter((b) => b !== vu)].join(' puis ');
+  } else {
+    if (sessionFinie) {
+      await retourConnexion(d);
+      await action.ouvrir?.(c);
+      await remplir(page, c, action);
+    }
+    await action.envoyer(c);
+    await v.verifier('nouvel essai réussi', () => action.appliquee(c));
+    await v.verifier('un envoi par essai', async () => assert.equal(d.envois(), 2));
+    if (faute.horsLigne && action.sansArrierePlan) {
+      await v.verifier('bandeau levé à la réponse', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
+    }
+  }
+  return { texte: vu ?? '(rien)', ...(remarque && { remarque }) };
+}
+
+/** The simulator's copies beyond the app's sends, when there were any. */
+async function copiesEnTrop(d: Deroule): Promise<string | undefined> {
+  const copies = await d.recues();
+  return copies > d.envois() ? `⚠ reçu ${copies}× pour ${d.envois()} envoi${d.envois() > 1 ? 's' : ''}` : undefined;
+}
+
+/**
+ * Sends again by itself: nothing shown under the fault, the sends spaced as described and no more than
+ * allowed, then one accepted send, its message, and nothing after it.
+ */
+async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' }>): Promise<Issue> {
+  const { action, faute, c, v } = d;
+  const { page } = c;
+  const controle = leBanc().controle;
+  const sessionFinie = faute.cle === '401';
+  // Sends that fail at once and apply nothing meet the fault until the attempts run out. A stall costs the
+  // client's limit per send and a lost answer applies each one: there the fault ends after the first send.
+  const jusquAuBout = !sessionFinie && (faute.panne.type === 'coupure' || faute.panne.type === 'reponse');
+  const sousLaPanne = jusquAuBout ? genre.essais : 1;
+  const parEnvoi = genre.pauseMs + (faute.panne.type === 'attente' ? LIMITE_CLIENT_MS : 2_000);
+  await v.verifier(`${sousLaPanne} envoi(s) sous la panne`, () =>
+    attendre(`${sousLaPanne} envoi(s) terminé(s)`, async () => d.finis() >= sousLaPanne, sousLaPanne * parEnvoi + DELAI_MS),
+  );
+  // The next send, if any, is still in its pause: it meets no fault.
+  await controle.effacerPannesChauffeur(c.id);
+  await v.verifier('rien affiché sous la panne', async () => assert.deepEqual(c.barres, []));
+  await v.verifier(`${genre.enCours} affiché`, () => attendreTexte(page, genre.enCours, 1_000));
+  await v.verifier(`envois espacés de ${genre.pauseMs / 1000} s`, async () => {
+    const heures = c.heures.filter((_, i) => c.requetes[i] === `POST ${d.chemin}`);
+    const ecarts = heures.slice(1).map((h, i) => h - heures[i]!);
+    assert.ok(
+      ecarts.every((e) => e >= genre.pauseMs - 100),
+      `écarts ${ecarts.join(', ')} ms`,
+    );
+  });
+  if (faute.horsLigne) {
+    await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
+  }
+
+  let texte: string;
+  if (jusquAuBout) {
+    // The last failure ends it without a word; the next check finds nothing on the server: the button is back.
+    await boutonActif(d, 'bouton rendu après le dernier envoi', genre.pauseMs + DELAI_MS);
+    await v.verifier(`${genre.essais} envois, pas un de plus`, async () => assert.equal(d.envois(), genre.essais));
+    await v.verifier('rien affiché après le dernier envoi', async () => assert.deepEqual(c.barres, []));
+    texte = `rien (${genre.essais} envois), puis au nouvel appui :`;
+    await action.envoyer(c);
+  } else if (sessionFinie) {
+    // The session is over: no send goes without it, nor under the next sign-in.
+    await retourConnexion(d);
+    await page.waitForTimeout(genre.pauseMs + 1_000);
+    await v.verifier('plus d’envoi sans session', async () => assert.equal(d.envois(), 1, `${d.envois()} envois`));
+    texte = 'rien, retour à la connexion, puis au nouvel appui :';
+    await action.ouvrir?.(c);
+    await boutonActif(d);
+    await action.envoyer(c);
+  } else {
+    texte = 'rien, puis au nouvel envoi :';
+  }
+  await v.verifier('accepté ensuite', () => action.appliquee(c));
+  const attendus = jusquAuBout ? genre.essais + 1 : 2;
+  await page.waitForTimeout(genre.pauseMs + 1_000);
+  await v.verifier('rien après l’envoi accepté', async () => assert.equal(d.envois(), attendus));
+  await v.verifier('seul le message de réussite', async () => assert.deepEqual(c.barres, [SOS_ENVOYE]));
+  await genre.clore(c);
+  await boutonActif(d, 'bouton rendu à la clôture');
+  return { texte: [texte, ...c.barres].join(' '), remarque: await copiesEnTrop(d) };
+}
+
+/** Waits for the end of a new background request that would ask the question, woken at once. */
+async function nouvelleVerification(c: Telephone, genre: Extract<Genre, { type: 'silencieux' }>): Promise<void> {
+  const compte = () => c.finies.filter((r) => r === genre.verification).length;
+  const avant = compte();
+  await genre.provoquer(c);
+  await attendre(`un nouveau ${genre.verification}`, async () => compte() > avant, DELAI_MS);
+  // Its answer is read on the next turns of the page's loop.
+  await c.page.waitForTimeout(1_000);
+}
+
+const questionAbsente = async (c: Telephone, question: string) =>
+  assert.equal(await c.page.getByText(question).filter({ visible: true }).count(), 0, `« ${question} » affichée`);
+
+/**
+ * Fails silently: the question closes, nothing shows, it is not asked again in the run; at the next start
+ * of the app the server's record decides: asked again and answered, or, applied, not asked.
+ */
+async function jouerSilencieux(d: Deroule, genre: Extract<Genre, { type: 'silencieux' }>): Promise<Issue> {
+  const { action, faute, c, v } = d;
+  const { page } = c;
+  const delai = faute.panne.type === 'attente' ? LIMITE_CLIENT_MS + DELAI_MS : DELAI_MS;
+  await v.verifier('envoi terminé', () => attendre("la fin de l'envoi", async () => d.finis() >= 1, delai));
+  await v.verifier('question fermée', () => expect(page.getByText(genre.question)).toBeHidden(DELAI_MS));
+  const sessionFinie = faute.cle === '401';
+  if (sessionFinie) await retourConnexion(d);
+  else await boutonActif(d);
+  await v.verifier('rien affiché', async () => assert.deepEqual(c.barres, []));
+  await v.verifier('un seul envoi', async () => assert.equal(d.envois(), 1));
+  await leBanc().controle.effacerPannesChauffeur(c.id);
+  if (faute.horsLigne) {
+    await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
+  }
+  if (sessionFinie) await ouvrirEnService(c);
+  await v.verifier('pas redemandée dans la marche', async () => {
+    await nouvelleVerification(c, genre);
+    await questionAbsente(c, genre.question);
+    assert.equal(d.envois(), 1);
+  });
+
+  // A new start of the app.
+  await page.reload();
+  if (faute.cle === 'perdue') {
+    await v.verifier('appliquée, pas redemandée au redémarrage', async () => {
+      await action.appliquee(c);
+      await nouvelleVerification(c, genre);
+      await questionAbsente(c, genre.question);
+    });
+  } else {
+    await v.verifier('redemandée au redémarrage', () => attendreTexte(page, genre.question));
+    await action.envoyer(c);
+    await v.verifier('répondue ensuite', () => action.appliquee(c));
+    await v.verifier('un envoi par réponse', async () => assert.equal(d.envois(), 2));
+  }
+  await v.verifier('rien affiché ensuite', async () => assert.deepEqual(c.barres, []));
+  return { texte: sessionFinie ? 'rien, retour à la connexion' : 'rien', remarque: await copiesEnTrop(d) };
+}
+
 /** Sends the action under the fault, checks what the driver is left with, then the recovery. */
 async function jouer(action: Action, faute: Faute, n: number): Promise<Resultat> {
   const controle = leBanc().controle;
   const c = await nouvelleCellule(action.role, n);
   const v = new Verifications();
-  const { page } = c;
-  const chemin = action.chemin(c);
-  // The app's own sends, as the page issued them; the browser may send a copy again on the wire (below).
-  const envois = () => c.requetes.filter((r) => r === `POST ${chemin}`).length;
-  const recues = async () =>
-    (await controle.journal()).filter(
-      (e) =>
-        e.chemin === chemin &&
-        (chemin === 'connexion' ? (e.corps as { identifiant?: string } | null)?.identifiant === c.identifiant : e.chauffeur === c.id),
-    ).length;
-  let vu: string | null = null;
-  let remarque: string | undefined;
+  let chemin = '';
+  const d: Deroule = {
+    action,
+    faute,
+    c,
+    v,
+    get chemin() {
+      return chemin;
+    },
+    envois: () => c.requetes.filter((r) => r === `POST ${chemin}`).length,
+    finis: () => c.finies.filter((r) => r === `POST ${chemin}`).length,
+    recues: async () =>
+      (await controle.journal()).filter(
+        (e) =>
+          e.chemin === chemin &&
+          (chemin === 'connexion' ? (e.corps as { identifiant?: string } | null)?.identifiant === c.identifiant : e.chauffeur === c.id),
+      ).length,
+  };
+  let issue: Issue = { texte: '(rien)' };
   try {
     await action.ouvrir?.(c);
-    await remplir(page, c, action);
+    chemin = action.chemin(c);
+    await remplir(c.page, c, action);
     await controle.panneChauffeur(c.id, faute.panne, chemin);
     await action.envoyer(c);
-
-    const delaiMessage = faute.panne.type === 'attente' ? LIMITE_CLIENT_MS + DELAI_MS : DELAI_MS;
-    if (await v.verifier('message', () => attendreTexte(page, faute.message, delaiMessage))) vu = faute.message;
-    else vu = c.barres.join(' / ') || null;
-    const avantReprise = c.barres.length;
-
-    // A 401 ends the session: the service screen's next refresh leads back to the login screen.
-    const sessionFinie = faute.cle === '401' && chemin !== 'connexion';
-    if (!sessionFinie) {
-      await v.verifier('saisie gardée', async () => {
-        for (const { libelle, valeur } of action.champs?.(c) ?? []) {
-          assert.equal(await visible(page.getByLabel(libelle)).inputValue(), valeur, libelle);
-        }
-      });
-      await v.verifier('bouton réactivé', () => expect(visible(page.getByRole('button', { name: action.bouton }))).toBeEnabled());
-    }
-    await v.verifier('un seul envoi', async () => assert.equal(envois(), 1));
-    // Chromium sends a POST again when a kept-alive connection closes without an answer, once per idle
-    // connection: the simulator then receives several copies of the one request. Shown, not failed.
-    const copies = await recues();
-    if (copies > 1) remarque = `⚠ reçue ${copies}×`;
-    await controle.effacerPannesChauffeur(c.id);
-
-    if (faute.horsLigne && !action.sansArrierePlan) {
-      await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
-    }
-    if (faute.cle === 'perdue' && !action.sansActualisation) {
-      // Applied on the server: the refresh must bring the screen to it, with no retry.
-      await v.verifier('état appliqué affiché', () => action.appliquee(c));
-      const ensuite = c.barres.slice(avantReprise);
-      await v.verifier('rien de faux affiché ensuite', async () =>
-        assert.deepEqual(ensuite.filter((b) => b !== faute.message && b !== FIN_DE_COURSE), []),
-      );
-      if (ensuite.length > 0) vu = [vu, ...ensuite.filter((b) => b !== vu)].join(' puis ');
-    } else {
-      if (sessionFinie) {
-        await v.verifier('retour à la connexion', () =>
-          expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible(DELAI_MS),
-        );
-        await action.ouvrir?.(c);
-        await remplir(page, c, action);
-      }
-      await action.envoyer(c);
-      await v.verifier('nouvel essai réussi', () => action.appliquee(c));
-      await v.verifier('un envoi par essai', async () => assert.equal(envois(), 2));
-      if (faute.horsLigne && action.sansArrierePlan) {
-        await v.verifier('bandeau levé à la réponse', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
-      }
-    }
-    await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, []));
+    const { genre } = action;
+    issue =
+      genre.type === 'reessai' ? await jouerReessai(d, genre) : genre.type === 'silencieux' ? await jouerSilencieux(d, genre) : await jouerUnique(d);
+    await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, [], c.erreurs.join(' | ')));
   } catch (e) {
     v.echecs.push(`déroulé : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   } finally {
     await controle.effacerPannesChauffeur(c.id).catch(() => undefined);
     await c.fermer();
   }
-  return { texte: vu ?? '(rien)', echecs: v.echecs, ...(remarque && { remarque }) };
+  return { texte: issue.texte, echecs: v.echecs, ...(issue.remarque && { remarque: issue.remarque }) };
 }
 
 const LIGNE_FOND = 'Arrière-plan : suivi, positions, course ouverte';
@@ -521,15 +827,21 @@ function ecrireReadme(tableau: string): void {
   writeFileSync(chemin, `${texte.slice(0, debut + DEBUT.length)}\n${tableau}\n${texte.slice(fin)}`);
 }
 
-type Cas = { ligne: string; faute: Faute; jouer: () => Promise<Resultat>; connue?: string };
+type Cas = { ligne: string; faute: Faute; jouer: () => Promise<Resultat>; connue?: string; longue?: boolean };
 
 // The longest first, so that they run side by side from the start while the other cells fill the slots:
-// the background (a minute each), then the stalls.
-const duree = (cas: Cas) => (cas.ligne === LIGNE_FOND ? 2 : 0) + (cas.faute.panne.type === 'attente' ? 1 : 0);
+// the background (a minute each), then the stalls and the actions that send again by themselves.
+const duree = (cas: Cas) => (cas.ligne === LIGNE_FOND ? 2 : 0) + (cas.faute.panne.type === 'attente' || cas.longue ? 1 : 0);
 const CAS: Cas[] = FAUTES.flatMap((faute): Cas[] => [
-  ...ACTIONS.map((action) => {
+  ...ACTIONS.map((action): Cas => {
     const n = prendre(action.role);
-    return { ligne: action.titre, faute, jouer: () => jouer(action, faute, n), connue: action.connues?.[faute.cle] };
+    return {
+      ligne: action.titre,
+      faute,
+      jouer: () => jouer(action, faute, n),
+      connue: action.connues?.[faute.cle],
+      longue: action.genre.type !== 'unique',
+    };
   }),
   { ligne: LIGNE_FOND, faute, jouer: ((n) => () => jouerFond(faute, n))(prendre('en_route')) },
 ]).sort((a, b) => duree(b) - duree(a));
