@@ -622,7 +622,7 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
     await boutonActif(d);
     await action.envoyer(c);
   } else {
-    texte = 'rien, puis au nouvel envoi :';
+    texte = 'rien, puis au 2e envoi, de lui-même :';
   }
   await v.verifier('accepté ensuite', () => action.appliquee(c));
   const attendus = jusquAuBout ? genre.essais + 1 : 2;
