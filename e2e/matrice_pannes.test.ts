@@ -595,10 +595,7 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
   await v.verifier(`envois espacés de ${genre.pauseMs / 1000} s`, async () => {
     const heures = c.heures.filter((_, i) => c.requetes[i] === `POST ${d.chemin}`);
     const ecarts = heures.slice(1).map((h, i) => h - heures[i]!);
-    assert.ok(
-      ecarts.every((e) => e >= genre.pauseMs - 100),
-      `écarts ${ecarts.join(', ')} ms`,
-    );
+    assert.ok(ecarts.every((e) => e >= genre.pauseMs - 100), `écarts ${ecarts.join(', ')} ms`);
   });
   if (faute.horsLigne) {
     await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
@@ -675,7 +672,7 @@ async function jouerSilencieux(d: Deroule, genre: Extract<Genre, { type: 'silenc
 
   // A new start of the app.
   await page.reload();
-  if (faute.cle === 'perdue') {
+  if (faute.panne.type === 'perdue') {
     await v.verifier('appliquée, pas redemandée au redémarrage', async () => {
       await action.appliquee(c);
       await nouvelleVerification(c, genre);
