@@ -64,7 +64,7 @@ const LECTEURS: [string, (r: Objet) => unknown][] = [
     tableau.telephoneDispatch(r),
   ]],
   ['a history row', (r) => ligneHistorique(r)],
-  ['a ride', (r) => [phases.etape(r), phases.bouton(r), phases.saisie(r), phases.questionArrivee(r), phases.questionDepot(r), phases.infosPipCourse(r), phases.texteTrace(r)]],
+  ['a ride', (r) => [phases.etape(r), phases.bouton(r), phases.saisie(r), phases.questionArrivee(r), phases.questionDepot(r), phases.infosPipCourse(r), phases.texteTrace(r), phases.texteTrajet(r)]],
   // An answer without its list is a failed check, said by throwing; any list is read.
   ['the alerts', (r) => (Array.isArray(r.alertes) ? securite.lireAlertes(r).map((a) => securite.texteQuestion(a)) : [])],
 ];

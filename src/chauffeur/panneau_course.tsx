@@ -10,10 +10,10 @@ import { afficherMessage } from '../core/elements/messages';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { LigneInfo } from '../core/elements/ligne_info';
-import { fcfa, km } from '../core/format';
+import { fcfa } from '../core/format';
 import MaterialIcons from '../core/icones';
 import { sansCoupure } from '../core/insecable';
-import { nombre, texte } from '../core/json';
+import { texte } from '../core/json';
 import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
 import { ESPACE, GRIS, OR, RAYON, ROUGE, SURFACE, VERT, VOILE } from '../core/theme';
@@ -28,6 +28,7 @@ import {
   prix,
   saisie,
   statut,
+  texteTrajet,
   vehicule,
   type Course,
 } from './phases_course';
@@ -167,7 +168,7 @@ export function PanneauCourse({
           <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
           <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
           <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
-          <LigneInfo libelle="Trajet" valeur={`${km(nombre(c.distance_km))} · ${JSON.stringify(c.duree_min ?? null)} min`} />
+          <LigneInfo libelle="Trajet" valeur={texteTrajet(c)} />
           <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
         </List.Accordion>
       </View>

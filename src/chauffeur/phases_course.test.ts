@@ -9,6 +9,7 @@ import {
   questionDepot,
   saisie,
   texteTrace,
+  texteTrajet,
   type Course,
 } from './phases_course';
 
@@ -146,7 +147,24 @@ describe('floating window and route box', () => {
     [undefined, null],
     [{ distance_km: 3.25, duree_min: 9 }, "~9 min · 3,25 km\njusqu'au passager"],
     [{ distance_km: 12, duree_min: 20, phase: 'trajet' }, "~20 min · 12 km\njusqu'à la destination"],
+    // Minutes that are not a number are left out, not written out as JSON.
+    [{ distance_km: 3.25 }, "3,25 km\njusqu'au passager"],
+    [{ distance_km: 3.25, duree_min: [{ x: null }] }, "3,25 km\njusqu'au passager"],
+    [{ distance_km: 3.25, duree_min: '9' }, "3,25 km\njusqu'au passager"],
   ])('route box of %p', (t, attendu) => {
     expect(texteTrace(course(t ? { trace: t } : {}))).toBe(attendu);
+  });
+
+  test.each<[Objet, string]>([
+    [{ distance_km: 3.25, duree_min: 9 }, '3,25 km · 9 min'],
+    [{ distance_km: 3.25, duree_min: null }, '3,25 km'],
+    [{ distance_km: 3.25, duree_min: { m: 9 } }, '3,25 km'],
+  ])('details line of %p', (changes, attendu) => {
+    expect(texteTrajet(course(changes))).toBe(attendu);
+  });
+
+  test('a route whose figures are not numbers: the floating window says the phase, no JSON', () => {
+    const infos = infosPipCourse(course({ statut: 'en_route', trace: { distance_km: '3', duree_min: [null] } }));
+    expect(infos).toMatchObject({ etat: 'En route', detail: 'Place de l’Indépendance' });
   });
 });

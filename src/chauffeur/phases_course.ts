@@ -28,8 +28,9 @@ export function libelleVehicule(c: Course): string {
   return `${texte(v.libelle) ?? 'le véhicule'} ${texte(v.immatriculation) ?? ''}`.trim();
 }
 
-/** A number as the server wrote it (JSON text form). */
-const jsonTexte = (v: Objet[string] | undefined): string => JSON.stringify(v ?? null);
+/** A number as the server wrote it (JSON text form); anything else counts as absent. */
+export const texteNombre = (v: Objet[string] | undefined): string | null =>
+  typeof v === 'number' && Number.isFinite(v) ? JSON.stringify(v) : null;
 
 export type Etape = { numero: 1 | 2 | 3 | 4; icone: NomIcone; titre: string; instruction: string };
 
@@ -176,8 +177,8 @@ export function questionDepot(c: Course): { titre: string; message: string; conf
 /** The floating window's content for the ride. */
 export function infosPipCourse(c: Course): InfosPip {
   const t = trace(c);
-  const duree = t && t.duree_min !== undefined && t.duree_min !== null ? jsonTexte(t.duree_min) : null;
-  const distance = t && t.distance_km !== undefined && t.distance_km !== null ? jsonTexte(t.distance_km) : null;
+  const duree = t ? texteNombre(t.duree_min) : null;
+  const distance = t ? texteNombre(t.distance_km) : null;
   const adresseDepart = texte(depart(c).adresse) ?? '';
   switch (statut(c)) {
     case 'attribuee':
@@ -224,11 +225,18 @@ export function infosPipCourse(c: Course): InfosPip {
 }
 
 /** "~12 min · 3,4 km" over where the route leads. */
+/** The details' "Trajet" line: the ride's distance, then its planned minutes when the record has them. */
+export function texteTrajet(c: Course): string {
+  const minutes = texteNombre(c.duree_min);
+  return minutes === null ? km(nombre(c.distance_km)) : `${km(nombre(c.distance_km))} · ${minutes} min`;
+}
+
 export function texteTrace(c: Course): string | null {
   const t = trace(c);
   if (!t) return null;
   const vers = t.phase === 'trajet' ? "jusqu'à la destination" : "jusqu'au passager";
-  // A route without its duration still shows its distance, never "~null min".
-  const duree = t.duree_min === undefined || t.duree_min === null ? '' : `~${jsonTexte(t.duree_min)} min · `;
+  // A route without a duration still shows its distance, never "~null min".
+  const minutes = texteNombre(t.duree_min);
+  const duree = minutes === null ? '' : `~${minutes} min · `;
   return `${duree}${km(nombre(t.distance_km))}\n${vers}`;
 }
