@@ -16,8 +16,6 @@ type Icone = ComponentProps<typeof MaterialIcons>['name'];
 /** The preference that says the guide has been shown once on this phone; it survives sign-out. */
 export const CLE_AIDE_VUE = 'aide_chauffeur_vue';
 
-export const TITRE_AIDE = 'Comment ça marche';
-
 export const SECTIONS_AIDE: readonly { icone: Icone; titre: string; texte: string }[] = [
   {
     icone: 'local-parking',

@@ -16,4 +16,7 @@ export type Routes = {
   Gains: { idAttente?: number };
 };
 
+/** The help guide's title, in its header. */
+export const TITRE_AIDE = 'Comment ça marche';
+
 export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;

@@ -28,9 +28,8 @@ const navigateur = { isReady: () => pret } as unknown as NavigationContainerRefW
 function monter(api: ApiScenario) {
   return render(
     <PaperProvider theme={themeChauffeur()}>
-      <CoucheSecurite api={api} navigateur={navigateur}>
-        <Text>écran</Text>
-      </CoucheSecurite>
+      <Text>écran</Text>
+      <CoucheSecurite api={api} navigateur={navigateur} />
       <HoteMessages />
     </PaperProvider>,
   );

@@ -1,5 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -130,14 +130,14 @@ function AnneauSos({ progression }: { progression: number }) {
 export type ProprietesCoucheSecurite = {
   api: Api;
   navigateur: NavigationContainerRefWithCurrent<Routes>;
-  children: ReactNode;
 };
 
 /**
  * Over every screen while signed in: the SOS button held two seconds, the banner while the server
- * lists an SOS, and the question "Tout va bien ?" about each anomaly the dispatch raises.
+ * lists an SOS, and the question "Tout va bien ?" about each anomaly the dispatch raises. It covers
+ * the box it is placed in and lets touches through to the screens below, but for its own controls.
  */
-export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSecurite) {
+export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
   const [connecte, setConnecte] = useState(false);
   const [sosActif, setSosActif] = useState(false);
   const [question, setQuestion] = useState<Question | null>(null);
@@ -250,8 +250,7 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
   }, [appui]);
 
   return (
-    <View style={styles.couche}>
-      {children}
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {connecte && (
         <View style={styles.place} pointerEvents="box-none">
           {sosActif ? (
@@ -295,7 +294,6 @@ export function CoucheSecurite({ api, navigateur, children }: ProprietesCoucheSe
 }
 
 const styles = StyleSheet.create({
-  couche: { flex: 1 },
   place: { position: 'absolute', right: 10, top: '42%' },
   bouton: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   disque: {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { pipFaux } from './plateforme/faux/pip';
 import { Pip, type InfosPip } from './pip';
-import { avecPip, VuePip } from './vue_pip';
+import { CouchePip, VuePip } from './vue_pip';
 import { FOND_PIP } from './theme';
 
 const EN_SERVICE: InfosPip = {
@@ -59,7 +59,12 @@ describe('the compact view', () => {
     [1, false],
   ])('"changement" with %p shows it over the app: %p', async (argument, montre) => {
     await Pip.afficher(EN_SERVICE);
-    await montrer(<>{avecPip(<Text>écran</Text>)}</>);
+    await montrer(
+      <>
+        <Text>écran</Text>
+        <CouchePip />
+      </>,
+    );
     await act(async () => pipFaux.changement(true));
     await act(async () => pipFaux.changement(argument));
     expect(screen.queryByTestId('vue-pip') !== null).toBe(montre);

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import IconeMaterial from './icones';
@@ -37,27 +36,21 @@ export function VuePip() {
   );
 }
 
-function AvecPip({ children }: { children: ReactNode }) {
+/**
+ * Over the whole app, while the floating window is on: the compact view; the app keeps its state
+ * underneath. Its place is the app's own box, over everything else.
+ */
+export function CouchePip() {
   const enCours = useObservable(Pip.enCours);
+  if (!enCours) return null;
   return (
-    <View style={styles.pile}>
-      {children}
-      {enCours && (
-        <View style={StyleSheet.absoluteFill}>
-          <VuePip />
-        </View>
-      )}
+    <View style={StyleSheet.absoluteFill}>
+      <VuePip />
     </View>
   );
 }
 
-/** The whole app with, while the floating window is on, the compact view over it; the app keeps its state underneath. */
-export function avecPip(application: ReactNode): ReactNode {
-  return <AvecPip>{application}</AvecPip>;
-}
-
 const styles = StyleSheet.create({
-  pile: { flex: 1 },
   surface: { flex: 1, padding: 10, justifyContent: 'center', alignItems: 'stretch', elevation: 0 },
   ligneTitre: { flexDirection: 'row', alignItems: 'center' },
   espace: { width: 6 },
