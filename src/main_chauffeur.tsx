@@ -1,27 +1,18 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { IconButton, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type * as ModuleAide from './chauffeur/aide';
-import type * as ModuleCaisse from './chauffeur/ecran_caisse';
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
-import type * as ModuleCourse from './chauffeur/ecran_course';
-import type * as ModuleGains from './chauffeur/ecran_gains';
-import type * as ModuleHistorique from './chauffeur/ecran_historique';
-import type * as ModuleService from './chauffeur/ecran_service';
-import { TITRE_AIDE, type Routes } from './chauffeur/routes';
+import type * as ModuleNavigateur from './chauffeur/navigateur';
 import type * as ModuleSecurite from './chauffeur/securite';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
 import type * as ModuleBanniere from './core/elements/banniere_notification';
 import { FondDialogues } from './core/elements/dialogue';
-import { optionsEcrans } from './core/elements/entete';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
@@ -29,65 +20,34 @@ import { useObservable } from './core/observable';
 import type * as ModulePip from './core/vue_pip';
 import { FournisseurClavier } from './core/plateforme/clavier';
 import { RacineGestes } from './core/plateforme/racine_gestes';
-import { ERREUR, FOND, themeChauffeur, themeNavigation } from './core/theme';
+import { ERREUR, FOND, themeChauffeur } from './core/theme';
 
-const Pile = createNativeStackNavigator<Routes>();
-const refNavigateur = createNavigationContainerRef<Routes>();
 const theme = themeChauffeur();
 
-// The screens after the sign-in, and what they carry (map, sound, positions), are run when first
-// shown rather than at start-up: the bundler runs a module at its first require. So are the layers
-// that only a signed-in driver has (SOS and alerts, notification banner, floating window).
+// What only a signed-in driver has is run with the first token rather than at start-up, the
+// bundler running a module at its first require: the navigator and its screens, the safety layer
+// (SOS and alerts), the notification banner, the floating window's view.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const ecranAide = () => (require('./chauffeur/aide') as typeof ModuleAide).EcranAideChauffeur;
-const ecranService = () => (require('./chauffeur/ecran_service') as typeof ModuleService).EcranService;
-const ecranCourse = () => (require('./chauffeur/ecran_course') as typeof ModuleCourse).EcranCourse;
-const ecranCaisse = () => (require('./chauffeur/ecran_caisse') as typeof ModuleCaisse).EcranCaisse;
-const ecranGains = () => (require('./chauffeur/ecran_gains') as typeof ModuleGains).EcranGains;
-const ecranHistorique = () => (require('./chauffeur/ecran_historique') as typeof ModuleHistorique).EcranHistoriqueChauffeur;
+const navigateur = () => require('./chauffeur/navigateur') as typeof ModuleNavigateur;
 const coucheSecurite = () => (require('./chauffeur/securite') as typeof ModuleSecurite).CoucheSecurite;
 const banniereNotification = () => (require('./core/elements/banniere_notification') as typeof ModuleBanniere).BanniereNotification;
 const couchePip = () => (require('./core/vue_pip') as typeof ModulePip).CouchePip;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The root of the driver's app: theme, navigator and the layers around it. */
+/**
+ * The root of the driver's app: theme, screens and the layers around them. Started without a token,
+ * it shows the login screen alone until the sign-in, then the navigator from home for the rest of
+ * the run (a later sign-out goes back to the login screen inside it).
+ */
 export function AppChauffeur({ api }: { api: Api }) {
-  // Chosen once, when the shell is built; later moves are the screens' own navigations.
-  const [premierEcran] = useState<keyof Routes>(() => (api.jeton === null ? 'Connexion' : 'Service'));
-  const navigateur = (
-    <NavigationContainer
-      ref={refNavigateur}
-      theme={themeNavigation}
-      documentTitle={{ formatter: () => 'ZORVI Chauffeur' }}
-    >
-      <Pile.Navigator initialRouteName={premierEcran} screenOptions={optionsEcrans}>
-        <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
-        <Pile.Screen name="Service" getComponent={ecranService} options={{ headerShown: false }} />
-        <Pile.Screen
-          name="Course"
-          getComponent={ecranCourse}
-          options={{ headerShown: false, gestureEnabled: false, headerBackVisible: false }}
-        />
-        <Pile.Screen name="Caisse" getComponent={ecranCaisse} options={avecRetour('Clôture de caisse')} />
-        <Pile.Screen name="Gains" getComponent={ecranGains} options={avecRetour('Mes gains')} />
-        <Pile.Screen
-          name="Aide"
-          getComponent={ecranAide}
-          options={({ route, navigation }) => ({
-            ...avecRetour(TITRE_AIDE)({ navigation }),
-            headerTitleStyle: { fontWeight: '800' as const },
-            // The first showing is a full-screen dialog: a close control instead of the back arrow.
-            ...(route.params?.dialogue && {
-              presentation: 'fullScreenModal' as const,
-              headerLeft: () => (
-                <IconButton icon="close" accessibilityLabel="Fermer" onPress={() => navigation.goBack()} style={{ marginLeft: -8 }} />
-              ),
-            }),
-          })}
-        />
-        <Pile.Screen name="Historique" getComponent={ecranHistorique} options={avecRetour('Mes courses')} />
-      </Pile.Navigator>
-    </NavigationContainer>
+  const [avecNavigateur, setAvecNavigateur] = useState(() => api.jeton !== null);
+  // Each of these is its module's own component, the same on every render; only its module runs late.
+  const ecrans = avecNavigateur ? (
+    createElement(navigateur().NavigateurChauffeur)
+  ) : (
+    <View style={{ flex: 1, backgroundColor: FOND }}>
+      <EcranConnexionChauffeur navigation={{ replace: () => setAvecNavigateur(true) }} />
+    </View>
   );
   return (
     <ContexteApi.Provider value={api}>
@@ -97,7 +57,7 @@ export function AppChauffeur({ api }: { api: Api }) {
             <PaperProvider theme={theme}>
               <StatusBar style="light" />
               <Couches api={api}>
-                <FondDialogues>{navigateur}</FondDialogues>
+                <FondDialogues>{ecrans}</FondDialogues>
               </Couches>
             </PaperProvider>
           </FournisseurClavier>
@@ -106,19 +66,6 @@ export function AppChauffeur({ api }: { api: Api }) {
     </ContexteApi.Provider>
   );
 }
-
-/** A pushed page: its title, and a back arrow named in French (the toolkit's own is named in English on the web). */
-function avecRetour(title: string) {
-  return ({ navigation }: { navigation: { goBack(): void } }) => ({
-    title,
-    headerLeft: () => (
-      <IconButton icon="arrow-left" accessibilityLabel="Retour" onPress={() => navigation.goBack()} style={{ marginLeft: -8 }} />
-    ),
-  });
-}
-
-/** Reaches the navigator from the layers that sit outside it. */
-AppChauffeur._navigateur = refNavigateur;
 
 /**
  * The layers around the navigator, each over the one before: the network banner, the notification
@@ -139,7 +86,7 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
           {children}
           {connecte && createElement(banniereNotification())}
           <HoteMessages />
-          {connecte && createElement(coucheSecurite(), { api, navigateur: AppChauffeur._navigateur })}
+          {connecte && createElement(coucheSecurite(), { api, navigateur: navigateur().refNavigateur })}
         </View>,
       )}
       {avecPip && createElement(couchePip())}
@@ -147,11 +94,13 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
   );
 }
 
+type Pret = { api: Api; pastilles: boolean };
+
 /**
  * Start-up: each step finished before the next; no request goes to the server. The map pins are for
  * the screens after the sign-in: drawn here when a token is held, else once the login screen shows.
  */
-async function _preparer(): Promise<{ api: Api; pastilles: boolean }> {
+async function _preparer(): Promise<Pret> {
   const api = new Api('chauffeur', 'jeton_chauffeur');
   try {
     await api.chargerJeton();
@@ -161,6 +110,33 @@ async function _preparer(): Promise<{ api: Api; pastilles: boolean }> {
   if (api.jeton === null) return { api, pastilles: false };
   await Marqueurs.precharger();
   return { api, pastilles: true };
+}
+
+let _preparation: Promise<Pret> | null = null;
+
+/**
+ * The start-up and the first screen's icons, waited for a short while at most: the app starts
+ * without them rather than stay blank. Paper's own icons are not on the first screen: not waited
+ * for. Begun by `main`, before the first (blank) page is drawn.
+ */
+function preparation(): Promise<Pret> {
+  if (_preparation === null) {
+    void policeCommunaute.charger();
+    _preparation = Promise.all([_preparer(), policeMaterial.attendre()]).then(([pret]) => pret);
+  }
+  return _preparation;
+}
+
+/** Runs `action` once the next frame has been drawn. */
+function apresAffichage(action: () => void): () => void {
+  let minuteur: ReturnType<typeof setTimeout> | undefined;
+  const image = requestAnimationFrame(() => {
+    minuteur = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(image);
+    clearTimeout(minuteur);
+  };
 }
 
 /** A build that cannot name its server stops here and says why, instead of talking to another host. */
@@ -175,13 +151,10 @@ function ArretDemarrage({ message }: { message: string }) {
 }
 
 function Demarrage() {
-  const [pret, setPret] = useState<{ api: Api; pastilles: boolean } | null>(null);
+  const [pret, setPret] = useState<Pret | null>(null);
   useEffect(() => {
     let actif = true;
-    // The first screen's icons are waited for a short while at most: the app starts without
-    // them rather than stay blank. Paper's own icons are not on the first screen: not waited for.
-    void policeCommunaute.charger();
-    void Promise.all([_preparer(), policeMaterial.attendre()]).then(([p]) => {
+    void preparation().then((p) => {
       if (actif) setPret(p);
     });
     return () => {
@@ -189,7 +162,8 @@ function Demarrage() {
     };
   }, []);
   useEffect(() => {
-    if (pret !== null && !pret.pastilles) void Marqueurs.precharger();
+    if (pret === null || pret.pastilles) return;
+    return apresAffichage(() => void Marqueurs.precharger());
   }, [pret]);
   if (ERREUR_ORIGINE_API !== null) return <ArretDemarrage message={ERREUR_ORIGINE_API} />;
   if (!pret) return <View style={{ flex: 1, backgroundColor: FOND }} />;
@@ -197,5 +171,6 @@ function Demarrage() {
 }
 
 export function main(): void {
+  void preparation();
   registerRootComponent(Demarrage);
 }

@@ -12,12 +12,17 @@ import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { afficherErreur, retirerMessages } from '../core/elements/messages';
 import { EviteClavier } from '../core/plateforme/clavier';
 import { ESPACE, OR } from '../core/theme';
-import type { ProprietesEcran } from './routes';
 
 const SUJET_CONNEXION = 'connexion';
 
-/** Sign-in with the identifier and password handed out by the agency. */
-export function EcranConnexionChauffeur({ navigation }: ProprietesEcran<'Connexion'>) {
+/** What the screen needs of its navigation: the way home once signed in. */
+export type ProprietesConnexion = { navigation: { replace(ecran: 'Service'): void } };
+
+/**
+ * Sign-in with the identifier and password handed out by the agency. Shown in the navigator, or
+ * alone at a start without a token, its `replace` then mounting the navigator.
+ */
+export function EcranConnexionChauffeur({ navigation }: ProprietesConnexion) {
   const api = useApi();
   const estAffiche = useEstAffiche();
   const [identifiant, setIdentifiant] = useState('');

@@ -1,4 +1,4 @@
-import { DarkTheme as NavigationDark } from '@react-navigation/native';
+import type { Theme as ThemeNavigation } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 // Colours by name; screens never write a hex literal.
@@ -152,21 +152,25 @@ export function themeChauffeur(): MD3Theme {
   return _theme(schemaChauffeur);
 }
 
-const { DarkTheme: navigationAdaptee } = adaptNavigationTheme({ reactNavigationDark: NavigationDark });
-
-/** React Navigation's theme in step with the app's colours. */
-export const themeNavigation = {
-  ...navigationAdaptee,
-  fonts: NavigationDark.fonts,
-  colors: {
-    ...navigationAdaptee.colors,
-    primary: OR,
-    background: FOND,
-    card: FOND,
-    text: schemaChauffeur.onSurface,
-    border: FOND,
-  },
-};
+/**
+ * React Navigation's theme in step with the app's colours, made from its dark theme (handed in: the
+ * navigation's modules run with the navigator only, not with this file).
+ */
+export function themeNavigation(sombre: ThemeNavigation) {
+  const { DarkTheme: adapte } = adaptNavigationTheme({ reactNavigationDark: sombre });
+  return {
+    ...adapte,
+    fonts: sombre.fonts,
+    colors: {
+      ...adapte.colors,
+      primary: OR,
+      background: FOND,
+      card: FOND,
+      text: schemaChauffeur.onSurface,
+      border: FOND,
+    },
+  };
+}
 
 /** App bar as the whole app shows it: page background, no elevation, title at the start. */
 export const optionsBarre = {
