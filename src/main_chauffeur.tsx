@@ -112,21 +112,6 @@ async function _preparer(): Promise<Pret> {
   return { api, pastilles: true };
 }
 
-let _preparation: Promise<Pret> | null = null;
-
-/**
- * The start-up and the first screen's icons, waited for a short while at most: the app starts
- * without them rather than stay blank. Paper's own icons are not on the first screen: not waited
- * for. Begun by `main`, before the first (blank) page is drawn.
- */
-function preparation(): Promise<Pret> {
-  if (_preparation === null) {
-    void policeCommunaute.charger();
-    _preparation = Promise.all([_preparer(), policeMaterial.attendre()]).then(([pret]) => pret);
-  }
-  return _preparation;
-}
-
 /** Runs `action` once the next frame has been drawn. */
 function apresAffichage(action: () => void): () => void {
   let minuteur: ReturnType<typeof setTimeout> | undefined;
@@ -154,7 +139,12 @@ function Demarrage() {
   const [pret, setPret] = useState<Pret | null>(null);
   useEffect(() => {
     let actif = true;
-    void preparation().then((p) => {
+    // The first screen's icons are waited for a short while at most: the app starts without
+    // them rather than stay blank. Paper's own icons are not on the first screen: not waited for.
+    // Asked for here, not while the modules run: a font asked for before the page's load event
+    // holds that event back, for good when it is never answered.
+    void policeCommunaute.charger();
+    void Promise.all([_preparer(), policeMaterial.attendre()]).then(([p]) => {
       if (actif) setPret(p);
     });
     return () => {
@@ -171,6 +161,5 @@ function Demarrage() {
 }
 
 export function main(): void {
-  void preparation();
   registerRootComponent(Demarrage);
 }
