@@ -94,7 +94,7 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
   );
 }
 
-type Pret = { api: Api; pastilles: boolean };
+type Pret = { api: Api; jetonAuDemarrage: boolean };
 
 /**
  * Start-up: each step finished before the next; no request goes to the server. The map pins are for
@@ -107,9 +107,9 @@ async function _preparer(): Promise<Pret> {
   } catch {
     // An unreadable store counts as signed out.
   }
-  if (api.jeton === null) return { api, pastilles: false };
+  if (api.jeton === null) return { api, jetonAuDemarrage: false };
   await Marqueurs.precharger();
-  return { api, pastilles: true };
+  return { api, jetonAuDemarrage: true };
 }
 
 /** Runs `action` once the next frame has been drawn. */
@@ -152,8 +152,7 @@ function Demarrage() {
     };
   }, []);
   useEffect(() => {
-    if (pret === null || pret.pastilles) return;
-    return apresAffichage(() => void Marqueurs.precharger());
+    if (pret !== null && !pret.jetonAuDemarrage) return apresAffichage(() => void Marqueurs.precharger());
   }, [pret]);
   if (ERREUR_ORIGINE_API !== null) return <ArretDemarrage message={ERREUR_ORIGINE_API} />;
   if (!pret) return <View style={{ flex: 1, backgroundColor: FOND }} />;
