@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -45,7 +45,8 @@ export function AppChauffeur({ api }: { api: Api }) {
   const ecrans = avecNavigateur ? (
     createElement(navigateur().NavigateurChauffeur)
   ) : (
-    <View style={{ flex: 1, backgroundColor: FOND }}>
+    // Laid over its place as the navigator lays its screens: its content does not size the page.
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: FOND }]}>
       <EcranConnexionChauffeur navigation={{ replace: () => setAvecNavigateur(true) }} />
     </View>
   );
