@@ -18,6 +18,7 @@ import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
 import { useObservable } from './core/observable';
 import type * as ModulePip from './core/vue_pip';
+import { apresChargementPage } from './core/plateforme/chargement_page';
 import { FournisseurClavier } from './core/plateforme/clavier';
 import { RacineGestes } from './core/plateforme/racine_gestes';
 import { ERREUR, FOND, themeChauffeur } from './core/theme';
@@ -113,6 +114,21 @@ async function _preparer(): Promise<Pret> {
   return { api, jetonAuDemarrage: true };
 }
 
+let _preparation: Promise<Pret> | null = null;
+
+/**
+ * The start-up and the first screen's icons, waited for a short while at most: the app starts
+ * without them rather than stay blank. Paper's own icons are not on the first screen: not waited
+ * for. Begun once, by `main` as soon as the page has loaded, else by the first render.
+ */
+function preparation(): Promise<Pret> {
+  if (_preparation === null) {
+    void policeCommunaute.charger();
+    _preparation = Promise.all([_preparer(), policeMaterial.attendre()]).then(([pret]) => pret);
+  }
+  return _preparation;
+}
+
 /** Runs `action` once the next frame has been drawn. */
 function apresAffichage(action: () => void): () => void {
   let minuteur: ReturnType<typeof setTimeout> | undefined;
@@ -140,12 +156,7 @@ function Demarrage() {
   const [pret, setPret] = useState<Pret | null>(null);
   useEffect(() => {
     let actif = true;
-    // The first screen's icons are waited for a short while at most: the app starts without
-    // them rather than stay blank. Paper's own icons are not on the first screen: not waited for.
-    // Asked for here, not while the modules run: a font asked for before the page's load event
-    // holds that event back, for good when it is never answered.
-    void policeCommunaute.charger();
-    void Promise.all([_preparer(), policeMaterial.attendre()]).then(([p]) => {
+    void preparation().then((p) => {
       if (actif) setPret(p);
     });
     return () => {
@@ -162,4 +173,6 @@ function Demarrage() {
 
 export function main(): void {
   registerRootComponent(Demarrage);
+  // Not while the modules run: the icon fonts asked for before the page's load event would hold it back.
+  apresChargementPage(() => void preparation());
 }
