@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { LIBELLE_BOUTON_SOS } from './chauffeur/regles_securite';
+import { LIBELLE_BOUTON_SOS, PERIODE_VERIFICATION_MS } from './chauffeur/regles_securite';
 import type { ProprietesEcran } from './chauffeur/routes';
 import { useApi } from './core/contexte_api';
 import { AppChauffeur } from './main_chauffeur';
@@ -40,7 +40,7 @@ async function seConnecter() {
 }
 
 describe('the shell', () => {
-  test('without a token: the login screen alone, then home and the SOS button from the sign-in, both gone at the sign-out, back at the next sign-in', async () => {
+  test('without a token: the login screen alone, then home and the SOS button from the sign-in; the login screen at the sign-out and the button gone at the next check; both back at the next sign-in', async () => {
     const api = new ApiScenario().repondre('connexion', { token: 'jeton-1' }).repondre('alertes', { alertes: [] });
     api.jeton = null;
     render(<AppChauffeur api={api} />);
@@ -53,14 +53,19 @@ describe('the shell', () => {
     expect(sos()).not.toBeNull();
     expect(api.compte('alertes')).toBe(1);
 
+    // Signed out: the login screen in the navigator; the layer stays and hides its button at its next check.
     fireEvent.press(screen.getByText('Accueil'));
     await laisser();
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(PERIODE_VERIFICATION_MS));
     expect(sos()).toBeNull();
+    const verifications = api.compte('alertes');
 
     await seConnecter();
     expect(screen.getByText('Accueil')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(PERIODE_VERIFICATION_MS));
     expect(sos()).not.toBeNull();
+    expect(api.compte('alertes')).toBeGreaterThan(verifications);
   });
 
   test('with a stored token: home and the SOS button at once', async () => {

@@ -70,28 +70,29 @@ export function AppChauffeur({ api }: { api: Api }) {
 }
 
 /**
- * The layers around the navigator, each over the one before: the network banner, the notification
+ * The layers around the screens, each over the one before: the network banner, the notification
  * banner, the messages, the safety layer, the floating window's view. Those of a signed-in driver
- * are run and mounted once a token is held, the safety layer and the banner only while it is; the
- * floating window's view stays from then on, as the window may outlive the sign-in. The navigator
- * keeps its place in the tree throughout, so that no layer coming or going resets it.
+ * are run and mounted once a token is first held, and stay for the rest of the run like the others:
+ * what they keep (the anomalies already asked about, an SOS being sent, the window) outlives a
+ * sign-out, and each shows nothing of its own without a token. The screens keep their place in the
+ * tree as the layers come, so that none resets them.
  */
 function Couches({ api, children }: { api: Api; children: ReactNode }) {
   const connecte = useObservable(api.session) !== null;
-  const [avecPip, setAvecPip] = useState(connecte);
-  if (connecte && !avecPip) setAvecPip(true);
+  const [avecCouches, setAvecCouches] = useState(connecte);
+  if (connecte && !avecCouches) setAvecCouches(true);
   // Each layer is its module's own component, the same on every render; only its module runs late.
   return (
     <View style={{ flex: 1 }}>
       {avecBandeauReseau(
         <View style={{ flex: 1 }}>
           {children}
-          {connecte && createElement(banniereNotification())}
+          {avecCouches && createElement(banniereNotification())}
           <HoteMessages />
-          {connecte && createElement(coucheSecurite(), { api, navigateur: navigateur().refNavigateur })}
+          {avecCouches && createElement(coucheSecurite(), { api, navigateur: navigateur().refNavigateur })}
         </View>,
       )}
-      {avecPip && createElement(couchePip())}
+      {avecCouches && createElement(couchePip())}
     </View>
   );
 }
