@@ -1,14 +1,7 @@
+import { TELEPHONE_PRET as PRET } from '../core/plateforme/faux/preparation';
 import type { EtatTelephone } from '../core/plateforme/preparation_types';
 import { pointsAPreparer } from './regles_preparation';
 
-const PRET: EtatTelephone = {
-  localisationActive: true,
-  permissionPosition: 'accordee',
-  positionPrecise: true,
-  permissionNotifications: 'accordee',
-  optimisationBatterie: false,
-  reglagesOuvrables: true,
-};
 const NAVIGATEUR: EtatTelephone = { ...PRET, optimisationBatterie: null, reglagesOuvrables: false };
 
 describe('the readiness points', () => {

@@ -1,6 +1,7 @@
 import type { ActionPreparation, EtatTelephone, ServicePreparation } from '../preparation_types';
 
-const PRET: EtatTelephone = {
+/** A phone with every readiness point in order. */
+export const TELEPHONE_PRET: EtatTelephone = {
   localisationActive: true,
   permissionPosition: 'accordee',
   positionPrecise: true,
@@ -11,13 +12,13 @@ const PRET: EtatTelephone = {
 
 /** A phone ready for duty unless a test says otherwise; each touch is recorded and may fix a point. */
 export const telephonePreparation = {
-  etat: { ...PRET },
+  etat: { ...TELEPHONE_PRET },
   lectures: 0,
   actions: [] as ActionPreparation[],
   /** What a touch changes on the phone, when the driver accepts. */
   effet: null as ((etat: EtatTelephone, action: ActionPreparation) => void) | null,
   reinitialiser() {
-    this.etat = { ...PRET };
+    this.etat = { ...TELEPHONE_PRET };
     this.lectures = 0;
     this.actions = [];
     this.effet = null;
