@@ -13,5 +13,6 @@ module.exports = ({ config }) => ({
     ...(config.plugins ?? []),
     ['react-native-maps', { androidGoogleMapsApiKey: cleMaps }],
     ['./plugins/securite_android', { cleMaps }],
+    './plugins/okhttp_android',
   ],
 });
