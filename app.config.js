@@ -1,6 +1,7 @@
 // Build settings that must never be committed come from the environment:
 // GOOGLE_MAPS_API_KEY and GOOGLE_SERVICES_FILE (path to google-services.json).
 // Without the Maps key, web, tests and prebuild still work; only an Android release build stops.
+// The release signing settings (ZORVI_KEYSTORE…) are read by Gradle itself: see plugins/publication_android.
 const cleMaps = process.env.GOOGLE_MAPS_API_KEY ?? '';
 
 module.exports = ({ config }) => ({
@@ -14,5 +15,6 @@ module.exports = ({ config }) => ({
     ['react-native-maps', { androidGoogleMapsApiKey: cleMaps }],
     ['./plugins/securite_android', { cleMaps }],
     './plugins/okhttp_android',
+    './plugins/publication_android',
   ],
 });
