@@ -217,10 +217,16 @@ const CODES_SOCKET = new Set([
 const TEXTE_SOCKET =
   /failed to fetch|networkerror|network request failed|unable to resolve host|unknownhost|failed to connect|connectexception|connection (refused|reset|closed)|socketexception|unexpected end of stream|load failed/i;
 
-function messageReseau(erreur: unknown): string {
+// The native limits of the Android HTTP client end a stalled request while JavaScript timers are
+// paused (screen off): OkHttp then says "timeout" or "… timed out", with no abort of our own.
+const TEXTE_DELAI = /\btimeout\b|timed out|sockettimeoutexception/i;
+
+/** The driver's sentence for a request that failed without an HTTP answer. */
+export function messageReseau(erreur: unknown): string {
   let courant: unknown = erreur;
   for (let profondeur = 0; profondeur < 4 && courant; profondeur++) {
     const e = courant as { code?: unknown; message?: unknown; cause?: unknown };
+    if (typeof e.message === 'string' && TEXTE_DELAI.test(e.message)) return MESSAGE_DELAI;
     if (typeof e.code === 'string' && CODES_SOCKET.has(e.code)) return MESSAGE_SANS_CONNEXION;
     if (typeof e.message === 'string' && TEXTE_SOCKET.test(e.message)) return MESSAGE_SANS_CONNEXION;
     courant = e.cause;
