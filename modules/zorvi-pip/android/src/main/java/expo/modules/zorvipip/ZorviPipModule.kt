@@ -1,6 +1,8 @@
 package expo.modules.zorvipip
 
+import android.app.Activity
 import android.app.PictureInPictureParams
+import android.content.pm.PackageManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
@@ -51,7 +53,7 @@ class ZorviPipModule : Module() {
     OnUserLeavesActivity {
       val activite = suivie.get()
       if (permis && activite != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
-        activite.enterPictureInPictureMode(parametres(true))
+        if (offreLaFenetre(activite)) activite.enterPictureInPictureMode(parametres(true))
       }
     }
 
@@ -75,10 +77,14 @@ class ZorviPipModule : Module() {
       activite.addOnPictureInPictureModeChangedListener(surChangement)
       suivie = WeakReference(activite)
     }
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && offreLaFenetre(activite)) {
       activite.setPictureInPictureParams(parametres(permis))
     }
   }
+
+  // Both calls throw IllegalStateException on a device without picture-in-picture (low-memory phones).
+  private fun offreLaFenetre(activite: Activity) =
+    activite.packageManager.hasSystemFeature(PackageManager.FEATURE_PICTURE_IN_PICTURE)
 
   @RequiresApi(Build.VERSION_CODES.O)
   private fun parametres(entreeAuto: Boolean): PictureInPictureParams {
