@@ -2,7 +2,7 @@
 // native project generated in a temporary copy has the release manifest we expect; every module is
 // at the version this SDK names.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
@@ -163,12 +163,14 @@ function verifierAutoliaison(modules: ModuleLocal[], erreurs: string[]): void {
     erreurs.push(`autoliaison Android illisible : ${(e as Error).message.split('\n')[0]}`);
     return;
   }
+  // Compared as real paths: the tree may be reached through a link.
+  const reel = (chemin: string) => (existsSync(chemin) ? realpathSync(chemin) : chemin);
   for (const m of modules) {
-    const dossier = join(RACINE, 'modules', m.nom);
+    const dossier = reel(join(RACINE, 'modules', m.nom));
     const liees = new Set(
       resolution.modules
         .flatMap((r) => r.projects)
-        .filter((p) => !relative(dossier, p.sourceDir).startsWith('..'))
+        .filter((p) => !relative(dossier, reel(p.sourceDir)).startsWith('..'))
         .flatMap((p) => p.modules.map((c) => c.classifier)),
     );
     for (const classe of m.classes) {
