@@ -1,8 +1,10 @@
-// Android build check, offline: generates the native project in a temporary copy and reads what the
-// release manifest will hold, then asks Expo whether every module is at the version this SDK names.
+// Android build check, offline: our native modules are autolinked, tracked by git and compile; the
+// native project generated in a temporary copy has the release manifest we expect; every module is
+// at the version this SDK names.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 
 import { avecPrebuildAndroid } from './prebuild_temporaire';
@@ -119,8 +121,129 @@ function verifierVersions(erreurs: string[]): void {
   if (/CommandError/.test(sortie)) erreurs.push(sortie.trim());
 }
 
+/** A folder of `modules/` and the Android classes its `expo-module.config.json` names. */
+type ModuleLocal = { nom: string; classes: string[] };
+
+/** What `expo-modules-autolinking resolve --platform android --json` prints, as far as it is read here. */
+type Resolution = {
+  modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+};
+
+function modulesLocaux(erreurs: string[]): ModuleLocal[] {
+  const dossier = join(RACINE, 'modules');
+  if (!existsSync(dossier)) return [];
+  const modules: ModuleLocal[] = [];
+  for (const nom of readdirSync(dossier).sort()) {
+    if (!statSync(join(dossier, nom)).isDirectory()) continue;
+    const config = join(dossier, nom, 'expo-module.config.json');
+    if (!existsSync(config)) {
+      erreurs.push(`modules/${nom} : pas de expo-module.config.json`);
+      continue;
+    }
+    const lu = JSON.parse(readFileSync(config, 'utf8')) as { android?: { modules?: unknown } };
+    const classes = Array.isArray(lu.android?.modules) ? lu.android.modules.map(String) : [];
+    if (!classes.length) erreurs.push(`modules/${nom} : expo-module.config.json ne nomme aucune classe Android`);
+    modules.push({ nom, classes });
+  }
+  return modules;
+}
+
+/** Each class named by a module's config must be autolinked from that module's own folder. */
+function verifierAutoliaison(modules: ModuleLocal[], erreurs: string[]): void {
+  let resolution: Resolution;
+  try {
+    resolution = JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+        cwd: RACINE,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
+    ) as Resolution;
+  } catch (e) {
+    erreurs.push(`autoliaison Android illisible : ${(e as Error).message.split('\n')[0]}`);
+    return;
+  }
+  // Compared as real paths: the tree may be reached through a link.
+  const reel = (chemin: string) => (existsSync(chemin) ? realpathSync(chemin) : chemin);
+  for (const m of modules) {
+    const dossier = reel(join(RACINE, 'modules', m.nom));
+    const liees = new Set(
+      resolution.modules
+        .flatMap((r) => r.projects)
+        .filter((p) => !relative(dossier, reel(p.sourceDir)).startsWith('..'))
+        .flatMap((p) => p.modules.map((c) => c.classifier)),
+    );
+    for (const classe of m.classes) {
+      if (!liees.has(classe)) erreurs.push(`modules/${m.nom} : ${classe} n’est pas dans l’autoliaison Android`);
+    }
+  }
+}
+
+function fichiersSuivis(dossier: string): string[] {
+  return execFileSync('git', ['ls-files', '-z', '--', dossier], { cwd: RACINE, encoding: 'utf8' })
+    .split('\0')
+    .filter((f) => f && existsSync(join(RACINE, f)));
+}
+
+function echapper(texte: string): string {
+  return texte.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Each class named by a module's config must be declared in a Kotlin or Java file that git tracks. */
+function verifierDeclarations(modules: ModuleLocal[], erreurs: string[]): void {
+  for (const m of modules) {
+    const sources = fichiersSuivis(`modules/${m.nom}`)
+      .filter((f) => /\.(kt|java)$/.test(f))
+      .map((f) => readFileSync(join(RACINE, f), 'utf8'));
+    for (const classe of m.classes) {
+      const point = classe.lastIndexOf('.');
+      const paquet = new RegExp(`^\\s*package\\s+${echapper(classe.slice(0, point))}\\s*;?\\s*$`, 'm');
+      const declaration = new RegExp(`\\bclass\\s+${echapper(classe.slice(point + 1))}\\b`);
+      if (!sources.some((texte) => paquet.test(texte) && declaration.test(texte))) {
+        erreurs.push(`modules/${m.nom} : la classe ${classe} n’est déclarée dans aucun fichier Kotlin ou Java suivi par git`);
+      }
+    }
+  }
+}
+
+/**
+ * Compiles the modules' tracked Kotlin with kotlinc (npm package kotlin-compiler, on the machine's
+ * Java) against the stubs of scripts/bouchons_android: the Android, AndroidX, React Native and
+ * Expo declarations the modules use, as those libraries declare them. The classes go to a
+ * temporary folder, removed afterwards.
+ */
+function compilerKotlin(modules: ModuleLocal[], erreurs: string[]): void {
+  const sources = modules.flatMap((m) => fichiersSuivis(`modules/${m.nom}/android`).filter((f) => /\.(kt|java)$/.test(f)));
+  if (!sources.some((f) => f.endsWith('.kt'))) return;
+  const kotlinc = join(RACINE, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc-jvm');
+  if (!existsSync(kotlinc)) {
+    erreurs.push('compilateur Kotlin absent : le paquet kotlin-compiler n’est pas installé');
+    return;
+  }
+  const sortie = mkdtempSync(join(tmpdir(), 'kotlinc-'));
+  try {
+    execFileSync('bash', [kotlinc, '-no-reflect', '-d', sortie, join(__dirname, 'bouchons_android'), ...sources], {
+      cwd: RACINE,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: 240_000,
+    });
+  } catch (e) {
+    const err = e as { stdout?: string; stderr?: string; message: string };
+    const texte = `${err.stdout ?? ''}${err.stderr ?? ''}`.split(RACINE + sep).join('');
+    const lignes = texte.split('\n').filter((l) => /\berror:/.test(l));
+    erreurs.push(`le Kotlin des modules ne compile pas :\n  ${(lignes.length ? lignes : [texte.trim() || err.message]).join('\n  ')}`);
+  } finally {
+    rmSync(sortie, { recursive: true, force: true });
+  }
+}
+
 function principal(): void {
   const erreurs: string[] = [];
+  const modules = modulesLocaux(erreurs);
+  verifierAutoliaison(modules, erreurs);
+  verifierDeclarations(modules, erreurs);
+  compilerKotlin(modules, erreurs);
   avecPrebuildAndroid({ ...process.env, NODE_ENV: 'production', GOOGLE_MAPS_API_KEY: CLE_ESSAI }, (projet) =>
     verifierManifeste(projet, erreurs),
   );
@@ -129,7 +252,7 @@ function principal(): void {
     console.error(`Vérification Android : ${erreurs.length} écart(s)\n- ${erreurs.join('\n- ')}`);
     process.exit(1);
   }
-  console.log('Vérification Android : projet généré hors ligne, manifeste et versions conformes.');
+  console.log('Vérification Android : modules natifs liés, suivis et compilés ; projet généré hors ligne, manifeste et versions conformes.');
 }
 
 principal();

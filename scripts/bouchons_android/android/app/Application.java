@@ -1,0 +1,4 @@
+// android.app.Application (Android API reference).
+package android.app;
+
+public class Application {}

@@ -1,0 +1,8 @@
+// android.os.Looper (Android API reference).
+package android.os;
+
+public final class Looper {
+  private Looper() {}
+
+  public static Looper getMainLooper() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,8 @@
+// androidx.annotation.RequiresApi (AndroidX reference).
+package androidx.annotation;
+
+public @interface RequiresApi {
+  int value() default 1;
+
+  int api() default 1;
+}
