@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { ApiException, type Objet } from '../core/api';
 import { telephone } from '../core/plateforme/faux/localisation';
+import { touchePhysique } from '../core/plateforme/faux/touche_retour';
 import { signaux } from '../core/plateforme/faux/sonnerie';
 import { preferences } from '../core/plateforme/faux/stockage';
 import { Pip } from '../core/pip';
@@ -449,5 +451,48 @@ describe('the money screens', () => {
     await act(async () => fermerArgent?.());
     await avancer(0);
     expect(api.compte('tableau')).toBe(avant + 1);
+  });
+});
+
+describe('the side menu and the Back key', () => {
+  const menuOuvert = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
+  const retour = () => {
+    let consomme = false;
+    act(() => {
+      consomme = touchePhysique.appuyer();
+    });
+    return consomme;
+  };
+
+  test('open, Back closes it and goes no further; closed, the menu leaves Back to the system', async () => {
+    monter(new ApiScenario().repondre('moi', fiche()));
+    await avancer(0);
+    expect(retour()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(menuOuvert()).toBe(true);
+    expect(retour()).toBe(true);
+    expect(menuOuvert()).toBe(false);
+    expect(screen.getByText('Bonjour Awa')).toBeTruthy();
+    expect(retour()).toBe(false);
+  });
+
+  test('a ride screen opened over the open menu keeps Back; back on the service screen, Back closes the menu', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 7, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await avancer(5000);
+    expect(screen.getByText('course 7')).toBeTruthy();
+    expect(retour()).toBe(false);
+
+    api.repondre('course-active', {});
+    await act(async () => fermerCourse?.());
+    await avancer(0);
+    expect(menuOuvert()).toBe(true);
+    expect(retour()).toBe(true);
+    expect(menuOuvert()).toBe(false);
   });
 });
