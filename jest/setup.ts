@@ -13,6 +13,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-maps', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: () => ({ play: () => undefined, seekTo: () => undefined }) }));
 require('react-native-gesture-handler/jestSetup');
+// Inert views and hooks whose keyboard height a test may set (the phone's keyboard layer reads it).
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 
 jest.mock('../src/core/plateforme/stockage_protege', () => ({
   stockageProtege: jest.requireActual('../src/core/plateforme/faux/stockage').stockageProtege,
