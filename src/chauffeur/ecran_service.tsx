@@ -301,7 +301,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
             serviceOuvert={serviceOuvert(chauffeur)}
             onBasculer={basculer}
           />
-          {!surService && <CartePreparation />}
+          <CartePreparation enService={surService} />
           {vehicule && (
             <CarteVehicule
               libelle={vehicule.libelle}
