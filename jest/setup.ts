@@ -13,6 +13,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-maps', () => ({}));
 jest.mock('expo-audio', () => ({ createAudioPlayer: () => ({ play: () => undefined, seekTo: () => undefined }) }));
 require('react-native-gesture-handler/jestSetup');
+// Inert views and hooks whose keyboard height a test may set (the phone's keyboard layer reads it).
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 
 jest.mock('../src/core/plateforme/stockage_protege', () => ({
   stockageProtege: jest.requireActual('../src/core/plateforme/faux/stockage').stockageProtege,
@@ -36,3 +38,4 @@ jest.mock('../src/core/plateforme/retour_tactile', () => jest.requireActual('../
 jest.mock('../src/core/plateforme/partage', () => jest.requireActual('../src/core/plateforme/faux/partage'));
 jest.mock('../src/core/plateforme/racine_gestes', () => jest.requireActual('../src/core/plateforme/faux/racine_gestes'));
 jest.mock('../src/core/plateforme/clavier', () => jest.requireActual('../src/core/plateforme/faux/clavier'));
+jest.mock('../src/core/plateforme/touche_retour', () => jest.requireActual('../src/core/plateforme/faux/touche_retour'));

@@ -6,12 +6,12 @@ import { telephonePreparation } from '../core/plateforme/faux/preparation';
 import { plateformePreparation } from '../core/plateforme/preparation';
 import { themeChauffeur } from '../core/theme';
 import { CartePreparation } from './carte_preparation';
-import { TITRE_PREPARATION } from './regles_preparation';
+import { TITRE_PREPARATION, TITRE_PREPARATION_SERVICE } from './regles_preparation';
 
-async function monter() {
+async function monter(enService = false) {
   const rendu = render(
     <PaperProvider theme={themeChauffeur()}>
-      <CartePreparation />
+      <CartePreparation enService={enService} />
     </PaperProvider>,
   );
   await act(async () => undefined);
@@ -46,6 +46,27 @@ describe('the readiness card', () => {
     const retour = jest.spyOn(AppState, 'addEventListener').mock.calls.at(-1)?.[1];
     await act(async () => retour?.('active'));
     expect(screen.queryByText(TITRE_PREPARATION)).toBeNull();
+  });
+
+  test('on duty, approximate location: asked for precise, then the settings when the phone no longer asks', async () => {
+    telephonePreparation.etat.positionPrecise = false;
+    await monter(true);
+    expect(screen.getByText(TITRE_PREPARATION_SERVICE)).toBeTruthy();
+    expect(screen.getByText('Position approximative')).toBeTruthy();
+
+    // The driver keeps approximate, or Android no longer shows the question.
+    fireEvent.press(screen.getByText('Activer la position exacte'));
+    await act(async () => undefined);
+    expect(screen.getByText('Position approximative')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ouvrir les réglages'));
+    await act(async () => undefined);
+    expect(telephonePreparation.actions).toEqual(['demander_position', 'reglages_application']);
+
+    // Back from the settings with the switch on.
+    telephonePreparation.etat.positionPrecise = true;
+    const retour = jest.spyOn(AppState, 'addEventListener').mock.calls.at(-1)?.[1];
+    await act(async () => retour?.('active'));
+    expect(screen.queryByText(TITRE_PREPARATION_SERVICE)).toBeNull();
   });
 
   test('two quick touches open the request once', async () => {

@@ -7,21 +7,30 @@ import IconeMaterial from '../core/icones';
 import { plateformePreparation } from '../core/plateforme/preparation';
 import type { ActionPreparation } from '../core/plateforme/preparation_types';
 import { OR } from '../core/theme';
-import { INTRO_PREPARATION, pointsAPreparer, TITRE_PREPARATION, type PointPreparation } from './regles_preparation';
+import {
+  INTRO_PREPARATION,
+  pointsAPreparer,
+  TITRE_PREPARATION,
+  TITRE_PREPARATION_SERVICE,
+  type PointPreparation,
+} from './regles_preparation';
 
 /**
- * Off duty, what would keep rides or positions from the dispatch, each with the touch that fixes it.
+ * What would keep rides or positions from the dispatch, each with the touch that fixes it: before
+ * going on duty, and on duty too (a permission lowered in the settings, approximate location).
  * Checked at mount, after each touch and each time the app comes back to the front; gone once all is ready.
  */
-export function CartePreparation() {
+export function CartePreparation({ enService }: { enService: boolean }) {
   const estAffiche = useEstAffiche();
   const [points, setPoints] = useState<PointPreparation[]>([]);
   const [enCours, setEnCours] = useState<ActionPreparation | null>(null);
+  // Precise location asked for from this card: if the phone stays approximate, the settings are the way.
+  const precisionDemandee = useRef(false);
 
   const verifier = useCallback(async () => {
     try {
       const etat = await plateformePreparation.lire();
-      if (estAffiche()) setPoints(pointsAPreparer(etat));
+      if (estAffiche()) setPoints(pointsAPreparer(etat, { precisionDemandee: precisionDemandee.current }));
     } catch {
       // A check that cannot be read shows nothing: the card only helps, it never stands in the way.
     }
@@ -39,9 +48,10 @@ export function CartePreparation() {
   // Two touches in one task see the same render: the guard is a ref, not the state.
   const actionEnCours = useRef(false);
   const agir = useCallback(
-    async (action: ActionPreparation) => {
+    async (point: PointPreparation['cle'], action: ActionPreparation) => {
       if (actionEnCours.current) return;
       actionEnCours.current = true;
+      if (point === 'precision' && action === 'demander_position') precisionDemandee.current = true;
       setEnCours(action);
       try {
         await plateformePreparation.agir(action);
@@ -60,7 +70,7 @@ export function CartePreparation() {
   return (
     <Card mode="contained" style={styles.carte}>
       <Card.Content>
-        <Text style={styles.titre}>{TITRE_PREPARATION}</Text>
+        <Text style={styles.titre}>{enService ? TITRE_PREPARATION_SERVICE : TITRE_PREPARATION}</Text>
         <Text style={styles.intro}>{INTRO_PREPARATION}</Text>
         {points.map((p) => (
           <View key={p.cle} style={styles.point}>
@@ -77,7 +87,7 @@ export function CartePreparation() {
                 disabled={enCours !== null}
                 loading={enCours === p.action.faire}
                 onPress={() => {
-                  if (p.action) void agir(p.action.faire);
+                  if (p.action) void agir(p.cle, p.action.faire);
                 }}
               >
                 {p.action.libelle}

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { ApiException, type Objet } from '../core/api';
 import { telephone } from '../core/plateforme/faux/localisation';
+import { telephonePreparation } from '../core/plateforme/faux/preparation';
+import { touchePhysique } from '../core/plateforme/faux/touche_retour';
 import { signaux } from '../core/plateforme/faux/sonnerie';
 import { preferences } from '../core/plateforme/faux/stockage';
 import { Pip } from '../core/pip';
@@ -12,6 +15,7 @@ import { monterEcrans } from '../test/harnais';
 import { CLE_AIDE_VUE } from './aide';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
+import { TITRE_PREPARATION, TITRE_PREPARATION_SERVICE } from './regles_preparation';
 import type { ProprietesEcran } from './routes';
 import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
 
@@ -194,6 +198,39 @@ describe('tracker and floating window follow "en_service"', () => {
     telephone.serviceActive = true;
     await avancer(5000);
     expect(telephone.fluxOuverts).toBe(1);
+  });
+});
+
+describe('the readiness card', () => {
+  test.each<[string, boolean, string]>([
+    ['off duty', false, TITRE_PREPARATION],
+    ['on duty', true, TITRE_PREPARATION_SERVICE],
+  ])('%s, approximate location shows the card with its fix', async (_cas, surService, titre) => {
+    telephone.permission = 'approximative';
+    telephonePreparation.etat.positionPrecise = false;
+    monter(new ApiScenario().repondre('moi', fiche({ en_service: surService })));
+    await avancer(0);
+    expect(screen.getByText(titre)).toBeTruthy();
+    expect(screen.getByText('Position approximative')).toBeTruthy();
+    fireEvent.press(screen.getByText('Activer la position exacte'));
+    await avancer(0);
+    expect(telephonePreparation.actions).toEqual(['demander_position']);
+  });
+
+  test('going on duty keeps the card of a phone not ready', async () => {
+    telephonePreparation.etat.permissionNotifications = 'a_demander';
+    const api = new ApiScenario()
+      .puis('moi', fiche())
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('service', fiche({ en_service: true }));
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(TITRE_PREPARATION)).toBeTruthy();
+    fireEvent.press(screen.getByText('Je suis au parc · prendre mon service'));
+    await avancer(0);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
+    expect(screen.getByText(TITRE_PREPARATION_SERVICE)).toBeTruthy();
+    expect(screen.getByText('Notifications bloquées')).toBeTruthy();
   });
 });
 
@@ -449,5 +486,48 @@ describe('the money screens', () => {
     await act(async () => fermerArgent?.());
     await avancer(0);
     expect(api.compte('tableau')).toBe(avant + 1);
+  });
+});
+
+describe('the side menu and the Back key', () => {
+  const menuOuvert = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
+  const retour = () => {
+    let consomme = false;
+    act(() => {
+      consomme = touchePhysique.appuyer();
+    });
+    return consomme;
+  };
+
+  test('open, Back closes it and goes no further; closed, the menu leaves Back to the system', async () => {
+    monter(new ApiScenario().repondre('moi', fiche()));
+    await avancer(0);
+    expect(retour()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(menuOuvert()).toBe(true);
+    expect(retour()).toBe(true);
+    expect(menuOuvert()).toBe(false);
+    expect(screen.getByText('Bonjour Awa')).toBeTruthy();
+    expect(retour()).toBe(false);
+  });
+
+  test('a ride screen opened over the open menu keeps Back; back on the service screen, Back closes the menu', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 7, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await avancer(5000);
+    expect(screen.getByText('course 7')).toBeTruthy();
+    expect(retour()).toBe(false);
+
+    api.repondre('course-active', {});
+    await act(async () => fermerCourse?.());
+    await avancer(0);
+    expect(menuOuvert()).toBe(true);
+    expect(retour()).toBe(true);
+    expect(menuOuvert()).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../core/elements/messages';
 import { memeValeur, objet, texte, texteId } from '../core/json';
 import { Notifications } from '../core/notifications';
+import { toucheRetour } from '../core/plateforme/touche_retour';
 import { entierDesChiffres } from '../core/saisie';
 import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../core/theme';
 import { siPremiereFois } from './aide';
@@ -224,6 +225,18 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     setMenuOuvert(true);
   }, []);
 
+  // The drawer hears no Back key of its own: while it is open, Back closes it rather than leave the app.
+  // Its listener comes after the navigator's, so it is heard first; a dialog opened over it comes later still.
+  useEffect(() => {
+    if (!menuOuvert) return;
+    return toucheRetour.ecouter(() => {
+      // A ride screen opened over the open menu keeps its own Back.
+      if (!navigation.isFocused()) return false;
+      fermerMenu();
+      return true;
+    });
+  }, [menuOuvert, navigation, fermerMenu]);
+
   const basculer = useCallback((voulu: boolean) => void _basculerService(voulu), [_basculerService]);
   const rendre = useCallback(() => void _rendreVehicule(), [_rendreVehicule]);
   const ouvrirCaisseSansAttente = useCallback(() => void ouvrirCaisse(), [ouvrirCaisse]);
@@ -288,7 +301,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
             serviceOuvert={serviceOuvert(chauffeur)}
             onBasculer={basculer}
           />
-          {!surService && <CartePreparation />}
+          <CartePreparation enService={surService} />
           {vehicule && (
             <CarteVehicule
               libelle={vehicule.libelle}

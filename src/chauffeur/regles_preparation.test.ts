@@ -55,6 +55,26 @@ describe('the readiness points', () => {
     expect(pointsAPreparer(etat).map((p) => [p.cle, p.action?.faire ?? null])).toEqual(attendu);
   });
 
+  // Android stops asking once precise location has been refused: the settings keep the switch.
+  test.each([
+    [
+      'asked for the first time',
+      false,
+      'demander_position',
+      'Avec une position approximative, le dispatch ne sait pas où vous êtes. Choisissez la position exacte.',
+    ],
+    [
+      'asked for in vain',
+      true,
+      'reglages_application',
+      "Dans les réglages de l'application, ouvrez Autorisations puis Position, et activez « Utiliser la position exacte ».",
+    ],
+  ])('approximate location %s: its touch and what it says', (_cas, precisionDemandee, faire, explication) => {
+    expect(pointsAPreparer({ ...PRET, positionPrecise: false }, { precisionDemandee })).toEqual([
+      { cle: 'precision', titre: 'Position approximative', explication, action: { libelle: expect.any(String), faire } },
+    ]);
+  });
+
   test('a point without a touch says where to look', () => {
     const [point] = pointsAPreparer({ ...NAVIGATEUR, permissionNotifications: 'refusee_definitivement' });
     expect(point?.explication).toBe('Autorisez les notifications pour ce site dans les réglages du navigateur.');

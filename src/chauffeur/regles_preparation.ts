@@ -10,6 +10,8 @@ export type PointPreparation = {
 };
 
 export const TITRE_PREPARATION = 'Avant de prendre votre service';
+/** The card's title on duty, when something stops working meanwhile (a permission changed in the settings). */
+export const TITRE_PREPARATION_SERVICE = 'À régler pendant votre service';
 export const INTRO_PREPARATION = 'Réglez ces points pour recevoir vos courses :';
 
 const REGLAGES = 'Ouvrir les réglages';
@@ -24,8 +26,15 @@ function reparer(
   return etat.reglagesOuvrables ? { libelle: REGLAGES, faire: 'reglages_application' } : null;
 }
 
-/** What is not ready, in the order a driver fixes it; empty when the phone is ready for duty. */
-export function pointsAPreparer(etat: EtatTelephone): PointPreparation[] {
+/**
+ * What is not ready, in the order a driver fixes it; empty when the phone is ready for duty.
+ * `precisionDemandee`: precise location was asked for and the phone stayed approximate. Android
+ * stops showing that question once it has been refused; the app's settings still have the switch.
+ */
+export function pointsAPreparer(
+  etat: EtatTelephone,
+  { precisionDemandee = false }: { precisionDemandee?: boolean } = {},
+): PointPreparation[] {
   const points: PointPreparation[] = [];
   if (!etat.localisationActive) {
     points.push({
@@ -46,11 +55,16 @@ export function pointsAPreparer(etat: EtatTelephone): PointPreparation[] {
       action: reparer(etat.permissionPosition, etat, { libelle: 'Autoriser la localisation', faire: 'demander_position' }),
     });
   } else if (!etat.positionPrecise) {
+    const reglages = precisionDemandee && etat.reglagesOuvrables;
     points.push({
       cle: 'precision',
       titre: 'Position approximative',
-      explication: 'Choisissez la position exacte pour que le dispatch vous trouve.',
-      action: { libelle: 'Activer la position exacte', faire: 'demander_position' },
+      explication: reglages
+        ? "Dans les réglages de l'application, ouvrez Autorisations puis Position, et activez « Utiliser la position exacte »."
+        : 'Avec une position approximative, le dispatch ne sait pas où vous êtes. Choisissez la position exacte.',
+      action: reglages
+        ? { libelle: REGLAGES, faire: 'reglages_application' }
+        : { libelle: 'Activer la position exacte', faire: 'demander_position' },
     });
   }
   if (etat.permissionNotifications !== 'accordee') {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Observable, useObservable } from '../observable';
+import { CoucheHorsClavier } from '../plateforme/clavier';
 import { deplacerFocus } from '../plateforme/focus';
 import { sansCoupure } from '../insecable';
 import { ESPACE } from '../theme';
@@ -25,7 +26,10 @@ export type ProprietesDialogue = {
   couleurTexte?: string;
   libellePlein: string;
   onPlein: () => void;
-  /** Whether a touch outside (and the back button) closes the dialog, through `onFermer`. */
+  /**
+   * Whether a touch outside and the Back key close the dialog, through `onFermer`. When not, Back
+   * is consumed and does nothing: it neither closes the dialog nor reaches the screen behind.
+   */
   fermableDehors: boolean;
   onFermer?: () => void;
   /** A request is under way: both buttons are disabled and the filled one shows a progress ring. */
@@ -68,47 +72,49 @@ export function Dialogue({
   const fermable = fermableDehors && !envoi;
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
-  // With the keyboard open the screen may be too short for the whole box: the message scrolls,
-  // the field and the actions stay.
-  const { height } = useWindowDimensions();
   const surface = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
     // A field gets nearly the screen's width: at 320 dp and a larger system font its label,
     // beside a suffix, would lose its end in the usual margins.
     marginHorizontal: Math.max(left, right, children ? ESPACE.petit : 26),
-    maxHeight: height - 2 * ESPACE.petit,
   };
-  // Paper's dialog box on its modal, whose backdrop gets a French name.
+  // Paper's dialog box on its modal, whose backdrop gets a French name. Paper's modal centres the box
+  // in the whole screen and listens to Back: it closes the box when dismissable, and consumes the key
+  // either way. The layer around it ends at the keyboard, so a field and the actions stay above it; a
+  // box too tall for what is left keeps the actions and the field, and its message scrolls.
   return (
     <Portal>
-      <Modal
-        visible
-        dismissable={fermable}
-        dismissableBackButton={fermable}
-        onDismiss={fermable ? onFermer : undefined}
-        overlayAccessibilityLabel="Fermer la fenêtre"
-        contentContainerStyle={[styles.surface, surface]}
-      >
-        <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1} style={styles.boite}>
-          <Dialog.Title style={styles.titre}>{titre}</Dialog.Title>
-          <Dialog.Content style={[styles.contenu, children ? styles.contenuAvecChamp : null]}>
-            <ScrollView style={styles.message}>
-              <Text style={{ fontSize: tailleMessage }}>{sansCoupure(message)}</Text>
-            </ScrollView>
-            {children}
-          </Dialog.Content>
-          {/* Both actions stay whole at 320 dp: the row wraps and a long label takes two lines. */}
-          <Dialog.Actions style={styles.actions}>
-            <BoutonTexte onPress={onTexte} disabled={envoi} couleurTexte={couleurTexte} style={styles.action}>
-              {libelleTexte}
-            </BoutonTexte>
-            <BoutonPrincipal onPress={onPlein} enCours={envoi} hauteurMin={48} style={styles.action}>
-              {libellePlein}
-            </BoutonPrincipal>
-          </Dialog.Actions>
-        </View>
-      </Modal>
+      <CoucheHorsClavier>
+        <Modal
+          visible
+          dismissable={fermable}
+          dismissableBackButton={fermable}
+          onDismiss={fermable ? onFermer : undefined}
+          overlayAccessibilityLabel="Fermer la fenêtre"
+          style={styles.cadre}
+          contentContainerStyle={[styles.surface, surface]}
+        >
+          <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1} style={styles.boite}>
+            <Dialog.Title style={styles.titre}>{titre}</Dialog.Title>
+            <Dialog.Content style={[styles.contenu, children ? styles.contenuAvecChamp : null]}>
+              <ScrollView style={styles.message}>
+                <Text style={{ fontSize: tailleMessage }}>{sansCoupure(message)}</Text>
+              </ScrollView>
+              {children}
+            </Dialog.Content>
+            {/* Both actions stay whole at 320 dp: the row wraps and a long label takes two lines. */}
+            <Dialog.Actions style={styles.actions}>
+              <BoutonTexte onPress={onTexte} disabled={envoi} couleurTexte={couleurTexte} style={styles.action}>
+                {libelleTexte}
+              </BoutonTexte>
+              <BoutonPrincipal onPress={onPlein} enCours={envoi} hauteurMin={48} style={styles.action}>
+                {libellePlein}
+              </BoutonPrincipal>
+            </Dialog.Actions>
+          </View>
+        </Modal>
+      </CoucheHorsClavier>
     </Portal>
   );
 }
@@ -129,7 +135,9 @@ export function FondDialogues({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fond: { flex: 1 },
-  surface: { marginVertical: 44, elevation: 24, justifyContent: 'flex-start' },
+  // The box may grow past its 44 px margins, up to 8 px from the top and from the keyboard or the bottom.
+  cadre: { paddingVertical: ESPACE.petit },
+  surface: { marginVertical: 44, maxHeight: '100%', elevation: 24, justifyContent: 'flex-start' },
   titre: { marginTop: 24 },
   boite: { flexShrink: 1 },
   contenu: { flexShrink: 1 },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EviteClavierType, FournisseurClavierType } from './clavier_types';
+import type { CoucheHorsClavierType, EviteClavierType, FournisseurClavierType } from './clavier_types';
 
 // A phone's browser either shrinks the page when its keyboard opens or only the visible part
 // of it (the visual viewport). The root takes the visible height, so both end like Android:
@@ -32,6 +32,13 @@ export const FournisseurClavier: FournisseurClavierType = ({ children }) => {
 
 /** The screen already ends where the keyboard begins: a plain view. */
 export const EviteClavier: EviteClavierType = ({ style, children }) => <View style={style}>{children}</View>;
+
+/** The app already ends where the keyboard begins: a layer over the whole of it. */
+export const CoucheHorsClavier: CoucheHorsClavierType = ({ children }) => (
+  <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    {children}
+  </View>
+);
 
 const styles = StyleSheet.create({
   // Grows to the page, unless given the visible height (a flex basis would override a height).

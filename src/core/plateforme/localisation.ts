@@ -26,12 +26,14 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async (
 
 // Android has no "not asked yet": a permission never asked is simply denied and may be asked.
 // Only "while in use" is ever granted: the app does not declare background location (the
-// foreground service needs none), and asking the library about it would throw.
+// foreground service needs none), and asking the library about it would throw. The library's
+// status is the approximate permission's; its `android.accuracy` says whether the precise one
+// came with it ("fine") or not ("coarse").
 function lirePermission(reponse: Location.LocationPermissionResponse): PermissionPosition {
   if (reponse.status !== Location.PermissionStatus.GRANTED) {
     return reponse.canAskAgain ? 'refusee' : 'refusee_definitivement';
   }
-  return 'pendant_utilisation';
+  return reponse.android?.accuracy === 'fine' ? 'pendant_utilisation' : 'approximative';
 }
 
 async function arreterTache(): Promise<void> {

@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 
 import type { Localisation, PermissionPosition } from './localisation_types';
 
+// A browser's permission has no approximate grade: granted is precise.
 function lirePermission(reponse: Location.LocationPermissionResponse): PermissionPosition {
   if (reponse.status === Location.PermissionStatus.GRANTED) return 'pendant_utilisation';
   if (reponse.status === Location.PermissionStatus.UNDETERMINED) return 'indeterminee';

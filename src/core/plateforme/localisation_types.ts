@@ -4,11 +4,16 @@
  */
 export type PositionGps = { latitude: number; longitude: number; vitesse: number | null; instant: number };
 
-/** The location permission as the phone reports it. */
+/**
+ * The location permission as the phone reports it. `approximative`: granted while in use, but only
+ * for approximate location (Android 12 and later let the driver choose it): fixes that may be
+ * kilometres off, which must not go to the dispatch as the driver's position.
+ */
 export type PermissionPosition =
   | 'refusee'
   | 'refusee_definitivement'
   | 'pendant_utilisation'
+  | 'approximative'
   | 'toujours'
   | 'indeterminee';
 

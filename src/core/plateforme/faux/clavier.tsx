@@ -7,3 +7,7 @@ import type { EviteClavierType, FournisseurClavierType } from '../clavier_types'
 export const FournisseurClavier: FournisseurClavierType = ({ children }) => children;
 
 export const EviteClavier: EviteClavierType = ({ style, children }) => <View style={style}>{children}</View>;
+
+// The phone's own layer (this fake stands in its place), over the keyboard library's test double,
+// whose height a test sets.
+export const { CoucheHorsClavier } = jest.requireActual<typeof import('../clavier')>('../clavier');
