@@ -192,7 +192,8 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
     // no attempt goes without it, nor under the next sign-in on the phone.
     const session = api.jeton;
     // Timers stop with the screen off; the stream's fixes still wake the app, so they also end the
-    // SOS's waits, and one of them is a position too. Taken beside the first fix, not before it.
+    // SOS's waits, and one of them is a position too. The stream is taken while the first fix is
+    // asked for, not before.
     const horloge = new HorlogeSos();
     const flux = tenirFlux(horloge);
     try {
