@@ -1,5 +1,14 @@
 import type { Coordonnees, ServiceSecurite } from '../core/plateforme/securite_types';
-import { alerteADemander, lireAlertes, positionPourSos, sosOuvert, texteQuestion, type Alerte } from './regles_securite';
+import type { PositionGps } from '../core/plateforme/localisation_types';
+import {
+  alerteADemander,
+  HorlogeSos,
+  lireAlertes,
+  positionPourSos,
+  sosOuvert,
+  texteQuestion,
+  type Alerte,
+} from './regles_securite';
 
 const a = (id: number, changes: Partial<Alerte> = {}): Alerte => ({
   id,
@@ -67,5 +76,74 @@ describe('the SOS position', () => {
     const resultat = positionPourSos(telephone(actuelle, derniere));
     await jest.advanceTimersByTimeAsync(8_000);
     await expect(resultat).resolves.toEqual(attendu);
+  });
+
+  test.each([
+    ['no fresh fix of its own: the stream\'s', 'jamais', { lat: 14.8, lng: -17.3 }],
+    ['its own fresh fix first', 'ok', ICI],
+  ] as const)('timers frozen, a fix on the stream: %s', async (_cas, actuelle, attendu) => {
+    const horloge = new HorlogeSos();
+    const resultat = positionPourSos(telephone(actuelle, AVANT), horloge);
+    await Promise.resolve();
+    void horloge.recue({ latitude: 14.8, longitude: -17.3, vitesse: null, instant: 1_000 });
+    await expect(resultat).resolves.toEqual(attendu);
+  });
+});
+
+describe("the SOS's clock", () => {
+  const fixe = (instant: number): PositionGps => ({ latitude: 14.7, longitude: -17.4, vitesse: 0, instant });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['counted from the last fix seen as it begins', [100_000], [101_000, 102_999, 103_000, 104_000], 103_000],
+    ['counted from the first fix after it, when none was seen before', [], [200_000, 202_000, 203_500], 203_500],
+  ])('timers frozen, a 3 s wait ends by the fixes: %s', async (_cas, avant, apres, attendu) => {
+    const horloge = new HorlogeSos();
+    for (const t of avant) await horloge.recue(fixe(t));
+    const attente = horloge.attendre(3_000);
+    let finie: PositionGps | null = null;
+    void attente.fin.then((p) => (finie = p));
+    for (const t of apres) {
+      void horloge.recue(fixe(t));
+      await Promise.resolve();
+      if (finie) break;
+    }
+    expect(finie).toEqual(fixe(attendu));
+  });
+
+  test('without fixes its timer ends it; a wait that may take any fix ends at the first', async () => {
+    const horloge = new HorlogeSos();
+    const minuterie = horloge.attendre(3_000).fin;
+    await jest.advanceTimersByTimeAsync(3_000);
+    await expect(minuterie).resolves.toBeNull();
+    const nImporteLaquelle = horloge.attendre(8_000, { fixeSuffit: true }).fin;
+    void horloge.recue(fixe(5));
+    await expect(nImporteLaquelle).resolves.toEqual(fixe(5));
+  });
+
+  test('a fix that ends a wait is handled once the SOS waits again or is over; any other at once', async () => {
+    const horloge = new HorlogeSos();
+    await expect(horloge.recue(fixe(0))).resolves.toBeUndefined();
+    void horloge.attendre(3_000);
+    let traitee = false;
+    void horloge.recue(fixe(3_000)).then(() => (traitee = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(traitee).toBe(false);
+    // What the fix woke (an attempt) is under way: another fix changes nothing.
+    await expect(horloge.recue(fixe(4_000))).resolves.toBeUndefined();
+    void horloge.attendre(3_000);
+    await Promise.resolve();
+    expect(traitee).toBe(true);
+
+    let derniere = false;
+    void horloge.recue(fixe(8_000)).then(() => (derniere = true));
+    await Promise.resolve();
+    expect(derniere).toBe(false);
+    horloge.terminer();
+    await Promise.resolve();
+    expect(derniere).toBe(true);
   });
 });

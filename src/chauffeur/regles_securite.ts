@@ -1,5 +1,6 @@
 import type { Objet } from '../core/api';
 import { objet, texte } from '../core/json';
+import type { PositionGps } from '../core/plateforme/localisation_types';
 import type { Coordonnees, ServiceSecurite } from '../core/plateforme/securite_types';
 
 /** An alert as the server lists it. */
@@ -60,14 +61,91 @@ export function corpsSos(position: Coordonnees | null): Objet {
   return position ? { lat: position.lat, lng: position.lng } : {};
 }
 
-/** A fresh fix within 8 s, else the last known one, else none. */
-export async function positionPourSos(telephone: ServiceSecurite): Promise<Coordonnees | null> {
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  const expiration = new Promise<never>((_, rejeter) => {
-    minuterie = setTimeout(() => rejeter(new Error('pas de position à temps')), DELAI_POSITION_SOS_MS);
+/** A wait of the SOS: `fin` gives the fix that ended it, or null when its timer did. */
+export type AttenteSos = { fin: Promise<PositionGps | null>; annuler(): void };
+
+/**
+ * What the SOS waits by: timers, and the location stream's fixes while it holds the stream.
+ * Android pauses timers with the screen off but wakes the app for each fix, so a wait also ends at
+ * the first fix taken long enough after it began, on the fixes' own clock.
+ */
+export class HorlogeSos {
+  /** The time stamp of the last fix seen; null before the first. */
+  private _dernierInstant: number | null = null;
+  private readonly _veilles = new Set<(position: PositionGps) => boolean>();
+  /** Fixes that ended a wait, done once the SOS waits again or is over. */
+  private _reveils: (() => void)[] = [];
+
+  /**
+   * The stream's listener. A fix that ends a wait resolves once what it woke the SOS for is done
+   * (the next wait begins, or the SOS is over): the platform keeps the app awake until then.
+   */
+  readonly recue = (position: PositionGps): Promise<void> => {
+    let reveil = false;
+    for (const veille of [...this._veilles]) if (veille(position)) reveil = true;
+    this._dernierInstant = position.instant;
+    return reveil ? new Promise<void>((r) => this._reveils.push(r)) : Promise.resolve();
+  };
+
+  /**
+   * Ends `ms` after it begins: by a timer, or at the first fix taken `ms` or more after its start on
+   * the fixes' clock (the last fix seen when it begins, else the first one seen after). With
+   * `fixeSuffit` any fix ends it.
+   */
+  attendre(ms: number, { fixeSuffit = false } = {}): AttenteSos {
+    this._auRepos();
+    let debut = this._dernierInstant;
+    let finir: (position: PositionGps | null) => void = () => undefined;
+    const fin = new Promise<PositionGps | null>((r) => (finir = r));
+    const veille = (position: PositionGps): boolean => {
+      if (!fixeSuffit) {
+        debut ??= position.instant;
+        if (position.instant - debut < ms) return false;
+      }
+      annuler();
+      finir(position);
+      return true;
+    };
+    const annuler = () => {
+      clearTimeout(minuterie);
+      this._veilles.delete(veille);
+    };
+    const minuterie = setTimeout(() => {
+      annuler();
+      finir(null);
+    }, ms);
+    this._veilles.add(veille);
+    return { fin, annuler };
+  }
+
+  /** The SOS is over: no wait outlives it, and the fixes that woke it are done. */
+  terminer(): void {
+    this._veilles.clear();
+    this._auRepos();
+  }
+
+  private _auRepos(): void {
+    const reveils = this._reveils;
+    this._reveils = [];
+    for (const r of reveils) r();
+  }
+}
+
+/**
+ * A fresh fix within 8 s, else the last known one, else none. The fresh fix is the platform's
+ * current position or the stream's next fix, whichever comes first.
+ */
+export async function positionPourSos(
+  telephone: ServiceSecurite,
+  horloge: HorlogeSos = new HorlogeSos(),
+): Promise<Coordonnees | null> {
+  const limite = horloge.attendre(DELAI_POSITION_SOS_MS, { fixeSuffit: true });
+  const duFlux = limite.fin.then((p) => {
+    if (!p) throw new Error('pas de position à temps');
+    return { lat: p.latitude, lng: p.longitude };
   });
   try {
-    return await Promise.race([telephone.positionActuelle(), expiration]);
+    return await Promise.race([telephone.positionActuelle(), duFlux]);
   } catch {
     try {
       return await telephone.derniereConnue();
@@ -75,6 +153,6 @@ export async function positionPourSos(telephone: ServiceSecurite): Promise<Coord
       return null;
     }
   } finally {
-    clearTimeout(minuterie);
+    limite.annuler();
   }
 }

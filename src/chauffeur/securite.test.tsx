@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiException, MESSAGE_SESSION_EXPIREE, type Objet } from '../core/api';
 import { HoteMessages } from '../core/elements/messages';
 import { Notifications } from '../core/notifications';
+import { telephone } from '../core/plateforme/faux/localisation';
 import { telephoneSecurite } from '../core/plateforme/faux/securite';
 import { themeChauffeur } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
@@ -151,6 +152,87 @@ describe('the SOS button', () => {
     // The next check finds no SOS for this sign-in: the button is back.
     await avancer(10_000);
     expect(bouton()).toBeTruthy();
+  });
+});
+
+describe('the SOS with the screen off: timers frozen, the fixes of the location stream tell the time', () => {
+  const DEPART = Date.parse('2026-12-30T08:00:00Z');
+  const ICI = { latitude: 14.7012, longitude: -17.4523 };
+  /** Lets the promises run their course; no timer moves. */
+  const vider = () =>
+    act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+  /** A fix taken t seconds after the start; resolves once what it woke is done. */
+  const fixe = (t: number) =>
+    act(() => telephone.emettre({ ...ICI, vitesse: 0, instant: DEPART + t * 1_000 }));
+
+  /** Raised from the question, which needs no timer: mounted, asked, "J'ai besoin d'aide". */
+  async function leverSos(api: ApiScenario) {
+    api.repondre('alertes', { alertes: [anomalie(5)] });
+    monter(api);
+    await vider();
+    fireEvent.press(screen.getByText(REPONSE_AIDE));
+    await vider();
+  }
+
+  /** One fix a second for `duree` seconds; the fix time of each "sos" attempt. */
+  async function suivre(api: ApiScenario, duree: number, pendant?: (t: number) => void): Promise<number[]> {
+    const essais: number[] = [];
+    for (let t = 0; t <= duree; t++) {
+      pendant?.(t);
+      const avant = api.compte('sos');
+      await fixe(t);
+      if (api.compte('sos') > avant) essais.push(t);
+    }
+    return essais;
+  }
+
+  test('no fresh fix of its own: the first fix of the stream is the position; five attempts, 3 s apart by the fixes', async () => {
+    telephoneSecurite.actuelle = 'jamais';
+    const api = new ApiScenario().repondre('sos', new ApiException('Pas de connexion internet.'));
+    await leverSos(api);
+    expect(api.compte('sos')).toBe(0);
+    expect(await suivre(api, 30)).toEqual([0, 3, 6, 9, 12]);
+    expect(sosPostes(api)).toEqual(Array(5).fill({ lat: ICI.latitude, lng: ICI.longitude }));
+    // Over, it lets the stream go: off duty nobody else held it.
+    expect(telephone.ecouteurs.size).toBe(0);
+  });
+
+  test('its own fresh fix goes at once; a pause begun before any fix counts from the first one after; the message once taken', async () => {
+    const api = new ApiScenario()
+      .puis('sos', new ApiException('Pas de connexion internet.'))
+      .puis('sos', new ApiException('Pas de connexion internet.'));
+    await leverSos(api);
+    expect(sosPostes(api)).toEqual([{ lat: 14.6937, lng: -17.4441 }]);
+    expect(telephone.ecouteurs.size).toBe(1);
+    expect(await suivre(api, 10)).toEqual([3, 6]);
+    expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
+    expect(telephone.ecouteurs.size).toBe(0);
+  });
+
+  test('no attempt once the session has ended, though the fixes go on', async () => {
+    const api = new ApiScenario().repondre('sos', new ApiException('Pas de connexion internet.'));
+    await leverSos(api);
+    const essais = await suivre(api, 20, (t) => {
+      if (t === 4) api.jeton = null;
+      if (t === 8) api.jeton = 'jeton-suivant';
+    });
+    expect(essais).toEqual([3]);
+    expect(api.compte('sos')).toBe(2);
+    expect(telephone.ecouteurs.size).toBe(0);
+  });
+
+  test('without the location permission nothing is asked: the SOS waits by its timers alone', async () => {
+    telephone.permission = 'refusee';
+    telephoneSecurite.actuelle = null;
+    const api = new ApiScenario().repondre('sos', new ApiException('Pas de connexion internet.'));
+    await leverSos(api);
+    expect(telephone.ecouteurs.size).toBe(0);
+    expect(telephone.demandes).toBe(0);
+    expect(sosPostes(api)).toEqual([{}]);
+    await avancer(3_000 * 4);
+    expect(api.compte('sos')).toBe(5);
   });
 });
 

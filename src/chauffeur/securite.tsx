@@ -10,6 +10,8 @@ import { afficherMessage } from '../core/elements/messages';
 import IconeMaterial from '../core/icones';
 import { useRafraichissement, type SourceEvenements } from '../core/elements/rafraichissement';
 import { Notifications } from '../core/notifications';
+import { localisation } from '../core/plateforme/localisation';
+import type { ArretFlux } from '../core/plateforme/localisation_types';
 import { plateformeSecurite } from '../core/plateforme/securite';
 import { BLANC, ROUGE_SOS } from '../core/theme';
 import {
@@ -19,6 +21,7 @@ import {
   DUREE_APPUI_MS,
   ESSAIS_SOS,
   HINT_SOS,
+  HorlogeSos,
   LIBELLE_BOUTON_SOS,
   lireAlertes,
   MESSAGE_SOS_ENVOYE,
@@ -44,7 +47,20 @@ const evenementsAlerte: SourceEvenements = (rappel) =>
     if (e.evenement === 'alerte') rappel();
   });
 
-const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/**
+ * The location stream for an SOS's span: joined when the tracker holds it, else started for the SOS
+ * (the app is in front as the driver raises it). Null without the permission, never asked for here,
+ * or when the platform refuses: the SOS then waits by its timers alone.
+ */
+async function tenirFlux(horloge: HorlogeSos): Promise<ArretFlux | null> {
+  try {
+    const permission = await localisation.permission();
+    if (permission === 'refusee' || permission === 'refusee_definitivement' || permission === 'indeterminee') return null;
+    return await localisation.suivre(horloge.recue);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The hold progress from 0 to 1, driven by the display's frames: it fills over two seconds while
@@ -175,8 +191,13 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
     // The SOS belongs to the sign-in it was raised under: once that session ends (a 401, a sign-out),
     // no attempt goes without it, nor under the next sign-in on the phone.
     const session = api.jeton;
+    // Timers stop with the screen off; the stream's fixes still wake the app, so they also end the
+    // SOS's waits, and one of them is a position too. The stream is taken while the first fix is
+    // asked for, not before.
+    const horloge = new HorlogeSos();
+    const flux = tenirFlux(horloge);
     try {
-      const corps = corpsSos(await positionPourSos(plateformeSecurite));
+      const corps = corpsSos(await positionPourSos(plateformeSecurite, horloge));
       for (let essai = 1; essai <= ESSAIS_SOS && api.jeton === session; essai++) {
         try {
           await api.post('sos', corps);
@@ -187,11 +208,13 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
           return;
         } catch {
           if (api.jeton !== session) return;
-          await attendre(PAUSE_ENTRE_ESSAIS_SOS_MS);
+          await horloge.attendre(PAUSE_ENTRE_ESSAIS_SOS_MS).fin;
         }
       }
     } finally {
       envoiSos.current = false;
+      horloge.terminer();
+      void flux.then((lacher) => lacher?.()).catch(() => undefined);
     }
   }, [api, navigateur, appui, majSos]);
   useEffect(() => {

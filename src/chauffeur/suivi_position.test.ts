@@ -1,4 +1,4 @@
-import { Api } from '../core/api';
+import { Api, DELAI_REPONSE_MS } from '../core/api';
 import { telephone, type EtapeLocalisation } from '../core/plateforme/faux/localisation';
 import {
   distanceMetres,
@@ -187,7 +187,8 @@ describe('SuiviPosition', () => {
     api.retenir = true;
     void telephone.emettre(dakar);
     SuiviPosition.modeSos = true;
-    await avancer(20 * s);
+    // Within the client's limit: past it the send counts as failed.
+    await avancer(15 * s);
     void telephone.emettre(aMetresAuNord(100));
     expect(api.envois).toHaveLength(1);
     api.retenir = false;
@@ -258,14 +259,18 @@ describe('SuiviPosition', () => {
 describe('SuiviPosition driven by the fixes alone (foreground service, timers paused)', () => {
   class ApiRetenue extends Api {
     envois: number[] = [];
-    liberer: (() => void) | null = null;
+    /** The answers of the sends held, in the order they left; each accepts or refuses its send. */
+    retenues: ((accepte: boolean) => void)[] = [];
     retenir = false;
     constructor(private readonly horloge: () => number) {
       super('chauffeur', 'jeton_chauffeur', 'http://127.0.0.1:9');
     }
     override async post() {
       this.envois.push(this.horloge());
-      if (this.retenir) await new Promise<void>((r) => (this.liberer = r));
+      if (this.retenir) {
+        const accepte = await new Promise<boolean>((r) => this.retenues.push(r));
+        if (!accepte) throw new Error('refusé');
+      }
       return {};
     }
   }
@@ -336,11 +341,62 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
     await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant });
     expect(api.envois).toHaveLength(1);
     api.retenir = false;
-    api.liberer?.();
+    api.retenues[0]?.(true);
     await premiere;
     expect(fini).toBe(true);
     instant += 5_000;
     await telephone.emettre({ latitude: nord(0), longitude: -17.4467, vitesse: 0, instant });
     expect(api.envois).toHaveLength(2);
+  });
+
+  const fixe = (t: number, vitesse = 0) => {
+    instant = depart + t * 1000;
+    // 10 m/s northwards when moving, else on the spot.
+    return telephone.emettre({ latitude: nord(vitesse * t), longitude: -17.4467, vitesse, instant });
+  };
+
+  test("a send unanswered for the client's limit, by the fixes' clock, has failed: the first fix past it goes", async () => {
+    expect(DELAI_REPONSE_MS).toBe(20_000);
+    await suivi.demarrer();
+    api.retenir = true;
+    SuiviPosition.modeSos = true;
+    // Nothing answers and no timer runs: the fixes alone tell the time.
+    for (const t of [0, 5, 10, 15, 19.9]) void fixe(t);
+    await Promise.resolve();
+    expect(api.envois).toEqual([0]);
+    void fixe(20);
+    await Promise.resolve();
+    expect(api.envois).toEqual([0, 20]);
+    // The new send holds the fixes after it in turn, until its own limit.
+    for (const t of [25, 30, 35]) void fixe(t);
+    await Promise.resolve();
+    expect(api.envois).toEqual([0, 20]);
+    void fixe(40);
+    await Promise.resolve();
+    expect(api.envois).toEqual([0, 20, 40]);
+  });
+
+  test.each<[string, [number, boolean][]]>([
+    ['the given-up send accepted while the next one waits', [[0, true], [1, true]]],
+    ['the given-up send refused while the next one waits', [[0, false], [1, true]]],
+    ['the given-up send accepted after the next one', [[1, true], [0, true]]],
+  ])("%s: the late answer changes nothing of the next one's", async (_cas, reponses) => {
+    await suivi.demarrer();
+    api.retenir = true;
+    // Moving: a send is due 10 s after the last accepted one.
+    const fixes = [0, 5, 10, 15, 20].map((t) => fixe(t, 10));
+    expect(api.envois).toEqual([0, 20]);
+    const [premiere, seconde] = api.retenues;
+    for (const [i, [numero, accepte]] of reponses.entries()) {
+      (numero === 0 ? premiere : seconde)?.(accepte);
+      // Handled once the send it started is over: the first fix's, or the last one's.
+      await fixes[numero === 0 ? 0 : 4];
+      // While the second send waits it alone holds the fixes; once it is accepted, 5 s is too soon.
+      void fixe(25 + 2 * i, 10);
+      expect(api.envois).toEqual([0, 20]);
+    }
+    api.retenir = false;
+    await fixe(30, 10);
+    expect(api.envois).toEqual([0, 20, 30]);
   });
 });

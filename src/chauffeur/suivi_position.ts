@@ -1,4 +1,4 @@
-import type { Api } from '../core/api';
+import { DELAI_REPONSE_MS, type Api } from '../core/api';
 import { localisation } from '../core/plateforme/localisation';
 import type { ArretFlux, PositionGps } from '../core/plateforme/localisation_types';
 
@@ -70,6 +70,10 @@ export class SuiviPosition {
   /** Kept across stop and start, so a quick off-and-on does not resend at once. */
   private _dernierEnvoi = 0;
   private _envoiEnCours = false;
+  /** When the send under way left, on the clock of the decision that started it. */
+  private _depuisEnvoi = 0;
+  /** Bumped by each send, so that only the latest one clears `_envoiEnCours`. */
+  private _numeroEnvoi = 0;
   /** Bumped by every stop, so a start that was overtaken by a stop closes what it opened. */
   private _generation = 0;
 
@@ -147,24 +151,30 @@ export class SuiviPosition {
   }
 
   /**
-   * One attempt; a failure is silent and the next fix or tick is the retry. The client's
-   * 20 s limit ends a stalled request, so `_envoiEnCours` never stays set.
+   * One attempt; a failure is silent and the next fix or tick is the retry. A send still unanswered
+   * after the client's limit counts as failed by the clock of the fixes: with the screen off its own
+   * abort timer may be paused, and a half-dead connection must not hold back every fix after it.
    */
   async _envoyer(position: PositionGps, instant: number = Date.now()): Promise<void> {
-    if (this._envoiEnCours) return;
+    // Counted from when the request left, on the clock of the decision; a fix older than the phone's
+    // clock (a cached one at start) counts from the clock instead. Counted from the answer, the
+    // request's own latency would push each 5-second tick past the 5 s and halve the SOS rhythm.
+    const depart = Math.max(instant, Date.now());
+    if (this._envoiEnCours && instant - this._depuisEnvoi < DELAI_REPONSE_MS) return;
     this._envoiEnCours = true;
-    const debut = Date.now();
+    this._depuisEnvoi = depart;
+    const numero = ++this._numeroEnvoi;
     try {
       await this._api.post('position', { lat: position.latitude, lng: position.longitude });
-      // Counted from when the request left, on the clock of the decision; a fix older than the phone's
-      // clock (a cached one at start) counts from the clock instead. Counted from the answer, the
-      // request's own latency would push each 5-second tick past the 5 s and halve the SOS rhythm.
-      this._dernierEnvoi = Math.max(instant, debut);
-      this._derniereEnvoyee = position;
+      // The late answer of a send given up on does not take back a later acceptance.
+      if (depart >= this._dernierEnvoi) {
+        this._dernierEnvoi = depart;
+        this._derniereEnvoyee = position;
+      }
     } catch {
       // Position sending is background work: no message, the rules try again.
     } finally {
-      this._envoiEnCours = false;
+      if (numero === this._numeroEnvoi) this._envoiEnCours = false;
     }
   }
 }

@@ -19,7 +19,8 @@ export const ORIGINE_API: string | null = 'origine' in _origineLue ? _origineLue
 /** Why the build's server address cannot be used; the start-up shows it and goes no further. */
 export const ERREUR_ORIGINE_API: string | null = 'erreur' in _origineLue ? _origineLue.erreur : null;
 
-const DELAI_REPONSE_MS = 20_000;
+/** The longest wait for an answer, each attempt. */
+export const DELAI_REPONSE_MS = 20_000;
 const PAUSE_AVANT_NOUVEL_ESSAI_MS = 2_000;
 
 /** Only these whole paths keep their last good answer for offline use. */

@@ -7,20 +7,72 @@ import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type Po
 
 const TACHE = 'zorvi-suivi-position';
 
-// The task runs in the foreground service; it forwards fixes to whoever listens in the app.
-let _ecouteur: ((position: PositionGps) => Promise<void>) | null = null;
+type Ecouteur = (position: PositionGps) => Promise<void>;
 
-// The headless span of a task event, and the JavaScript timers with it, ends when the body
-// returns: each fix's handling, its send included, is awaited before that.
+// One task, several listeners in the app (the tracker, an SOS under way): the updates run while
+// any of them holds the stream.
+const _ecouteurs = new Set<Ecouteur>();
+// The updates were started by this run and not stopped since.
+let _lancee = false;
+// Starts and stops one after the other, each deciding by the listeners held when its turn comes.
+let _file: Promise<void> = Promise.resolve();
+
+function enFile(action: () => Promise<void>): Promise<void> {
+  const tour = _file.then(action);
+  _file = tour.catch(() => undefined);
+  return tour;
+}
+
+async function arreterTache(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(TACHE)) await Location.stopLocationUpdatesAsync(TACHE);
+}
+
+/** Brings the updates in line with the listeners: started while one holds them, else stopped. */
+function accorder(): Promise<void> {
+  return enFile(async () => {
+    if (_ecouteurs.size > 0 && !_lancee) {
+      // Started again on every run: after a process restart the stored options lose timeInterval.
+      await arreterTache();
+      await Location.startLocationUpdatesAsync(TACHE, {
+        accuracy: Location.Accuracy.High,
+        // A fix every 5 s even standing still: the fixes are the app's clock with the screen off.
+        distanceInterval: 0,
+        timeInterval: 5000,
+        mayShowUserSettingsDialog: false,
+        foregroundService: {
+          notificationTitle: NOTIFICATION_SUIVI.titre,
+          notificationBody: NOTIFICATION_SUIVI.texte,
+        },
+      });
+      _lancee = true;
+    } else if (_ecouteurs.size === 0) {
+      // Also when this run never started them: updates the system kept from an earlier process.
+      _lancee = false;
+      await arreterTache();
+    }
+  });
+}
+
+// Defined when this module first runs, which the entry file makes the first thing of every start:
+// a start in the background (the system redelivering the service after killing the process) runs
+// the task before any screen. The headless span of a task event, and the JavaScript timers with it,
+// ends when the body returns: each fix's handling, a send included, is awaited before that.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async ({ data, error }) => {
+  if (_ecouteurs.size === 0) {
+    // Nobody in this run shares the position (a restarted process, before or without a sign-in):
+    // the updates and their notification saying it is shared go.
+    await accorder().catch(() => undefined);
+    return;
+  }
   if (error || !data?.locations) return;
   for (const l of data.locations) {
-    await _ecouteur?.({
+    const position: PositionGps = {
       latitude: l.coords.latitude,
       longitude: l.coords.longitude,
       vitesse: l.coords.speed,
       instant: l.timestamp,
-    });
+    };
+    await Promise.allSettled([..._ecouteurs].map((ecouteur) => ecouteur(position)));
   }
 });
 
@@ -36,10 +88,6 @@ function lirePermission(reponse: Location.LocationPermissionResponse): Permissio
   return reponse.android?.accuracy === 'fine' ? 'pendant_utilisation' : 'approximative';
 }
 
-async function arreterTache(): Promise<void> {
-  if (await Location.hasStartedLocationUpdatesAsync(TACHE)) await Location.stopLocationUpdatesAsync(TACHE);
-}
-
 export const localisation: Localisation = {
   serviceActive: () => Location.hasServicesEnabledAsync(),
   permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
@@ -52,29 +100,18 @@ export const localisation: Localisation = {
       nom: NOTIFICATION_SUIVI.canal,
       importance: 'basse',
     });
-    _ecouteur = recue;
-    // Started again on every start: after a process restart the stored options lose timeInterval.
+    // Each call holds the stream once, even with the same function.
+    const ecouteur: Ecouteur = (p) => recue(p);
+    _ecouteurs.add(ecouteur);
     try {
-      await arreterTache();
-      await Location.startLocationUpdatesAsync(TACHE, {
-        accuracy: Location.Accuracy.High,
-        // A fix every 5 s even standing still: the fixes are the tracker's clock with the screen off.
-        distanceInterval: 0,
-        timeInterval: 5000,
-        mayShowUserSettingsDialog: false,
-        foregroundService: {
-          notificationTitle: NOTIFICATION_SUIVI.titre,
-          notificationBody: NOTIFICATION_SUIVI.texte,
-        },
-      });
+      await accorder();
     } catch (e) {
-      // Refused (a foreground service the system will not start): nothing listens any more.
-      if (_ecouteur === recue) _ecouteur = null;
+      // Refused (no permission, a foreground service the system will not start): this one lets go.
+      _ecouteurs.delete(ecouteur);
       throw e;
     }
     return async () => {
-      if (_ecouteur === recue) _ecouteur = null;
-      await arreterTache();
+      if (_ecouteurs.delete(ecouteur)) await accorder();
     };
   },
 };

@@ -27,7 +27,8 @@ export interface Localisation {
   /**
    * High accuracy, a fix every 5 s whatever the distance (the tracker filters), stream errors
    * swallowed and the stream kept open. The platform waits for `recue`'s promise before it lets a
-   * background wake-up end, so a send started by a fix has the time to finish.
+   * background wake-up end, so a send started by a fix has the time to finish. Several callers may
+   * hold the stream at once, each hearing every fix; it runs until the last one lets go.
    */
   suivre(recue: (position: PositionGps) => Promise<void>): Promise<ArretFlux>;
 }

@@ -21,7 +21,8 @@ function son(): void {
 // Every signal is best effort: a phone without a vibrator or sound must still raise its SOS.
 export const plateformeSecurite: ServiceSecurite = {
   async positionActuelle() {
-    const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    // No dialog asking to turn on the precise mode in the middle of an SOS: the fix as the phone can have it.
+    const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, mayShowUserSettingsDialog: false });
     return { lat: p.coords.latitude, lng: p.coords.longitude };
   },
   async derniereConnue() {

@@ -3,6 +3,8 @@ import type { Localisation, PermissionPosition, PositionGps } from '../localisat
 /** A step of the start that tests can make reject, as a platform might. */
 export type EtapeLocalisation = 'serviceActive' | 'permission' | 'demanderPermission' | 'suivre' | 'arret';
 
+type Ecouteur = (p: PositionGps) => Promise<void>;
+
 /** A phone whose location settings tests set, and whose stream they feed. */
 export const telephone = {
   serviceActive: true,
@@ -13,7 +15,13 @@ export const telephone = {
   panne: null as EtapeLocalisation | null,
   demandes: 0,
   fluxOuverts: 0,
-  recue: null as ((p: PositionGps) => Promise<void>) | null,
+  /** Whoever holds the stream, in the order they took it. */
+  ecouteurs: new Set<Ecouteur>(),
+  /** Delivers a fix to every holder; null while nobody holds the stream. */
+  get recue(): Ecouteur | null {
+    if (this.ecouteurs.size === 0) return null;
+    return async (p) => void (await Promise.all([...this.ecouteurs].map((e) => e(p))));
+  },
   reinitialiser() {
     this.serviceActive = true;
     this.permission = 'pendant_utilisation';
@@ -21,7 +29,7 @@ export const telephone = {
     this.panne = null;
     this.demandes = 0;
     this.fluxOuverts = 0;
-    this.recue = null;
+    this.ecouteurs.clear();
   },
   /** Delivers a fix on the open stream, taken now unless it says when; resolves when it is handled. */
   async emettre(position: Omit<PositionGps, 'instant'> & { instant?: number }): Promise<void> {
@@ -51,9 +59,11 @@ export const localisation: Localisation = {
   async suivre(recue) {
     etape('suivre');
     telephone.fluxOuverts++;
-    telephone.recue = recue;
+    // Each call holds the stream once, as on the phone.
+    const ecouteur: Ecouteur = (p) => recue(p);
+    telephone.ecouteurs.add(ecouteur);
     return async () => {
-      if (telephone.recue === recue) telephone.recue = null;
+      telephone.ecouteurs.delete(ecouteur);
       etape('arret');
     };
   },

@@ -1,0 +1,2 @@
+// Browsers have no background task: the location stream is a plain watch while the page is open.
+export {};
