@@ -5,6 +5,7 @@ import {
   doitEnvoyer,
   MESSAGE_LOCALISATION_COUPEE,
   MESSAGE_PERMISSION_REFUSEE,
+  MESSAGE_POSITION_APPROXIMATIVE,
   MESSAGE_SUIVI_IMPOSSIBLE,
   SuiviPosition,
   type SituationEnvoi,
@@ -85,6 +86,8 @@ describe('SuiviPosition', () => {
     ['denied, refused again in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'refusee')), MESSAGE_PERMISSION_REFUSEE, true],
     ['denied for ever, not asked', () => (telephone.permission = 'refusee_definitivement'), MESSAGE_PERMISSION_REFUSEE, false],
     ['denied, granted in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'pendant_utilisation')), null, true],
+    ['approximate only, not asked again', () => (telephone.permission = 'approximative'), MESSAGE_POSITION_APPROXIMATIVE, false],
+    ['denied, only approximate granted in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'approximative')), MESSAGE_POSITION_APPROXIMATIVE, true],
     ['undetermined lets the start go on', () => (telephone.permission = 'indeterminee'), null, false],
   ])('start: %s', async (_cas, regler, message, demande) => {
     regler();

@@ -5,6 +5,8 @@ import type { ArretFlux, PositionGps } from '../core/plateforme/localisation_typ
 export const MESSAGE_LOCALISATION_COUPEE = 'Activez la localisation du téléphone pour être visible du dispatch.';
 export const MESSAGE_PERMISSION_REFUSEE =
   'Autorisez la localisation pour ZORVI Chauffeur dans les réglages du téléphone.';
+export const MESSAGE_POSITION_APPROXIMATIVE =
+  'Activez la position exacte pour ZORVI Chauffeur : avec une position approximative, le dispatch ne peut pas vous suivre.';
 export const MESSAGE_SUIVI_IMPOSSIBLE =
   "Le partage de votre position n'a pas pu démarrer. Il sera réessayé dans un instant.";
 
@@ -97,6 +99,9 @@ export class SuiviPosition {
       let permission = await localisation.permission();
       if (permission === 'refusee') permission = await localisation.demanderPermission();
       if (permission === 'refusee' || permission === 'refusee_definitivement') return MESSAGE_PERMISSION_REFUSEE;
+      // A position a few kilometres off would be taken by the dispatch for the real one. Not asked
+      // again here, at every refresh: the readiness card's button asks for the precise grade.
+      if (permission === 'approximative') return MESSAGE_POSITION_APPROXIMATIVE;
 
       const arret = await localisation.suivre((p) => this._recue(p));
       if (generation !== this._generation || this._abonnement) {
