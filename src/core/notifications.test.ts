@@ -101,6 +101,8 @@ describe('messages', () => {
     pushFaux.toucher({ evenement: 'course_attribuee' });
     expect(recus).toEqual([{ evenement: 'course_attribuee' }, { evenement: 'alerte' }, { evenement: 'course_attribuee' }, { evenement: 'course_attribuee' }]);
     expect(pushFaux.montrees).toEqual([]);
+    // Each one heard: what it opens does not ring again in its channel.
+    expect(pushFaux.entendues).toEqual(['courses', 'alertes', 'courses', 'courses']);
   });
 
   test('two messages in a row ring twice, each with its own id', () => {
@@ -177,6 +179,7 @@ describe('the touch that started the app', () => {
     expect(recus).toEqual([]);
     await Notifications.demarrer(api);
     expect(recus).toEqual([lancement.donnees]);
+    expect(pushFaux.entendues).toEqual(['courses']);
 
     // The library hands the same touch to the listener too.
     pushFaux.toucher(lancement.donnees, lancement.id);
@@ -187,6 +190,7 @@ describe('the touch that started the app', () => {
     await Notifications.lireLancement(api);
     await Notifications.demarrer(api);
     expect(recus).toEqual([lancement.donnees]);
+    expect(pushFaux.entendues).toEqual(['courses']);
   });
 
   test.each([
@@ -205,6 +209,7 @@ describe('the touch that started the app', () => {
     await Notifications.lireLancement(api);
     await Notifications.demarrer(api);
     expect(recus).toEqual([]);
+    expect(pushFaux.entendues).toEqual([]);
   });
 
   test('published even when the push service cannot be set up; a failed reading starts the app all the same', async () => {

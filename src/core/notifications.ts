@@ -1,13 +1,16 @@
 import type { Api, Objet } from './api';
 import { plateformeNotifications as plateforme } from './plateforme/notifications';
-import type { CanalNotification, MessagePush, NotificationTouchee } from './plateforme/notifications_types';
+import type { CanalNotification, IdCanal, MessagePush, NotificationTouchee } from './plateforme/notifications_types';
 
 export type { MessagePush } from './plateforme/notifications_types';
 
 /** The data part of a push message; "evenement" says what it is about ("alerte": a safety alert). */
 export type EvenementPush = Objet;
 
-export const CANAL_COURSES: CanalNotification = {
+/** One of the app's two channels. */
+export type CanalApp = CanalNotification & { id: IdCanal };
+
+export const CANAL_COURSES: CanalApp = {
   id: 'courses',
   nom: 'Courses',
   description: 'Nouvelles courses, attributions et annulations',
@@ -15,7 +18,7 @@ export const CANAL_COURSES: CanalNotification = {
   usageAudio: 'notification',
 };
 
-export const CANAL_ALERTES: CanalNotification = {
+export const CANAL_ALERTES: CanalApp = {
   id: 'alertes',
   nom: 'Alertes de sécurité',
   description: 'SOS et anomalies pendant une course',
@@ -27,7 +30,7 @@ export const CANAL_ALERTES: CanalNotification = {
  * The channel a message in front rings in: the one its notification names, as the system would show
  * it behind, when it is one of ours; otherwise by its "evenement".
  */
-export function canalPour(message: MessagePush): CanalNotification {
+export function canalPour(message: MessagePush): CanalApp {
   const nomme = [CANAL_COURSES, CANAL_ALERTES].find((c) => c.id === message.notification?.canal);
   return nomme ?? (message.donnees.evenement === 'alerte' ? CANAL_ALERTES : CANAL_COURSES);
 }
@@ -153,7 +156,13 @@ export class Notifications {
 
   /** A touch publishes the message's data part, as the touch that started the app does: once. */
   static _touchee(touchee: NotificationTouchee): void {
-    if (Notifications._premiereFois(touchee.id)) Notifications.evenements.publier(touchee.donnees);
+    if (Notifications._premiereFois(touchee.id)) Notifications._ouvrir(touchee);
+  }
+
+  /** What a touch opens: the driver, who heard it ring, is not rung again for what it brings. */
+  private static _ouvrir(touchee: NotificationTouchee): void {
+    plateforme.annonceEntendue(canalPour({ donnees: touchee.donnees, notification: null }).id);
+    Notifications.evenements.publier(touchee.donnees);
   }
 
   private static _premiereFois(id: string | null): boolean {
@@ -167,7 +176,7 @@ export class Notifications {
     const lancement = Notifications._lancement;
     Notifications._lancement = null;
     // A token refused meanwhile, or another sign-in, has nothing to open from it.
-    if (lancement && api.jeton === lancement.jeton) Notifications.evenements.publier(lancement.touchee.donnees);
+    if (lancement && api.jeton === lancement.jeton) Notifications._ouvrir(lancement.touchee);
   }
 
   private static _mettreEnPlace(): Promise<void> {

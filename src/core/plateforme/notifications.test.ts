@@ -121,6 +121,14 @@ describe('rings on Android', () => {
     expect(await sonne('sonnerie-courses')).toBe(true);
   });
 
+  test("a touched notification counts as its channel's ring: what it opens does not ring again, the other channel does", () => {
+    plateforme().annonceEntendue('courses');
+    maintenant += 3_000;
+    sonnerCourse();
+    alerter();
+    expect(postees()).toEqual([['sonnerie-alertes', 'alertes', TITRE_QUESTION]]);
+  });
+
   test('a push in front is not shown by the library: the app shows it in its channel', async () => {
     await plateforme().initialiser();
     const gestionnaire = expo.setNotificationHandler.mock.calls[0]![0]!;

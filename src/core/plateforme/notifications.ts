@@ -184,6 +184,10 @@ export const plateformeNotifications: ServiceNotifications = {
     void poster(`sonnerie-${canal}`, titre, null, canal).catch(() => undefined);
   },
 
+  annonceEntendue(canal) {
+    _derniereSonnerie.set(canal, Date.now());
+  },
+
   brancherFlux() {
     // The phone's push service delivers by itself.
   },

@@ -156,6 +156,10 @@ export const plateformeNotifications: ServiceNotifications = {
     // The page rings with its own sound (son_web).
   },
 
+  annonceEntendue() {
+    // The page's sounds do not wait on the notifications.
+  },
+
   brancherFlux(acces) {
     // Already reading for this address: the token is read again at each reconnection anyway.
     if (acces && _flux?.acces.adresse === acces.adresse) return;

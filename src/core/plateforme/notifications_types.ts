@@ -68,6 +68,12 @@ export interface ServiceNotifications {
    * The browser rings from the page instead (son_web).
    */
   sonner(canal: IdCanal, titre: string): void;
+  /**
+   * The driver has the channel's announcement in hand (a notification of it touched, rung by the
+   * system while the app was behind): it counts as the channel's ring, so the ride or the question
+   * it opens in the next moments does not ring again.
+   */
+  annonceEntendue(canal: IdCanal): void;
   /** The web stand-in opens its stream for this session (null closes it); Android has nothing to do. */
   brancherFlux(acces: AccesFlux | null): void;
 }

@@ -24,6 +24,8 @@ export const pushFaux = {
   montrees: [] as NotificationLocale[],
   /** The app's own rings, by channel. */
   sonneries: [] as { canal: IdCanal; titre: string }[],
+  /** Channels whose announcement the driver touched. */
+  entendues: [] as IdCanal[],
   /** The touch that started the app; read as often as asked, as a start-up read again would. */
   lancement: null as NotificationTouchee | null,
   flux: [] as (AccesFlux | null)[],
@@ -39,6 +41,7 @@ export const pushFaux = {
     this.canaux = [];
     this.montrees = [];
     this.sonneries = [];
+    this.entendues = [];
     this.lancement = null;
     this.flux = [];
     this.auPremierPlan.clear();
@@ -93,6 +96,9 @@ export const plateformeNotifications: ServiceNotifications = {
   },
   sonner(canal, titre) {
     pushFaux.sonneries.push({ canal, titre });
+  },
+  annonceEntendue(canal) {
+    pushFaux.entendues.push(canal);
   },
   brancherFlux(acces) {
     pushFaux.flux.push(acces);
