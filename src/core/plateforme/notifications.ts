@@ -43,8 +43,8 @@ function canalAndroid(canal: CanalNotification): Notifications.NotificationChann
 }
 
 /**
- * Keys the messaging service keeps for itself: a notification that the system showed, touched, hands
- * them over mixed with the data part (the intent's extras).
+ * Keys the messaging service keeps for itself: for a touch on a notification that the system showed,
+ * the library hands them over mixed with the data part (the opening intent's extras).
  */
 const cleDuService = (cle: string) =>
   /^(google|gcm)/.test(cle) || cle === 'from' || cle === 'collapse_key' || cle === 'message_type';
