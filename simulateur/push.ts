@@ -1,11 +1,26 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-/** A push message as the push service carries it: data values are texts, the notification part is optional. */
+/**
+ * A push message as the push service carries it: data values are texts, the notification part is
+ * optional, and its Android part names the channel the phone shows the notification in.
+ */
 export type MessagePushSim = {
   data: Record<string, string>;
   notification?: { title: string; body: string };
+  android?: { notification: { channel_id: string } };
 };
+
+/**
+ * The message with its notification's Android channel named, as the dispatch sends it: "alertes" for
+ * a safety alert, "courses" for the rest. Without it the phone, behind, would show the notification
+ * in the messaging library's fallback channel. A data-only message names none: nothing is shown.
+ */
+export function avecCanal(message: MessagePushSim): MessagePushSim {
+  if (!message.notification || message.android) return message;
+  const channel_id = message.data.evenement === 'alerte' ? 'alertes' : 'courses';
+  return { ...message, android: { notification: { channel_id } } };
+}
 
 export type PushEnvoye = { id: string; chauffeur: number; message: MessagePushSim; flux: number; a: string };
 
@@ -43,7 +58,8 @@ export class HubPush {
   }
 
   /** Sends a message to the driver's open pages; answers how many received it. */
-  envoyer(chauffeur: number, message: MessagePushSim): PushEnvoye {
+  envoyer(chauffeur: number, envoi: MessagePushSim): PushEnvoye {
+    const message = avecCanal(envoi);
     const id = `${this._amorce}-${this._prochainId++}`;
     const pages = [...(this._flux.get(chauffeur) ?? [])];
     const texte = `id: ${id}\ndata: ${JSON.stringify(message)}\n\n`;

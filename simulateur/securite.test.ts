@@ -98,28 +98,40 @@ async function lireFlux(reponse: Response, n: number): Promise<{ id: string; dat
 }
 
 describe('the push stream', () => {
-  test('only with a session; carries the assignment, the cancellation, the alert and a message sent by hand', async () => {
+  test('only with a session; carries the assignment, the cancellation, the alert and messages sent by hand, each notification in its channel', async () => {
     assert.equal((await fetch(`${origine}${API}flux-push`)).status, 401);
     const awa = await connecter();
     const flux = await fetch(`${origine}${API}flux-push`, { headers: { authorization: `Bearer ${awa}` } });
     assert.equal(flux.headers.get('content-type'), 'text/event-stream; charset=utf-8');
-    const lus = lireFlux(flux, 4);
+    const lus = lireFlux(flux, 7);
     while (sim.push.ouverts(1) === 0) await new Promise((r) => setTimeout(r, 5));
     const course = (await controle('courses', { chauffeur: 1 })).json<{ course: { id: number } }>().course;
     await controle(`courses/${course.id}/annuler`);
     await controle('alertes', { chauffeur: 1, libelle: 'Détour important' });
+    await controle('alertes/sos', { chauffeur: 1 });
     await controle('push', { chauffeur: 1, data: { evenement: 'essai', n: 3 } });
+    await controle('push', { chauffeur: 1, data: { evenement: 'alerte' }, notification: { title: 'Dispatch', body: 'Rappel' } });
+    await controle('push', { chauffeur: 1, notification: { title: 'Dispatch', body: 'Bonjour' } });
     const evenements = await lus;
+    const courses = { notification: { channel_id: 'courses' } };
+    const alertes = { notification: { channel_id: 'alertes' } };
     assert.deepEqual(
       evenements.map((e) => e.data),
       [
-        { data: { evenement: 'course_attribuee', course_id: String(course.id) }, notification: { title: 'Nouvelle course', body: 'ZC-1001 · Marché Sandaga, Dakar' } },
-        { data: { evenement: 'course_annulee', course_id: String(course.id) }, notification: { title: 'Course annulée', body: "ZC-1001 a été annulée par l'opérateur." } },
-        { data: { evenement: 'alerte', alerte_id: '1' }, notification: { title: 'Tout va bien ?', body: 'Détour important' } },
+        { data: { evenement: 'course_attribuee', course_id: String(course.id) }, notification: { title: 'Nouvelle course', body: 'ZC-1001 · Marché Sandaga, Dakar' }, android: courses },
+        { data: { evenement: 'course_annulee', course_id: String(course.id) }, notification: { title: 'Course annulée', body: "ZC-1001 a été annulée par l'opérateur." }, android: courses },
+        { data: { evenement: 'alerte', alerte_id: '1' }, notification: { title: 'Tout va bien ?', body: 'Détour important' }, android: alertes },
+        // Data-only messages show nothing, so they name no channel.
+        { data: { evenement: 'alerte', alerte_id: '2' } },
         { data: { evenement: 'essai', n: '3' } },
+        { data: { evenement: 'alerte' }, notification: { title: 'Dispatch', body: 'Rappel' }, android: alertes },
+        { data: {}, notification: { title: 'Dispatch', body: 'Bonjour' }, android: courses },
       ],
     );
-    assert.equal(new Set(evenements.map((e) => e.id)).size, 4);
+    assert.equal(new Set(evenements.map((e) => e.id)).size, 7);
+    // The operator's log shows what was sent, channel included.
+    const journal = (await app.inject({ method: 'GET', url: '/controle/push' })).json<{ message: object }[]>();
+    assert.deepEqual(journal.map((p) => p.message), evenements.map((e) => e.data));
   });
 
   test('a cut ends the open streams and refuses new ones until it is lifted', async () => {

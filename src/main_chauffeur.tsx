@@ -16,6 +16,7 @@ import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
+import { Notifications } from './core/notifications';
 import { useObservable } from './core/observable';
 import type * as ModulePip from './core/vue_pip';
 import { apresChargementPage } from './core/plateforme/chargement_page';
@@ -110,6 +111,8 @@ async function _preparer(): Promise<Pret> {
   } catch {
     // An unreadable store counts as signed out.
   }
+  // A notification touched to start the app opens what it is about, under the session it starts in.
+  await Notifications.lireLancement(api);
   if (api.jeton === null) return { api, jetonAuDemarrage: false };
   await Marqueurs.precharger();
   return { api, jetonAuDemarrage: true };

@@ -1,7 +1,7 @@
 import { ApiScenario } from '../test/api_scenario';
 import { ApiException, type Objet } from './api';
 import { Notifications } from './notifications';
-import { pushFaux } from './plateforme/faux/notifications';
+import { plateformeNotifications, pushFaux } from './plateforme/faux/notifications';
 
 const entendus = () => {
   const recus: Objet[] = [];
@@ -66,15 +66,18 @@ describe('messages', () => {
   });
 
   test.each([
-    ['"alerte"', { evenement: 'alerte', alerte_id: '4' }, 'alertes'],
-    ['another "evenement"', { evenement: 'course_attribuee' }, 'courses'],
-    ['no "evenement"', { course_id: '12' }, 'courses'],
-    ['an "evenement" that is not a text', { evenement: 3 }, 'courses'],
-  ])('in front with %s: published first, then rung in its channel', (_cas, donnees: Objet, canal) => {
+    ['"alerte"', { evenement: 'alerte', alerte_id: '4' }, undefined, 'alertes'],
+    ['another "evenement"', { evenement: 'course_attribuee' }, undefined, 'courses'],
+    ['no "evenement"', { course_id: '12' }, null, 'courses'],
+    ['an "evenement" that is not a text', { evenement: 3 }, undefined, 'courses'],
+    ['a notification naming "alertes"', { evenement: 'course_attribuee' }, 'alertes', 'alertes'],
+    ['a notification naming "courses"', { evenement: 'alerte' }, 'courses', 'courses'],
+    ['a notification naming a channel the app has not', { evenement: 'alerte' }, 'divers', 'alertes'],
+  ])('in front with %s: published first, then rung in its channel', (_cas, donnees: Objet, nomme, canal) => {
     const { recus } = entendus();
     let montreesAuMomentDeLaPublication = -1;
     Notifications.evenements.ecouter(() => (montreesAuMomentDeLaPublication = pushFaux.montrees.length));
-    pushFaux.recevoir({ donnees, notification: { titre: 'ZORVI', corps: 'Message' } });
+    pushFaux.recevoir({ donnees, notification: { titre: 'ZORVI', corps: 'Message', ...(nomme !== undefined && { canal: nomme }) } });
     expect(recus).toEqual([donnees]);
     expect(montreesAuMomentDeLaPublication).toBe(0);
     expect(pushFaux.montrees.map((n) => [n.canal.id, n.titre, n.corps])).toEqual([[canal, 'ZORVI', 'Message']]);
@@ -87,11 +90,19 @@ describe('messages', () => {
     expect(pushFaux.montrees).toEqual([]);
   });
 
-  test('a touched notification publishes its data part and shows nothing', () => {
+  test('a touched notification publishes its data part once and shows nothing', () => {
     const { recus } = entendus();
+    pushFaux.toucher({ evenement: 'course_attribuee' }, '0:1');
+    // The same touch handed twice by the library.
+    pushFaux.toucher({ evenement: 'course_attribuee' }, '0:1');
+    pushFaux.toucher({ evenement: 'alerte' }, '0:2');
+    // Without an identifier a touch cannot be told from another: each one counts.
     pushFaux.toucher({ evenement: 'course_attribuee' });
-    expect(recus).toEqual([{ evenement: 'course_attribuee' }]);
+    pushFaux.toucher({ evenement: 'course_attribuee' });
+    expect(recus).toEqual([{ evenement: 'course_attribuee' }, { evenement: 'alerte' }, { evenement: 'course_attribuee' }, { evenement: 'course_attribuee' }]);
     expect(pushFaux.montrees).toEqual([]);
+    // Each one heard: what it opens does not ring again in its channel.
+    expect(pushFaux.entendues).toEqual(['courses', 'alertes', 'courses', 'courses']);
   });
 
   test('two messages in a row ring twice, each with its own id', () => {
@@ -152,5 +163,67 @@ describe('registration', () => {
     await Notifications.demarrer(api);
     await expect(Notifications.arreter(api)).resolves.toBeUndefined();
     expect(Notifications._jeton).toBeNull();
+  });
+});
+
+describe('the touch that started the app', () => {
+  const lancement = { id: '0:1700000000%abc', donnees: { evenement: 'course_attribuee', course_id: '12' } };
+
+  test('published once, at the first start of the service screen: not again at a later start, a second reading or from the listener', async () => {
+    pushFaux.lancement = lancement;
+    const api = new ApiScenario();
+    await Notifications.lireLancement(api);
+    const { recus } = entendus();
+    // Nothing before the screens listen.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(recus).toEqual([]);
+    await Notifications.demarrer(api);
+    expect(recus).toEqual([lancement.donnees]);
+    expect(pushFaux.entendues).toEqual(['courses']);
+
+    // The library hands the same touch to the listener too.
+    pushFaux.toucher(lancement.donnees, lancement.id);
+    // Signed out, signed in again: the service screen starts again, and the touch is read again.
+    await Notifications.arreter(api);
+    api.jeton = null;
+    api.jeton = 'jeton-suivant';
+    await Notifications.lireLancement(api);
+    await Notifications.demarrer(api);
+    expect(recus).toEqual([lancement.donnees]);
+    expect(pushFaux.entendues).toEqual(['courses']);
+  });
+
+  test.each([
+    ['no session at start (the login screen), then a sign-in', null, 'jeton-a'],
+    ['a session refused before the service screen started (an expired token), then another sign-in', 'jeton-expire', 'jeton-b'],
+  ])('dropped with %s: nothing opens under another session', async (_cas, auDemarrage, ensuite) => {
+    pushFaux.lancement = lancement;
+    const api = new ApiScenario();
+    api.jeton = auDemarrage;
+    await Notifications.lireLancement(api);
+    api.jeton = null;
+    api.jeton = ensuite;
+    const { recus } = entendus();
+    await Notifications.demarrer(api);
+    pushFaux.toucher(lancement.donnees, lancement.id);
+    await Notifications.lireLancement(api);
+    await Notifications.demarrer(api);
+    expect(recus).toEqual([]);
+    expect(pushFaux.entendues).toEqual([]);
+  });
+
+  test('published even when the push service cannot be set up; a failed reading starts the app all the same', async () => {
+    pushFaux.lancement = lancement;
+    pushFaux.echecInitialisation = true;
+    const api = new ApiScenario();
+    await Notifications.lireLancement(api);
+    const { recus } = entendus();
+    await Notifications.demarrer(api);
+    expect(recus).toEqual([lancement.donnees]);
+
+    Notifications._oublier();
+    const lecture = jest.spyOn(plateformeNotifications, 'notificationDeLancement').mockRejectedValue(new Error('indisponible'));
+    await expect(Notifications.lireLancement(api)).resolves.toBeUndefined();
+    lecture.mockRestore();
   });
 });

@@ -1,13 +1,16 @@
 import type { Api, Objet } from './api';
 import { plateformeNotifications as plateforme } from './plateforme/notifications';
-import type { CanalNotification, MessagePush } from './plateforme/notifications_types';
+import type { CanalNotification, IdCanal, MessagePush, NotificationTouchee } from './plateforme/notifications_types';
 
 export type { MessagePush } from './plateforme/notifications_types';
 
 /** The data part of a push message; "evenement" says what it is about ("alerte": a safety alert). */
 export type EvenementPush = Objet;
 
-export const CANAL_COURSES: CanalNotification = {
+/** One of the app's two channels. */
+export type CanalApp = CanalNotification & { id: IdCanal };
+
+export const CANAL_COURSES: CanalApp = {
   id: 'courses',
   nom: 'Courses',
   description: 'Nouvelles courses, attributions et annulations',
@@ -15,7 +18,7 @@ export const CANAL_COURSES: CanalNotification = {
   usageAudio: 'notification',
 };
 
-export const CANAL_ALERTES: CanalNotification = {
+export const CANAL_ALERTES: CanalApp = {
   id: 'alertes',
   nom: 'Alertes de sécurité',
   description: 'SOS et anomalies pendant une course',
@@ -23,9 +26,13 @@ export const CANAL_ALERTES: CanalNotification = {
   usageAudio: 'alarme',
 };
 
-/** The channel a message in front rings in, by its "evenement". */
-export function canalPour(donnees: Objet): CanalNotification {
-  return donnees.evenement === 'alerte' ? CANAL_ALERTES : CANAL_COURSES;
+/**
+ * The channel a message in front rings in: the one its notification names, as the system would show
+ * it behind, when it is one of ours; otherwise by its "evenement".
+ */
+export function canalPour(message: MessagePush): CanalApp {
+  const nomme = [CANAL_COURSES, CANAL_ALERTES].find((c) => c.id === message.notification?.canal);
+  return nomme ?? (message.donnees.evenement === 'alerte' ? CANAL_ALERTES : CANAL_COURSES);
 }
 
 /** A stream that hands each event to the listeners of the moment; nothing is kept for later ones. */
@@ -67,12 +74,37 @@ export class Notifications {
   /** The token the server last accepted for this phone. */
   static _jeton: string | null = null;
   static readonly evenements = new FluxEvenements<EvenementPush>();
+  /** Identifiers of the touched notifications already published: a touch opens what it is about once. */
+  static _touchees = new Set<string>();
+  /** The touch that started the app, with the session it came in, until the service screen listens. */
+  static _lancement: { touchee: NotificationTouchee; jeton: string } | null = null;
+
+  /**
+   * Start-up: reads the notification whose touch started the app. It is published at the service
+   * screen's first start, once the screens listen, if the session it came in is still the one held.
+   * Without a session at start (the login screen) there is nothing it could open: it is dropped, not
+   * opened later under whoever signs in. Never fails.
+   */
+  static async lireLancement(api: Api): Promise<void> {
+    try {
+      const touchee = await plateforme.notificationDeLancement();
+      if (!touchee || !Notifications._premiereFois(touchee.id)) return;
+      if (api.jeton !== null) Notifications._lancement = { touchee, jeton: api.jeton };
+    } catch {
+      // The app starts all the same: the service screen's refresh finds the active ride.
+    }
+  }
 
   /** Called each time the service screen opens; never fails. */
   static async demarrer(api: Api): Promise<void> {
     Notifications._api = api;
     try {
-      await Notifications._mettreEnPlace();
+      try {
+        await Notifications._mettreEnPlace();
+      } finally {
+        // After a wait: the layers mounted with the service screen listen by now.
+        Notifications._publierLancement(api);
+      }
       await plateforme.demanderPermission();
       const jeton = await plateforme.jetonAppareil();
       if (jeton !== null) await Notifications._enregistrer(jeton);
@@ -117,9 +149,34 @@ export class Notifications {
         id: String(_prochainId),
         titre: message.notification.titre,
         corps: message.notification.corps,
-        canal: canalPour(message.donnees),
+        canal: canalPour(message),
       })
       .catch(() => undefined);
+  }
+
+  /** A touch publishes the message's data part, as the touch that started the app does: once. */
+  static _touchee(touchee: NotificationTouchee): void {
+    if (Notifications._premiereFois(touchee.id)) Notifications._ouvrir(touchee);
+  }
+
+  /** What a touch opens: the driver, who heard it ring, is not rung again for what it brings. */
+  private static _ouvrir(touchee: NotificationTouchee): void {
+    plateforme.annonceEntendue(canalPour({ donnees: touchee.donnees, notification: null }).id);
+    Notifications.evenements.publier(touchee.donnees);
+  }
+
+  private static _premiereFois(id: string | null): boolean {
+    if (id === null) return true;
+    if (Notifications._touchees.has(id)) return false;
+    Notifications._touchees.add(id);
+    return true;
+  }
+
+  private static _publierLancement(api: Api): void {
+    const lancement = Notifications._lancement;
+    Notifications._lancement = null;
+    // A token refused meanwhile, or another sign-in, has nothing to open from it.
+    if (lancement && api.jeton === lancement.jeton) Notifications._ouvrir(lancement.touchee);
   }
 
   private static _mettreEnPlace(): Promise<void> {
@@ -130,7 +187,7 @@ export class Notifications {
         await plateforme.creerCanal(CANAL_COURSES);
         await plateforme.creerCanal(CANAL_ALERTES);
         plateforme.surMessageAuPremierPlan((m) => Notifications._auPremierPlan(m));
-        plateforme.surNotificationTouchee((d) => Notifications.evenements.publier(d));
+        plateforme.surNotificationTouchee((t) => Notifications._touchee(t));
         plateforme.surNouveauJeton((j) => void Notifications._enregistrer(j));
         Notifications._pret = true;
       } finally {
@@ -146,5 +203,7 @@ export class Notifications {
     Notifications._pret = false;
     Notifications._miseEnPlace = null;
     Notifications._jeton = null;
+    Notifications._touchees.clear();
+    Notifications._lancement = null;
   }
 }

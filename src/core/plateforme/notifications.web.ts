@@ -1,6 +1,6 @@
 import { LecteurEvenements, messageDuFlux, pauseReconnexionMs } from './flux_push';
 import { banniereNotification } from './notifications_banniere';
-import type { AccesFlux, MessagePush, ServiceNotifications } from './notifications_types';
+import type { AccesFlux, MessagePush, NotificationTouchee, ServiceNotifications } from './notifications_types';
 
 // The browser has no push service: the server's development stream of server-sent events takes
 // its place. It is read with fetch so the token goes in the Authorization header, never in the URL.
@@ -9,7 +9,7 @@ const CLE_APPAREIL = 'appareil_web';
 const IDS_RETENUS = 200;
 
 const _auPremierPlan = new Set<(message: MessagePush) => void>();
-const _touchees = new Set<(donnees: MessagePush['donnees']) => void>();
+const _touchees = new Set<(touchee: NotificationTouchee) => void>();
 
 let _flux: { acces: AccesFlux; arret: AbortController } | null = null;
 // Ids already handed on: a stream replayed after a reconnection never shows a message twice.
@@ -39,7 +39,7 @@ function distribuer(message: MessagePush): void {
   n.onclick = () => {
     window.focus();
     n.close();
-    for (const touchee of [..._touchees]) touchee(message.donnees);
+    for (const touchee of [..._touchees]) touchee({ id: null, donnees: message.donnees });
   };
 }
 
@@ -125,6 +125,11 @@ export const plateformeNotifications: ServiceNotifications = {
     return () => _touchees.delete(touchee);
   },
 
+  async notificationDeLancement() {
+    // A page is never started by a notification.
+    return null;
+  },
+
   surNouveauJeton() {
     // The browser's device id never changes.
     return () => undefined;
@@ -145,6 +150,14 @@ export const plateformeNotifications: ServiceNotifications = {
       return;
     }
     banniereNotification.valeur = { id, titre, corps };
+  },
+
+  sonner() {
+    // The page rings with its own sound (son_web).
+  },
+
+  annonceEntendue() {
+    // The page's sounds do not wait on the notifications.
   },
 
   brancherFlux(acces) {

@@ -1,21 +1,13 @@
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import * as Location from 'expo-location';
 import { Vibration } from 'react-native';
 
+import { plateformeNotifications } from './notifications';
 import type { ServiceSecurite } from './securite_types';
 
-let _lecteur: ReturnType<typeof createAudioPlayer> | null = null;
-
+/** The question's ring: in the safety channel, as an alarm, heard even with the media volume at 0. */
 function son(): void {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    _lecteur ??= createAudioPlayer(require('../../../assets/sonnerie.wav') as AudioSource);
-    void _lecteur.seekTo(0).catch(() => undefined);
-    _lecteur.play();
-  } catch {
-    // No sound here: the vibration and the dialog remain.
-  }
+  plateformeNotifications.sonner('alertes', 'Tout va bien ?');
 }
 
 // Every signal is best effort: a phone without a vibrator or sound must still raise its SOS.

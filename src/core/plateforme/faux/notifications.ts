@@ -1,5 +1,13 @@
 import type { Objet } from '../../api';
-import type { AccesFlux, CanalNotification, MessagePush, NotificationLocale, ServiceNotifications } from '../notifications_types';
+import type {
+  AccesFlux,
+  CanalNotification,
+  IdCanal,
+  MessagePush,
+  NotificationLocale,
+  NotificationTouchee,
+  ServiceNotifications,
+} from '../notifications_types';
 
 /** A phone whose push service tests drive: they deliver messages, renew the token and read what was shown. */
 export const pushFaux = {
@@ -12,10 +20,17 @@ export const pushFaux = {
   initialisations: 0,
   permissionsDemandees: 0,
   canaux: [] as CanalNotification[],
+  /** What was shown, each in its channel. */
   montrees: [] as NotificationLocale[],
+  /** The app's own rings, by channel. */
+  sonneries: [] as { canal: IdCanal; titre: string }[],
+  /** Channels whose announcement the driver touched. */
+  entendues: [] as IdCanal[],
+  /** The touch that started the app; read as often as asked, as a start-up read again would. */
+  lancement: null as NotificationTouchee | null,
   flux: [] as (AccesFlux | null)[],
   auPremierPlan: new Set<(m: MessagePush) => void>(),
-  touchees: new Set<(d: Objet) => void>(),
+  touchees: new Set<(t: NotificationTouchee) => void>(),
   nouveauxJetons: new Set<(j: string) => void>(),
   reinitialiser() {
     this.jeton = null;
@@ -25,6 +40,9 @@ export const pushFaux = {
     this.permissionsDemandees = 0;
     this.canaux = [];
     this.montrees = [];
+    this.sonneries = [];
+    this.entendues = [];
+    this.lancement = null;
     this.flux = [];
     this.auPremierPlan.clear();
     this.touchees.clear();
@@ -33,8 +51,8 @@ export const pushFaux = {
   recevoir(message: MessagePush) {
     for (const f of [...this.auPremierPlan]) f(message);
   },
-  toucher(donnees: Objet) {
-    for (const f of [...this.touchees]) f(donnees);
+  toucher(donnees: Objet, id: string | null = null) {
+    for (const f of [...this.touchees]) f({ id, donnees });
   },
   renouveler(jeton: string) {
     this.jeton = jeton;
@@ -60,6 +78,9 @@ export const plateformeNotifications: ServiceNotifications = {
     pushFaux.touchees.add(touchee);
     return () => pushFaux.touchees.delete(touchee);
   },
+  async notificationDeLancement() {
+    return pushFaux.lancement;
+  },
   surNouveauJeton(nouveau) {
     pushFaux.nouveauxJetons.add(nouveau);
     return () => pushFaux.nouveauxJetons.delete(nouveau);
@@ -72,6 +93,12 @@ export const plateformeNotifications: ServiceNotifications = {
   },
   async montrer(notification) {
     pushFaux.montrees.push(notification);
+  },
+  sonner(canal, titre) {
+    pushFaux.sonneries.push({ canal, titre });
+  },
+  annonceEntendue(canal) {
+    pushFaux.entendues.push(canal);
   },
   brancherFlux(acces) {
     pushFaux.flux.push(acces);
