@@ -531,3 +531,61 @@ describe('the side menu and the Back key', () => {
     expect(menuOuvert()).toBe(false);
   });
 });
+
+describe('labels in French', () => {
+  // What the toolkits name their controls when the app does not (drawer scrim, modal backdrop,
+  // snack-bar and chip close icons, search field, header back button).
+  const ANGLAIS = /\b(close|drawer|modal|icon|dismiss|clear|search|back|show|hide|password)\b/i;
+  const libelles = () =>
+    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string')
+      .flatMap((n) => [n.props.accessibilityLabel, n.props['aria-label']])
+      .filter((l): l is string => typeof l === 'string');
+
+  test('the menu open over the dashboard names nothing in English; its scrim closes it as « Fermer le menu »', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('tableau', {
+        annonces: [
+          { id: 1, titre: 'Bienvenue', texte: 'Gardez l’application ouverte.' },
+          { id: 2, titre: 'Contrôle technique', couleur: 'bleu' },
+        ],
+        gains_mois: 84500,
+        telephone_dispatch: '+221 33 800 00 00',
+      });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(libelles()).toContain('Fermer le menu');
+    expect(libelles()).toContain('Masquer');
+    expect(libelles().filter((l) => ANGLAIS.test(l))).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Fermer le menu'));
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+  });
+});
+
+describe('back from a ride', () => {
+  test('the list goes back to the top, where the duty and cash cards are', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 7, statut: 'en_cours' } });
+    monter(api);
+    await avancer(0);
+    const defilement = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+    // Opening another screen leaves the list where it is.
+    fireEvent.press(screen.getByText('Clôturer ma caisse'));
+    await avancer(0);
+    await act(async () => fermerArgent?.());
+    await avancer(5000);
+    expect(screen.getByText('course 7')).toBeTruthy();
+    expect(defilement).not.toHaveBeenCalled();
+
+    api.repondre('course-active', {});
+    api.repondre('moi', fiche({ en_service: true, aujourdhui: { encaisse: 7000 } }));
+    await act(async () => fermerCourse?.());
+    await avancer(0);
+    expect(defilement).toHaveBeenCalledWith({ y: 0, animated: false });
+    expect(screen.getByText("Encaissé aujourd'hui : 7 000 F")).toBeTruthy();
+  });
+});

@@ -56,6 +56,17 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   }, [navigation]);
 
   const [actualisation, setActualisation] = useState(false);
+  const liste = useRef<ScrollView | null>(null);
+
+  // Back from a ride, the duty and cash cards it changed are at the top of the list: show them.
+  useEffect(() => {
+    let avecCourse = false;
+    return navigation.addListener('state', (e) => {
+      const avant = avecCourse;
+      avecCourse = e.data.state.routes.some((r) => r.name === 'Course');
+      if (avant && !avecCourse) liste.current?.scrollTo({ y: 0, animated: false });
+    });
+  }, [navigation]);
   const [demandeRetour, setDemandeRetour] = useState<DemandeRetour | null>(null);
 
   // Each action is guarded at the top of its handler: two touches before the redraw act once.
@@ -261,6 +272,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
         if (fermeture) setMenuMonte(false);
       }}
       drawerStyle={styles.tiroir}
+      overlayAccessibilityLabel="Fermer le menu"
       renderDrawerContent={() =>
         menuMonte || menuOuvert ? (
           <MenuChauffeur
@@ -290,6 +302,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
           {deconnexion && <ActivityIndicator accessibilityLabel="Déconnexion en cours" style={styles.progression} />}
         </Appbar.Header>
         <ScrollView
+          ref={liste}
           contentContainerStyle={styles.liste}
           refreshControl={<RefreshControl refreshing={actualisation} onRefresh={() => void tirer()} />}
         >
