@@ -75,8 +75,16 @@ describe('dashboard and driver information', () => {
     await expect(visible(page.getByText('2 client(s) en attente'))).toBeVisible();
     await expect(visible(page.getByTestId('carte-attente'))).toBeVisible();
 
-    // Hide the first announcement.
-    await visible(page.getByRole('button', { name: 'Masquer' })).click();
+    // A touch shows the announcement whole; then hide it with its 48 × 48 cross.
+    await visible(page.getByText('Bienvenue sur ZORVI Chauffeur')).click();
+    const dialogue = visible(page.getByRole('dialog', { name: 'Bienvenue sur ZORVI Chauffeur' }));
+    await expect(dialogue.getByText("Gardez l'application ouverte pendant le service : les courses arrivent toutes seules.")).toBeVisible();
+    await dialogue.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    const masquer = visible(page.getByRole('button', { name: 'Masquer' }));
+    const cible = await masquer.boundingBox();
+    assert.ok(cible && cible.width >= 48 && cible.height >= 48, `« Masquer » ${JSON.stringify(cible)}`);
+    await masquer.click();
     await expect(page.getByText('Bienvenue sur ZORVI Chauffeur')).toBeHidden();
     await expect(visible(page.getByText('Contrôle technique samedi'))).toBeVisible();
     // On the operator page: a new waiting client and a new announcement, that only a reload can show.
