@@ -69,6 +69,8 @@ export const TotalGains = memo(function TotalGains({ gains }: { gains: Objet }) 
   );
 });
 
+export const LIBELLE_PROGRESSION_PALIER = 'Progression vers le palier suivant';
+
 /** Progress towards the next ride-count tier, measured from the tier already reached. */
 export const ObjectifGains = memo(function ObjectifGains({ gains }: { gains: Objet }) {
   const o = objectif(gains);
@@ -81,14 +83,15 @@ export const ObjectifGains = memo(function ObjectifGains({ gains }: { gains: Obj
           <Text style={[styles.titre, styles.flexible, styles.marge8]}>Prochaine prime d&apos;objectif</Text>
           <Text style={styles.or}>{fcfa(o.montant)}</Text>
         </View>
-        {/* A fixed-height box: on the web the bar grows to its parent's height. */}
-        <View
-          style={styles.barre}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Prochaine prime d'objectif, progression"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(o.fraction * 100) }}
-        >
-          <ProgressBar progress={o.fraction} color={OR} style={styles.barreInterieure} />
+        {/* A fixed-height box: on the web the bar grows to its parent's height. The bar itself is the
+            element a screen reader stops on (Paper gives it the role and the value): it carries the name. */}
+        <View style={styles.barre}>
+          <ProgressBar
+            progress={o.fraction}
+            color={OR}
+            style={styles.barreInterieure}
+            accessibilityLabel={LIBELLE_PROGRESSION_PALIER}
+          />
         </View>
         <Text>{o.ligne}</Text>
         {o.dejaGagne && <Text style={[styles.gris, styles.petit, styles.marge4]}>{o.dejaGagne}</Text>}

@@ -164,7 +164,10 @@ describe('the month as the cards word it', () => {
     expect(couleur('10 000 F')).toBe(OR);
     const trajets = screen.getAllByText(/^\p{Lu}\p{Ll}+ → \p{Lu}/u).map((t) => t.props.children);
     expect(trajets).toEqual(['Almadies → Plateau', 'Médina → Yoff']);
-    expect(screen.getByLabelText('Prochaine prime d\'objectif, progression').props.accessibilityValue.now).toBe(50);
+    const barre = screen.getByLabelText('Progression vers le palier suivant');
+    expect(barre.props.accessibilityRole).toBe('progressbar');
+    expect(barre.props.accessibilityValue.now).toBe(50);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 
   test('a paid month: its badge, no tier card, no rate lines, the bonus won', async () => {
