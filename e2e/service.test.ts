@@ -18,6 +18,7 @@ describe('service desk', () => {
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
     await expect(visible(page.getByText(sansCoupure('Avec vous : Toyota Corolla DK-4821-A')))).toBeVisible();
     await expect(visible(page.getByText('12 500 F'))).toBeVisible();
+    await expect(visible(page.getByText("Encaissé aujourd'hui : 12 500 F"))).toBeVisible();
 
     await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();

@@ -59,9 +59,12 @@ describe('dashboard and driver information', () => {
       '4,0',
       '7 avis de passagers',
       '« Très bien, chauffeur ponctuel » · ★★★★★',
+      "Encaissé aujourd'hui : 12 500 F",
     ]) {
       await expect(visible(page.getByText(texte, { exact: true }))).toBeVisible();
     }
+    // One day: the cash to hand over and the day's « Encaissé » are the same three rides.
+    await expect(page.getByText('12 500 F', { exact: true }).filter({ visible: true })).toHaveCount(2);
     // Off duty: no waiting map. Choosing a period asks nothing of the server.
     assert.equal(await page.getByText("Carte d'attente").filter({ visible: true }).count(), 0);
     const chargements = await compte('tableau');
