@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { dateCourte } from '../src/core/format';
 import { attendre, expect } from './attentes';
@@ -7,6 +8,11 @@ import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible }
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const PREMIERE_SECTION = 'Au parc : prenez votre service';
+
+/** The names the toolkits give their controls when the app gives none: none may reach the driver. */
+const ANGLAIS = /\b(close|drawer|modal|icon|dismiss|clear|search|back|show|hide|password)\b/i;
+const libelles = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label') ?? ''));
 
 describe('dashboard and driver information', () => {
   const banc = avecBanc();
@@ -104,6 +110,8 @@ describe('dashboard and driver information', () => {
     assert.equal(await page.getByText('Prime du week-end').count(), 0);
 
     await ouvrirMenu(page);
+    assert.ok((await libelles(page)).includes('Fermer le menu'));
+    assert.deepEqual((await libelles(page)).filter((l) => ANGLAIS.test(l)), []);
     // The demo licence expires in 20 days.
     const date = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
     const expire = `Permis SN-DK-2291-B · expire le ${dateCourte(date)}/${date.slice(0, 4)}`;
@@ -124,6 +132,7 @@ describe('dashboard and driver information', () => {
     await expect(visible(page.getByText('★★★★★ « Très bien, chauffeur ponctuel »'))).toBeVisible();
     await expect(visible(page.getByText('Annulée'))).toBeVisible();
     await expect(visible(page.getByText('ZC-900', { exact: false }))).toBeVisible();
+    assert.deepEqual((await libelles(page)).filter((l) => ANGLAIS.test(l)), []);
     await visible(page.getByRole('button', { name: 'Retour' })).click();
 
     // Back on the service screen at once: the forced reload still sends the hidden announcement.
