@@ -12,7 +12,7 @@ const PREMIERE_SECTION = 'Au parc : prenez votre service';
 /** The names the toolkits give their controls when the app gives none: none may reach the driver. */
 const ANGLAIS = /\b(close|drawer|modal|icon|dismiss|clear|search|back|show|hide|password)\b/i;
 const libelles = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label') ?? ''));
+  page.evaluate(() => Array.from(document.querySelectorAll('[aria-label]'), (e) => e.getAttribute('aria-label') ?? ''));
 
 describe('dashboard and driver information', () => {
   const banc = avecBanc();
