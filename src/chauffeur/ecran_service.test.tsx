@@ -152,6 +152,20 @@ describe('refresh guards', () => {
     await avancer(5_000);
     expect(api.compte('tableau')).toBe(2);
   });
+
+  test('the phone clock set back 10 minutes keeps the dashboard every 30 s', async () => {
+    const api = new ApiScenario().repondre('moi', fiche());
+    monter(api);
+    await avancer(0);
+    await avancer(10_000);
+    jest.setSystemTime(Date.now() - 600_000);
+    await avancer(15_000);
+    expect(api.compte('tableau')).toBe(1);
+    await avancer(5_000);
+    expect(api.compte('tableau')).toBe(2);
+    await avancer(30_000);
+    expect(api.compte('tableau')).toBe(3);
+  });
 });
 
 describe('tracker and floating window follow "en_service"', () => {

@@ -56,7 +56,7 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   // Guards read and written across overlapping refreshes: plain refs, not render state.
   const courant = useRef<Objet | null>(null);
   const courseOuverte = useRef(false);
-  const dernierTableau = useRef(0);
+  const dernierTableau = useRef(-Infinity);
   const demarrageSuivi = useRef(false);
   const actionsDebutees = useRef(0);
 
@@ -95,8 +95,12 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
 
   const chargerTableau = useCallback(
     async ({ force = false }: { force?: boolean } = {}) => {
-      if (!force && Date.now() - dernierTableau.current < ESPACEMENT_TABLEAU_MS) return;
-      dernierTableau.current = Date.now();
+      // On the monotonic clock, which a phone clock set back does not move; should it ever go back
+      // (where there is no such clock), the load is due.
+      const maintenant = performance.now();
+      const ecoule = maintenant - dernierTableau.current;
+      if (!force && ecoule >= 0 && ecoule < ESPACEMENT_TABLEAU_MS) return;
+      dernierTableau.current = maintenant;
       try {
         const reponse = await api.get('tableau');
         if (estAffiche()) setTableau(reponse);
