@@ -3,10 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { condense } from './comptes';
+import { condense, hacherScrypt, type Hacheur } from './comptes';
 import { semer, type Chauffeur, type EtatSimulateur, type NomScenario } from './etat';
 import { HubPush } from './push';
 import { Refus } from './refus';
+import { Tentatives } from './tentatives';
 import { routesApi } from './api';
 import { routesControle } from './controle';
 import { pageOperateur } from './operateur';
@@ -33,6 +34,10 @@ export class Simulateur {
   etat: EtatSimulateur = semer('demo');
   /** Digest of a token → driver id. */
   sessions = new Map<string, number>();
+  /** Failed sign-ins by identifier and by address, and the turns of the checks under way. */
+  tentatives = new Tentatives();
+  /** The password hashing of sign-in; replaced by tests that count its calls. */
+  hacheur: Hacheur = hacherScrypt;
   pannes = new Map<string, Panne>();
   /** Faults aimed at one driver, applied after the ones above. */
   pannesChauffeur = new PannesChauffeur();
@@ -49,6 +54,7 @@ export class Simulateur {
     this.push.reinitialiser();
     this.etat = semer(nom);
     this.sessions.clear();
+    this.tentatives.effacer();
     this.pannes.clear();
     this.pannesChauffeur.effacer();
     this.reseauCoupe = false;
