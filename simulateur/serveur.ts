@@ -32,7 +32,7 @@ export type EntreeJournal = {
 /** Everything a run of the simulator holds; reset by the control API. */
 export class Simulateur {
   etat: EtatSimulateur = semer('demo');
-  /** Digest of a token → driver id. */
+  /** Digest of a token → driver id; the oldest go past `BORNES.sessions` (bornes.ts). */
   sessions = new Map<string, number>();
   /** Failed sign-ins by identifier and by address, and the turns of the checks under way. */
   tentatives = new Tentatives();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BORNES, bornerTable } from '../bornes';
 import { condense, empreinteLeurre, nouveauJeton, verifier } from '../comptes';
 import { Refus } from '../refus';
 import type { Simulateur } from '../serveur';
@@ -49,6 +50,7 @@ export function routesConnexion(sim: Simulateur) {
         sim.tentatives.reussite(cherche);
         const jeton = nouveauJeton();
         sim.sessions.set(condense(jeton), c.id);
+        bornerTable(sim.sessions, BORNES.sessions);
         return { token: jeton };
       } finally {
         rendre();
