@@ -17,7 +17,8 @@ import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
 import { TITRE_PREPARATION, TITRE_PREPARATION_SERVICE } from './regles_preparation';
 import type { ProprietesEcran } from './routes';
-import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
+import { suiviPartage } from './suivi_partage';
+import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_PERMISSION_REFUSEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
 
 /** Stand-in ride screen: records each opening and closes on demand. */
 const ouvertures: Objet[] = [];
@@ -215,6 +216,36 @@ describe('tracker and floating window follow "en_service"', () => {
   });
 });
 
+describe('location refused on duty', () => {
+  test('the message shows once while the refusal lasts, the card keeps its fix, and it shows again once the refusal came back', async () => {
+    telephone.permission = 'refusee_definitivement';
+    telephonePreparation.etat.permissionPosition = 'refusee_definitivement';
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_PERMISSION_REFUSEE)).toBeTruthy();
+    expect(screen.getByText(TITRE_PREPARATION_SERVICE)).toBeTruthy();
+    expect(screen.getByText('Accès à la position refusé')).toBeTruthy();
+    // The snack bar's time runs out; the refreshes that meet the refusal again post nothing.
+    const refreshes = api.compte('moi');
+    for (let i = 0; i < 4; i++) {
+      await avancer(5000);
+      if (i > 0) expect(screen.queryByText(MESSAGE_PERMISSION_REFUSEE)).toBeNull();
+    }
+    expect(api.compte('moi')).toBeGreaterThan(refreshes + 2);
+    expect(screen.getByText('Accès à la position refusé')).toBeTruthy();
+
+    // Allowed: the tracker runs; refused again later: told again.
+    telephone.permission = 'pendant_utilisation';
+    await avancer(5000);
+    expect(telephone.fluxOuverts).toBe(1);
+    await act(() => suiviPartage(api).arreter());
+    telephone.permission = 'refusee_definitivement';
+    await avancer(5000);
+    expect(screen.getByText(MESSAGE_PERMISSION_REFUSEE)).toBeTruthy();
+  });
+});
+
 describe('the readiness card', () => {
   test.each<[string, boolean, string]>([
     ['off duty', false, TITRE_PREPARATION],
@@ -391,6 +422,37 @@ describe('duty, vehicle return and sign-out', () => {
     expect(screen.queryByText('Fin de service')).toBeNull();
     expect(api.compte('courses/c-9/vehicule-rendu')).toBe(1);
     expect(api.appels.find((a) => a.chemin === 'service')?.corps).toEqual({ en_service: false });
+  });
+
+  test.each<[string, boolean]>([
+    ['going off duty', true],
+    ['"Je l\'ai rendu au parc"', false],
+  ])('a ride that opens over the return dialog of %s closes it as "Pas encore": nothing is sent, the driver stays on duty', async (_cas, finDeService) => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 12, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText(finDeService ? 'Quitter le service (fin de journée)' : "Je l'ai rendu au parc"));
+    await avancer(0);
+    expect(screen.getByText(finDeService ? 'Fin de service' : 'Rendre le véhicule')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Kilométrage au retour'), '45 200');
+    await avancer(5000);
+    expect(ouvertures).toEqual([{ id: 12, statut: 'attribuee' }]);
+    expect(screen.queryByText('Kilométrage au retour')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Véhicule rendu au parc' })).toBeNull();
+    await avancer(5000);
+    expect(api.appels.filter((a) => a.methode === 'POST')).toEqual([]);
+
+    // Back from the ride, the driver is still on duty with the vehicle, and the dialog opens anew.
+    api.repondre('course-active', {});
+    act(() => fermerCourse?.());
+    await avancer(0);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
+    fireEvent.press(screen.getByText("Je l'ai rendu au parc"));
+    await avancer(0);
+    expect(screen.getByLabelText('Kilométrage au retour').props.value).toBe('');
   });
 
   test('backing out after a refusal sends nothing more and keeps the driver on duty', async () => {

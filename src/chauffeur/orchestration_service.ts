@@ -47,7 +47,11 @@ export type OrchestrationService = {
  * the waiting window, the dashboard every 30 s at most, the tracker by "en_service", and the
  * active ride, opened on its own screen and waited for.
  */
-export function useOrchestrationService(navigation: NativeStackNavigationProp<Routes, 'Service'>): OrchestrationService {
+export function useOrchestrationService(
+  navigation: NativeStackNavigationProp<Routes, 'Service'>,
+  /** Called as a ride screen is about to open over the screen: what the screen had open withdraws. */
+  avantCourse: () => void,
+): OrchestrationService {
   const api = useApi();
   const estAffiche = useEstAffiche();
   const [chauffeur, setChauffeur] = useEtatStable<Objet | null>(null);
@@ -120,13 +124,16 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
         demarrageSuivi.current = true;
         try {
           const message = await suivi.demarrer();
+          // Each refresh meets the same cause again: it is told once, until the tracker runs.
           if (!message) retirerMessages(SUJET_SUIVI);
-          else if (estAffiche()) afficherErreur(new ApiException(message), { sujet: SUJET_SUIVI });
+          else if (estAffiche()) afficherErreur(new ApiException(message), { sujet: SUJET_SUIVI, durable: true });
         } finally {
           demarrageSuivi.current = false;
         }
-      } else if (suivi.enMarche) {
-        await suivi.arreter();
+      } else {
+        // Off duty the tracker is not wanted: what kept it from starting no longer matters.
+        retirerMessages(SUJET_SUIVI);
+        if (suivi.enMarche) await suivi.arreter();
       }
     } catch {
       // Position sharing is background work: its failure must not hold back the rides.
@@ -136,9 +143,15 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   // The ride opening ends with a refresh and a refresh may open a ride: the latter is reached through a ref.
   const rafraichirApres = useRef<() => Promise<void>>(async () => undefined);
 
+  const avantCourseActuel = useRef(avantCourse);
+  useEffect(() => {
+    avantCourseActuel.current = avantCourse;
+  }, [avantCourse]);
+
   const _ouvrirCourse = useCallback(
     async (course: Objet) => {
       courseOuverte.current = true;
+      avantCourseActuel.current();
       if (course.statut === 'attribuee') signalerNouvelleCourse();
       await pousserEtAttendre(navigation, 'Course', { course });
       courseOuverte.current = false;
