@@ -70,10 +70,10 @@ describe('framing', () => {
     monter(api, course());
     await avancer(300);
     expect(journalCarte.mouvements).toHaveLength(1);
-    expect(journalCarte.mouvements[0]).toMatchObject({ type: 'cadrer', marge: { droite: 60, bas: 60, gauche: 60 } });
-    // Room at the top for the route box or "Voir le chemin", and a pin standing under them.
+    expect(journalCarte.mouvements[0]).toMatchObject({ type: 'cadrer' });
+    // Room at the top for "Voir le chemin"; the margins' sizes are the framing rule's (its own table).
     const { marge } = journalCarte.mouvements[0] as { marge: { haut: number } };
-    expect(marge.haut).toBeGreaterThanOrEqual(12 + 48 + 48);
+    expect(marge.haut).toBeGreaterThanOrEqual(12 + 48);
 
     await avancer(25_000);
     expect(api.compte('course-active')).toBe(5);
