@@ -68,6 +68,8 @@ describe('framing', () => {
   test('once per phase, again when the route comes, always with "Voir le chemin"', async () => {
     const api = new ApiScenario().repondre('course-active', { course: course() });
     monter(api, course());
+    // The map laid out as on a small phone.
+    fireEvent(screen.getByTestId('carte-course').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 191 } } });
     await avancer(300);
     expect(journalCarte.mouvements).toHaveLength(1);
     expect(journalCarte.mouvements[0]).toMatchObject({ type: 'cadrer' });
