@@ -207,9 +207,9 @@ describe('the summary as the server states it', () => {
   ])('%s', async (_cas, reponse, presents, absents) => {
     monter(new ApiScenario().repondre('caisse', reponse));
     await avancer();
-    for (const t of presents) expect(screen.queryAllByText(t, { exact: false }).length).toBeGreaterThan(0);
+    for (const t of presents) expect(texteAffiche(t, { exact: false })).not.toBeNull();
     for (const t of absents) {
-      expect(screen.queryAllByText(t, { exact: false })).toHaveLength(0);
+      expect(texteAffiche(t, { exact: false })).toBeNull();
       expect(screen.queryByLabelText(t)).toBeNull();
     }
   });
