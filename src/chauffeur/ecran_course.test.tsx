@@ -294,9 +294,9 @@ describe('actions', () => {
     fireEvent.press(screen.getByText('Démarrer la course'));
     await avancer(0);
     expect(api.appels.find((a) => a.chemin === 'courses/12/demarrer')?.corps).toEqual({ code: '1234' });
-    fireEvent.press(screen.getByText('Passager déposé · 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
     await avancer(0);
-    fireEvent.press(screen.getByText('Oui, 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
     await avancer(0);
     expect(surAccueil()).toBe(true);
     expect(screen.getByText(MESSAGE_FIN_DE_COURSE)).toBeTruthy();
@@ -317,9 +317,9 @@ describe('a ride that leaves after its last action failed', () => {
     api.repondre('courses', historique);
     monter(api, course({ statut: 'en_cours' }));
     await avancer(0);
-    fireEvent.press(screen.getByText('Passager déposé · 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
     await avancer(0);
-    fireEvent.press(screen.getByText('Oui, 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
     await avancer(0);
     expect(screen.getByText(echec.message)).toBeTruthy();
     await avancer(5000);

@@ -12,6 +12,7 @@ import { preferences } from '../core/plateforme/faux/stockage';
 import { Pip } from '../core/pip';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans } from '../test/harnais';
+import { texteAffiche } from '../test/textes';
 import { CLE_AIDE_VUE } from './aide';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
@@ -323,8 +324,8 @@ describe('records as the screen reads them', () => {
     [
       'on duty with a vehicle',
       { en_service: true, vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', course_id: 5 } },
-      // The plate is shown with no-break hyphens.
-      ['EN SERVICE', 'Avec vous : Toyota Corolla DK\u20114821\u2011A', 'Quitter le service (fin de journée)'],
+      // The plate as the server sent it.
+      ['EN SERVICE', 'Avec vous : Toyota Corolla DK-4821-A', 'Quitter le service (fin de journée)'],
       ['Service ZORVI Course fermé.'],
     ],
     ['closed service without a message', { service_ouvert: false }, ['Service ZORVI Course fermé.'], []],
@@ -333,8 +334,8 @@ describe('records as the screen reads them', () => {
   ])('%s', async (_cas, changes, vus, absents) => {
     monter(new ApiScenario().repondre('moi', fiche(changes)));
     await avancer(0);
-    for (const t of vus) expect(screen.getByText(t)).toBeTruthy();
-    for (const t of absents) expect(screen.queryByText(t)).toBeNull();
+    for (const t of vus) expect(texteAffiche(t)).not.toBeNull();
+    for (const t of absents) expect(texteAffiche(t)).toBeNull();
   });
 
   test.each<[string, Objet, boolean]>([

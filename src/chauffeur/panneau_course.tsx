@@ -10,9 +10,9 @@ import { afficherMessage } from '../core/elements/messages';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { LigneInfo } from '../core/elements/ligne_info';
+import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
 import MaterialIcons from '../core/icones';
-import { sansCoupure } from '../core/insecable';
 import { texte } from '../core/json';
 import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
@@ -102,7 +102,7 @@ export function PanneauCourse({
           </View>
           <View style={styles.colonne}>
             <Text style={styles.titreEtape}>{e.titre}</Text>
-            <Text style={styles.instruction}>{sansCoupure(e.instruction)}</Text>
+            <TexteEntier style={styles.instruction}>{e.instruction}</TexteEntier>
           </View>
         </View>
 
