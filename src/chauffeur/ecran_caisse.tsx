@@ -14,7 +14,7 @@ import { avecOpacite } from '../core/elements/pastille';
 import { fcfa } from '../core/format';
 import { partage } from '../core/plateforme/partage';
 import { retourTactile } from '../core/plateforme/retour_tactile';
-import { FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../core/theme';
+import { CIBLE_TACTILE, FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
 import {
   _saisi,
@@ -277,6 +277,7 @@ function BoutonPartager({ onPress }: { onPress: () => void }) {
       icon={({ color, size }) => <MaterialIcons name="share" size={size} color={color} />}
       onPress={onPress}
       style={styles.partager}
+      contentStyle={styles.cible}
       compact
     >
       Partager
@@ -309,4 +310,5 @@ const styles = StyleSheet.create({
   derniere: { alignItems: 'center', marginTop: 8 },
   ligneDerniere: { color: GRIS_DISCRET, textAlign: 'center' },
   partager: { alignSelf: 'flex-end', marginTop: 6 },
+  cible: { minHeight: CIBLE_TACTILE, minWidth: CIBLE_TACTILE },
 });
