@@ -9,7 +9,6 @@ import { BandeauAnnonces } from '../core/annonces';
 import { avecOpacite } from '../core/elements/pastille';
 import { appeler } from '../core/elements/appeler';
 import { useEstAffiche } from '../core/elements/est_affiche';
-import { TexteAjuste } from '../core/elements/texte_ajuste';
 import { _note, fcfa } from '../core/format';
 import { liste, objet, texte } from '../core/json';
 import { BLANC, CIBLE_TACTILE, FOND_MENU, GRIS_NOTE, OR, ROUGE_ALERTE, SOMBRE } from '../core/theme';
@@ -134,7 +133,9 @@ function Tuile({ stat }: { stat: Stat }) {
             {stat.intitule}
           </Text>
         </View>
-        <TexteAjuste style={styles.valeur}>{stat.valeur}</TexteAjuste>
+        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.valeur}>
+          {stat.valeur}
+        </Text>
       </View>
     </Card>
   );
@@ -346,8 +347,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  grille: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tuile: { width: '48.5%', borderRadius: 14, marginBottom: 10 },
+  // Two columns where a tile can hold a five-digit amount at full size, one on a narrower content
+  // (a 320 dp phone, whose content leaves the SOS button its room).
+  grille: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  tuile: { flexGrow: 1, flexBasis: 124, borderRadius: 14, marginBottom: 10 },
   interieurTuile: { padding: 12 },
   intitule: { marginLeft: 6, flex: 1 },
   valeur: { fontSize: 22, fontWeight: '800', marginTop: 6 },
