@@ -22,9 +22,6 @@ const COUPES_VOULUES = [
   'Contrôle technique samedi',
   'Passez au parc entre 8 h et 12 h.',
   'Temps de conduite',
-  // Not on purpose: the dashboard's period selector keeps Paper's one-line segment labels, and
-  // with text at 130 % « Semaine » loses its end. Still to be laid out by the dashboard itself.
-  'Semaine',
 ];
 
 /** Every visible text of the page that does not show whole: cut at its side, clamped or off the screen. */
