@@ -4,17 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
+import { appliquerTexte, ECRANS } from './ecrans';
 import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
-import { agrandirLeTexte } from './texte_agrandi';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
-
-// Phone screens in logical pixels, with the system's text size, or text 1.3 times larger.
-const ECRANS = [
-  { nom: '320 × 640', width: 320, height: 640, texte: 1 },
-  { nom: '360 × 800', width: 360, height: 800, texte: 1 },
-  { nom: '320 × 640, texte à 130 %', width: 320, height: 640, texte: 1.3 },
-];
 
 /** The keyboard takes the lower 40 % of the screen: the page then ends where it begins. */
 const PART_CLAVIER = 0.4;
@@ -29,9 +22,6 @@ const COUPES_VOULUES = [
   'Contrôle technique samedi',
   'Passez au parc entre 8 h et 12 h.',
   'Temps de conduite',
-  // Not on purpose: the dashboard's period selector keeps Paper's one-line segment labels, and
-  // with text at 130 % « Semaine » loses its end. Still to be laid out by the dashboard itself.
-  'Semaine',
 ];
 
 /** Every visible text of the page that does not show whole: cut at its side, clamped or off the screen. */
@@ -169,11 +159,7 @@ describe('layout on small phones, keyboard open', () => {
       const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, {
         ecran: { width: ecran.width, height: ecran.height },
       });
-      if (ecran.texte !== 1) {
-        // As text: the test runner's compiler wraps named functions in a helper the page lacks.
-        await contexte.addInitScript({ content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});` });
-        await page.reload();
-      }
+      await appliquerTexte(ecran, contexte, page);
       const bouton = (nom: string) => visible(page.getByRole('button', { name: nom }));
 
       // Sign-in.
@@ -243,10 +229,7 @@ describe('layout on small phones, keyboard open', () => {
       const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, {
         ecran: { width: ecran.width, height: ecran.height },
       });
-      if (ecran.texte !== 1) {
-        await contexte.addInitScript({ content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});` });
-        await page.reload();
-      }
+      await appliquerTexte(ecran, contexte, page);
       const bouton = (nom: string) => visible(page.getByRole('button', { name: nom }));
       await seConnecter(page, 'awa.diop@zorvi.test');
       await expect(visible(page.getByText('Clôturer ma caisse'))).toBeVisible();

@@ -11,6 +11,7 @@ import { avecOpacite } from '../core/elements/pastille';
 import { preferences } from '../core/plateforme/preferences';
 import { OR } from '../core/theme';
 import { pousserEtAttendre, useSignalerFermeture } from './attente_fermeture';
+import { RETRAIT_SOS } from './regles_securite';
 import type { ProprietesEcran, Routes } from './routes';
 
 type Icone = ComponentProps<typeof MaterialIcons>['name'];
@@ -129,7 +130,8 @@ export function EcranAideChauffeur({ navigation, route }: ProprietesEcran<'Aide'
 }
 
 const styles = StyleSheet.create({
-  liste: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  // Clear of the SOS button on the right (RETRAIT_SOS): the guide scrolls under it.
+  liste: { paddingLeft: 16, paddingRight: RETRAIT_SOS, paddingTop: 8, paddingBottom: 24 },
   carte: { marginBottom: 10, borderRadius: 16 },
   ligne: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
   pastille: {

@@ -7,7 +7,7 @@ import type { Json, Objet } from '../core/api';
 import { Pastille } from '../core/elements/pastille';
 import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
-import { GRIS_DISCRET, OR, ROUGE_ECART, styleCarte, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../core/theme';
+import { CIBLE_TACTILE, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../core/theme';
 import {
   _majuscule,
   carteNote,
@@ -43,7 +43,13 @@ export const MoisGains = memo(function MoisGains({
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.puces}>
       {disponibles.map((m) => (
-        <Chip key={m.mois} selected={m.mois === gains.mois} onPress={() => auChoix(m.mois)} style={styles.puce}>
+        <Chip
+          key={m.mois}
+          selected={m.mois === gains.mois}
+          onPress={() => auChoix(m.mois)}
+          style={styles.puce}
+          textStyle={styles.textePuce}
+        >
           {m.libelle}
         </Chip>
       ))}
@@ -191,6 +197,8 @@ export const CoursesGains = memo(function CoursesGains({ liste }: { liste: Json 
 const styles = StyleSheet.create({
   puces: { gap: 8, paddingBottom: 12 },
   puce: { borderRadius: 16 },
+  // Paper's chip is its 20 px label line with 6 px above and below: these margins make its touch area 48 high.
+  textePuce: { marginVertical: (CIBLE_TACTILE - 20) / 2 },
   carte: { ...styleCarte, marginBottom: 12 },
   total: { backgroundColor: SURFACE_MISE_EN_AVANT },
   interieur: { padding: 18 },

@@ -15,7 +15,7 @@ import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
 import { partage } from '../core/plateforme/partage';
 import { retourTactile } from '../core/plateforme/retour_tactile';
-import { FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../core/theme';
+import { CIBLE_TACTILE, FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
 import {
   _saisi,
@@ -34,6 +34,7 @@ import {
   type Caisse,
   type Recu,
 } from './lecture_caisse';
+import { RETRAIT_SOS } from './regles_securite';
 import type { ProprietesEcran } from './routes';
 
 export const MESSAGE_MONTANT_MANQUANT = 'Indiquez le montant que vous remettez.';
@@ -277,6 +278,7 @@ function BoutonPartager({ onPress }: { onPress: () => void }) {
       icon={({ color, size }) => <MaterialIcons name="share" size={size} color={color} />}
       onPress={onPress}
       style={styles.partager}
+      contentStyle={styles.cible}
       compact
     >
       Partager
@@ -287,7 +289,8 @@ function BoutonPartager({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND },
   page: { flex: 1, backgroundColor: FOND },
-  liste: { padding: 16, paddingBottom: 40 },
+  // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
+  liste: { padding: 16, paddingRight: RETRAIT_SOS, paddingBottom: 40 },
   carte: { ...styleCarte, marginBottom: 12 },
   interieur: { padding: 18 },
   enAttente: { backgroundColor: avecOpacite(OR, 0.15) },
@@ -308,4 +311,5 @@ const styles = StyleSheet.create({
   derniere: { alignItems: 'center', marginTop: 8 },
   ligneDerniere: { color: GRIS_DISCRET, textAlign: 'center' },
   partager: { alignSelf: 'flex-end', marginTop: 6 },
+  cible: { minHeight: CIBLE_TACTILE, minWidth: CIBLE_TACTILE },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
@@ -29,12 +29,15 @@ import {
   type VehiculeEnMain,
 } from './fiche_chauffeur';
 import { SUJET_BASCULE, SUJET_SERVICE, useOrchestrationService } from './orchestration_service';
+import { RETRAIT_SOS } from './regles_securite';
 import type { ProprietesEcran } from './routes';
 import { MenuChauffeur, TableauChauffeur, type EcranMenu } from './tableau';
 
 // The side menu's screens; the money ones ("Gains", "Caisse") show in the menu, and open from the dashboard's
 // earnings card, as soon as the shell registers a screen under their route names.
 const ECRANS_MENU: readonly EcranMenu[] = ['Aide', 'Historique', 'Gains', 'Caisse'];
+
+const LARGEUR_TIROIR = 304;
 
 export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous déconnecter.';
 
@@ -53,6 +56,8 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const [menuOuvert, setMenuOuvert] = useState(false);
   // The menu's content stays mounted while it slides closed, and leaves the page once it is shut.
   const [menuMonte, setMenuMonte] = useState(false);
+  // The open menu ends short of the SOS button, like every screen's content.
+  const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_SOS);
 
   // The screens this navigator registers; the menu shows an entry only for those.
   const ecrans = useMemo(() => {
@@ -280,7 +285,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       onTransitionEnd={(fermeture) => {
         if (fermeture) setMenuMonte(false);
       }}
-      drawerStyle={styles.tiroir}
+      drawerStyle={[styles.tiroir, { width: largeurTiroir }]}
       overlayAccessibilityLabel="Fermer le menu"
       renderDrawerContent={() =>
         menuMonte || menuOuvert ? (
@@ -356,8 +361,9 @@ const styles = StyleSheet.create({
   barre: { backgroundColor: FOND, elevation: 0, height: 'auto', minHeight: 64, paddingVertical: ESPACE.mince },
   titre: { fontWeight: '800' },
   cibleTactile: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, margin: 0 },
-  liste: { padding: 16 },
+  // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
+  liste: { padding: 16, paddingRight: RETRAIT_SOS },
   fin: { height: 80 },
-  tiroir: { backgroundColor: SURFACE, width: 304 },
+  tiroir: { backgroundColor: SURFACE },
   progression: { marginRight: 16 },
 });

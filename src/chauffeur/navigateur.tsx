@@ -1,8 +1,6 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { IconButton } from 'react-native-paper';
-
-import { optionsEcrans } from '../core/elements/entete';
+import { BoutonEntete, LIBELLE_RETOUR, optionsEcrans } from '../core/elements/entete';
 import { themeNavigation } from '../core/theme';
 import type * as ModuleAide from './aide';
 import type * as ModuleCaisse from './ecran_caisse';
@@ -58,9 +56,7 @@ export function NavigateurChauffeur() {
             // The first showing is a full-screen dialog: a close control instead of the back arrow.
             ...(route.params?.dialogue && {
               presentation: 'fullScreenModal' as const,
-              headerLeft: () => (
-                <IconButton icon="close" accessibilityLabel="Fermer" onPress={() => navigation.goBack()} style={{ marginLeft: -8 }} />
-              ),
+              headerLeft: () => <BoutonEntete icone="close" libelle="Fermer" onPress={() => navigation.goBack()} />,
             }),
           })}
         />
@@ -74,9 +70,7 @@ export function NavigateurChauffeur() {
 function avecRetour(title: string) {
   return ({ navigation }: { navigation: { goBack(): void } }) => ({
     title,
-    headerLeft: () => (
-      <IconButton icon="arrow-left" accessibilityLabel="Retour" onPress={() => navigation.goBack()} style={{ marginLeft: -8 }} />
-    ),
+    headerLeft: () => <BoutonEntete icone="arrow-left" libelle={LIBELLE_RETOUR} onPress={() => navigation.goBack()} />,
   });
 }
 

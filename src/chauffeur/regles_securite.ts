@@ -14,6 +14,20 @@ export const TITRE_QUESTION = 'Tout va bien ?';
 export const REPONSE_AIDE = "J'ai besoin d'aide";
 export const REPONSE_OK = 'Oui, tout va bien';
 
+/** The SOS button's square (the ring around its disc), 10 px from the screen's right edge, its top at 42 % of the screen. */
+export const TAILLE_BOUTON_SOS = 64;
+export const MARGE_BOUTON_SOS = 10;
+export const HAUT_BOUTON_SOS = '42%';
+
+/**
+ * The room every signed-in screen leaves at the right of its content, from the right edge: the SOS
+ * button's square, its margin and a small gap. The button stays over the screens and their lists
+ * scroll under it, so any row may cross its band; an inset on the whole content, rather than on
+ * the rows that happen to sit in the band, keeps every text and control out of its box at every
+ * scroll position, screen height and text size.
+ */
+export const RETRAIT_SOS = MARGE_BOUTON_SOS + TAILLE_BOUTON_SOS + 6;
+
 export const DUREE_APPUI_MS = 2_000;
 export const PERIODE_VERIFICATION_MS = 10_000;
 export const DELAI_POSITION_SOS_MS = 8_000;

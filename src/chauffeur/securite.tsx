@@ -21,10 +21,12 @@ import {
   corpsSos,
   DUREE_APPUI_MS,
   ESSAIS_SOS,
+  HAUT_BOUTON_SOS,
   HINT_SOS,
   HorlogeSos,
   LIBELLE_BOUTON_SOS,
   lireAlertes,
+  MARGE_BOUTON_SOS,
   MESSAGE_SOS_ENVOYE,
   PAUSE_ENTRE_ESSAIS_SOS_MS,
   PERIODE_VERIFICATION_MS,
@@ -32,6 +34,7 @@ import {
   REPONSE_AIDE,
   REPONSE_OK,
   sosOuvert,
+  TAILLE_BOUTON_SOS,
   texteQuestion,
   TITRE_QUESTION,
   type Alerte,
@@ -322,8 +325,9 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', right: 10, top: '42%' },
-  bouton: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  // The screens keep their content out of this square (RETRAIT_SOS).
+  place: { position: 'absolute', right: MARGE_BOUTON_SOS, top: HAUT_BOUTON_SOS },
+  bouton: { width: TAILLE_BOUTON_SOS, height: TAILLE_BOUTON_SOS, alignItems: 'center', justifyContent: 'center' },
   disque: {
     width: 56,
     height: 56,

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, List, SegmentedButtons, Text } from 'react-native-paper';
+import { Card, Divider, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../core/api';
@@ -11,7 +11,7 @@ import { appeler } from '../core/elements/appeler';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { _note, fcfa } from '../core/format';
 import { liste, objet, texte } from '../core/json';
-import { BLANC, FOND_MENU, GRIS_NOTE, OR, ROUGE_ALERTE, SOMBRE } from '../core/theme';
+import { BLANC, CIBLE_TACTILE, FOND_MENU, GRIS_NOTE, OR, ROUGE_ALERTE, SOMBRE } from '../core/theme';
 import { CarteAttente } from './carte_attente';
 import {
   avertissementPermis,
@@ -27,8 +27,6 @@ import {
   type Stat,
   telephoneDispatch,
 } from './lecture_tableau';
-
-const SEGMENTS = PERIODES.map((p) => ({ value: p.cle, label: p.libelle, showSelectedCheck: false }));
 
 /** The driver's dashboard at the foot of the service screen; nothing until a record has arrived. */
 export const TableauChauffeur = memo(function TableauChauffeur({
@@ -79,13 +77,7 @@ export const TableauChauffeur = memo(function TableauChauffeur({
       )}
       <View style={[styles.ligne, styles.entete]}>
         <Text style={[styles.gras, styles.colonneSeule]}>Mes chiffres</Text>
-        <SegmentedButtons
-          density="small"
-          value={_periode}
-          onValueChange={(v) => setPeriode(v)}
-          buttons={SEGMENTS}
-          style={styles.selecteur}
-        />
+        <SelecteurPeriode valeur={_periode} choisir={setPeriode} />
       </View>
       <View style={styles.grille}>
         {chiffres(tableau, _periode).map((s) => (
@@ -97,6 +89,39 @@ export const TableauChauffeur = memo(function TableauChauffeur({
     </View>
   );
 });
+
+/**
+ * The period selector, drawn as a segmented button row: each segment a 48 × 48 touch area at least, as
+ * wide as its label needs plus 8 px a side, its label whole (Paper's segments keep 16 px a side and a
+ * one-line label, cut on a narrow screen with a larger text size).
+ */
+function SelecteurPeriode({ valeur, choisir }: { valeur: Periode; choisir: (p: Periode) => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.selecteur, { borderColor: colors.outline }]}>
+      {PERIODES.map((p, i) => {
+        const choisi = p.cle === valeur;
+        return (
+          <TouchableRipple
+            key={p.cle}
+            onPress={() => choisir(p.cle)}
+            accessibilityRole="button"
+            accessibilityState={{ checked: choisi }}
+            style={[
+              styles.segment,
+              i > 0 && { borderLeftWidth: 1, borderColor: colors.outline },
+              choisi && { backgroundColor: colors.secondaryContainer },
+            ]}
+          >
+            <Text variant="labelLarge" style={{ color: choisi ? colors.onSecondaryContainer : colors.onSurface }}>
+              {p.libelle}
+            </Text>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
 
 function Tuile({ stat }: { stat: Stat }) {
   return (
@@ -313,9 +338,19 @@ const styles = StyleSheet.create({
   gains: { color: OR, fontSize: 24, fontWeight: '800' },
   // On a narrow screen the period selector goes under the title rather than cutting its labels.
   entete: { marginTop: 6, marginBottom: 10, gap: 8, flexWrap: 'wrap' },
-  selecteur: { flexGrow: 1, flexShrink: 0 },
-  grille: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tuile: { width: '48.5%', borderRadius: 14, marginBottom: 10 },
+  selecteur: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segment: {
+    flexGrow: 1,
+    minWidth: CIBLE_TACTILE,
+    minHeight: CIBLE_TACTILE,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Two columns where a tile can hold a five-digit amount at full size, one on a narrower content
+  // (a 320 dp phone, whose content leaves the SOS button its room).
+  grille: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  tuile: { flexGrow: 1, flexBasis: 124, borderRadius: 14, marginBottom: 10 },
   interieurTuile: { padding: 12 },
   intitule: { marginLeft: 6, flex: 1 },
   valeur: { fontSize: 22, fontWeight: '800', marginTop: 6 },

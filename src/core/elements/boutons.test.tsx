@@ -56,11 +56,11 @@ describe('buttons', () => {
     ['an outlined button', BoutonSecondaire],
   ])('%s is a touch target of at least 48 × 48', (_genre, Bouton) => {
     afficher(<Bouton onPress={jest.fn()}>OK</Bouton>);
-    // The frame around the touchable area, which fills it.
-    const [cadre] = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && (StyleSheet.flatten(n.props.style as object) as { minHeight?: number } | undefined)?.minHeight !== undefined,
-    );
-    const style = StyleSheet.flatten(cadre!.props.style as object) as { minHeight: number; minWidth: number };
+    // The touchable area itself: an outline's border is drawn around it, not taken from it.
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'OK' }).props.style as object) as {
+      minHeight: number;
+      minWidth: number;
+    };
     expect(style.minHeight).toBeGreaterThanOrEqual(48);
     expect(style.minWidth).toBeGreaterThanOrEqual(48);
   });

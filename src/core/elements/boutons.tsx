@@ -71,7 +71,7 @@ function BoutonDeBase({
       style={[
         styles.cadre,
         genre !== 'texte' && styles.pleineLargeur,
-        { backgroundColor: fond, borderColor: bord, minHeight: hauteurMin ?? (genre === 'plein' ? 52 : CIBLE_TACTILE) },
+        { backgroundColor: fond, borderColor: bord },
         genre === 'contour' && styles.contour,
         style,
       ]}
@@ -84,7 +84,8 @@ function BoutonDeBase({
         accessibilityLabel={accessibilityLabel ?? children}
         accessibilityState={{ disabled: disabled || enCours, busy: enCours }}
         rippleColor={transparence(texteActif, 0.12)}
-        style={styles.zone}
+        // The sizes are the touchable area's, inside an outline's border.
+        style={[styles.zone, { minHeight: hauteurMin ?? (genre === 'plein' ? 52 : CIBLE_TACTILE) }]}
         testID={testID}
       >
         <View style={styles.contenu}>
@@ -133,10 +134,10 @@ function transparence(couleur: string, opacite: number): string {
 }
 
 const styles = StyleSheet.create({
-  cadre: { borderRadius: RAYON.bouton, overflow: 'hidden', minWidth: CIBLE_TACTILE },
+  cadre: { borderRadius: RAYON.bouton, overflow: 'hidden' },
   pleineLargeur: { alignSelf: 'stretch' },
   contour: { borderWidth: 1 },
-  zone: { flexGrow: 1, justifyContent: 'center' },
+  zone: { flexGrow: 1, justifyContent: 'center', minWidth: CIBLE_TACTILE },
   contenu: {
     flexDirection: 'row',
     alignItems: 'center',
