@@ -4,70 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
+import { agrandirTexte, ECRANS, PART_CLAVIER } from './ecrans';
 import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
-
-// Phone screens in logical pixels, with the system's text size, or text 1.3 times larger.
-const ECRANS = [
-  { nom: '320 × 640', width: 320, height: 640, texte: 1 },
-  { nom: '360 × 800', width: 360, height: 800, texte: 1 },
-  { nom: '320 × 640, texte à 130 %', width: 320, height: 640, texte: 1.3 },
-];
-
-/**
- * A browser has no system font scale: every font size and line height the page's styles set, in
- * style sheets as they are inserted and in inline styles as they change, is scaled as Android
- * scales text, before the app's first frame. Icons keep their size, as on Android (their glyphs
- * are drawn without font scaling).
- */
-function agrandirLeTexte(facteur: number): void {
-  const proprietes = ['font-size', 'line-height'];
-  const fait = new WeakSet<CSSStyleDeclaration>();
-  const echelle = (decl: CSSStyleDeclaration, dejaVu: (p: string, v: string) => boolean) => {
-    for (const p of proprietes) {
-      const v = decl.getPropertyValue(p).trim();
-      const m = /^([\d.]+)px$/.exec(v);
-      if (!m || dejaVu(p, v)) continue;
-      const nouvelle = `${parseFloat(m[1]!) * facteur}px`;
-      decl.setProperty(p, nouvelle, decl.getPropertyPriority(p));
-      (decl as unknown as Record<string, string>)[`__${p}`] = nouvelle;
-    }
-  };
-  const regle = (r: CSSRule | undefined) => {
-    if (r instanceof CSSStyleRule && !fait.has(r.style)) {
-      fait.add(r.style);
-      echelle(r.style, () => false);
-    }
-  };
-  const inserer = Reflect.get<CSSStyleSheet, 'insertRule'>(CSSStyleSheet.prototype, 'insertRule');
-  CSSStyleSheet.prototype.insertRule = function (texte: string, index?: number) {
-    const i = inserer.call(this, texte, index);
-    regle(this.cssRules[i]);
-    return i;
-  };
-  const enLigne = (el: Element) => {
-    if (!(el instanceof HTMLElement) || el.dataset.icone) return;
-    // The app's icon fonts (their subsets, or the full sets).
-    if (/material|communaute/i.test(getComputedStyle(el).fontFamily)) {
-      el.dataset.icone = '1';
-      el.style.setProperty('font-size', `${parseFloat(getComputedStyle(el).fontSize) / facteur}px`, 'important');
-      return;
-    }
-    if (el.style.length > 0) echelle(el.style, (p, v) => (el.style as unknown as Record<string, string>)[`__${p}`] === v);
-  };
-  new MutationObserver((changements) => {
-    for (const c of changements) {
-      enLigne(c.target as Element);
-      for (const n of Array.from(c.addedNodes)) {
-        if (n instanceof Element) [n, ...Array.from(n.querySelectorAll('*'))].forEach(enLigne);
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-}
-
-/** The keyboard takes the lower 40 % of the screen: the page then ends where it begins. */
-const PART_CLAVIER = 0.4;
 
 /**
  * Texts the Parts cut on purpose, with an ellipsis: an announcement's title (one line) and text
@@ -181,8 +121,7 @@ describe('layout on small phones, keyboard open', () => {
         ecran: { width: ecran.width, height: ecran.height },
       });
       if (ecran.texte !== 1) {
-        // As text: the test runner's compiler wraps named functions in a helper the page lacks.
-        await contexte.addInitScript({ content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});` });
+        await agrandirTexte(contexte, ecran.texte);
         await page.reload();
       }
       const bouton = (nom: string) => visible(page.getByRole('button', { name: nom }));
