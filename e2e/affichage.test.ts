@@ -4,10 +4,20 @@ import type { Locator, Page } from 'playwright-core';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
-import { agrandirTexte, ECRANS, PART_CLAVIER } from './ecrans';
-import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
+import { agrandirLeTexte } from './texte_agrandi';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+
+// Phone screens in logical pixels, with the system's text size, or text 1.3 times larger.
+const ECRANS = [
+  { nom: '320 × 640', width: 320, height: 640, texte: 1 },
+  { nom: '360 × 800', width: 360, height: 800, texte: 1 },
+  { nom: '320 × 640, texte à 130 %', width: 320, height: 640, texte: 1.3 },
+];
+
+/** The keyboard takes the lower 40 % of the screen: the page then ends where it begins. */
+const PART_CLAVIER = 0.4;
 
 /**
  * Texts the Parts cut on purpose, with an ellipsis: an announcement's title (one line) and text
@@ -54,10 +64,49 @@ async function textesCoupes(page: Page): Promise<string[]> {
   return coupes.filter((t) => !COUPES_VOULUES.includes(t));
 }
 
+/**
+ * Every amount ("12 500 F") and plate ("DK-7310-B") on screen that a line break cuts: its
+ * characters' boxes lie on more than one line.
+ */
+async function montantsCoupes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const coupes: string[] = [];
+    const motifs = [/-?\d{1,3}(?: \d{3})* F(?![A-Za-zÀ-ÿ0-9])/g, /\b[A-Z0-9]+(?:-[A-Z0-9]+)+\b/g];
+    const parcours = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = parcours.nextNode(); n; n = parcours.nextNode()) {
+      const texte = n.textContent ?? '';
+      const parent = n.parentElement;
+      if (!parent || !parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      for (const motif of motifs) {
+        for (const m of texte.matchAll(motif)) {
+          const plage = document.createRange();
+          plage.setStart(n, m.index);
+          plage.setEnd(n, m.index + m[0].length);
+          const lignes = new Set(Array.from(plage.getClientRects(), (r) => Math.round(r.top)));
+          if (lignes.size > 1) coupes.push(m[0]);
+        }
+      }
+    }
+    return coupes;
+  });
+}
+
+/**
+ * Every amount on screen whole: not cut at its side or by an ellipsis, and not cut by a line
+ * break. Other texts may be cut on purpose (a ride's route on one line, say).
+ */
+async function montantsEntiers(page: Page, ecran: string, ou: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const montant = /\d F(?![A-Za-zÀ-ÿ0-9])/;
+  assert.deepEqual((await textesCoupes(page)).filter((t) => montant.test(t)), [], `${ecran}, ${ou} : montants coupés`);
+  assert.deepEqual(await montantsCoupes(page), [], `${ecran}, ${ou} : montants coupés par un retour à la ligne`);
+}
+
 async function toutEstEntier(page: Page, ecran: string, ou: string): Promise<void> {
   // Layout settles after a change of screen or size.
   await page.waitForTimeout(400);
   assert.deepEqual(await textesCoupes(page), [], `${ecran}, ${ou} : textes coupés`);
+  assert.deepEqual(await montantsCoupes(page), [], `${ecran}, ${ou} : montants ou plaques coupés par un retour à la ligne`);
 }
 
 /** Inside the page and not covered by anything (the map, a banner) at its centre. */
@@ -115,13 +164,14 @@ describe('layout on small phones, keyboard open', () => {
   const banc = avecBanc();
 
   for (const ecran of ECRANS) {
-    test(`${ecran.nom}: every label and amount whole, the field being typed and its action in view`, async () => {
+    test(`${ecran.nom}: every label whole, no amount or plate cut by a line break, the field being typed and its action in view`, async () => {
       await banc().controle.scenario('en_service');
       const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, {
         ecran: { width: ecran.width, height: ecran.height },
       });
       if (ecran.texte !== 1) {
-        await agrandirTexte(contexte, ecran.texte);
+        // As text: the test runner's compiler wraps named functions in a helper the page lacks.
+        await contexte.addInitScript({ content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});` });
         await page.reload();
       }
       const bouton = (nom: string) => visible(page.getByRole('button', { name: nom }));
@@ -186,6 +236,41 @@ describe('layout on small phones, keyboard open', () => {
       await toutEstEntier(page, ecran.nom, '« Rendre le véhicule »');
       const retour = visible(page.getByLabel('Kilométrage au retour'));
       await avecClavier(page, retour, bouton('Véhicule rendu au parc'), 'Véhicule rendu au parc', 'Kilométrage au retour');
+      await contexte.close();
+    });
+
+    test(`${ecran.nom}: the service, cash and pay screens show every amount whole`, async () => {
+      const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, {
+        ecran: { width: ecran.width, height: ecran.height },
+      });
+      if (ecran.texte !== 1) {
+        await contexte.addInitScript({ content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});` });
+        await page.reload();
+      }
+      const bouton = (nom: string) => visible(page.getByRole('button', { name: nom }));
+      await seConnecter(page, 'awa.diop@zorvi.test');
+      await expect(visible(page.getByText('Clôturer ma caisse'))).toBeVisible();
+      await montantsEntiers(page, ecran.nom, 'service, caisse');
+
+      await visible(page.getByText('Clôturer ma caisse')).click();
+      await expect(visible(page.getByText('Comptez vos espèces'))).toBeVisible();
+      await montantsEntiers(page, ecran.nom, 'caisse');
+      // An amount short of what is due, whatever the day's cash: a difference to explain.
+      await visible(page.getByLabel('Montant remis')).fill('1 000');
+      await expect(visible(page.getByText(/^Écart : -/))).toBeVisible();
+      await montantsEntiers(page, ecran.nom, 'caisse, écart');
+      await bouton('Déclarer et clôturer').click();
+      await expect(visible(page.getByText('Montant différent'))).toBeVisible();
+      await montantsEntiers(page, ecran.nom, '« Montant différent »');
+      await bouton('Déclarer quand même').click();
+      await expect(visible(page.getByText("Déclaré : 1 000 F. En attente de validation par l'opérateur."))).toBeVisible();
+      await montantsEntiers(page, ecran.nom, 'caisse déclarée');
+
+      await bouton('Retour').click();
+      await ouvrirMenu(page);
+      await bouton('Mes gains et primes').click();
+      await expect(visible(page.getByText('Mois en cours'))).toBeVisible();
+      await montantsEntiers(page, ecran.nom, 'gains');
       await contexte.close();
     });
   }

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { auNord } from '../simulateur/courses';
-import { sansCoupure } from '../src/core/insecable';
 import { attendre, expect } from './attentes';
 import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
 
@@ -31,7 +30,7 @@ describe('a ride', () => {
 
     await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
     await expect(visible(page.getByText('Prenez le véhicule'))).toBeVisible();
-    await expect(visible(page.getByText(new RegExp(`^${sansCoupure('Récupérez Hyundai Accent DK-7310-B au parc')}`)))).toBeVisible();
+    await expect(visible(page.getByText(/^Récupérez Hyundai Accent DK-7310-B au parc/))).toBeVisible();
     await expect(visible(page.getByTestId('marqueur-depart'))).toBeVisible();
     await expect(visible(page.getByTestId('ligne-chemin'))).toBeVisible();
 
@@ -75,7 +74,7 @@ describe('a ride', () => {
     await expect(
       visible(page.getByText('Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.')),
     ).toBeVisible();
-    await expect(visible(page.getByText(sansCoupure('Avec vous : Hyundai Accent DK-7310-B')))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
     await expect(visible(page.getByText('2 500 F'))).toBeVisible();
     assert.equal((await banc().controle.chauffeur(2)).especes_a_remettre, 2500);
     await contexte.close();

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { sansCoupure } from '../src/core/insecable';
 import { attendre, expect } from './attentes';
 import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible, type Banc } from './outils';
 
@@ -80,7 +79,7 @@ describe('a day in the life', () => {
     await visible(page.getByLabel('Kilométrage au départ')).fill('45 000');
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await conduire(page, banc(), '2 500', '4821');
-    await expect(visible(page.getByText(sansCoupure('Avec vous : Hyundai Accent DK-7310-B')))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
 
     // Second ride: the driver keeps the vehicle.
     await attribuerDepuisOperateur(operateur, '3000', '1234');
@@ -117,7 +116,7 @@ describe('a day in the life', () => {
     await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();
     await visible(page.getByLabel('Kilométrage au retour')).fill('45 120');
     await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
-    await expect(page.getByText(sansCoupure('Avec vous : Hyundai Accent DK-7310-B'))).toBeHidden();
+    await expect(page.getByText('Avec vous : Hyundai Accent DK-7310-B')).toBeHidden();
     await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
 

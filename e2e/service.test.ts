@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { sansCoupure } from '../src/core/insecable';
 import { attendre, expect } from './attentes';
 import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
@@ -16,8 +15,9 @@ describe('service desk', () => {
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
     await seConnecter(page, 'awa.diop@zorvi.test');
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
-    await expect(visible(page.getByText(sansCoupure('Avec vous : Toyota Corolla DK-4821-A')))).toBeVisible();
+    await expect(visible(page.getByText('Avec vous : Toyota Corolla DK-4821-A'))).toBeVisible();
     await expect(visible(page.getByText('12 500 F'))).toBeVisible();
+    await expect(visible(page.getByText("Encaissé aujourd'hui : 12 500 F"))).toBeVisible();
 
     await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
@@ -37,7 +37,7 @@ describe('service desk', () => {
     await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
     await attendre('le retour du véhicule', async () => (await corps('courses/c-100/vehicule-rendu')).length > 0);
     assert.deepEqual((await corps('courses/c-100/vehicule-rendu'))[0], { km_retour: 12345 });
-    await expect(page.getByText(sansCoupure('Avec vous : Toyota Corolla DK-4821-A'))).toBeHidden();
+    await expect(page.getByText('Avec vous : Toyota Corolla DK-4821-A')).toBeHidden();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
 
     await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { dateCourte } from '../src/core/format';
 import { attendre, expect } from './attentes';
@@ -7,6 +8,11 @@ import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible }
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const PREMIERE_SECTION = 'Au parc : prenez votre service';
+
+/** The names the toolkits give their controls when the app gives none: none may reach the driver. */
+const ANGLAIS = /\b(close|drawer|modal|icon|dismiss|clear|search|back|show|hide|password)\b/i;
+const libelles = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('[aria-label]'), (e) => e.getAttribute('aria-label') ?? ''));
 
 describe('dashboard and driver information', () => {
   const banc = avecBanc();
@@ -59,9 +65,12 @@ describe('dashboard and driver information', () => {
       '4,0',
       '7 avis de passagers',
       '« Très bien, chauffeur ponctuel » · ★★★★★',
+      "Encaissé aujourd'hui : 12 500 F",
     ]) {
       await expect(visible(page.getByText(texte, { exact: true }))).toBeVisible();
     }
+    // One day: the cash to hand over and the day's « Encaissé » are the same three rides.
+    await expect(page.getByText('12 500 F', { exact: true }).filter({ visible: true })).toHaveCount(2);
     // Off duty: no waiting map. Choosing a period asks nothing of the server.
     assert.equal(await page.getByText("Carte d'attente").filter({ visible: true }).count(), 0);
     const chargements = await compte('tableau');
@@ -75,8 +84,16 @@ describe('dashboard and driver information', () => {
     await expect(visible(page.getByText('2 client(s) en attente'))).toBeVisible();
     await expect(visible(page.getByTestId('carte-attente'))).toBeVisible();
 
-    // Hide the first announcement.
-    await visible(page.getByRole('button', { name: 'Masquer' })).click();
+    // A touch shows the announcement whole; then hide it with its 48 × 48 cross.
+    await visible(page.getByText('Bienvenue sur ZORVI Chauffeur')).click();
+    const dialogue = visible(page.getByRole('dialog', { name: 'Bienvenue sur ZORVI Chauffeur' }));
+    await expect(dialogue.getByText("Gardez l'application ouverte pendant le service : les courses arrivent toutes seules.")).toBeVisible();
+    await dialogue.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    const masquer = visible(page.getByRole('button', { name: 'Masquer' }));
+    const cible = await masquer.boundingBox();
+    assert.ok(cible && cible.width >= 48 && cible.height >= 48, `« Masquer » ${JSON.stringify(cible)}`);
+    await masquer.click();
     await expect(page.getByText('Bienvenue sur ZORVI Chauffeur')).toBeHidden();
     await expect(visible(page.getByText('Contrôle technique samedi'))).toBeVisible();
     // On the operator page: a new waiting client and a new announcement, that only a reload can show.
@@ -93,6 +110,8 @@ describe('dashboard and driver information', () => {
     assert.equal(await page.getByText('Prime du week-end').count(), 0);
 
     await ouvrirMenu(page);
+    assert.ok((await libelles(page)).includes('Fermer le menu'));
+    assert.deepEqual((await libelles(page)).filter((l) => ANGLAIS.test(l)), []);
     // The demo licence expires in 20 days.
     const date = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
     const expire = `Permis SN-DK-2291-B · expire le ${dateCourte(date)}/${date.slice(0, 4)}`;
@@ -113,6 +132,7 @@ describe('dashboard and driver information', () => {
     await expect(visible(page.getByText('★★★★★ « Très bien, chauffeur ponctuel »'))).toBeVisible();
     await expect(visible(page.getByText('Annulée'))).toBeVisible();
     await expect(visible(page.getByText('ZC-900', { exact: false }))).toBeVisible();
+    assert.deepEqual((await libelles(page)).filter((l) => ANGLAIS.test(l)), []);
     await visible(page.getByRole('button', { name: 'Retour' })).click();
 
     // Back on the service screen at once: the forced reload still sends the hidden announcement.

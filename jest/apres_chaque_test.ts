@@ -21,6 +21,9 @@ import { signaux } from '../src/core/plateforme/faux/sonnerie';
 import { preferences, stockageProtege } from '../src/core/plateforme/faux/stockage';
 
 function reinitialiser(): void {
+  // The toolkit's component mocks share one `jest.fn()` per method across all instances (a ScrollView's
+  // `scrollTo` sits on its prototype): calls made by one test's screens would count in the next one's spy.
+  jest.clearAllMocks();
   telephone.reinitialiser();
   signaux.nouvellesCourses = 0;
   journalCarte.vider();

@@ -266,15 +266,19 @@ function moisDeCourses(debut: Date, fin: Date, n: number, notes: number[], grain
   });
 }
 
+/** A finished cash ride of the demo, as its ride record has it. */
+export type CourseEncaissee = Encaissement & { distanceKm: number; note: number | null };
+
 export type ProfilDemo = {
-  /** Rides of the current month, the one before, and the one before that. */
+  /** Rides of the current month, the one before, and the one before that, before today's cash rides. */
   courses: [number, number, number];
   notes: [number[], number[], number[]];
-  especesDuJour: { trajet: string; prix: number }[];
+  /** The cash rides the driver still holds the money of: they are this month's latest rides too. */
+  especes: CourseEncaissee[];
   extras: (cles: string[]) => Record<string, ExtrasMois>;
 };
 
-/** The money of a demo driver: today's cash rides and three months of pay history. */
+/** The money of a demo driver: the cash rides not yet handed over and three months of pay history. */
 export function argentDemo(profil: ProfilDemo, maintenant = new Date()): Argent {
   const cles = moisTenus(maintenant);
   const historique: CourseGagnee[] = [];
@@ -290,12 +294,7 @@ export function argentDemo(profil: ProfilDemo, maintenant = new Date()): Argent 
           : new Date(maintenant.getFullYear(), maintenant.getMonth() - d + 1, 0, 21);
       historique.push(...moisDeCourses(debut, fin, profil.courses[d]!, profil.notes[d]!, d * 5));
     });
-  const especes = profil.especesDuJour.map((e, i, tout) => ({
-    reference: `ZC-${String(980 + i * 3)}`,
-    trajet: e.trajet,
-    termineeAt: new Date(maintenant.getTime() - (tout.length - i) * 90 * 60_000).toISOString(),
-    prix: e.prix,
-  }));
-  for (const e of especes) historique.push({ trajet: e.trajet, termineeAt: e.termineeAt, distanceKm: 6.5, note: null });
+  const especes = profil.especes.map(({ reference, trajet, termineeAt, prix }) => ({ reference, trajet, termineeAt, prix }));
+  for (const e of profil.especes) historique.push({ trajet: e.trajet, termineeAt: e.termineeAt, distanceKm: e.distanceKm, note: e.note });
   return { especes, cloture: null, derniereCloture: null, historique, extras: profil.extras(cles) };
 }

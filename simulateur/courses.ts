@@ -206,15 +206,19 @@ export function agir(
       c.argent,
       {
         reference: course.reference,
-        trajet: `${course.depart.adresse} → ${course.arrivee.adresse}`,
+        trajet: trajetCourse(course),
         termineeAt: new Date().toISOString(),
         prix: course.prix,
       },
       course.distanceKm,
     );
-    c.encaisseAujourdhui += course.prix;
   }
   return course;
+}
+
+/** A ride's way, as the cash and the pay list it. */
+export function trajetCourse(course: CourseSim): string {
+  return `${course.depart.adresse} → ${course.arrivee.adresse}`;
 }
 
 /** Where the driver is for routing: the operator's override, else the last reported fix. */

@@ -1,7 +1,7 @@
 import { aRemettre, argentDemo, type Argent } from './argent';
 import { empreinte, type Empreinte } from './comptes';
 import type { CourseSim } from './courses';
-import { dansJours, historiqueDemo } from './historique';
+import { chiffresDepuis, dansJours, debutsPeriodes, historiqueDemo } from './historique';
 import { semerMatrice } from './scenario_matrice';
 
 export type Point = { lat: number; lng: number };
@@ -19,7 +19,6 @@ export type Chauffeur = {
   vehicule: { vehicule: Vehicule; courseId: string } | null;
   /** Cash to hand over, its closings and the pay history. */
   argent: Argent;
-  encaisseAujourdhui: number;
   position: (Point & { recueA: string }) | null;
   /** Set by the operator to move the driver for routing, whatever the phone reports. */
   positionSimulee: Point | null;
@@ -95,6 +94,8 @@ function empreinteDemo(): Empreinte {
 /** A fresh state for a named scenario. */
 export function semer(nom: NomScenario): EtatSimulateur {
   const corolla: Vehicule = { id: 'v-1', libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', km: 12_000 };
+  // Awa's day: the same rides make her history, her dashboard's figures and the cash she holds.
+  const passees = historiqueDemo(1, corolla);
   const chauffeurs: Chauffeur[] = [
     {
       id: 1,
@@ -112,11 +113,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
           [5, 5, 4, 5, 5, 4, 5, 5],
           [5, 5, 5, 4, 5, 5, 5, 4, 5, 5, 5, 5, 4, 5],
         ],
-        especesDuJour: [
-          { trajet: 'Marché Sandaga → Gare de Dakar', prix: 3_500 },
-          { trajet: 'Plage de Ngor → Université Cheikh Anta Diop', prix: 5_000 },
-          { trajet: "Gare de Dakar → Place de l'Indépendance", prix: 4_000 },
-        ],
+        especes: passees.especes,
         extras: ([, avant, payee]) => ({
           [payee!]: { primes: [{ motif: 'Prime de fin de trimestre', montant: 15_000, date: `${payee}-28` }], retenues: [] },
           [avant!]: {
@@ -125,7 +122,6 @@ export function semer(nom: NomScenario): EtatSimulateur {
           },
         }),
       }),
-      encaisseAujourdhui: 4_500,
       position: null,
       positionSimulee: null,
       permis: { numero: 'SN-DK-2291-B', expireLe: dansJours(20) },
@@ -143,10 +139,9 @@ export function semer(nom: NomScenario): EtatSimulateur {
       argent: argentDemo({
         courses: [5, 8, 12],
         notes: [[4, 5], [5, 4, 4], [4, 4, 5, 3, 4]],
-        especesDuJour: [],
+        especes: [],
         extras: () => ({}),
       }),
-      encaisseAujourdhui: 0,
       position: null,
       positionSimulee: null,
       permis: { numero: 'SN-DK-7730-C', expireLe: dansJours(400) },
@@ -160,7 +155,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
     messageService: ferme ? 'Service ZORVI Course fermé pour la nuit. Reprise à 6 h.' : null,
     chauffeurs,
     parc: [{ id: 'v-2', libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B', km: 44_800 }],
-    courses: historiqueDemo(chauffeurs, corolla),
+    courses: passees.courses,
     prochaineCourse: 1,
     annonces: [
       {
@@ -201,7 +196,8 @@ export function ficheChauffeur(etat: EtatSimulateur, c: Chauffeur) {
       course_id: c.vehicule.courseId,
     },
     especes_a_remettre: aRemettre(c.argent),
-    aujourdhui: { encaisse: c.encaisseAujourdhui },
+    // The same rides as the dashboard's day.
+    aujourdhui: { encaisse: chiffresDepuis(etat, c, debutsPeriodes().jour).encaisse },
   };
 }
 

@@ -1,4 +1,5 @@
-import { distanceKm, LIEUX, PASSAGERS, type CourseSim } from './courses';
+import type { CourseEncaissee } from './argent';
+import { distanceKm, LIEUX, PASSAGERS, trajetCourse, type CourseSim } from './courses';
 import type { Chauffeur, EtatSimulateur, Vehicule } from './etat';
 
 const JOUR_MS = 86_400_000;
@@ -16,41 +17,63 @@ export function joursJusqua(date: string, maintenant = new Date()): number {
 
 const arrondi = (x: number, chiffres: number) => Math.round(x * 10 ** chiffres) / 10 ** chiffres;
 
-// Past rides of the demo: hours before the seeding, how it ended, and the passenger's rating.
-const PASSEES: { heures: number; annulee?: boolean; note?: number; commentaire?: string }[] = [
-  { heures: 1, note: 5, commentaire: 'Très bien, chauffeur ponctuel' },
-  { heures: 3, note: 4 },
-  { heures: 5, annulee: true },
-  { heures: 28, note: 5, commentaire: 'Voiture propre' },
-  { heures: 50, note: 3, commentaire: 'Un peu en retard' },
-  { heures: 75 },
-  { heures: 24 * 9, note: 4, commentaire: 'Merci !' },
-  { heures: 24 * 20, annulee: true },
-  { heures: 24 * 27, note: 5 },
+// Past rides of the demo: minutes before the seeding, where from and to, how it ended, the passenger's
+// rating. The first three are today's cash rides: the cash to hand over, today's figures and the
+// history's top lines are these same rides. A price left out follows the distance.
+type Passee = {
+  minutes: number;
+  depart?: number;
+  arrivee?: number;
+  prix?: number;
+  especes?: boolean;
+  annulee?: boolean;
+  note?: number;
+  commentaire?: string;
+};
+const H = 60;
+const PASSEES: Passee[] = [
+  { minutes: 90, depart: 4, arrivee: 0, prix: 4_000, especes: true, note: 5, commentaire: 'Très bien, chauffeur ponctuel' },
+  { minutes: 180, depart: 3, arrivee: 2, prix: 5_000, especes: true, note: 4 },
+  { minutes: 270, depart: 1, arrivee: 4, prix: 3_500, especes: true },
+  { minutes: 5 * H + 30, annulee: true },
+  { minutes: 28 * H, note: 5, commentaire: 'Voiture propre' },
+  { minutes: 50 * H, note: 3, commentaire: 'Un peu en retard' },
+  { minutes: 75 * H },
+  { minutes: 24 * 9 * H, note: 4, commentaire: 'Merci !' },
+  { minutes: 24 * 20 * H, annulee: true },
+  { minutes: 24 * 27 * H, note: 5 },
   // Older than 30 days: counted in the ratings, left out of the history.
-  { heures: 24 * 40, note: 2, commentaire: 'Trajet trop long' },
+  { minutes: 24 * 40 * H, note: 2, commentaire: 'Trajet trop long' },
 ];
 
-/** The demo's past rides of the first driver; the others start without any. */
-export function historiqueDemo(chauffeurs: Chauffeur[], vehicule: Vehicule, maintenant = new Date()): CourseSim[] {
-  const c = chauffeurs[0];
-  if (!c) return [];
-  return PASSEES.map((p, i): CourseSim => {
-    const depart = LIEUX[i % LIEUX.length]!;
-    const arrivee = LIEUX[(i + 2) % LIEUX.length]!;
+/**
+ * The demo's past rides of one driver, and among them the cash rides whose money the driver still
+ * holds (oldest first), as the cash and the pay read them.
+ */
+export function historiqueDemo(
+  chauffeurId: number,
+  vehicule: Vehicule,
+  maintenant = new Date(),
+): { courses: CourseSim[]; especes: CourseEncaissee[] } {
+  // Early in the morning the day's rides close up, so that they all still fall today (UTC).
+  const depuisMinuit = maintenant.getTime() - debutsPeriodes(maintenant).jour;
+  const echelle = Math.min(1, depuisMinuit / (300 * 60_000));
+  const courses = PASSEES.map((p, i): CourseSim => {
+    const depart = LIEUX[p.depart ?? i % LIEUX.length]!;
+    const arrivee = LIEUX[p.arrivee ?? (i + 2) % LIEUX.length]!;
     const distance = arrondi(distanceKm(depart, arrivee) * 1.3, 1);
     const duree = Math.max(5, Math.round((distance / 25) * 60));
-    const fin = maintenant.getTime() - p.heures * 3_600_000;
+    const fin = maintenant.getTime() - p.minutes * (p.especes ? echelle : 1) * 60_000;
     return {
       id: 100_000 + i,
       reference: `ZC-${String(900 + i)}`,
-      chauffeurId: c.id,
+      chauffeurId,
       statut: p.annulee ? 'annulee' : 'terminee',
       depart,
       arrivee,
       passager: PASSAGERS[i % PASSAGERS.length]!,
       code: '0000',
-      prix: Math.round((1000 + distance * 400) / 100) * 100,
+      prix: p.prix ?? Math.round((1000 + distance * 400) / 100) * 100,
       distanceKm: distance,
       dureeMin: duree,
       vehicule,
@@ -65,6 +88,18 @@ export function historiqueDemo(chauffeurs: Chauffeur[], vehicule: Vehicule, main
       commentaire: p.commentaire ?? null,
     };
   });
+  const especes = courses
+    .filter((x, i) => PASSEES[i]!.especes === true && x.termineeA !== null)
+    .map((x) => ({
+      reference: x.reference,
+      trajet: trajetCourse(x),
+      termineeAt: x.termineeA!,
+      prix: x.prix,
+      distanceKm: x.distanceKm,
+      note: x.note,
+    }))
+    .sort((a, b) => Date.parse(a.termineeAt) - Date.parse(b.termineeAt));
+  return { courses, especes };
 }
 
 /** When a ride counts: its drop-off, or its assignment for a cancelled one. */

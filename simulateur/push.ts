@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import { BORNES } from './bornes';
+
 /**
  * A push message as the push service carries it: data values are texts, the notification part is
  * optional, and its Android part names the channel the phone shows the notification in.
@@ -50,6 +52,12 @@ export class HubPush {
     reponse.write(': flux ouvert\n\n');
     const pages = this._flux.get(chauffeur) ?? new Set();
     pages.add(reponse);
+    // Past the bound the oldest stream of the driver ends; its page reconnects if it is still open.
+    for (const ancienne of pages) {
+      if (pages.size <= BORNES.fluxParChauffeur) break;
+      pages.delete(ancienne);
+      ancienne.end();
+    }
     this._flux.set(chauffeur, pages);
     reponse.on('close', () => pages.delete(reponse));
     // A comment now and then keeps proxies and the browser from closing an idle stream.

@@ -47,7 +47,6 @@ export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur, maintenant
         enService: role !== 'hors_service' && role !== 'caisse',
         vehicule: null,
         argent: { especes: [], cloture: null, derniereCloture: null, historique: [], extras: {} },
-        encaisseAujourdhui: 0,
         position: null,
         positionSimulee: null,
       };

@@ -1,12 +1,13 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { condense } from './comptes';
+import { condense, hacherScrypt, type Hacheur } from './comptes';
 import { semer, type Chauffeur, type EtatSimulateur, type NomScenario } from './etat';
 import { HubPush } from './push';
 import { Refus } from './refus';
+import { Tentatives } from './tentatives';
 import { routesApi } from './api';
 import { routesControle } from './controle';
 import { pageOperateur } from './operateur';
@@ -16,7 +17,6 @@ import { Trafic } from './trafic';
 const PREFIXE = '/api/v1/chauffeur/';
 /** The request log keeps the latest entries only: a long demo must not grow it without end. */
 export const TAILLE_JOURNAL = 500;
-const NOMS_LOCAUX = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export type Panne = { statut: number; corps: 'vide' | 'html' | 'liste' | Record<string, unknown> };
 
@@ -32,8 +32,12 @@ export type EntreeJournal = {
 /** Everything a run of the simulator holds; reset by the control API. */
 export class Simulateur {
   etat: EtatSimulateur = semer('demo');
-  /** Digest of a token → driver id. */
+  /** Digest of a token → driver id; the oldest go past `BORNES.sessions` (bornes.ts). */
   sessions = new Map<string, number>();
+  /** Failed sign-ins by identifier and by address, and the turns of the checks under way. */
+  tentatives = new Tentatives();
+  /** The password hashing of sign-in; replaced by tests that count its calls. */
+  hacheur: Hacheur = hacherScrypt;
   pannes = new Map<string, Panne>();
   /** Faults aimed at one driver, applied after the ones above. */
   pannesChauffeur = new PannesChauffeur();
@@ -50,6 +54,7 @@ export class Simulateur {
     this.push.reinitialiser();
     this.etat = semer(nom);
     this.sessions.clear();
+    this.tentatives.effacer();
     this.pannes.clear();
     this.pannesChauffeur.effacer();
     this.reseauCoupe = false;
@@ -81,39 +86,16 @@ declare module 'fastify' {
 
 const attendre = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The API path of a target as the router reads it: percent escapes decoded, query left out. */
 function cheminApi(url: string): string | null {
-  const sansRequete = url.split('?')[0] ?? '';
-  return sansRequete.startsWith(PREFIXE) ? sansRequete.slice(PREFIXE.length) : null;
-}
-
-/** The control API and the operator page: what only the simulator's own page and tools may call. */
-function estReserve(url: string): boolean {
-  const sansRequete = url.split('?')[0] ?? '';
-  return /^\/(controle|operateur)(\/|$)/.test(sansRequete);
-}
-
-/**
- * Why a request to the control API or the operator page is refused, or null. It must name this
- * simulator as its host (a loopback name and the port it came in on: no other site reached
- * through a rebound name), come from the simulator's own origin when a browser says where it
- * comes from, and send its body as JSON (a plain form of another page cannot).
- */
-export function refusReserve(req: FastifyRequest): { statut: number; message: string } | null {
-  const hote = req.headers.host ?? '';
-  const port = req.socket.localPort ?? 80;
-  const m = /^(\[[^\]]*\]|[^:]+)(?::(\d+))?$/.exec(hote);
-  const refus = { statut: 403, message: 'Accès réservé au simulateur lui-même.' };
-  if (!m || !NOMS_LOCAUX.has((m[1] ?? '').toLowerCase()) || Number(m[2] ?? 80) !== port) return refus;
-  const origine = req.headers.origin;
-  if (origine !== undefined && origine !== `http://${hote}`) return refus;
-  const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return refus;
-  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-  const avecCorps = req.method === 'POST' || req.method === 'PUT' || req.method === 'PATCH' || Number(req.headers['content-length'] ?? 0) > 0;
-  if (avecCorps && type !== 'application/json') {
-    return { statut: 415, message: 'Corps attendu en JSON (Content-Type: application/json).' };
+  const brut = url.split(/[?#]/)[0] ?? '';
+  let chemin = brut;
+  try {
+    chemin = decodeURI(brut);
+  } catch {
+    // A malformed escape: the router refuses the request itself.
   }
-  return null;
+  return chemin.startsWith(PREFIXE) ? chemin.slice(PREFIXE.length) : null;
 }
 
 /** Hides secrets before a body goes to the request log. */
@@ -133,15 +115,14 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
   // Open push streams would hold the server's closing for ever.
   app.addHook('preClose', async () => sim.push.fermerTout());
 
-  // Faults and delays apply to the API only: the page and the control API stay reachable.
+  // Faults and delays apply to the API only: the page and the control API stay reachable (their
+  // guard is a hook of their own routes: garde.ts).
   app.addHook('onRequest', async (req, reply) => {
-    if (estReserve(req.url)) {
-      const refus = refusReserve(req);
-      if (refus) {
-        await reply.code(refus.statut).send({ message: refus.message });
-        return reply;
-      }
-      return;
+    // A target in absolute form ("GET http://host/path") names another host than the Host header's:
+    // the simulator is no proxy.
+    if (!req.url.startsWith('/')) {
+      await reply.code(400).send({ message: 'Requête mal formée.' });
+      return reply;
     }
     const chemin = cheminApi(req.url);
     if (chemin === null) return;

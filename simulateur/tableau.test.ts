@@ -71,12 +71,42 @@ describe('dashboard record', () => {
       assert.equal(apres[p].distance_km, course.distance_km);
       assert.equal(apres[p].minutes, course.duree_min);
     }
+    assert.equal((await lire(jeton, 'moi')).chauffeur.aujourdhui.encaisse, 2500);
     assert.equal(apres.gains_mois, (await lire(jeton, 'gains')).total);
     assert.ok(apres.gains_mois > avant.gains_mois);
     const historique = (await lire(jeton, 'courses')).courses;
     assert.equal(historique.length, 1);
     assert.equal(historique[0].reference, course.reference);
     assert.match(historique[0].terminee_at, /^\d{4}-/);
+  });
+
+  test("the demo's day is one: the cash, today's cash and figures, and the history are the same rides", async () => {
+    const jeton = await connecter();
+    const [moi, tableau, caisse, historique] = await Promise.all(['moi', 'tableau', 'caisse', 'courses'].map((c) => lire(jeton, c)));
+    type Ligne = { reference: string; statut: string; prix: number; terminee_at: string | null };
+    const parReference = new Map((historique.courses as Ligne[]).map((c) => [c.reference, c]));
+    // Each ride of the cash is a finished ride of the history, at the same price and time.
+    assert.equal(caisse.courses.length, 3);
+    for (const e of caisse.courses as Ligne[]) {
+      const course = parReference.get(e.reference);
+      assert.equal(course?.statut, 'terminee', e.reference);
+      assert.deepEqual([course.prix, course.terminee_at], [e.prix, e.terminee_at], e.reference);
+    }
+    assert.equal(moi.chauffeur.especes_a_remettre, 12_500);
+    assert.equal(caisse.a_remettre, 12_500);
+    // Today's cash on the service card is the dashboard's day, summed from the history's rides of today.
+    const debut = debutsPeriodes().jour;
+    const duJour = (historique.courses as Ligne[]).filter((c) => c.statut === 'terminee' && Date.parse(c.terminee_at!) >= debut);
+    assert.equal(tableau.jour.courses, duJour.length);
+    assert.equal(tableau.jour.encaisse, duJour.reduce((s, c) => s + c.prix, 0));
+    assert.equal(moi.chauffeur.aujourdhui.encaisse, tableau.jour.encaisse);
+    // The pay counts them too: the month's rides end with the cash rides.
+    const gains = await lire(jeton, 'gains');
+    const derniers = (gains.detail as { trajet: string; terminee_at: string }[]).slice(-3);
+    assert.deepEqual(
+      derniers.map((d) => [d.trajet, d.terminee_at]),
+      (caisse.courses as (Ligne & { trajet: string })[]).map((e) => [e.trajet, e.terminee_at]),
+    );
   });
 
   test('periods nest: a week holds its days, a month its week when both started this month', () => {
@@ -100,7 +130,7 @@ describe('ride history', () => {
       note: number | null;
       commentaire: string | null;
     }[];
-    assert.equal(courses.length, 9);
+    assert.equal(courses.length, 10);
     const instants = courses.map((c) => Date.parse(c.terminee_at ?? c.cree_at));
     assert.deepEqual(instants, [...instants].sort((a, b) => b - a));
     const annulees = courses.filter((c) => c.statut === 'annulee');

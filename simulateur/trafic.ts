@@ -10,6 +10,9 @@ export type Releve = {
   entetesGet: Record<string, number>;
 };
 
+/** Distinct header names counted since the last reset. */
+export const NOMS_D_ENTETES = 100;
+
 export class Trafic {
   private releve: Releve = Trafic.vide();
   private readonly vus = new WeakMap<Socket, { lus: number; ecrits: number }>();
@@ -42,7 +45,10 @@ export class Trafic {
       this.releve.octetsEnvoyes += maintenant.ecrits - avant.ecrits;
       if (req.method === 'GET') {
         for (const nom of Object.keys(req.headers)) {
-          this.releve.entetesGet[nom] = (this.releve.entetesGet[nom] ?? 0) + 1;
+          const vu = Object.hasOwn(this.releve.entetesGet, nom);
+          // Names are the client's to choose: past the bound, new ones are not counted.
+          if (!vu && Object.keys(this.releve.entetesGet).length >= NOMS_D_ENTETES) continue;
+          this.releve.entetesGet[nom] = (vu ? this.releve.entetesGet[nom]! : 0) + 1;
         }
       }
     });

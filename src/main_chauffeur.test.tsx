@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { LIBELLE_BOUTON_SOS, PERIODE_VERIFICATION_MS } from './chauffeur/regles_securite';
 import type { ProprietesEcran } from './chauffeur/routes';
 import { useApi } from './core/contexte_api';
+import { Dialogue } from './core/elements/dialogue';
+import { afficherMessage } from './core/elements/messages';
+import { Pip } from './core/pip';
 import { AppChauffeur } from './main_chauffeur';
 import { ApiScenario } from './test/api_scenario';
 
@@ -17,14 +21,31 @@ function MockAccueil({ navigation }: ProprietesEcran<'Service'>) {
     navigation.reset({ index: 0, routes: [{ name: 'Connexion' }] });
   };
   return (
-    <Pressable accessibilityRole="button" onPress={() => void sortir()}>
-      <Text>Accueil</Text>
-    </Pressable>
+    <>
+      <Pressable accessibilityRole="button" onPress={() => void sortir()}>
+        <Text>Accueil</Text>
+      </Pressable>
+      {mockAvecDialogue && (
+        <Dialogue
+          titre="Rendre le véhicule"
+          message="Garez Toyota Corolla au parc et remettez les clés."
+          libelleTexte="Pas encore"
+          onTexte={() => undefined}
+          libellePlein="Véhicule rendu au parc"
+          onPlein={() => undefined}
+          fermableDehors
+        />
+      )}
+    </>
   );
 }
+let mockAvecDialogue = false;
 jest.mock('./chauffeur/ecran_service', () => ({ EcranService: MockAccueil }));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockAvecDialogue = false;
+});
 afterEach(() => jest.useRealTimers());
 
 /** Lets the answers, the layers' first check and the screens' animations settle. */
@@ -75,5 +96,39 @@ describe('the shell', () => {
     expect(screen.getByText('Accueil')).toBeTruthy();
     expect(screen.queryByText('ZORVI Chauffeur')).toBeNull();
     expect(sos()).not.toBeNull();
+  });
+});
+
+/** What is drawn (texts, test ids and accessible names), in drawing order: later views are drawn over earlier ones. */
+function ordreDessin(noeud: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): string[] {
+  if (noeud === null) return [];
+  if (typeof noeud === 'string') return [noeud];
+  if (Array.isArray(noeud)) return noeud.flatMap(ordreDessin);
+  const id = [noeud.props.testID, noeud.props.accessibilityLabel].filter((n): n is string => typeof n === 'string');
+  return [...id, ...(noeud.children ?? []).flatMap(ordreDessin)];
+}
+
+describe('the layers', () => {
+  test('the floating window is drawn over everything: the screens, a dialog, a message and the safety layer', async () => {
+    mockAvecDialogue = true;
+    render(<AppChauffeur api={new ApiScenario().repondre('alertes', { alertes: [] })} />);
+    await laisser();
+    act(() => afficherMessage('Code incorrect.'));
+    act(() => {
+      Pip.enCours.valeur = true;
+    });
+    await act(async () => undefined);
+    const ordre = ordreDessin(screen.toJSON());
+    const place = (quoi: string) => {
+      const i = ordre.indexOf(quoi);
+      expect(i).toBeGreaterThanOrEqual(0);
+      return i;
+    };
+    const pip = place('vue-pip');
+    for (const dessous of ['Accueil', 'Rendre le véhicule', 'Code incorrect.', LIBELLE_BOUTON_SOS]) {
+      expect([dessous, place(dessous) < pip]).toEqual([dessous, true]);
+    }
+    // A message stays readable over an open dialog.
+    expect(place('Code incorrect.')).toBeGreaterThan(place('Rendre le véhicule'));
   });
 });

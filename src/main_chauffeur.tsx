@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
@@ -72,7 +72,9 @@ export function AppChauffeur({ api }: { api: Api }) {
 
 /**
  * The layers around the screens, each over the one before: the network banner, the notification
- * banner, the messages, the safety layer, the floating window's view. Those of a signed-in driver
+ * banner, the safety layer, the dialogs, the messages, the floating window's view. The dialogs have
+ * their host here rather than Paper's, outside every layer: the floating window's view covers them
+ * too. Those of a signed-in driver
  * are run and mounted once a token is first held, and stay for the rest of the run like the others:
  * what they keep (the anomalies already asked about, an SOS being sent, the window) outlives a
  * sign-out, and each shows nothing of its own without a token. The screens keep their place in the
@@ -85,14 +87,16 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
   // Each layer is its module's own component, the same on every render; only its module runs late.
   return (
     <View style={{ flex: 1 }}>
-      {avecBandeauReseau(
-        <View style={{ flex: 1 }}>
-          {children}
-          {avecCouches && createElement(banniereNotification())}
-          <HoteMessages />
-          {avecCouches && createElement(coucheSecurite(), { api, navigateur: navigateur().refNavigateur })}
-        </View>,
-      )}
+      <Portal.Host>
+        {avecBandeauReseau(
+          <View style={{ flex: 1 }}>
+            {children}
+            {avecCouches && createElement(banniereNotification())}
+            {avecCouches && createElement(coucheSecurite(), { api, navigateur: navigateur().refNavigateur })}
+          </View>,
+        )}
+      </Portal.Host>
+      <HoteMessages />
       {avecCouches && createElement(couchePip())}
     </View>
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BORNES, borner, bornerAlertes } from '../bornes';
 import { ficheAlerte, leverAlerte } from '../etat';
 import { Refus } from '../refus';
 import type { Simulateur } from '../serveur';
@@ -37,7 +38,9 @@ export function routesAlertes(sim: Simulateur) {
       const { lat, lng } = (req.body ?? {}) as { lat?: number; lng?: number };
       const position = typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
       sim.etat.sos.push({ chauffeurId: c.id, position, a: new Date().toISOString() });
+      borner(sim.etat.sos, BORNES.sos);
       leverAlerte(sim.etat, c, { type: 'sos', libelle: 'SOS du chauffeur', detail: null });
+      bornerAlertes(sim.etat.alertes, BORNES.alertes);
       return {};
     });
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BORNES, borner } from '../bornes';
 import { Refus } from '../refus';
 import type { Simulateur } from '../serveur';
 import { moi } from './commun';
@@ -24,6 +25,7 @@ export function routesAppareil(sim: Simulateur) {
       // A token belongs to one phone, so to one driver: whoever registers it last.
       for (const autre of sim.etat.chauffeurs) autre.appareils = autre.appareils.filter((a) => a.token !== token);
       c.appareils.push({ token, plateforme, a: new Date().toISOString() });
+      borner(c.appareils, BORNES.appareils);
       return {};
     });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BORNES, bornerAlertes } from '../bornes';
 import { ficheAlerte, leverAlerte } from '../etat';
 import { Refus } from '../refus';
 import type { Simulateur } from '../serveur';
@@ -34,6 +35,7 @@ export function controleAlertes(sim: Simulateur) {
         libelle: corps.libelle ?? 'Arrêt prolongé',
         detail: corps.detail ?? null,
       });
+      bornerAlertes(sim.etat.alertes, BORNES.alertes);
       prevenir(c.id, alerte.id, alerte.libelle);
       return { alerte: ficheAlerte(alerte) };
     });
@@ -41,6 +43,7 @@ export function controleAlertes(sim: Simulateur) {
     app.post('/alertes/sos', async (req) => {
       const c = trouverChauffeur(sim, ((req.body ?? {}) as { chauffeur?: number | string }).chauffeur);
       const alerte = leverAlerte(sim.etat, c, { type: 'sos', libelle: "SOS ouvert par l'opérateur" });
+      bornerAlertes(sim.etat.alertes, BORNES.alertes);
       sim.push.envoyer(c.id, { data: { evenement: 'alerte', alerte_id: String(alerte.id) } });
       return { alerte: ficheAlerte(alerte) };
     });

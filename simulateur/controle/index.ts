@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { garderReserve } from '../garde';
 import type { Simulateur } from '../serveur';
 import { controleAlertes } from './alertes';
 import { controleArgent } from './argent';
@@ -14,6 +15,8 @@ import { controleTrafic } from './trafic';
 /** The control API of tests and demos, and the operator page's calls, one file per domain. */
 export function routesControle(sim: Simulateur) {
   return async (app: FastifyInstance) => {
+    // In this scope: it guards whatever route the router matched under /controle.
+    app.addHook('onRequest', garderReserve);
     for (const domaine of [
       controleScenarios,
       controlePannes,

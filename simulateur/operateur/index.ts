@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { garderReserve } from '../garde';
+
 // Compiled once per run: the page's script is TypeScript, type-checked with the simulator.
 let _script: string | null = null;
 function script(): string {
@@ -12,6 +14,8 @@ function script(): string {
 
 /** The operator page: a form to assign rides, the drivers, the last requests. */
 export async function pageOperateur(app: FastifyInstance): Promise<void> {
+  // In this plugin's own scope: it guards these routes however their path was spelt.
+  app.addHook('onRequest', garderReserve);
   app.get('/operateur', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(readFileSync(path.join(__dirname, 'page.html'), 'utf8')),
   );

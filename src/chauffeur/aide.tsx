@@ -1,9 +1,11 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { BoutonPrincipal } from '../core/elements/boutons';
+import { retenirMessages } from '../core/elements/messages';
 import MaterialIcons from '../core/icones';
 import { avecOpacite } from '../core/elements/pastille';
 import { preferences } from '../core/plateforme/preferences';
@@ -102,6 +104,8 @@ export async function siPremiereFois(navigation: Navigation, estAffiche: () => b
 /** The ten cards of a working day, and "J'ai compris". */
 export function EcranAideChauffeur({ navigation, route }: ProprietesEcran<'Aide'>) {
   useSignalerFermeture(route.params?.idAttente);
+  // While the guide is in front no snack bar covers « J'ai compris »: messages wait until it closes.
+  useFocusEffect(retenirMessages);
   return (
     <ScrollView contentContainerStyle={styles.liste}>
       {SECTIONS_AIDE.map((s, i) => (

@@ -5,6 +5,7 @@ import { Card, Chip, Divider, ProgressBar, Text, useTheme } from 'react-native-p
 
 import type { Json, Objet } from '../core/api';
 import { Pastille } from '../core/elements/pastille';
+import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
 import { GRIS_DISCRET, OR, ROUGE_ECART, styleCarte, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../core/theme';
 import {
@@ -69,6 +70,8 @@ export const TotalGains = memo(function TotalGains({ gains }: { gains: Objet }) 
   );
 });
 
+export const LIBELLE_PROGRESSION_PALIER = 'Progression vers le palier suivant';
+
 /** Progress towards the next ride-count tier, measured from the tier already reached. */
 export const ObjectifGains = memo(function ObjectifGains({ gains }: { gains: Objet }) {
   const o = objectif(gains);
@@ -81,17 +84,18 @@ export const ObjectifGains = memo(function ObjectifGains({ gains }: { gains: Obj
           <Text style={[styles.titre, styles.flexible, styles.marge8]}>Prochaine prime d&apos;objectif</Text>
           <Text style={styles.or}>{fcfa(o.montant)}</Text>
         </View>
-        {/* A fixed-height box: on the web the bar grows to its parent's height. */}
-        <View
-          style={styles.barre}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Prochaine prime d'objectif, progression"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(o.fraction * 100) }}
-        >
-          <ProgressBar progress={o.fraction} color={OR} style={styles.barreInterieure} />
+        {/* A fixed-height box: on the web the bar grows to its parent's height. The bar itself is the
+            element a screen reader stops on (Paper gives it the role and the value): it carries the name. */}
+        <View style={styles.barre}>
+          <ProgressBar
+            progress={o.fraction}
+            color={OR}
+            style={styles.barreInterieure}
+            accessibilityLabel={LIBELLE_PROGRESSION_PALIER}
+          />
         </View>
         <Text>{o.ligne}</Text>
-        {o.dejaGagne && <Text style={[styles.gris, styles.petit, styles.marge4]}>{o.dejaGagne}</Text>}
+        {o.dejaGagne && <TexteEntier style={[styles.gris, styles.petit, styles.marge4]}>{o.dejaGagne}</TexteEntier>}
       </View>
     </Card>
   );
@@ -104,7 +108,7 @@ function LigneDetail({ ligne }: { ligne: _Ligne }) {
     <View style={styles.ligneDetail}>
       <View style={styles.flexible}>
         <Text style={[styles.intitule, muet && styles.gris]}>{ligne.intitule}</Text>
-        {ligne.precision !== null && <Text style={[styles.gris, styles.petit]}>{ligne.precision}</Text>}
+        {ligne.precision !== null && <TexteEntier style={[styles.gris, styles.petit]}>{ligne.precision}</TexteEntier>}
       </View>
       <Text style={[styles.valeur, { color: couleur(montant) }]}>{fcfa(ligne.valeur)}</Text>
     </View>
@@ -144,7 +148,7 @@ export const NoteGains = memo(function NoteGains({ gains }: { gains: Objet }) {
       <View style={[styles.interieur, styles.ligneHaut]}>
         <MaterialIcons name={n.gagnee ? 'star' : 'star-outline'} size={28} color={OR} />
         <View style={[styles.flexible, styles.marge12]}>
-          <Text style={styles.gras}>{n.titre}</Text>
+          <TexteEntier style={styles.gras}>{n.titre}</TexteEntier>
           <Text style={[styles.gris, styles.petit, styles.marge4]}>{n.regle}</Text>
           <Text style={styles.marge4}>{n.moyenne}</Text>
           <Text style={[styles.gras, styles.marge4, n.gagnee && styles.or]}>{n.statut}</Text>

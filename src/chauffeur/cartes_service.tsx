@@ -5,8 +5,8 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { BoutonPrincipal, BoutonSecondaire } from '../core/elements/boutons';
 import { avecOpacite } from '../core/elements/pastille';
+import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
-import { sansCoupure } from '../core/insecable';
 import { BLANC, ESPACE, GRIS, NOIR, OR, RAYON, ROUGE, styleCarte, VERT, VERT_FONCE, VOILE } from '../core/theme';
 
 // Each card takes plain values, so a poll whose answer did not change re-renders none of them.
@@ -88,7 +88,7 @@ export const CarteVehicule = memo(function CarteVehicule({
       <View style={styles.interieur16}>
         <View style={styles.ligne}>
           <MaterialIcons name="directions-car" size={24} color={OR} />
-          <Text style={styles.titreVehicule}>{sansCoupure(`Avec vous : ${libelle} ${immatriculation ?? ''}`)}</Text>
+          <TexteEntier style={styles.titreVehicule}>{`Avec vous : ${libelle} ${immatriculation ?? ''}`}</TexteEntier>
         </View>
         <Text style={styles.conseil}>
           Gardez-le entre deux courses : pas besoin de revenir au parc. Ramenez-le seulement en fin de journée.
@@ -121,8 +121,10 @@ export const CarteEspeces = memo(function CarteEspeces({
     <Card mode="contained" style={[styles.carte, styles.espace10]}>
       <Pressable onPress={onOuvrir} disabled={!onOuvrir} accessibilityRole="button" style={styles.interieur18}>
         <Text style={styles.gris}>Espèces à remettre à l&apos;agence</Text>
-        <Text style={styles.montant}>{sansCoupure(fcfa(especes))}</Text>
-        <Text style={styles.gris}>{sansCoupure(`Encaissé aujourd'hui : ${fcfa(encaisse)}`)}</Text>
+        <Text style={styles.montant} numberOfLines={1}>
+          {fcfa(especes)}
+        </Text>
+        <TexteEntier style={styles.gris}>{`Encaissé aujourd'hui : ${fcfa(encaisse)}`}</TexteEntier>
         <View style={[styles.ligne, styles.espace10]}>
           <MaterialIcons name="point-of-sale" size={18} color={OR} />
           <Text style={styles.cloturer}>Clôturer ma caisse</Text>

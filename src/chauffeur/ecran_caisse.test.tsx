@@ -8,6 +8,7 @@ import { impacts } from '../core/plateforme/faux/retour_tactile';
 import { OR, ROUGE_ECART } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans, navigationTest as navigation } from '../test/harnais';
+import { texteAffiche } from '../test/textes';
 import {
   EcranCaisse,
   MESSAGE_CLOTURE_ENVOYEE,
@@ -92,7 +93,7 @@ describe('declaring', () => {
     await avancer();
     if (reponse) {
       expect(screen.getByText('Montant différent')).toBeTruthy();
-      if (saisie === '14000') expect(screen.getByText(QUESTION)).toBeTruthy();
+      if (saisie === '14000') expect(texteAffiche(QUESTION)).not.toBeNull();
       if (reponse === 'dehors') fireEvent.press(screen.getByLabelText('Fermer la fenêtre', { includeHiddenElements: true }));
       else fireEvent.press(screen.getByText(reponse));
       await avancer();
@@ -206,9 +207,9 @@ describe('the summary as the server states it', () => {
   ])('%s', async (_cas, reponse, presents, absents) => {
     monter(new ApiScenario().repondre('caisse', reponse));
     await avancer();
-    for (const t of presents) expect(screen.queryAllByText(t, { exact: false }).length).toBeGreaterThan(0);
+    for (const t of presents) expect(texteAffiche(t, { exact: false })).not.toBeNull();
     for (const t of absents) {
-      expect(screen.queryAllByText(t, { exact: false })).toHaveLength(0);
+      expect(texteAffiche(t, { exact: false })).toBeNull();
       expect(screen.queryByLabelText(t)).toBeNull();
     }
   });

@@ -11,6 +11,7 @@ import { useQuestion } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, afficherMessage, retirerMessages, useMessagesEcran } from '../core/elements/messages';
 import { avecOpacite } from '../core/elements/pastille';
+import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
 import { partage } from '../core/plateforme/partage';
 import { retourTactile } from '../core/plateforme/retour_tactile';
@@ -199,7 +200,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
             <View style={styles.interieur}>
               <View style={styles.ligne}>
                 <MaterialIcons name="hourglass-top" size={22} color={OR} />
-                <Text style={styles.texteAttente}>{texteEnAttente(enAttente.montantDeclare)}</Text>
+                <TexteEntier style={styles.texteAttente}>{texteEnAttente(enAttente.montantDeclare)}</TexteEntier>
               </View>
               <BoutonPartager onPress={() => void _partager(recuEnAttente(lue, chauffeur))} />
             </View>
@@ -260,7 +261,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
 
         {derniere && (
           <View style={styles.derniere}>
-            <Text style={styles.ligneDerniere}>{ligneDerniereCloture(derniere.montantRecu, derniere.ecart)}</Text>
+            <TexteEntier style={styles.ligneDerniere}>{ligneDerniereCloture(derniere.montantRecu, derniere.ecart)}</TexteEntier>
             <BoutonPartager onPress={() => void _partager(recuValide(lue, chauffeur))} />
           </View>
         )}

@@ -68,12 +68,14 @@ describe('framing', () => {
   test('once per phase, again when the route comes, always with "Voir le chemin"', async () => {
     const api = new ApiScenario().repondre('course-active', { course: course() });
     monter(api, course());
+    // The map laid out as on a small phone.
+    fireEvent(screen.getByTestId('carte-course').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 191 } } });
     await avancer(300);
     expect(journalCarte.mouvements).toHaveLength(1);
-    expect(journalCarte.mouvements[0]).toMatchObject({ type: 'cadrer', marge: { droite: 60, bas: 60, gauche: 60 } });
-    // Room at the top for the route box or "Voir le chemin", and a pin standing under them.
+    expect(journalCarte.mouvements[0]).toMatchObject({ type: 'cadrer' });
+    // Room at the top for "Voir le chemin"; the margins' sizes are the framing rule's (its own table).
     const { marge } = journalCarte.mouvements[0] as { marge: { haut: number } };
-    expect(marge.haut).toBeGreaterThanOrEqual(12 + 48 + 48);
+    expect(marge.haut).toBeGreaterThanOrEqual(12 + 48);
 
     await avancer(25_000);
     expect(api.compte('course-active')).toBe(5);
@@ -292,9 +294,9 @@ describe('actions', () => {
     fireEvent.press(screen.getByText('Démarrer la course'));
     await avancer(0);
     expect(api.appels.find((a) => a.chemin === 'courses/12/demarrer')?.corps).toEqual({ code: '1234' });
-    fireEvent.press(screen.getByText('Passager déposé · 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
     await avancer(0);
-    fireEvent.press(screen.getByText('Oui, 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
     await avancer(0);
     expect(surAccueil()).toBe(true);
     expect(screen.getByText(MESSAGE_FIN_DE_COURSE)).toBeTruthy();
@@ -315,9 +317,9 @@ describe('a ride that leaves after its last action failed', () => {
     api.repondre('courses', historique);
     monter(api, course({ statut: 'en_cours' }));
     await avancer(0);
-    fireEvent.press(screen.getByText('Passager déposé · 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
     await avancer(0);
-    fireEvent.press(screen.getByText('Oui, 2 500 F reçus'));
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
     await avancer(0);
     expect(screen.getByText(echec.message)).toBeTruthy();
     await avancer(5000);

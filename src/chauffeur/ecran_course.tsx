@@ -18,10 +18,12 @@ import { Pip } from '../core/pip';
 import { CarteVue } from '../core/plateforme/carte';
 import { EviteClavier } from '../core/plateforme/clavier';
 import type { CarteRef, LigneCarte, MarqueurCarte } from '../core/plateforme/carte_types';
+import { projeter } from '../core/plateforme/mercator';
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../core/polyline';
 import { entierDesChiffres } from '../core/saisie';
 import { BLANC, BLEU_ROUTE, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
+import { margesCadrage, type Boite } from './cadrage_course';
 import {
   arrivee,
   bouton,
@@ -39,15 +41,14 @@ import {
   type Course,
 } from './phases_course';
 import { PanneauCourse } from './panneau_course';
+import { hautSosSurCarte, placeSos, RETRAIT_SOS, TAILLE_SOS } from './place_sos';
 import type { ProprietesEcran } from './routes';
 
 const PERIODE_MS = 5_000;
-/** The framing's margin on every side, in logical pixels. */
-const MARGE_CADRAGE = 60;
-/** A pin stands above its point: the height a point near the top needs free above it. */
-const HAUTEUR_EPINGLE = 48;
 /** Where the route box and "Voir le chemin" sit from the map's top corners. */
 const RETRAIT_CARTE = 12;
+/** Bottom of "Voir le chemin", from the map's top. */
+const BAS_VOIR_CHEMIN = RETRAIT_CARTE + CIBLE_TACTILE;
 
 export const MESSAGE_COURSE_ANNULEE = 'La course a été annulée.';
 export const MESSAGE_FIN_DE_COURSE =
@@ -104,8 +105,12 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const carte = useRef<CarteRef | null>(null);
   const carteCreee = useRef(false);
   const cleCadrage = useRef<string | null>(null);
-  // Bottom of what is drawn over the top of the map (route box, "Voir le chemin"), as laid out.
-  const basBoiteTrace = useRef(0);
+  // The route box drawn over the top of the map, as laid out.
+  const boiteTrace = useRef<Boite | null>(null);
+  // The map's size, and the SOS button's top over it (from the map's top) when it stands there.
+  const tailleCarte = useRef({ largeur: 0, hauteur: 0 });
+  const hautSos = useRef<number | null>(null);
+  const zoneCarte = useRef<View>(null);
 
   const adopter = useCallback(
     (course: Course) => {
@@ -129,12 +134,50 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       carte.current.animerVers(_pos(vers), 15);
     } else {
       const { sudOuest, nordEst } = cadrePour(points);
-      // Pins stay clear of the route box and the framing key, whole, tip included.
-      const couvert = Math.max(RETRAIT_CARTE + CIBLE_TACTILE, basBoiteTrace.current);
-      const haut = Math.max(MARGE_CADRAGE, couvert + HAUTEUR_EPINGLE + ESPACE.petit);
-      carte.current.cadrer(sudOuest, nordEst, { haut, droite: MARGE_CADRAGE, bas: MARGE_CADRAGE, gauche: MARGE_CADRAGE });
+      // The margins follow the map as now laid out: its size, the route box, the SOS button over it.
+      const so = projeter(sudOuest, 0);
+      const ne = projeter(nordEst, 0);
+      const c = projeter(_pos(vers), 0);
+      const largeur = ne.x - so.x;
+      const hauteur = so.y - ne.y;
+      const { largeur: l } = tailleCarte.current;
+      const voirChemin = { gauche: l - RETRAIT_CARTE - CIBLE_TACTILE, haut: RETRAIT_CARTE, droite: l - RETRAIT_CARTE, bas: BAS_VOIR_CHEMIN };
+      const sos = hautSos.current;
+      const marges = margesCadrage({
+        carte: tailleCarte.current,
+        enHaut: trace(course) && boiteTrace.current ? [boiteTrace.current, voirChemin] : [voirChemin],
+        aDroite: sos === null ? null : { gauche: l - RETRAIT_SOS - TAILLE_SOS, haut: sos, droite: l - RETRAIT_SOS, bas: sos + TAILLE_SOS },
+        bornes: { largeur, hauteur },
+        cible: { x: largeur > 0 ? (c.x - so.x) / largeur : 0.5, y: hauteur > 0 ? (c.y - ne.y) / hauteur : 0.5 },
+      });
+      carte.current.cadrer(sudOuest, nordEst, marges);
     }
   }, []);
+
+  // A framing made for another layout is made again for this one (a step's panel, the keyboard,
+  // the route box's lines change the room): the map keeps showing the route.
+  const _recadrer = useCallback(() => {
+    if (cleCadrage.current !== null) _cadrer({ force: true });
+  }, [_cadrer]);
+
+  const mesurerCarte = useCallback(
+    (largeur: number, hauteur: number) => {
+      const avant = tailleCarte.current;
+      tailleCarte.current = { largeur, hauteur };
+      // The SOS button stands over the map when the map can hold it, off the panel's text and controls.
+      zoneCarte.current?.measureInWindow((_x, y) => {
+        const haut = hautSosSurCarte(hauteurFenetre, { haut: y, hauteur, basControles: BAS_VOIR_CHEMIN });
+        const surCarte = haut === null ? null : haut - y;
+        placeSos.valeur = haut;
+        if (surCarte !== hautSos.current) {
+          hautSos.current = surCarte;
+          _recadrer();
+        }
+      });
+      if (avant.largeur !== largeur || avant.hauteur !== hauteur) _recadrer();
+    },
+    [_recadrer, hauteurFenetre],
+  );
 
   // The last action failed: the server may have applied it all the same (its answer lost, or a
   // resend of it by the HTTP client refused as a step already taken). Until the next action.
@@ -283,6 +326,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     const sujet = _sujetCourse(courant.current);
     return () => {
       if (delaiCadrage.current) clearTimeout(delaiCadrage.current);
+      placeSos.valeur = null;
       void Pip.afficher(null);
       retirerMessages(sujet);
     };
@@ -349,7 +393,11 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           </View>
         </View>
 
-        <View style={styles.zoneCarte}>
+        <View
+          ref={zoneCarte}
+          style={styles.zoneCarte}
+          onLayout={(ev) => mesurerCarte(ev.nativeEvent.layout.width, ev.nativeEvent.layout.height)}
+        >
           <CarteVue
             ref={carte}
             testID="carte-course"
@@ -365,7 +413,11 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
             <View
               style={styles.boiteTrace}
               onLayout={(ev) => {
-                basBoiteTrace.current = ev.nativeEvent.layout.y + ev.nativeEvent.layout.height;
+                const { x, y, width, height } = ev.nativeEvent.layout;
+                const b = boiteTrace.current;
+                if (b && b.gauche === x && b.haut === y && b.droite === x + width && b.bas === y + height) return;
+                boiteTrace.current = { gauche: x, haut: y, droite: x + width, bas: y + height };
+                _recadrer();
               }}
             >
               <Text style={styles.texteTrace}>{traceTexte}</Text>

@@ -5,6 +5,7 @@ import { ApiException, type Objet } from '../core/api';
 import { GRIS_DISCRET, OR, ROUGE_ECART } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans, navigationTest as navigation } from '../test/harnais';
+import { texteAffiche } from '../test/textes';
 import { EcranGains, NOTE_GAINS } from './ecran_gains';
 
 
@@ -73,7 +74,8 @@ function monter(api: ApiScenario) {
 
 const avancer = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const chemins = (api: ApiScenario) => api.appels.map((a) => a.chemin);
-const couleur = (texte: string) => StyleSheet.flatten(screen.getByText(texte).props.style).color;
+// The text exactly, untrimmed: not a piece of a sentence that holds the same amount.
+const couleur = (texte: string) => StyleSheet.flatten(screen.getByText(texte, { normalizer: (t) => t }).props.style).color;
 const barre = () => screen.queryByLabelText('Chargement du mois');
 
 beforeEach(() => jest.useFakeTimers());
@@ -156,7 +158,7 @@ describe('the month as the cards word it', () => {
       '02/12 08:05 · 12,5 km · ★★★★',
       NOTE_GAINS,
     ]) {
-      expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+      expect(texteAffiche(t)).not.toBeNull();
     }
     expect(screen.queryByText('0 F par km')).toBeNull();
     expect(couleur('-5 000 F')).toBe(ROUGE_ECART);
@@ -164,7 +166,10 @@ describe('the month as the cards word it', () => {
     expect(couleur('10 000 F')).toBe(OR);
     const trajets = screen.getAllByText(/^\p{Lu}\p{Ll}+ → \p{Lu}/u).map((t) => t.props.children);
     expect(trajets).toEqual(['Almadies → Plateau', 'Médina → Yoff']);
-    expect(screen.getByLabelText('Prochaine prime d\'objectif, progression').props.accessibilityValue.now).toBe(50);
+    const barre = screen.getByLabelText('Progression vers le palier suivant');
+    expect(barre.props.accessibilityRole).toBe('progressbar');
+    expect(barre.props.accessibilityValue.now).toBe(50);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 
   test('a paid month: its badge, no tier card, no rate lines, the bonus won', async () => {

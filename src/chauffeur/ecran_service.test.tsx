@@ -12,12 +12,14 @@ import { preferences } from '../core/plateforme/faux/stockage';
 import { Pip } from '../core/pip';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans } from '../test/harnais';
+import { texteAffiche } from '../test/textes';
 import { CLE_AIDE_VUE } from './aide';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
 import { TITRE_PREPARATION, TITRE_PREPARATION_SERVICE } from './regles_preparation';
 import type { ProprietesEcran } from './routes';
-import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
+import { suiviPartage } from './suivi_partage';
+import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_PERMISSION_REFUSEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from './suivi_position';
 
 /** Stand-in ride screen: records each opening and closes on demand. */
 const ouvertures: Objet[] = [];
@@ -152,6 +154,20 @@ describe('refresh guards', () => {
     await avancer(5_000);
     expect(api.compte('tableau')).toBe(2);
   });
+
+  test('the phone clock set back 10 minutes keeps the dashboard every 30 s', async () => {
+    const api = new ApiScenario().repondre('moi', fiche());
+    monter(api);
+    await avancer(0);
+    await avancer(10_000);
+    jest.setSystemTime(Date.now() - 600_000);
+    await avancer(15_000);
+    expect(api.compte('tableau')).toBe(1);
+    await avancer(5_000);
+    expect(api.compte('tableau')).toBe(2);
+    await avancer(30_000);
+    expect(api.compte('tableau')).toBe(3);
+  });
 });
 
 describe('tracker and floating window follow "en_service"', () => {
@@ -198,6 +214,36 @@ describe('tracker and floating window follow "en_service"', () => {
     telephone.serviceActive = true;
     await avancer(5000);
     expect(telephone.fluxOuverts).toBe(1);
+  });
+});
+
+describe('location refused on duty', () => {
+  test('the message shows once while the refusal lasts, the card keeps its fix, and it shows again once the refusal came back', async () => {
+    telephone.permission = 'refusee_definitivement';
+    telephonePreparation.etat.permissionPosition = 'refusee_definitivement';
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_PERMISSION_REFUSEE)).toBeTruthy();
+    expect(screen.getByText(TITRE_PREPARATION_SERVICE)).toBeTruthy();
+    expect(screen.getByText('Accès à la position refusé')).toBeTruthy();
+    // The snack bar's time runs out; the refreshes that meet the refusal again post nothing.
+    const refreshes = api.compte('moi');
+    for (let i = 0; i < 4; i++) {
+      await avancer(5000);
+      if (i > 0) expect(screen.queryByText(MESSAGE_PERMISSION_REFUSEE)).toBeNull();
+    }
+    expect(api.compte('moi')).toBeGreaterThan(refreshes + 2);
+    expect(screen.getByText('Accès à la position refusé')).toBeTruthy();
+
+    // Allowed: the tracker runs; refused again later: told again.
+    telephone.permission = 'pendant_utilisation';
+    await avancer(5000);
+    expect(telephone.fluxOuverts).toBe(1);
+    await act(() => suiviPartage(api).arreter());
+    telephone.permission = 'refusee_definitivement';
+    await avancer(5000);
+    expect(screen.getByText(MESSAGE_PERMISSION_REFUSEE)).toBeTruthy();
   });
 });
 
@@ -278,8 +324,8 @@ describe('records as the screen reads them', () => {
     [
       'on duty with a vehicle',
       { en_service: true, vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', course_id: 5 } },
-      // The plate is shown with no-break hyphens.
-      ['EN SERVICE', 'Avec vous : Toyota Corolla DK\u20114821\u2011A', 'Quitter le service (fin de journée)'],
+      // The plate as the server sent it.
+      ['EN SERVICE', 'Avec vous : Toyota Corolla DK-4821-A', 'Quitter le service (fin de journée)'],
       ['Service ZORVI Course fermé.'],
     ],
     ['closed service without a message', { service_ouvert: false }, ['Service ZORVI Course fermé.'], []],
@@ -288,8 +334,8 @@ describe('records as the screen reads them', () => {
   ])('%s', async (_cas, changes, vus, absents) => {
     monter(new ApiScenario().repondre('moi', fiche(changes)));
     await avancer(0);
-    for (const t of vus) expect(screen.getByText(t)).toBeTruthy();
-    for (const t of absents) expect(screen.queryByText(t)).toBeNull();
+    for (const t of vus) expect(texteAffiche(t)).not.toBeNull();
+    for (const t of absents) expect(texteAffiche(t)).toBeNull();
   });
 
   test.each<[string, Objet, boolean]>([
@@ -377,6 +423,37 @@ describe('duty, vehicle return and sign-out', () => {
     expect(screen.queryByText('Fin de service')).toBeNull();
     expect(api.compte('courses/c-9/vehicule-rendu')).toBe(1);
     expect(api.appels.find((a) => a.chemin === 'service')?.corps).toEqual({ en_service: false });
+  });
+
+  test.each<[string, boolean]>([
+    ['going off duty', true],
+    ['"Je l\'ai rendu au parc"', false],
+  ])('a ride that opens over the return dialog of %s closes it as "Pas encore": nothing is sent, the driver stays on duty', async (_cas, finDeService) => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 12, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByText(finDeService ? 'Quitter le service (fin de journée)' : "Je l'ai rendu au parc"));
+    await avancer(0);
+    expect(screen.getByText(finDeService ? 'Fin de service' : 'Rendre le véhicule')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Kilométrage au retour'), '45 200');
+    await avancer(5000);
+    expect(ouvertures).toEqual([{ id: 12, statut: 'attribuee' }]);
+    expect(screen.queryByText('Kilométrage au retour')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Véhicule rendu au parc' })).toBeNull();
+    await avancer(5000);
+    expect(api.appels.filter((a) => a.methode === 'POST')).toEqual([]);
+
+    // Back from the ride, the driver is still on duty with the vehicle, and the dialog opens anew.
+    api.repondre('course-active', {});
+    act(() => fermerCourse?.());
+    await avancer(0);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
+    fireEvent.press(screen.getByText("Je l'ai rendu au parc"));
+    await avancer(0);
+    expect(screen.getByLabelText('Kilométrage au retour').props.value).toBe('');
   });
 
   test('backing out after a refusal sends nothing more and keeps the driver on duty', async () => {
@@ -529,5 +606,63 @@ describe('the side menu and the Back key', () => {
     expect(menuOuvert()).toBe(true);
     expect(retour()).toBe(true);
     expect(menuOuvert()).toBe(false);
+  });
+});
+
+describe('labels in French', () => {
+  // What the toolkits name their controls when the app does not (drawer scrim, modal backdrop,
+  // snack-bar and chip close icons, search field, header back button).
+  const ANGLAIS = /\b(close|drawer|modal|icon|dismiss|clear|search|back|show|hide|password)\b/i;
+  const libelles = () =>
+    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string')
+      .flatMap((n) => [n.props.accessibilityLabel, n.props['aria-label']])
+      .filter((l): l is string => typeof l === 'string');
+
+  test('the menu open over the dashboard names nothing in English; its scrim closes it as « Fermer le menu »', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('tableau', {
+        annonces: [
+          { id: 1, titre: 'Bienvenue', texte: 'Gardez l’application ouverte.' },
+          { id: 2, titre: 'Contrôle technique', couleur: 'bleu' },
+        ],
+        gains_mois: 84500,
+        telephone_dispatch: '+221 33 800 00 00',
+      });
+    monter(api);
+    await avancer(0);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(libelles()).toContain('Fermer le menu');
+    expect(libelles()).toContain('Masquer');
+    expect(libelles().filter((l) => ANGLAIS.test(l))).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Fermer le menu'));
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+  });
+});
+
+describe('back from a ride', () => {
+  test('the list goes back to the top, where the duty and cash cards are', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 7, statut: 'en_cours' } });
+    monter(api);
+    await avancer(0);
+    const defilement = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+    // Opening another screen leaves the list where it is.
+    fireEvent.press(screen.getByText('Clôturer ma caisse'));
+    await avancer(0);
+    await act(async () => fermerArgent?.());
+    await avancer(5000);
+    expect(screen.getByText('course 7')).toBeTruthy();
+    expect(defilement).not.toHaveBeenCalled();
+
+    api.repondre('course-active', {});
+    api.repondre('moi', fiche({ en_service: true, aujourdhui: { encaisse: 7000 } }));
+    await act(async () => fermerCourse?.());
+    await avancer(0);
+    expect(defilement).toHaveBeenCalledWith({ y: 0, animated: false });
+    expect(screen.getByText("Encaissé aujourd'hui : 7 000 F")).toBeTruthy();
   });
 });

@@ -42,8 +42,13 @@ export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous 
 export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const api = useApi();
   const estAffiche = useEstAffiche();
+  /** The vehicle the open return dialog is about, and how to close it as returned or as "Pas encore". */
+  const retourOuvert = useRef<{ vehicule: VehiculeEnMain; rendu: () => void; renoncer: () => void } | null>(null);
+  // A ride screen opening over the dialog would leave it answerable under the ride: it closes as
+  // "Pas encore", and going off duty stops there.
+  const avantCourse = useCallback(() => retourOuvert.current?.renoncer(), []);
   const { chauffeur, tableau, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion } =
-    useOrchestrationService(navigation);
+    useOrchestrationService(navigation, avantCourse);
   const [occupe, setOccupe] = useState(false);
   const [menuOuvert, setMenuOuvert] = useState(false);
   // The menu's content stays mounted while it slides closed, and leaves the page once it is shut.
@@ -56,6 +61,17 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   }, [navigation]);
 
   const [actualisation, setActualisation] = useState(false);
+  const liste = useRef<ScrollView | null>(null);
+
+  // Back from a ride, the duty and cash cards it changed are at the top of the list: show them.
+  useEffect(() => {
+    let avecCourse = false;
+    return navigation.addListener('state', (e) => {
+      const avant = avecCourse;
+      avecCourse = e.data.state.routes.some((r) => r.name === 'Course');
+      if (avant && !avecCourse) liste.current?.scrollTo({ y: 0, animated: false });
+    });
+  }, [navigation]);
   const [demandeRetour, setDemandeRetour] = useState<DemandeRetour | null>(null);
 
   // Each action is guarded at the top of its handler: two touches before the redraw act once.
@@ -64,8 +80,6 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const deconnexionEnCours = useRef(false);
   const [retour, setRetour] = useState(false);
   const [deconnexion, setDeconnexion] = useState(false);
-  /** The vehicle the open return dialog is about, and how to close it as returned. */
-  const retourOuvert = useRef<{ vehicule: VehiculeEnMain; rendu: () => void } | null>(null);
 
   // A return the server applied but whose answer was lost: once a record no longer holds that vehicle,
   // the dialog has nothing left to return and closes as accepted.
@@ -87,15 +101,21 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       setRetour(true);
       try {
         // The dialog stays open until the return is accepted or the driver backs out.
-        const rendu = await new Promise<boolean>((repondre) => {
-          retourOuvert.current = { vehicule: enMain, rendu: () => repondre(true) };
+        const rendu = await new Promise<boolean>((resoudre) => {
+          // The first answer stands: a dialog withdrawn sends nothing afterwards.
+          let repondu = false;
+          const repondre = (valeur: boolean) => {
+            repondu = true;
+            resoudre(valeur);
+          };
+          retourOuvert.current = { vehicule: enMain, rendu: () => repondre(true), renoncer: () => repondre(false) };
           setDemandeRetour({
             id: Date.now(),
             finDeService,
             vehicule: nomVehicule(enMain),
             renoncer: () => repondre(false),
             envoyer: async (saisie) => {
-              if (!estAffiche()) return null;
+              if (repondu || !estAffiche()) return null;
               try {
                 debutAction();
                 await api.post(`courses/${texteId(enMain.courseId)}/vehicule-rendu`, {
@@ -261,6 +281,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
         if (fermeture) setMenuMonte(false);
       }}
       drawerStyle={styles.tiroir}
+      overlayAccessibilityLabel="Fermer le menu"
       renderDrawerContent={() =>
         menuMonte || menuOuvert ? (
           <MenuChauffeur
@@ -290,6 +311,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
           {deconnexion && <ActivityIndicator accessibilityLabel="Déconnexion en cours" style={styles.progression} />}
         </Appbar.Header>
         <ScrollView
+          ref={liste}
           contentContainerStyle={styles.liste}
           refreshControl={<RefreshControl refreshing={actualisation} onRefresh={() => void tirer()} />}
         >

@@ -47,7 +47,11 @@ export type OrchestrationService = {
  * the waiting window, the dashboard every 30 s at most, the tracker by "en_service", and the
  * active ride, opened on its own screen and waited for.
  */
-export function useOrchestrationService(navigation: NativeStackNavigationProp<Routes, 'Service'>): OrchestrationService {
+export function useOrchestrationService(
+  navigation: NativeStackNavigationProp<Routes, 'Service'>,
+  /** Called as a ride screen is about to open over the screen: what the screen had open withdraws. */
+  avantCourse: () => void,
+): OrchestrationService {
   const api = useApi();
   const estAffiche = useEstAffiche();
   const [chauffeur, setChauffeur] = useEtatStable<Objet | null>(null);
@@ -56,7 +60,7 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   // Guards read and written across overlapping refreshes: plain refs, not render state.
   const courant = useRef<Objet | null>(null);
   const courseOuverte = useRef(false);
-  const dernierTableau = useRef(0);
+  const dernierTableau = useRef(-Infinity);
   const demarrageSuivi = useRef(false);
   const actionsDebutees = useRef(0);
 
@@ -95,8 +99,12 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
 
   const chargerTableau = useCallback(
     async ({ force = false }: { force?: boolean } = {}) => {
-      if (!force && Date.now() - dernierTableau.current < ESPACEMENT_TABLEAU_MS) return;
-      dernierTableau.current = Date.now();
+      // On the monotonic clock, which a phone clock set back does not move; should it ever go back
+      // (where there is no such clock), the load is due.
+      const maintenant = performance.now();
+      const ecoule = maintenant - dernierTableau.current;
+      if (!force && ecoule >= 0 && ecoule < ESPACEMENT_TABLEAU_MS) return;
+      dernierTableau.current = maintenant;
       try {
         const reponse = await api.get('tableau');
         if (estAffiche()) setTableau(reponse);
@@ -116,13 +124,16 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
         demarrageSuivi.current = true;
         try {
           const message = await suivi.demarrer();
+          // Each refresh meets the same cause again: it is told once, until the tracker runs.
           if (!message) retirerMessages(SUJET_SUIVI);
-          else if (estAffiche()) afficherErreur(new ApiException(message), { sujet: SUJET_SUIVI });
+          else if (estAffiche()) afficherErreur(new ApiException(message), { sujet: SUJET_SUIVI, durable: true });
         } finally {
           demarrageSuivi.current = false;
         }
-      } else if (suivi.enMarche) {
-        await suivi.arreter();
+      } else {
+        // Off duty the tracker is not wanted: what kept it from starting no longer matters.
+        retirerMessages(SUJET_SUIVI);
+        if (suivi.enMarche) await suivi.arreter();
       }
     } catch {
       // Position sharing is background work: its failure must not hold back the rides.
@@ -132,9 +143,15 @@ export function useOrchestrationService(navigation: NativeStackNavigationProp<Ro
   // The ride opening ends with a refresh and a refresh may open a ride: the latter is reached through a ref.
   const rafraichirApres = useRef<() => Promise<void>>(async () => undefined);
 
+  const avantCourseActuel = useRef(avantCourse);
+  useEffect(() => {
+    avantCourseActuel.current = avantCourse;
+  }, [avantCourse]);
+
   const _ouvrirCourse = useCallback(
     async (course: Objet) => {
       courseOuverte.current = true;
+      avantCourseActuel.current();
       if (course.statut === 'attribuee') signalerNouvelleCourse();
       await pousserEtAttendre(navigation, 'Course', { course });
       courseOuverte.current = false;

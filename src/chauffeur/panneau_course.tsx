@@ -10,9 +10,9 @@ import { afficherMessage } from '../core/elements/messages';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useGardeEnVue } from '../core/elements/garde_en_vue';
 import { LigneInfo } from '../core/elements/ligne_info';
+import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
 import MaterialIcons from '../core/icones';
-import { sansCoupure } from '../core/insecable';
 import { texte } from '../core/json';
 import { liensItineraire } from '../core/liens_externes';
 import { ouvrirLien } from '../core/plateforme/liens';
@@ -73,7 +73,8 @@ export function PanneauCourse({
   hauteurMax,
 }: ProprietesPanneau) {
   const insets = useSafeAreaInsets();
-  const [defilementRef, contenuRef, actionRef, suivi] = useGardeEnVue();
+  // The main button stands below the scrolling part: a field being typed needs only itself kept in view.
+  const [defilementRef, contenuRef, , suivi] = useGardeEnVue();
   const kmRef = useRef<View>(null);
   const codeRef = useRef<View>(null);
   // A new step is read from its title: the panel goes back to its top.
@@ -87,22 +88,21 @@ export function PanneauCourse({
   const enCours = statut(c) === 'en_cours';
   const v = vehicule(c);
   const p = passager(c);
-  return (
+  const defilement = (
     <ScrollView
       ref={defilementRef}
       onLayout={suivi.surTaille}
       keyboardShouldPersistTaps="handled"
-      style={[styles.panneau, { maxHeight: hauteurMax }]}
+      style={styles.defilement}
     >
-      {/* Nothing sits under a 3-button navigation bar. */}
-      <View ref={contenuRef} style={[styles.contenuPanneau, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+      <View ref={contenuRef} style={styles.contenuPanneau}>
         <View style={styles.carteEtape}>
           <View style={styles.pastilleEtape}>
             <MaterialIcons name={e.icone} size={24} color={OR} />
           </View>
           <View style={styles.colonne}>
             <Text style={styles.titreEtape}>{e.titre}</Text>
-            <Text style={styles.instruction}>{sansCoupure(e.instruction)}</Text>
+            <TexteEntier style={styles.instruction}>{e.instruction}</TexteEntier>
           </View>
         </View>
 
@@ -157,12 +157,6 @@ export function PanneauCourse({
           </View>
         )}
 
-        <View ref={actionRef}>
-          <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
-            {b.libelle}
-          </BoutonPrincipal>
-        </View>
-
         <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
           <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
           <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
@@ -173,6 +167,17 @@ export function PanneauCourse({
         </List.Accordion>
       </View>
     </ScrollView>
+  );
+  return (
+    <View style={[styles.panneau, { maxHeight: hauteurMax }]}>
+      {defilement}
+      {/* Always in view, whatever the text's size; nothing sits under a 3-button navigation bar. */}
+      <View style={[styles.pied, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+        <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
+          {b.libelle}
+        </BoutonPrincipal>
+      </View>
+    </View>
   );
 }
 
@@ -205,7 +210,10 @@ function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'
 
 const styles = StyleSheet.create({
   panneau: { backgroundColor: SURFACE, flexGrow: 0 },
+  // The scrolling part gives up its height first: the button below it keeps its own.
+  defilement: { flexGrow: 0, flexShrink: 1 },
   contenuPanneau: { paddingHorizontal: ESPACE.marge, paddingTop: ESPACE.ample },
+  pied: { paddingHorizontal: ESPACE.marge, paddingTop: ESPACE.court },
   carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: ESPACE.moyen },
   pastilleEtape: {
     width: 44,

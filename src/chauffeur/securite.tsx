@@ -10,6 +10,7 @@ import { afficherMessage } from '../core/elements/messages';
 import IconeMaterial from '../core/icones';
 import { useRafraichissement, type SourceEvenements } from '../core/elements/rafraichissement';
 import { Notifications } from '../core/notifications';
+import { useObservable } from '../core/observable';
 import { localisation } from '../core/plateforme/localisation';
 import type { ArretFlux } from '../core/plateforme/localisation_types';
 import { plateformeSecurite } from '../core/plateforme/securite';
@@ -35,6 +36,7 @@ import {
   TITRE_QUESTION,
   type Alerte,
 } from './regles_securite';
+import { placeSos } from './place_sos';
 import type { Routes } from './routes';
 import { SuiviPosition } from './suivi_position';
 
@@ -267,6 +269,9 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
     if (navigateur.isReady()) afficherMessage(HINT_SOS, { flottant: false, dureeMs: 4_000 });
   }, [navigateur]);
 
+  // A screen with text or controls under the button's own place may stand it elsewhere (the ride screen: over its map).
+  const hautDemande = useObservable(placeSos);
+
   const debutAppui = useCallback(() => {
     plateformeSecurite.selection();
     appui.tenir();
@@ -275,7 +280,7 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {connecte && (
-        <View style={styles.place} pointerEvents="box-none">
+        <View style={[styles.place, hautDemande !== null && { top: hautDemande }]} pointerEvents="box-none">
           {sosActif ? (
             <View style={styles.banniere}>
               <IconeMaterial name="sos" size={22} color={BLANC} />

@@ -34,6 +34,10 @@ describe('doitEnvoyer', () => {
     ['tick, 179 s even far and fast', { source: 'tic', depuisMs: 179 * s, distanceM: 500, vitesse: 20 }, false],
     ['tick in SOS, 5 s', { source: 'tic', sos: true, depuisMs: 5 * s }, true],
     ['tick in SOS, 4 s', { source: 'tic', sos: true, depuisMs: 4 * s }, false],
+    ['clock set back, standing on the spot', { depuisMs: -600 * s, distanceM: 0 }, true],
+    ['clock set back, moving', { vitesse: 10, depuisMs: -1 }, true],
+    ['clock set back, tick', { source: 'tic', depuisMs: -600 * s }, true],
+    ['clock set back, tick in SOS', { source: 'tic', sos: true, depuisMs: -600 * s }, true],
   ])('%s', (_cas, changes, attendu) => {
     expect(doitEnvoyer({ ...base, ...changes })).toBe(attendu);
   });
@@ -75,6 +79,7 @@ describe('SuiviPosition', () => {
   });
 
   afterEach(async () => {
+    SuiviPosition.modeSos = false;
     await suivi.arreter();
     jest.useRealTimers();
   });
@@ -166,6 +171,32 @@ describe('SuiviPosition', () => {
     // The first tick comes 4.9 s after that send: timer jitter, not a reason to wait 5 s more.
     await avancer(4_900);
     expect(api.envois).toHaveLength(2);
+  });
+
+  test.each<[string, boolean, boolean, number, number]>([
+    ['SOS, standing: the tick every 5 s', true, false, 60, 12],
+    ['SOS, moving: fixes and ticks every 5 s', true, true, 60, 12],
+    ['on duty, moving: fixes every 10 s', false, true, 60, 6],
+    ['on duty, standing: the tick every 180 s', false, false, 360, 2],
+  ])('the phone clock set back 10 minutes keeps the rhythm: %s', async (_cas, sos, enMouvement, fenetre, attendus) => {
+    await suivi.demarrer();
+    SuiviPosition.modeSos = sos;
+    let nord = 0;
+    void telephone.emettre(dakar);
+    await avancer(0);
+    /** Sends during `fenetre` seconds, a fix every 5 s when moving, taken by the phone clock. */
+    const compter = async () => {
+      const avant = api.envois.length;
+      for (let t = 0; t < fenetre; t += 5) {
+        await avancer(5 * s);
+        if (enMouvement) void telephone.emettre({ ...aMetresAuNord((nord += 50)), vitesse: 10 });
+        await avancer(0);
+      }
+      return api.envois.length - avant;
+    };
+    expect(await compter()).toBe(attendus);
+    jest.setSystemTime(Date.now() - 600 * s);
+    expect(await compter()).toBe(attendus);
   });
 
   test('failed sends keep counting from the last accepted one', async () => {
@@ -300,11 +331,15 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
     jest.useRealTimers();
   });
 
-  /** One fix every 5 s for `duree` seconds: metres north and speed at each second t. */
-  async function rouler(duree: number, trajet: (t: number) => { m: number; vitesse: number }) {
+  /**
+   * One fix every 5 s for `duree` seconds: metres north and speed at each second t. Each fix reaches
+   * the tracker `retardMs` after it was taken, by the phone clock.
+   */
+  async function rouler(duree: number, trajet: (t: number) => { m: number; vitesse: number }, retardMs = 0) {
     await suivi.demarrer();
     for (let t = 0; t <= duree; t += 5) {
       instant = depart + t * 1000;
+      jest.setSystemTime(instant + retardMs);
       const { m, vitesse } = trajet(t);
       await telephone.emettre({ latitude: nord(m), longitude: -17.4467, vitesse, instant });
     }
@@ -321,6 +356,33 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
   ])('%s', async (_cas, duree, trajet, sos, attendus) => {
     SuiviPosition.modeSos = sos;
     expect(await rouler(duree, trajet)).toEqual(attendus);
+  });
+
+  test.each<[string, boolean, number, number[]]>([
+    ['moving at 10 m/s: every 10 s', false, 10, [0, 10, 20, 30, 40]],
+    ['SOS, standing: every 5 s', true, 0, [0, 5, 10, 15, 20, 25, 30, 35, 40]],
+    ['SOS, moving: every 5 s', true, 12, [0, 5, 10, 15, 20, 25, 30, 35, 40]],
+  ])('fixes delivered 100 ms after they were taken keep the rhythm of their own times: %s', async (_cas, sos, vitesse, attendus) => {
+    SuiviPosition.modeSos = sos;
+    expect(await rouler(40, (t) => ({ m: vitesse * t, vitesse }), 100)).toEqual(attendus);
+  });
+
+  test.each<[string, boolean, number, number[]]>([
+    ['moving at 10 m/s', false, 10, [0, 10, 20, 30, 35, 45, 55]],
+    ['SOS, standing', true, 0, [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]],
+  ])('fixes whose time stamps go back 10 minutes with the phone clock keep going: %s', async (_cas, sos, vitesse, attendus) => {
+    // Sends counted by the real time, which the clocks no longer tell after the change at 30 s.
+    let reel = 0;
+    api = new ApiRetenue(() => reel);
+    suivi = new SuiviPosition(api);
+    await suivi.demarrer();
+    SuiviPosition.modeSos = sos;
+    for (reel = 0; reel <= 55; reel += 5) {
+      instant = depart + reel * 1000 - (reel > 30 ? 600_000 : 0);
+      jest.setSystemTime(instant + 100);
+      await telephone.emettre({ latitude: nord(vitesse * reel), longitude: -17.4467, vitesse, instant });
+    }
+    expect(api.envois).toEqual(attendus);
   });
 
   test('a stale first fix (cached by the phone) does not make the next one go at once', async () => {

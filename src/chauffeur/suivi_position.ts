@@ -21,7 +21,7 @@ const VITESSE_EN_MOUVEMENT = 1.5;
 /** What a fix or a tick knows when deciding whether to send. */
 export type SituationEnvoi = {
   source: 'position' | 'tic';
-  /** Milliseconds since the server last accepted a position. */
+  /** Milliseconds since the server last accepted a position; negative when a clock went back. */
   depuisMs: number;
   /** Metres from the last accepted position; Infinity when none was accepted since the start. */
   distanceM: number;
@@ -31,10 +31,35 @@ export type SituationEnvoi = {
 
 /** The sending rhythm: every 5 s in SOS, 10 s moving, 60 s standing if moved > 25 m, else 180 s. */
 export function doitEnvoyer({ source, depuisMs, distanceM, vitesse, sos }: SituationEnvoi): boolean {
-  if (sos) return depuisMs >= 5_000;
-  if (source === 'tic') return depuisMs >= 180_000;
-  if ((vitesse ?? 0) >= VITESSE_EN_MOUVEMENT) return depuisMs >= 10_000;
-  return depuisMs >= 60_000 && (distanceM > 25 || depuisMs >= 180_000);
+  // A clock set back says nothing of how long it has been: the position goes, and the rhythm starts again from it.
+  const depuis = depuisMs < 0 ? Infinity : depuisMs;
+  if (sos) return depuis >= 5_000;
+  if (source === 'tic') return depuis >= 180_000;
+  if ((vitesse ?? 0) >= VITESSE_EN_MOUVEMENT) return depuis >= 10_000;
+  return depuis >= 60_000 && (distanceM > 25 || depuis >= 180_000);
+}
+
+/**
+ * A moment on the two clocks a decision may use: the monotonic one (`performance.now()`, which a
+ * phone clock set back by hand or by the network does not move), and the fixes' own time stamps
+ * when a fix told it. Fixes are judged by their time stamps, taken by the location provider 5 s
+ * apart, not by when they happen to be delivered; the tick by the monotonic clock.
+ */
+type Moment = { mono: number; fixe: number | null };
+
+const maintenant = (): Moment => ({ mono: performance.now(), fixe: null });
+
+/** Milliseconds from one moment to another: by the fixes' clock when both know it, else by the monotonic one. */
+function ecoule(depuis: Moment, vers: Moment): number {
+  return depuis.fixe !== null && vers.fixe !== null ? vers.fixe - depuis.fixe : vers.mono - depuis.mono;
+}
+
+/**
+ * Places a moment known by the monotonic clock alone on the fixes' clock, once a fix tells it:
+ * later fixes are then judged by their own clock, which goes on with the screen off.
+ */
+function situer(moment: Moment, fix: Moment): void {
+  if (moment.fixe === null && fix.fixe !== null) moment.fixe = fix.fixe - Math.max(0, fix.mono - moment.mono);
 }
 
 /** Great-circle distance in metres (haversine on the WGS 84 equatorial radius). */
@@ -69,13 +94,18 @@ export class SuiviPosition {
   /** The last fix that counted as a new position (10 m or more from the one before). */
   private _derniere: PositionGps | null = null;
   private _derniereEnvoyee: PositionGps | null = null;
-  /** Kept across stop and start, so a quick off-and-on does not resend at once. */
-  private _dernierEnvoi = 0;
+  /**
+   * When the last accepted send left, on the clocks of the decision that started it. Kept across
+   * stop and start, so a quick off-and-on does not resend at once.
+   */
+  private _dernierEnvoi: Moment = { mono: -Infinity, fixe: -Infinity };
   private _envoiEnCours = false;
-  /** When the send under way left, on the clock of the decision that started it. */
-  private _depuisEnvoi = 0;
+  /** When the send under way left, on the clocks of the decision that started it. */
+  private _depuisEnvoi: Moment = { mono: -Infinity, fixe: -Infinity };
   /** Bumped by each send, so that only the latest one clears `_envoiEnCours`. */
   private _numeroEnvoi = 0;
+  /** The number of the last accepted send: the late answer of an earlier one changes nothing. */
+  private _numeroAccepte = 0;
   /** Bumped by every stop, so a start that was overtaken by a stop closes what it opened. */
   private _generation = 0;
 
@@ -132,27 +162,33 @@ export class SuiviPosition {
   /** Handles one fix of the stream; resolves when the send it started, if any, is over. */
   _recue(position: PositionGps): Promise<void> {
     const precedente = this._derniere;
+    // The first fix of a start may be the phone's cached one, taken long before: its time stamp
+    // says nothing of now, so it goes by the monotonic clock alone.
+    const perimee = precedente === null && position.instant < Date.now() - TIC_MS;
+    const moment: Moment = { mono: performance.now(), fixe: perimee ? null : position.instant };
     if (precedente && distanceMetres(precedente, position) < FILTRE_M) {
-      return this._decider('tic', precedente, position.instant);
+      return this._decider('tic', precedente, moment);
     }
     this._derniere = position;
-    return this._decider('position', position, position.instant);
+    return this._decider('position', position, moment);
   }
 
   private _tic(): void {
-    if (this._derniere) void this._decider('tic', this._derniere, Date.now());
+    if (this._derniere) void this._decider('tic', this._derniere, maintenant());
   }
 
-  private _decider(source: SituationEnvoi['source'], position: PositionGps, instant: number): Promise<void> {
+  private _decider(source: SituationEnvoi['source'], position: PositionGps, moment: Moment): Promise<void> {
+    situer(this._dernierEnvoi, moment);
+    situer(this._depuisEnvoi, moment);
     const situation: SituationEnvoi = {
       source,
-      depuisMs: instant - this._dernierEnvoi + (source === 'tic' ? MARGE_TIC_MS : 0),
+      depuisMs: ecoule(this._dernierEnvoi, moment) + (source === 'tic' ? MARGE_TIC_MS : 0),
       distanceM:
         source === 'tic' ? 0 : this._derniereEnvoyee ? distanceMetres(this._derniereEnvoyee, position) : Infinity,
       vitesse: position.vitesse,
       sos: SuiviPosition.modeSos,
     };
-    return doitEnvoyer(situation) ? this._envoyer(position, instant) : Promise.resolve();
+    return doitEnvoyer(situation) ? this._envoyer(position, moment) : Promise.resolve();
   }
 
   /**
@@ -160,20 +196,23 @@ export class SuiviPosition {
    * after the client's limit counts as failed by the clock of the fixes: with the screen off its own
    * abort timer may be paused, and a half-dead connection must not hold back every fix after it.
    */
-  async _envoyer(position: PositionGps, instant: number = Date.now()): Promise<void> {
-    // Counted from when the request left, on the clock of the decision; a fix older than the phone's
-    // clock (a cached one at start) counts from the clock instead. Counted from the answer, the
-    // request's own latency would push each 5-second tick past the 5 s and halve the SOS rhythm.
-    const depart = Math.max(instant, Date.now());
-    if (this._envoiEnCours && instant - this._depuisEnvoi < DELAI_REPONSE_MS) return;
+  async _envoyer(position: PositionGps, moment: Moment = maintenant()): Promise<void> {
+    // Counted from when the request left, on the clocks of the decision. Counted from the answer,
+    // the request's own latency would push each 5-second tick past the 5 s and halve the SOS rhythm.
+    // A clock gone back since the departure tells nothing of its age: it counts as given up.
+    if (this._envoiEnCours) {
+      const enVol = ecoule(this._depuisEnvoi, moment);
+      if (enVol >= 0 && enVol < DELAI_REPONSE_MS) return;
+    }
     this._envoiEnCours = true;
-    this._depuisEnvoi = depart;
+    this._depuisEnvoi = moment;
     const numero = ++this._numeroEnvoi;
     try {
       await this._api.post('position', { lat: position.latitude, lng: position.longitude });
       // The late answer of a send given up on does not take back a later acceptance.
-      if (depart >= this._dernierEnvoi) {
-        this._dernierEnvoi = depart;
+      if (numero > this._numeroAccepte) {
+        this._numeroAccepte = numero;
+        this._dernierEnvoi = moment;
         this._derniereEnvoyee = position;
       }
     } catch {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Json } from './api';
-import { _masquees, annoncesVisibles, BandeauAnnonces, pageValide, schemaAnnonce } from './annonces';
-import { ANNONCE_BLEU, ANNONCE_OR, ANNONCE_ROUGE, ANNONCE_VERT } from './theme';
+import { _masquees, annoncesVisibles, BandeauAnnonces, pageValide, POINT_ACTIF, POINT_INACTIF, schemaAnnonce } from './annonces';
+import { ANNONCE_BLEU, ANNONCE_OR, ANNONCE_ROUGE, ANNONCE_VERT, FOND } from './theme';
 
 const annonce = (id: number, extra: Record<string, Json> = {}) => ({ id, titre: `Annonce ${id}`, ...extra });
 
@@ -110,5 +110,60 @@ describe('banner', () => {
     fireEvent.press(screen.getAllByLabelText('Masquer')[2]!);
     expect(points()).toHaveLength(2);
     expect(screen.getByTestId('point-annonce-actif-1')).toBeTruthy();
+  });
+});
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contraste(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, v] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * v!;
+  };
+  const [claire, sombre] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (claire! + 0.05) / (sombre! + 0.05);
+}
+
+describe('dots, the hide control and the whole announcement', () => {
+  test('the dots stand out from the dark page, the one shown apart from the others', () => {
+    monter([annonce(1), annonce(2)]);
+    const fond = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor as string;
+    expect(fond('point-annonce-actif-1')).toBe(POINT_ACTIF);
+    expect(fond('point-annonce-2')).toBe(POINT_INACTIF);
+    expect(POINT_ACTIF).not.toBe(POINT_INACTIF);
+    for (const couleur of [POINT_ACTIF, POINT_INACTIF]) expect(contraste(couleur, FOND)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('a touch shows the whole title and text in a dialog; « Fermer » keeps it, « Masquer » hides it', () => {
+    const long = 'Le parc ferme à 22 h ce soir : ramenez les véhicules avant, les clés vont au gardien, merci à tous.';
+    monter([annonce(1, { titre: 'Fermeture exceptionnelle du parc de Dakar Plateau', texte: long }), annonce(2)]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.press(screen.getByText('Fermeture exceptionnelle du parc de Dakar Plateau'));
+    const dialogue = screen.getByLabelText('Fermeture exceptionnelle du parc de Dakar Plateau');
+    expect(screen.getAllByText(long)).toHaveLength(2);
+    const textes = screen.getAllByText(long).map((t) => t.props.numberOfLines);
+    expect(textes).toContain(undefined);
+    expect(dialogue).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryAllByText(long)).toHaveLength(1);
+    expect(_masquees.has(1)).toBe(false);
+
+    fireEvent.press(screen.getByText(long));
+    const masquer = screen.getAllByRole('button', { name: 'Masquer' });
+    fireEvent.press(masquer[masquer.length - 1]!);
+    expect(screen.queryByText(long)).toBeNull();
+    expect(_masquees.has(1)).toBe(true);
+    expect(screen.getByText('Annonce 2')).toBeTruthy();
+  });
+
+  test('an announcement without text opens with its title alone', () => {
+    monter([annonce(3)]);
+    fireEvent.press(screen.getByText('Annonce 3'));
+    expect(screen.getAllByText('Annonce 3')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.getAllByText('Annonce 3')).toHaveLength(1);
   });
 });

@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { Json } from './api';
-import { avecOpacite } from './elements/pastille';
+import { Dialogue } from './elements/dialogue';
 import MaterialIcons from './icones';
 import { liste, objet, texte } from './json';
-import { ANNONCE_BLEU, ANNONCE_OR, ANNONCE_ROUGE, ANNONCE_VERT, GRIS_NOTE, NOIR, SOMBRE } from './theme';
+import { ANNONCE_BLEU, ANNONCE_OR, ANNONCE_ROUGE, ANNONCE_VERT, CIBLE_TACTILE, GRIS_NOTE, OR, SOMBRE } from './theme';
 
 export type Annonce = { id: number; titre: string; texte: string | null; fond: string; accent: string };
 
@@ -46,11 +46,20 @@ export function pageValide(page: number, nombre: number): number {
 
 const HAUTEUR = 76;
 
+/**
+ * The dots under the strip stand on the page, not on a pale panel: the panel's dark ink (and black at
+ * 26 %) would be about 1 : 1 against the dark page, and a new announcement on another page never found.
+ * Gold for the page shown and grey for the others keep them at 3 : 1 or more against the page.
+ */
+export const POINT_ACTIF = OR;
+export const POINT_INACTIF = GRIS_NOTE;
+
 /** The announcements in a swipeable strip, one page each; "Masquer" hides one for the rest of the run. */
 export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { annonces: Json | undefined }) {
   const [pageDemandee, setPage] = useState(0);
   const [, setMasquage] = useState(0);
   const [largeur, setLargeur] = useState(0);
+  const [ouverte, setOuverte] = useState<Annonce | null>(null);
   const defilement = useRef<ScrollView | null>(null);
 
   const visibles = annoncesVisibles(annonces);
@@ -74,6 +83,7 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
     _masquees.add(id);
     setMasquage((n) => n + 1);
   };
+  const fermer = () => setOuverte(null);
 
   return (
     <View style={styles.bandeau}>
@@ -90,17 +100,25 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
         {visibles.map((a) => (
           <View key={a.id} style={[styles.page, { width: largeur || undefined }]}>
             <View style={[styles.panneau, { backgroundColor: a.fond, borderLeftColor: a.accent }]}>
-              <MaterialIcons name="campaign" size={26} color={a.accent} />
-              <View style={styles.textes}>
-                <Text numberOfLines={1} style={styles.titre}>
-                  {a.titre}
-                </Text>
-                {a.texte !== null && (
-                  <Text numberOfLines={2} style={styles.texte}>
-                    {a.texte}
+              {/* A touch shows the whole title and text that the strip may cut. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityHint="Affiche l'annonce en entier"
+                onPress={() => setOuverte(a)}
+                style={styles.ouvrir}
+              >
+                <MaterialIcons name="campaign" size={26} color={a.accent} />
+                <View style={styles.textes}>
+                  <Text numberOfLines={1} style={styles.titre}>
+                    {a.titre}
                   </Text>
-                )}
-              </View>
+                  {a.texte !== null && (
+                    <Text numberOfLines={2} style={styles.texte}>
+                      {a.texte}
+                    </Text>
+                  )}
+                </View>
+              </Pressable>
               <IconButton
                 icon="close"
                 size={16}
@@ -119,10 +137,25 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
             <View
               key={a.id}
               testID={i === page ? `point-annonce-actif-${a.id}` : `point-annonce-${a.id}`}
-              style={[styles.point, { backgroundColor: i === page ? SOMBRE : avecOpacite(NOIR, 0.26) }]}
+              style={[styles.point, { backgroundColor: i === page ? POINT_ACTIF : POINT_INACTIF }]}
             />
           ))}
         </View>
+      )}
+      {ouverte && (
+        <Dialogue
+          titre={ouverte.titre}
+          message={ouverte.texte ?? ''}
+          libelleTexte="Masquer"
+          onTexte={() => {
+            masquer(ouverte.id);
+            fermer();
+          }}
+          libellePlein="Fermer"
+          onPlein={fermer}
+          fermableDehors
+          onFermer={fermer}
+        />
       )}
     </View>
   );
@@ -141,10 +174,11 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     overflow: 'hidden',
   },
+  ouvrir: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   textes: { flex: 1, marginLeft: 10 },
   titre: { color: SOMBRE, fontWeight: '700' },
   texte: { color: SOMBRE, fontSize: 12 },
-  fermer: { margin: 0 },
+  fermer: { margin: 0, width: CIBLE_TACTILE, height: CIBLE_TACTILE },
   points: { flexDirection: 'row', justifyContent: 'center', marginTop: 6, gap: 6 },
   point: { width: 6, height: 6, borderRadius: 3 },
 });

@@ -24,8 +24,12 @@ describe('buttons', () => {
   test('a long label with an amount is never clamped and keeps its amount together; its name stays plain', () => {
     afficher(<BoutonPrincipal onPress={jest.fn()}>Passager déposé · 12 500 F reçus</BoutonPrincipal>);
     const bouton = screen.getByRole('button', { name: 'Passager déposé · 12 500 F reçus' });
-    const etiquette = screen.getByText('Passager déposé · 12\u00A0500\u00A0F reçus', { normalizer: (t) => t });
-    expect(etiquette.props.numberOfLines).toBeUndefined();
+    const montant = screen.getByText('12 500 F ', { normalizer: (t) => t });
+    const morceaux = screen.UNSAFE_root.findAll((n) => (n.type as string) === 'Text');
+    // The label's characters as written, ordinary spaces included, the amount in one piece.
+    expect(morceaux.map((n) => n.props.children as string).join('')).toBe('Passager déposé · 12 500 F reçus');
+    for (const n of morceaux) expect(n.props.numberOfLines).toBeUndefined();
+    expect(montant).toBeTruthy();
     expect(bouton).toBeTruthy();
   });
 

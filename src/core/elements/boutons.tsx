@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { sansCoupure } from '../insecable';
 import { CIBLE_TACTILE, ESPACE, RAYON } from '../theme';
+import { TexteEntier } from './texte_entier';
 
 /** A label's colour as transparency over its background: Paper's disabled look. */
 const OPACITE_TEXTE_INACTIF = 0.38;
@@ -64,7 +64,8 @@ function BoutonDeBase({
         ? transparence(colors.onSurface, OPACITE_FOND_INACTIF)
         : (couleurFond ?? colors.primary);
   const bord = genre === 'contour' ? (inactif ? transparence(colors.onSurface, OPACITE_FOND_INACTIF) : colors.outline) : 'transparent';
-  const taille = StyleSheet.flatten([styles.etiquette, genre === 'plein' && styles.etiquettePleine, labelStyle]).fontSize ?? 14;
+  const styleEtiquette = [styles.etiquette, genre === 'plein' && styles.etiquettePleine, labelStyle, { color: couleur }];
+  const taille = StyleSheet.flatten(styleEtiquette).fontSize ?? 14;
   return (
     <View
       style={[
@@ -92,13 +93,15 @@ function BoutonDeBase({
           ) : (
             <>
               {icone && <View style={styles.icone}>{icone({ color: couleur, size: taille + 4 })}</View>}
-              <Text
-                style={[styles.etiquette, genre === 'plein' && styles.etiquettePleine, labelStyle, { color: couleur }]}
-                numberOfLines={lignes}
-                selectable={false}
-              >
-                {sansCoupure(children)}
-              </Text>
+              {lignes === undefined ? (
+                <TexteEntier style={styleEtiquette} groupe={false} selectable={false}>
+                  {children}
+                </TexteEntier>
+              ) : (
+                <Text style={styleEtiquette} numberOfLines={lignes} selectable={false}>
+                  {children}
+                </Text>
+              )}
             </>
           )}
         </View>

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Observable, useObservable } from '../observable';
 import { CoucheHorsClavier } from '../plateforme/clavier';
 import { deplacerFocus } from '../plateforme/focus';
-import { sansCoupure } from '../insecable';
 import { ESPACE } from '../theme';
 import { BoutonPrincipal, BoutonTexte } from './boutons';
+import { TexteEntier } from './texte_entier';
 
 /** How many dialogs are open; while any is, what lies behind them is hidden from accessibility. */
 export const dialoguesOuverts = new Observable(0);
@@ -99,7 +99,7 @@ export function Dialogue({
             <Dialog.Title style={styles.titre}>{titre}</Dialog.Title>
             <Dialog.Content style={[styles.contenu, children ? styles.contenuAvecChamp : null]}>
               <ScrollView style={styles.message}>
-                <Text style={{ fontSize: tailleMessage }}>{sansCoupure(message)}</Text>
+                <TexteEntier style={{ fontSize: tailleMessage }}>{message}</TexteEntier>
               </ScrollView>
               {children}
             </Dialog.Content>

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { sansCoupure } from '../insecable';
 import { ESPACE } from '../theme';
+import { TexteEntier } from './texte_entier';
 
 /** A label on the left, its value on the right; a long value wraps under itself, never over the label. */
 export const LigneInfo = memo(function LigneInfo({
@@ -26,7 +26,7 @@ export const LigneInfo = memo(function LigneInfo({
       >
         {libelle}
       </Text>
-      <Text style={[styles.valeur, enGras && styles.gras]}>{sansCoupure(valeur)}</Text>
+      <TexteEntier style={[styles.valeur, enGras && styles.gras]}>{valeur}</TexteEntier>
     </View>
   );
 });

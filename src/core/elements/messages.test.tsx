@@ -4,7 +4,17 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiException } from '../api';
 import { ErreurDecodage } from '../reponse';
 import { themeChauffeur } from '../theme';
-import { afficherErreur, HoteMessages, MESSAGE_GENERIQUE } from './messages';
+import {
+  afficherErreur,
+  HoteMessages,
+  MESSAGE_GENERIQUE,
+  oublierCauses,
+  placementMessage,
+  retenirMessages,
+  retirerMessages,
+  signalerCause,
+  type Obstacle,
+} from './messages';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,4 +40,80 @@ test('a second failure replaces the first at once', () => {
   act(() => afficherErreur(new ApiException('Second.')));
   expect(screen.queryByText('Premier.')).toBeNull();
   expect(screen.getByText('Second.')).toBeTruthy();
+});
+
+describe('a lasting cause is told once while it lasts', () => {
+  const SUJET = 'service/suivi';
+  const REFUS = 'Autorisez la localisation pour ZORVI Chauffeur dans les réglages du téléphone.';
+  const COUPEE = 'Activez la localisation du téléphone pour être visible du dispatch.';
+
+  test('the rule, step by step', () => {
+    let causes = signalerCause(new Map(), SUJET, REFUS);
+    expect(causes.afficher).toBe(true);
+    // The same cause again at the next refresh, and the one after.
+    causes = signalerCause(causes.causes, SUJET, REFUS);
+    expect(causes.afficher).toBe(false);
+    expect(signalerCause(causes.causes, SUJET, REFUS).afficher).toBe(false);
+    // Another cause under the same subject, or the same text under another subject, is new.
+    expect(signalerCause(causes.causes, SUJET, COUPEE).afficher).toBe(true);
+    expect(signalerCause(causes.causes, 'course/7', REFUS).afficher).toBe(true);
+    // Ended (its subject or one above it), then back: told again.
+    for (const racine of [SUJET, 'service']) expect(signalerCause(oublierCauses(causes.causes, racine), SUJET, REFUS).afficher).toBe(true);
+    // The end of another subject leaves it told.
+    expect(signalerCause(oublierCauses(causes.causes, 'service/bascule'), SUJET, REFUS).afficher).toBe(false);
+  });
+
+  test('on screen: shown once across refreshes, again once it ended and came back', async () => {
+    const echec = () => afficherErreur(new ApiException(REFUS), { sujet: SUJET, durable: true });
+    act(echec);
+    expect(screen.getByText(REFUS)).toBeTruthy();
+    // Gone with its time; the next refreshes meet the same cause and post nothing.
+    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    expect(screen.queryByText(REFUS)).toBeNull();
+    for (let i = 0; i < 3; i++) {
+      act(echec);
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(screen.queryByText(REFUS)).toBeNull();
+    }
+    act(() => retirerMessages(SUJET));
+    act(echec);
+    expect(screen.getByText(REFUS)).toBeTruthy();
+  });
+});
+
+describe('a full-screen dialog holds the messages back', () => {
+  test('a message waits while it is in front and shows whole once it has gone', async () => {
+    const liberer = retenirMessages();
+    act(() => afficherErreur(new ApiException('Premier.')));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.queryByText('Premier.')).toBeNull();
+    act(liberer);
+    expect(screen.getByText('Premier.')).toBeTruthy();
+    // Its time starts when it shows.
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(screen.getByText('Premier.')).toBeTruthy();
+  });
+
+  test('a message withdrawn while it waits never shows', () => {
+    const liberer = retenirMessages();
+    act(() => afficherErreur(new ApiException('Code incorrect.'), { sujet: 'course/7' }));
+    act(() => retirerMessages('course/7'));
+    act(liberer);
+    expect(screen.queryByText('Code incorrect.')).toBeNull();
+  });
+});
+
+describe('where a snack bar stands', () => {
+  const cas: [string, Obstacle[], number | null][] = [
+    ['nothing in its way: at the bottom', [], 0],
+    ['a field far above: at the bottom', [{ haut: 100, bas: 160 }], 0],
+    // The focused field and what lies under it, down to the keyboard.
+    ['the field and its action at the bottom: just above the field', [{ haut: 400, bas: 600 }], 200],
+    ['an action, then a field over it: above both', [{ haut: 540, bas: 600 }, { haut: 480, bas: 540 }], 120],
+    ['a gap too small between two: above the upper one', [{ haut: 540, bas: 600 }, { haut: 420, bas: 500 }], 180],
+    ['no room left above the field: it waits', [{ haut: 80, bas: 600 }], null],
+  ];
+  test.each(cas)('%s', (_cas, obstacles, attendu) => {
+    expect(placementMessage({ hauteurCouche: 600, hauteurMessage: 64, obstacles, hautLibre: 24 })).toBe(attendu);
+  });
 });

@@ -1,9 +1,13 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api';
 import { Observable, useObservable } from '../observable';
-import { BLANC } from '../theme';
+import { CoucheHorsClavier } from '../plateforme/clavier';
+import { BLANC, ESPACE } from '../theme';
+import { mesurerChampActif } from './champ_actif';
 
 export const MESSAGE_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
@@ -32,16 +36,48 @@ export function afficherMessage(texte: string, { flottant = true, dureeMs, sujet
   messageAffiche.valeur = { id: _suivant++, texte, flottant, dureeMs, sujet, fond };
 }
 
-/** The one way a failure reaches the driver: the server's sentence, or the generic one. */
-export function afficherErreur(erreur: unknown, { sujet }: { sujet?: string } = {}): void {
-  afficherMessage(erreur instanceof ApiException ? erreur.message : MESSAGE_GENERIQUE, { sujet });
+/** The lasting causes already told, by subject: the text each was told with. */
+export type CausesSignalees = ReadonlyMap<string, string>;
+
+/**
+ * A cause that lasts is told once while it lasts: whether `texte` about `sujet` is to be shown, and
+ * the causes told once it is. Another text under the same subject is another cause.
+ */
+export function signalerCause(causes: CausesSignalees, sujet: string, texte: string): { afficher: boolean; causes: CausesSignalees } {
+  if (causes.get(sujet) === texte) return { afficher: false, causes };
+  return { afficher: true, causes: new Map(causes).set(sujet, texte) };
 }
 
-const _sous = (sujet: string | undefined, racine: string): boolean =>
-  sujet !== undefined && (sujet === racine || sujet.startsWith(`${racine}/`));
+/** The causes left once `racine`, and every subject under it, has ended: told again if it comes back. */
+export function oublierCauses(causes: CausesSignalees, racine: string): CausesSignalees {
+  const restes = [...causes].filter(([sujet]) => !_sous(sujet, racine));
+  return restes.length === causes.size ? causes : new Map(restes);
+}
 
-/** Hides the message on screen when it is about `sujet` or something under it. */
+let _causes: CausesSignalees = new Map();
+
+/**
+ * The one way a failure reaches the driver: the server's sentence, or the generic one. `durable`: the
+ * failure is met again at each attempt (the tracker that cannot start, refresh after refresh); it is
+ * shown once, until `retirerMessages` of its subject says it has ended.
+ */
+export function afficherErreur(erreur: unknown, { sujet, durable = false }: { sujet?: string; durable?: boolean } = {}): void {
+  const texte = erreur instanceof ApiException ? erreur.message : MESSAGE_GENERIQUE;
+  if (durable && sujet !== undefined && _hotes > 0) {
+    const suite = signalerCause(_causes, sujet, texte);
+    _causes = suite.causes;
+    if (!suite.afficher) return;
+  }
+  afficherMessage(texte, { sujet });
+}
+
+function _sous(sujet: string | undefined, racine: string): boolean {
+  return sujet !== undefined && (sujet === racine || sujet.startsWith(`${racine}/`));
+}
+
+/** Hides the message on screen when it is about `sujet` or something under it; those causes have ended. */
 export function retirerMessages(sujet: string): void {
+  _causes = oublierCauses(_causes, sujet);
   if (_sous(messageAffiche.valeur?.sujet, sujet)) messageAffiche.valeur = null;
 }
 
@@ -50,14 +86,74 @@ export function useMessagesEcran(sujet: string): void {
   useEffect(() => () => retirerMessages(sujet), [sujet]);
 }
 
-/** Hides whatever message is on screen (sign-out: nothing of the session stays). */
+/** Hides whatever message is on screen and forgets every cause (sign-out: nothing of the session stays). */
 export function retirerTousMessages(): void {
+  _causes = new Map();
   messageAffiche.valeur = null;
 }
 
-/** The app-wide snack-bar host, mounted once by the shell. */
+/** How many screens hold the messages back; while any does, a message waits, its time not running. */
+const _retenues = new Observable(0);
+
+/**
+ * Called by a full-screen dialog while it is in front (the help guide): no snack bar covers its
+ * action; a message waits until it has gone. Answers the function that lets the messages go.
+ */
+export function retenirMessages(): () => void {
+  _retenues.valeur += 1;
+  let libre = false;
+  return () => {
+    if (libre) return;
+    libre = true;
+    _retenues.valeur -= 1;
+  };
+}
+
+/** A stretch of the host's height, from its top, that a snack bar must not cover. */
+export type Obstacle = { haut: number; bas: number };
+
+/**
+ * Where the snack bar's bottom edge stands, up from the bottom of its layer: at the bottom when
+ * nothing is in its way, else just above what it would cover, as often as needed. Null when it
+ * cannot stand clear below `hautLibre` (the status bar): it waits.
+ */
+export function placementMessage({
+  hauteurCouche,
+  hauteurMessage,
+  obstacles,
+  hautLibre,
+}: {
+  hauteurCouche: number;
+  hauteurMessage: number;
+  obstacles: readonly Obstacle[];
+  hautLibre: number;
+}): number | null {
+  let bas = hauteurCouche;
+  for (;;) {
+    if (bas - hauteurMessage < hautLibre) return null;
+    const touches = obstacles.filter((o) => o.haut < bas && o.bas > bas - hauteurMessage);
+    if (touches.length === 0) return hauteurCouche - bas;
+    bas = Math.min(...touches.map((o) => o.haut));
+  }
+}
+
+/** Paper's margin around the snack bar's box, above and below. */
+const MARGE_MESSAGE = 8;
+/** Before its first layout: one line of text. */
+const HAUTEUR_ESTIMEE = 48 + 2 * MARGE_MESSAGE;
+/** A field's floating label sits above its input: kept clear with it. */
+const ETIQUETTE_CHAMP = ESPACE.tresLarge;
+/** How often a message on screen looks again for the field being typed (it moves with the keyboard). */
+const PERIODE_PLACEMENT_MS = 250;
+
+/**
+ * The app-wide snack-bar host, mounted once by the shell. It ends at the keyboard, and a message
+ * stands above the field being typed and what lies under it (its action), or waits while it
+ * cannot; it waits too while a full-screen dialog holds the messages back.
+ */
 export function HoteMessages() {
   const message = useObservable(messageAffiche);
+  const retenus = useObservable(_retenues) > 0;
   useEffect(() => {
     _hotes += 1;
     return () => {
@@ -65,18 +161,55 @@ export function HoteMessages() {
       if (_hotes === 0) messageAffiche.valeur = null;
     };
   }, []);
-  if (!message) return null;
+  if (!message || retenus) return null;
   return (
-    <Snackbar
-      key={message.id}
-      visible
-      duration={message.dureeMs}
-      onDismiss={() => {
-        if (messageAffiche.valeur?.id === message.id) messageAffiche.valeur = null;
-      }}
-      style={[message.flottant ? undefined : { margin: 0, borderRadius: 0 }, message.fond ? { backgroundColor: message.fond } : undefined]}
-    >
-      {message.fond ? <Text style={{ color: BLANC }}>{message.texte}</Text> : message.texte}
-    </Snackbar>
+    <CoucheHorsClavier>
+      <MessagePlace key={message.id} message={message} />
+    </CoucheHorsClavier>
+  );
+}
+
+function MessagePlace({ message }: { message: Message }) {
+  const { top } = useSafeAreaInsets();
+  const couche = useRef<View>(null);
+  const hauteur = useRef(HAUTEUR_ESTIMEE);
+  // At the bottom until measured otherwise.
+  const [place, setPlace] = useState<number | null>(0);
+
+  const placer = useCallback(() => {
+    couche.current?.measureInWindow((_x, yCouche, _largeur, hauteurCouche) => {
+      if (!(hauteurCouche > 0)) return;
+      mesurerChampActif((champ) => {
+        const obstacles = champ ? [{ haut: champ.y - yCouche - ETIQUETTE_CHAMP, bas: hauteurCouche }] : [];
+        setPlace(placementMessage({ hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
+      });
+    });
+  }, [top]);
+
+  useEffect(() => {
+    placer();
+    const minuterie = setInterval(placer, PERIODE_PLACEMENT_MS);
+    return () => clearInterval(minuterie);
+  }, [placer]);
+
+  return (
+    <View ref={couche} pointerEvents="box-none" style={StyleSheet.absoluteFill} onLayout={placer}>
+      {place !== null && (
+        <Snackbar
+          visible
+          duration={message.dureeMs}
+          onDismiss={() => {
+            if (messageAffiche.valeur?.id === message.id) messageAffiche.valeur = null;
+          }}
+          onLayout={(e) => {
+            hauteur.current = e.nativeEvent.layout.height + 2 * MARGE_MESSAGE;
+          }}
+          wrapperStyle={place > 0 ? { bottom: place, paddingBottom: 0 } : undefined}
+          style={[message.flottant ? undefined : { margin: 0, borderRadius: 0 }, message.fond ? { backgroundColor: message.fond } : undefined]}
+        >
+          {message.fond ? <Text style={{ color: BLANC }}>{message.texte}</Text> : message.texte}
+        </Snackbar>
+      )}
+    </View>
   );
 }

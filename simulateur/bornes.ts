@@ -1,0 +1,38 @@
+/**
+ * The most that each list of the simulator fed by the phones keeps; past it the oldest entries go,
+ * so that a long demo or a faulty phone cannot grow the server's memory without end. The request
+ * log and the push log have their own (serveur.ts, push.ts).
+ */
+export const BORNES = {
+  /** Open sessions, all drivers together: far more than the phones of a load test. */
+  sessions: 2_000,
+  /** SOS received, kept for the operator with their position. */
+  sos: 500,
+  /** Alerts kept; the closed ones go first, so an open SOS stays listed. */
+  alertes: 500,
+  /** Push tokens of one driver: one per phone, and a driver has few. */
+  appareils: 10,
+  /** Open push streams of one driver (pages of the web build); the oldest is ended. */
+  fluxParChauffeur: 10,
+} as const;
+
+/** Drops the oldest entries of a list past `max`. */
+export function borner<T>(liste: T[], max: number): void {
+  if (liste.length > max) liste.splice(0, liste.length - max);
+}
+
+/** Drops the first-inserted entries of a table past `max`. */
+export function bornerTable<K, V>(table: Map<K, V>, max: number): void {
+  for (const cle of table.keys()) {
+    if (table.size <= max) return;
+    table.delete(cle);
+  }
+}
+
+/** Drops the oldest closed alerts past `max`, then the oldest open ones if they alone exceed it. */
+export function bornerAlertes(alertes: { ouverte: boolean }[], max: number): void {
+  while (alertes.length > max) {
+    const fermee = alertes.findIndex((a) => !a.ouverte);
+    alertes.splice(fermee === -1 ? 0 : fermee, 1);
+  }
+}
