@@ -14,10 +14,21 @@ import {
   surveillerMessages,
   type Boite,
 } from './boites';
-import { agrandirTexte, avecClavierOuvert, ECRANS, type Ecran } from './ecrans';
 import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible, type Banc } from './outils';
+import { agrandirLeTexte } from './texte_agrandi';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+
+// Phone screens in logical pixels, with the system's text size, or text 1.3 times larger.
+const ECRANS = [
+  { nom: '360 × 800', width: 360, height: 800, texte: 1 },
+  { nom: '320 × 640', width: 320, height: 640, texte: 1 },
+  { nom: '320 × 640, texte à 130 %', width: 320, height: 640, texte: 1.3 },
+];
+type Ecran = (typeof ECRANS)[number];
+
+/** The keyboard takes the lower 40 % of the screen: the page then ends where it begins. */
+const PART_CLAVIER = 0.4;
 const MOUSSA = 2;
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 /** The smallest touch target, in logical pixels. */
@@ -55,6 +66,17 @@ const court = (texte: string) => (texte.length > 60 ? `${texte.slice(0, 57)}…`
 function decaler(p: { lat: number; lng: number }, nord: number, est: number) {
   const degres = (km: number) => (km / 6378.137) * (180 / Math.PI);
   return { lat: p.lat + degres(nord), lng: p.lng + degres(est) / Math.cos((p.lat * Math.PI) / 180) };
+}
+
+/** Runs `travail` with the keyboard up, the page cut to what the keyboard leaves, then puts it down. */
+async function avecClavierOuvert<T>(page: Page, travail: () => Promise<T>): Promise<T> {
+  const taille = page.viewportSize()!;
+  await page.setViewportSize({ width: taille.width, height: Math.round(taille.height * (1 - PART_CLAVIER)) });
+  try {
+    return await travail();
+  } finally {
+    await page.setViewportSize(taille);
+  }
 }
 
 /**
@@ -238,7 +260,10 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
     async (c) => {
       await c.setGeolocation(DAKAR);
       await c.grantPermissions(['notifications'], { origin: ORIGINE });
-      if (ecran.texte !== 1) await agrandirTexte(c, ecran.texte);
+      if (ecran.texte !== 1) {
+        // As text: the test runner's compiler wraps named functions in a helper the page lacks.
+        await c.addInitScript({ content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});` });
+      }
     },
     { guideVu: false, ecran: { width: ecran.width, height: ecran.height } },
   );
