@@ -31,16 +31,20 @@ type Ecran = (typeof ECRANS)[number];
 const PART_CLAVIER = 0.4;
 const MOUSSA = 2;
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
+/** The pickup pin's name begins so (« Passager : » and the name). */
+const PASSAGER = 'Passager';
 /** The smallest touch target, in logical pixels. */
 const CIBLE_TACTILE = 48;
 /**
- * The route's box spans at least this share of the free map's width or of its height. A framing
- * fits the route to the map along one axis only, the route's shape setting the other, so its area
- * says little; the span along the better axis does. With margins that scale with the map, room for
- * a pin above the top point included, the route spans well over half; the fixed margins left it 32
- * of some 110 free pixels at 320 × 640.
+ * The route as drawn, its line and the pin at its end, spans at least this share of the free map's
+ * width or of its height. A framing fits them to the map along one axis only, their shape setting
+ * the other, so their area says little; the span along the better axis does. The pin counts: it
+ * stands above its point, and a map that leaves it room leaves the line that much less. With
+ * margins that scale with the map the two span well over half; the fixed margins left them about
+ * half of the free height at 320 × 640 (a line of 32 px under a pin of 40) and a third with text at
+ * 130 % (a line of 1 px).
  */
-const PART_TRACE = 0.5;
+const PART_TRACE = 0.6;
 /** Pixels by which the route's line may pass the free map's edge. */
 const JEU_TRACE = 3;
 
@@ -68,13 +72,18 @@ function decaler(p: { lat: number; lng: number }, nord: number, est: number) {
   return { lat: p.lat + degres(nord), lng: p.lng + degres(est) / Math.cos((p.lat * Math.PI) / 180) };
 }
 
-/** Runs `travail` with the keyboard up, the page cut to what the keyboard leaves, then puts it down. */
+/**
+ * Runs `travail` with the keyboard up: the page cut to what the keyboard leaves and, as on a phone,
+ * a touch on a button leaving the field its focus. Then the keyboard goes down.
+ */
 async function avecClavierOuvert<T>(page: Page, travail: () => Promise<T>): Promise<T> {
   const taille = page.viewportSize()!;
   await page.setViewportSize({ width: taille.width, height: Math.round(taille.height * (1 - PART_CLAVIER)) });
+  await page.evaluate('globalThis.__garderFocus = (e) => e.preventDefault(); document.addEventListener("mousedown", __garderFocus, true)');
   try {
     return await travail();
   } finally {
+    await page.evaluate('document.removeEventListener("mousedown", __garderFocus, true)');
     await page.setViewportSize(taille);
   }
 }
@@ -150,67 +159,108 @@ async function boutonEnVue(page: Page, constats: Constats, ou: string, debut: st
   );
 }
 
-type MesureTrace = { libre: Boite; trace: Boite | null };
+type MesureTrace = { libre: Boite; ligne: Boite | null; epingle: Boite | null };
 
-/** The ride map's route line, and the map's part left free by what is drawn over its edges. */
-async function mesurerTrace(page: Page): Promise<MesureTrace | null> {
+/**
+ * The ride map's route line, the pin named `epingle…` (the step's target), and the map's part left
+ * free by what is drawn over it: the route's figures and « Voir le chemin » (a band at its top or its
+ * bottom), the SOS disc when it stands on the map (a strip at its side).
+ */
+async function mesurerTrace(page: Page, epingle: string): Promise<MesureTrace | null> {
   await preparerPage(page);
-  return page.evaluate(() => {
-    const carte = Array.from(document.querySelectorAll('[data-testid="carte-course"]')).find((e) => e.checkVisibility());
-    if (!carte?.parentElement) return null;
-    const r = carte.getBoundingClientRect();
-    let haut = Math.max(r.top, 0);
-    let bas = Math.min(r.bottom, window.innerHeight);
-    // The route's figures and « Voir le chemin » lie over the map: a band at the top (or the bottom).
-    for (const dessus of Array.from(carte.parentElement.children)) {
-      if (dessus === carte || !dessus.checkVisibility()) continue;
-      const o = dessus.getBoundingClientRect();
-      if (o.height === 0 || o.bottom <= haut || o.top >= bas) continue;
-      if (o.top + o.height / 2 < (r.top + r.bottom) / 2) haut = Math.max(haut, o.bottom);
-      else bas = Math.min(bas, o.top);
-    }
-    const libre = { x: r.left, y: haut, width: r.width, height: Math.max(0, bas - haut) };
-    const ligne = carte.querySelector('polyline');
-    const l = ligne?.getBoundingClientRect();
-    return { libre, trace: l ? { x: l.x, y: l.y, width: l.width, height: l.height } : null };
-  });
+  return page.evaluate(
+    ({ epingle, sos }) => {
+      const carte = Array.from(document.querySelectorAll('[data-testid="carte-course"]')).find((e) => e.checkVisibility());
+      if (!carte?.parentElement) return null;
+      const r = carte.getBoundingClientRect();
+      let haut = Math.max(r.top, 0);
+      let bas = Math.min(r.bottom, window.innerHeight);
+      let gauche = r.left;
+      let droite = r.right;
+      for (const dessus of Array.from(carte.parentElement.children)) {
+        if (dessus === carte || !dessus.checkVisibility()) continue;
+        const o = dessus.getBoundingClientRect();
+        if (o.height === 0 || o.bottom <= haut || o.top >= bas) continue;
+        if (o.top + o.height / 2 < (r.top + r.bottom) / 2) haut = Math.max(haut, o.bottom);
+        else bas = Math.min(bas, o.top);
+      }
+      const disque = Array.from(document.querySelectorAll('[aria-label]')).find(
+        (e) => e.getAttribute('aria-label') === sos && e.checkVisibility(),
+      );
+      const d = disque?.getBoundingClientRect();
+      if (d && d.bottom > haut && d.top < bas && d.right > gauche && d.left < droite) {
+        if (d.left + d.width / 2 > (gauche + droite) / 2) droite = Math.min(droite, d.left);
+        else gauche = Math.max(gauche, d.right);
+      }
+      const boite = (el: Element | null | undefined) => {
+        const b = el?.getBoundingClientRect();
+        return b ? { x: b.x, y: b.y, width: b.width, height: b.height } : null;
+      };
+      return {
+        libre: { x: gauche, y: haut, width: Math.max(0, droite - gauche), height: Math.max(0, bas - haut) },
+        ligne: boite(carte.querySelector('polyline')),
+        epingle: boite(Array.from(carte.querySelectorAll('[aria-label]')).find((e) => e.getAttribute('aria-label')?.startsWith(epingle))),
+      };
+    },
+    { epingle, sos: BOUTON_SOS },
+  );
 }
 
-const remplit = ({ libre, trace }: MesureTrace): boolean =>
-  trace !== null &&
-  libre.height > 0 &&
-  contient(libre, trace, JEU_TRACE) &&
-  Math.max(trace.width / libre.width, trace.height / libre.height) >= PART_TRACE;
+/** The box of the line and the pin together. */
+function dessin({ ligne, epingle }: MesureTrace): Boite | null {
+  if (!ligne || !epingle) return null;
+  const x = Math.min(ligne.x, epingle.x);
+  const y = Math.min(ligne.y, epingle.y);
+  return {
+    x,
+    y,
+    width: Math.max(ligne.x + ligne.width, epingle.x + epingle.width) - x,
+    height: Math.max(ligne.y + ligne.height, epingle.y + epingle.height) - y,
+  };
+}
 
-/** The route's box, once the camera has framed it, spans most of the free map. */
-async function traceEnVue(page: Page, constats: Constats, ou: string): Promise<void> {
+function remplit(m: MesureTrace): boolean {
+  const d = dessin(m);
+  const { libre } = m;
+  return (
+    d !== null &&
+    libre.height > 0 &&
+    libre.width > 0 &&
+    contient(libre, d, JEU_TRACE) &&
+    Math.max(d.width / libre.width, d.height / libre.height) >= PART_TRACE
+  );
+}
+
+/** The route and its target's pin, once the camera has framed them, span most of the free map. */
+async function traceEnVue(page: Page, constats: Constats, ou: string, epingle: string): Promise<void> {
   const vu: { derniere: MesureTrace | null } = { derniere: null };
   try {
     // The camera frames the route a moment after the map or the step appears.
     await attendre('le tracé cadré', async () => {
-      vu.derniere = await mesurerTrace(page);
+      vu.derniere = await mesurerTrace(page, epingle);
       return vu.derniere !== null && remplit(vu.derniere);
     }, 3_000);
   } catch {
     const m = vu.derniere;
+    const d = m && dessin(m);
     if (!m) noter(constats.trace, `${ou} : pas de carte`);
-    else if (!m.trace) noter(constats.trace, `${ou} : pas de tracé`);
+    else if (!m.ligne || !m.epingle || !d) noter(constats.trace, `${ou} : ${m.ligne ? '' : 'pas de tracé '}${m.epingle ? '' : `pas d'épingle « ${epingle}… »`}`);
     else {
       const pct = (a: number, b: number) => `${Math.round((100 * a) / Math.max(b, 1))} %`;
       noter(
         constats.trace,
-        `${ou} : tracé ${decrire(m.trace)} dans la carte libre ${decrire(m.libre)} ` +
-          `(${pct(m.trace.width, m.libre.width)} de la largeur, ${pct(m.trace.height, m.libre.height)} de la hauteur)`,
+        `${ou} : tracé ${decrire(m.ligne)} et épingle ${decrire(m.epingle)} dans la carte libre ${decrire(m.libre)} ` +
+          `(${pct(d.width, m.libre.width)} de la largeur, ${pct(d.height, m.libre.height)} de la hauteur)`,
       );
     }
   }
 }
 
-/** What a step of the ride must show: its button whole, the route framed, nothing under the disc. */
-async function verifierEtape(page: Page, constats: Constats, ou: string, bouton: string): Promise<void> {
+/** What a step of the ride must show: its button whole, the route to `epingle…` framed, nothing under the disc. */
+async function verifierEtape(page: Page, constats: Constats, ou: string, bouton: string, epingle: string): Promise<void> {
   await attendreImmobile(page);
   await boutonEnVue(page, constats, ou, bouton);
-  await traceEnVue(page, constats, ou);
+  await traceEnVue(page, constats, ou, epingle);
   await verifierEcran(page, constats, ou);
 }
 
@@ -298,22 +348,22 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   // A paid ride, the vehicle taken at the depot.
   const { course } = await controle.attribuer({ chauffeur: MOUSSA, prix: 12_500, code: '4821' });
   await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
-  await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager');
+  await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager', PASSAGER);
   await visible(page.getByLabel('Kilométrage au départ')).fill('45000');
   await bouton('Je pars chercher le passager').click();
 
   await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
-  await verifierEtape(page, constats, 'étape 2', 'Je suis arrivé devant le passager');
+  await verifierEtape(page, constats, 'étape 2', 'Je suis arrivé devant le passager', PASSAGER);
   // Nearly there: the route shrinks without the camera moving, « Voir le chemin » frames it again.
   const aire = async () => {
-    const t = (await mesurerTrace(page))?.trace;
+    const t = (await mesurerTrace(page, PASSAGER))?.ligne;
     return t ? t.width * t.height : null;
   };
   const aireAvant = await aire();
   await controle.placer(MOUSSA, decaler(course.depart, 0.2, -0.15));
   await attendre('le tracé raccourci', async () => (await aire()) !== aireAvant, 12_000);
   await bouton('Voir le chemin').click();
-  await traceEnVue(page, constats, 'étape 2, « Voir le chemin »');
+  await traceEnVue(page, constats, 'étape 2, « Voir le chemin »', PASSAGER);
   await bouton('Je suis arrivé devant le passager').click();
   const question = bouton('Oui, je suis arrivé');
   await expect(visible(page.getByText('Étape 3 sur 4')).or(question)).toBeVisible();
@@ -323,7 +373,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   }
 
   await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
-  await verifierEtape(page, constats, 'étape 3', 'Démarrer la course');
+  await verifierEtape(page, constats, 'étape 3', 'Démarrer la course', PASSAGER);
   // A wrong code typed, the keyboard up: its refusal must leave the field's action free.
   const champCode = visible(page.getByLabel('Code du passager'));
   await champCode.fill('0000');
@@ -339,7 +389,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await bouton('Démarrer la course').press('Enter');
 
   await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
-  await verifierEtape(page, constats, 'étape 4', 'Passager déposé');
+  await verifierEtape(page, constats, 'étape 4', 'Passager déposé', 'Destination');
   await controle.placer(MOUSSA, course.arrivee);
   await bouton(/^Passager déposé/).click();
   await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
@@ -396,7 +446,7 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       await contexte.close();
       const aucun = (nom: keyof Constats) => () => assert.deepEqual([...constats[nom].values()], []);
       await t.test('the SOS disc covers no text and no control', aucun('disque'));
-      await t.test("the route's box spans most of the free map at each step", aucun('trace'));
+      await t.test('the route and its pin span most of the free map at each step', aucun('trace'));
       await t.test("the step's main button shows whole without scrolling", aucun('bouton'));
       await t.test("no snack bar meets the guide's « J'ai compris » or the focused field's action", aucun('messages'));
       await t.test('every control is a whole 48 × 48 target inside the screen', aucun('cibles'));
