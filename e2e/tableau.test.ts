@@ -69,8 +69,9 @@ describe('dashboard and driver information', () => {
     ]) {
       await expect(visible(page.getByText(texte, { exact: true }))).toBeVisible();
     }
-    // One day: the cash to hand over and the day's « Encaissé » are the same three rides.
-    await expect(page.getByText('12 500 F', { exact: true }).filter({ visible: true })).toHaveCount(2);
+    // One day: the cash to hand over, « Encaissé aujourd'hui » (its amount laid out as a piece of its
+    // own) and the dashboard's day are the same three rides.
+    await expect(page.getByText('12 500 F', { exact: true }).filter({ visible: true })).toHaveCount(3);
     // Off duty: no waiting map. Choosing a period asks nothing of the server.
     assert.equal(await page.getByText("Carte d'attente").filter({ visible: true }).count(), 0);
     const chargements = await compte('tableau');

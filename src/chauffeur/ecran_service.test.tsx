@@ -663,6 +663,6 @@ describe('back from a ride', () => {
     await act(async () => fermerCourse?.());
     await avancer(0);
     expect(defilement).toHaveBeenCalledWith({ y: 0, animated: false });
-    expect(screen.getByText("Encaissé aujourd'hui : 7 000 F")).toBeTruthy();
+    expect(texteAffiche("Encaissé aujourd'hui : 7 000 F")).not.toBeNull();
   });
 });
