@@ -10,12 +10,24 @@ import {
   decrire,
   parcourirDefilements,
   preparerPage,
-  seTouchent,
+  intersection,
   surveillerMessages,
   type Boite,
 } from './boites';
 import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible, type Banc } from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
+
+
+/** Whether the SOS disc is what a touch at the middle of `b` reaches. */
+async function disqueAuDessus(page: Page, b: Boite): Promise<boolean> {
+  return page.evaluate(
+    ({ x, y, nom }) => {
+      const touche = document.elementFromPoint(x, y);
+      return touche !== null && touche.closest(`[aria-label="${nom}"]`) !== null;
+    },
+    { x: b.x + b.width / 2, y: b.y + b.height / 2, nom: BOUTON_SOS },
+  );
+}
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
@@ -128,7 +140,9 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
     for (const v of await ceQuiSeVoit(page, { zone, transparent: BOUTON_SOS })) {
       // A backdrop (the menu's scrim) takes a touch anywhere: the disc over it hides nothing.
       const fond = contient(v.entiere, { x: 0, y: 0, width: largeur, height: page.viewportSize()!.height });
-      if (zone && !fond && seTouchent(v.boite, zone)) {
+      const commun = zone && !fond ? intersection(v.boite, zone) : null;
+      // Under the disc only where the disc is drawn over it: a dialog laid over the layers hides the disc instead.
+      if (commun && (await disqueAuDessus(page, commun))) {
         noter(constats.disque, `${ou} : ${v.genre} « ${court(v.nom)} »`, ` ${decrire(v.boite)} sous le disque ${decrire(zone)}`);
       }
       if (v.genre !== 'controle') continue;

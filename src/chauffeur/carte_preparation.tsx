@@ -84,6 +84,8 @@ export function CartePreparation({ enService }: { enService: boolean }) {
                 mode="outlined"
                 compact
                 style={styles.bouton}
+                // A whole 48 dp target: Paper's compact outlined button is 40 high.
+                contentStyle={styles.zoneBouton}
                 disabled={enCours !== null}
                 loading={enCours === p.action.faire}
                 onPress={() => {
@@ -109,4 +111,5 @@ const styles = StyleSheet.create({
   titrePoint: { fontWeight: '700', flexShrink: 1 },
   explication: { marginTop: 2, lineHeight: 20 },
   bouton: { alignSelf: 'flex-start', marginTop: 6 },
+  zoneBouton: { minHeight: 48 },
 });
