@@ -63,7 +63,7 @@ export const TotalGains = memo(function TotalGains({ gains }: { gains: Objet }) 
   return (
     <Card mode="contained" style={[styles.carte, styles.total]}>
       <View style={styles.interieur}>
-        <View style={styles.ligne}>
+        <View style={[styles.ligne, styles.retourALaLigne]}>
           <Text style={styles.mois}>{_majuscule(typeof gains.libelle === 'string' ? gains.libelle : '')}</Text>
           <Pastille texte={pastille.texte} couleur={couleur(pastille.teinte)} />
         </View>
@@ -88,7 +88,7 @@ export const ObjectifGains = memo(function ObjectifGains({ gains }: { gains: Obj
         <View style={styles.ligne}>
           <MaterialIcons name="flag" size={20} color={OR} />
           <Text style={[styles.titre, styles.flexible, styles.marge8]}>Prochaine prime d&apos;objectif</Text>
-          <Text style={styles.or}>{fcfa(o.montant)}</Text>
+          <Text style={[styles.or, styles.entier]}>{fcfa(o.montant)}</Text>
         </View>
         {/* A fixed-height box: on the web the bar grows to its parent's height. The bar itself is the
             element a screen reader stops on (Paper gives it the role and the value): it carries the name. */}
@@ -203,9 +203,14 @@ const styles = StyleSheet.create({
   total: { backgroundColor: SURFACE_MISE_EN_AVANT },
   interieur: { padding: 18 },
   ligne: { flexDirection: 'row', alignItems: 'center' },
+  // The month's name and its status share a row while they fit, else the status goes under it.
+  retourALaLigne: { flexWrap: 'wrap', rowGap: 4 },
+  // An amount beside a title keeps its width: the title gives way and wraps.
+  entier: { flexShrink: 0 },
   ligneHaut: { flexDirection: 'row', alignItems: 'flex-start' },
-  mois: { flex: 1, fontSize: 16, fontWeight: '700' },
-  montantTotal: { color: OR, fontSize: 36, fontWeight: '800', marginVertical: 6 },
+  mois: { flexGrow: 1, flexShrink: 1, fontSize: 16, fontWeight: '700' },
+  // Six figures fit on one line at 320 dp with a larger text size, beside the SOS button's room: browsers cannot shrink a text to fit.
+  montantTotal: { color: OR, fontSize: 28, fontWeight: '800', marginVertical: 6 },
   titre: { fontSize: 16, fontWeight: '700' },
   flexible: { flex: 1 },
   marge4: { marginTop: 4 },

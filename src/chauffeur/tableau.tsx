@@ -66,10 +66,13 @@ export const TableauChauffeur = memo(function TableauChauffeur({
             accessibilityRole={ouvrirGains ? 'button' : undefined}
             style={[styles.ligne, styles.interieur]}
           >
-            <MaterialIcons name="account-balance-wallet" size={28} color={OR} />
+            <MaterialIcons name="account-balance-wallet" size={24} color={OR} />
             <View style={styles.colonne}>
               <Text style={styles.petitGris}>Mes gains ce mois-ci</Text>
-              <Text style={styles.gains}>{fcfa(gains)}</Text>
+              {/* One line: at 320 dp, beside the SOS button's room, a six-figure month with a larger text size fits at 22. */}
+              <Text style={styles.gains} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+                {fcfa(gains)}
+              </Text>
             </View>
             {ouvrirGains && <MaterialIcons name="chevron-right" size={24} color={OR} />}
           </Pressable>
@@ -335,7 +338,7 @@ const styles = StyleSheet.create({
   gras: { fontWeight: '700' },
   gris: { color: GRIS_NOTE },
   petitGris: { color: GRIS_NOTE, fontSize: 12 },
-  gains: { color: OR, fontSize: 24, fontWeight: '800' },
+  gains: { color: OR, fontSize: 22, fontWeight: '800' },
   // On a narrow screen the period selector goes under the title rather than cutting its labels.
   entete: { marginTop: 6, marginBottom: 10, gap: 8, flexWrap: 'wrap' },
   selecteur: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
