@@ -142,7 +142,7 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
       const fond = contient(v.entiere, { x: 0, y: 0, width: largeur, height: page.viewportSize()!.height });
       const commun = zone && !fond ? intersection(v.boite, zone) : null;
       // Under the disc only where the disc is drawn over it: a dialog laid over the layers hides the disc instead.
-      if (commun && (await disqueAuDessus(page, commun))) {
+      if (zone && commun && (await disqueAuDessus(page, commun))) {
         noter(constats.disque, `${ou} : ${v.genre} « ${court(v.nom)} »`, ` ${decrire(v.boite)} sous le disque ${decrire(zone)}`);
       }
       if (v.genre !== 'controle') continue;
