@@ -37,6 +37,7 @@ import { MenuChauffeur, TableauChauffeur, type EcranMenu } from './tableau';
 const ECRANS_MENU: readonly EcranMenu[] = ['Aide', 'Historique', 'Gains', 'Caisse'];
 
 export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous déconnecter.';
+export const MESSAGE_DECONNEXION_PENDANT_BASCULE = 'Attendez la fin du changement de service avant de vous déconnecter.';
 
 /** Home while signed in: the app bar, the duty, vehicle and cash cards, and the return dialog. */
 export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
@@ -172,6 +173,11 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
 
   const _deconnecter = useCallback(async () => {
     if (deconnexionEnCours.current) return;
+    // A duty change under way may yet put the driver on duty at the server: its answer comes first.
+    if (basculeEnCours.current) {
+      afficherErreur(new ApiException(MESSAGE_DECONNEXION_PENDANT_BASCULE), { sujet: SUJET_SERVICE });
+      return;
+    }
     if (enService(chauffeurActuel())) {
       afficherErreur(new ApiException(MESSAGE_DECONNEXION_EN_SERVICE), { sujet: SUJET_SERVICE });
       return;
