@@ -530,6 +530,35 @@ describe('duty, vehicle return and sign-out', () => {
     expect(api.jeton).toBeNull();
     expect(screen.getByText('écran de connexion')).toBeTruthy();
   });
+
+  test('sign-out while a duty change is under way is refused; its answer then decides', async () => {
+    const api = new ApiScenario()
+      .puis('moi', fiche())
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('deconnexion', {});
+    monter(api);
+    await avancer(0);
+    const liberer = api.retenir('service', fiche({ en_service: true }));
+    fireEvent.press(screen.getByText('Je suis au parc · prendre mon service'));
+    await avancer(0);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    await avancer(0);
+    expect(screen.getByText('Attendez la fin du changement de service avant de vous déconnecter.')).toBeTruthy();
+    expect(api.compte('deconnexion')).toBe(0);
+    expect(api.jeton).not.toBeNull();
+
+    // Its answer says the driver is on duty: sign-out is then refused for that reason.
+    liberer();
+    await avancer(0);
+    expect(screen.getByText('EN SERVICE')).toBeTruthy();
+    await avancer(5000);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    await avancer(0);
+    expect(screen.getByText('Quittez le service avant de vous déconnecter.')).toBeTruthy();
+    expect(api.compte('deconnexion')).toBe(0);
+  });
 });
 
 describe('the money screens', () => {

@@ -40,6 +40,7 @@ const ECRANS_MENU: readonly EcranMenu[] = ['Aide', 'Historique', 'Gains', 'Caiss
 const LARGEUR_TIROIR = 304;
 
 export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous déconnecter.';
+export const MESSAGE_DECONNEXION_PENDANT_BASCULE = 'Attendez la fin du changement de service avant de vous déconnecter.';
 
 /** Home while signed in: the app bar, the duty, vehicle and cash cards, and the return dialog. */
 export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
@@ -177,6 +178,11 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
 
   const _deconnecter = useCallback(async () => {
     if (deconnexionEnCours.current) return;
+    // A duty change under way may yet put the driver on duty at the server: its answer comes first.
+    if (basculeEnCours.current) {
+      afficherErreur(new ApiException(MESSAGE_DECONNEXION_PENDANT_BASCULE), { sujet: SUJET_SERVICE });
+      return;
+    }
     if (enService(chauffeurActuel())) {
       afficherErreur(new ApiException(MESSAGE_DECONNEXION_EN_SERVICE), { sujet: SUJET_SERVICE });
       return;

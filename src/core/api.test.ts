@@ -127,6 +127,22 @@ describe('error answers', () => {
     await api.get('moi').catch(() => undefined);
     expect(serveur.requetes[1]!.entetes.authorization).toBeUndefined();
   });
+
+  test.each([
+    ['an HTML page', '<html><body>Session expirée</body></html>', 'text/html'],
+    ['cut JSON', '{"message":', 'application/json'],
+    ['a JSON list', '[]', 'application/json'],
+    ['bytes that are no text', Buffer.from([0xff, 0xfe, 0x00, 0x81]), null],
+  ])('a 401 whose body is %s ends the session all the same', async (_cas, corps, type) => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('ancien');
+    preferences.contenu.set('cache_chauffeur_moi', '{}');
+    serveur.repondre(401, corps, type);
+    expect(await echec(api.post('service'))).toMatchObject({ message: MESSAGE_SESSION_EXPIREE, code: 401 });
+    expect(api.jeton).toBeNull();
+    expect(stockageProtege.contenu.has('jeton_chauffeur')).toBe(false);
+    expect(preferences.contenu.has('cache_chauffeur_moi')).toBe(false);
+  });
 });
 
 describe('decoding', () => {
@@ -172,6 +188,69 @@ describe('cache', () => {
   test.each(['pas du json', '[1]', 'null'])('an unreadable cached text %p is not used', async (texte) => {
     preferences.contenu.set('cache_chauffeur_moi', texte);
     expect(await nouvelleApi()._lireCache('moi')).toBeNull();
+  });
+});
+
+describe('a store shared by several sessions (the browser)', () => {
+  beforeEach(() => {
+    preferences.partagee = true;
+  });
+  afterEach(() => {
+    preferences.partagee = false;
+  });
+
+  const signe = async (jeton: string) => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton(jeton);
+    return api;
+  };
+
+  test('each session reads offline only the answers it cached, filed without its token in clear', async () => {
+    const awa = await signe('jeton-awa');
+    const moussa = await signe('jeton-moussa');
+    serveur.gestionnaire = (req, res) =>
+      res.end(req.headers.authorization === 'Bearer jeton-awa' ? '{"chauffeur":{"nom":"Awa"}}' : '{"chauffeur":{"nom":"Moussa"}}');
+    await awa.get('moi');
+    await moussa.get('moi');
+    await laisserEcrire();
+    const cles = [...preferences.contenu.keys()];
+    expect(cles).toHaveLength(2);
+    for (const cle of cles) {
+      expect(cle).toMatch(/^cache_chauffeur_[0-9a-f]{16}_moi$/);
+      expect(cle).not.toContain('jeton');
+    }
+
+    // Offline, each tab is greeted by its own driver.
+    for (const [jeton, nom] of [['jeton-moussa', 'Moussa'], ['jeton-awa', 'Awa']]) {
+      const horsLigne = nouvelleApi(await adresseFermee());
+      await horsLigne.enregistrerJeton(jeton!);
+      fauxTemps();
+      let resultat: unknown;
+      void horsLigne.get('moi').then((r) => (resultat = r));
+      await jusqua(() => Api.horsLigne.valeur);
+      await jest.advanceTimersByTimeAsync(2_100);
+      await jest.runOnlyPendingTimersAsync();
+      jest.useRealTimers();
+      await jusqua(() => resultat !== undefined);
+      expect(resultat).toEqual({ chauffeur: { nom } });
+    }
+  });
+
+  test.each<[string, (api: Api) => Promise<unknown>]>([
+    ['signs out', (api) => api.enregistrerJeton(null)],
+    ['meets a 401', (api) => {
+      serveur.repondre(401, '{}');
+      return api.post('service').catch(() => undefined);
+    }],
+  ])('a session that %s erases its own answers, never the other tab’s', async (_cas, finir) => {
+    const awa = await signe('jeton-awa');
+    const moussa = await signe('jeton-moussa');
+    await awa.get('moi');
+    await moussa.get('moi');
+    await laisserEcrire();
+    const deMoussa = moussa._cleCache('moi');
+    await finir(awa);
+    expect([...preferences.contenu.keys()]).toEqual([deMoussa]);
   });
 });
 

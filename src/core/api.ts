@@ -80,6 +80,8 @@ export class Api {
 
   /** Stores a new token, or with null signs the device out and forgets this role's cached answers. */
   async enregistrerJeton(jeton: string | null): Promise<void> {
+    // The ending session's own answers: read before the token goes.
+    const prefixe = this._prefixeCache();
     this.jeton = jeton;
     if (jeton !== null) {
       await stockageProtege.ecrire(this.cleJeton, jeton);
@@ -87,7 +89,6 @@ export class Api {
     }
     await Promise.allSettled([...this._ecritures]);
     await stockageProtege.effacer(this.cleJeton);
-    const prefixe = `cache_${this.role}_`;
     for (const cle of await preferences.cles()) {
       if (cle.startsWith(prefixe)) await preferences.effacer(cle);
     }
@@ -122,7 +123,17 @@ export class Api {
   }
 
   _cleCache(chemin: string): string {
-    return `cache_${this.role}_${chemin}`;
+    return `${this._prefixeCache()}${chemin}`;
+  }
+
+  /**
+   * Where this role's cached answers are filed. A phone holds one driver's session at a time; a store
+   * that several sessions share at once (the browser's tabs) files them under the session, by a
+   * digest of its token, so one driver never reads another's.
+   */
+  private _prefixeCache(): string {
+    if (!preferences.partagee || this.jeton === null) return `cache_${this.role}_`;
+    return `cache_${this.role}_${empreinte(this.jeton)}_`;
   }
 
   async _lireCache(chemin: string): Promise<Objet | null> {
@@ -169,20 +180,22 @@ export class Api {
       clearTimeout(minuterie);
     }
 
+    // A 401 ends the session by its status alone: its body, whatever it is, is never read.
+    if (statut === 401) {
+      // Only the sign-in this request was made under ends; a newer one stays.
+      if (generation === this._generation) {
+        try {
+          await this.enregistrerJeton(null);
+        } catch {
+          // Forgotten in memory already: the session ends even when the store cannot erase the token.
+        }
+      }
+      throw new ApiException(MESSAGE_SESSION_EXPIREE, 401);
+    }
+
     const { texte, objet } = decoderCorps(octets, typeContenu);
 
     if (statut < 200 || statut > 299) {
-      if (statut === 401) {
-        // Only the sign-in this request was made under ends; a newer one stays.
-        if (generation === this._generation) {
-          try {
-            await this.enregistrerJeton(null);
-          } catch {
-            // Forgotten in memory already: the session ends even when the store cannot erase the token.
-          }
-        }
-        throw new ApiException(MESSAGE_SESSION_EXPIREE, 401);
-      }
       throw new ApiException(messageErreur(objet, texte, statut), statut);
     }
 
@@ -199,6 +212,21 @@ export class Api {
     }
     return objet;
   }
+}
+
+/**
+ * A 64-bit digest of a text, as 16 hex digits (two 32-bit FNV-1a passes with different offsets):
+ * names a session in a storage key without writing its token there.
+ */
+export function empreinte(texte: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < texte.length; i++) {
+    const c = texte.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
 // Socket-level failures as the HTTP clients report them: Node (undici) by code,

@@ -160,9 +160,67 @@ describe('registration', () => {
     expect(api.compte('appareil/supprimer')).toBe(0);
 
     api.repondre('appareil/supprimer', new ApiException('Pas de connexion internet.'));
+    api.jeton = 'jeton-suivant';
     await Notifications.demarrer(api);
+    expect(api.compte('appareil')).toBe(2);
     await expect(Notifications.arreter(api)).resolves.toBeUndefined();
     expect(Notifications._jeton).toBeNull();
+  });
+});
+
+describe("a session's end", () => {
+  /** Lets pending promises and zero-delay timers run. */
+  const laisser = () => new Promise((r) => setTimeout(r, 0));
+
+  test('a registration answered after the sign-out began is withdrawn before the sign-out ends', async () => {
+    pushFaux.jeton = 'fcm-a';
+    const api = new ApiScenario();
+    const liberer = api.retenir('appareil', {});
+    const demarrage = Notifications.demarrer(api);
+    await laisser();
+    expect(api.compte('appareil')).toBe(1);
+    let fini = false;
+    const arret = Notifications.arreter(api).then(() => (fini = true));
+    await laisser();
+    expect(fini).toBe(false);
+    liberer();
+    await Promise.all([demarrage, arret]);
+    expect(postes(api).map((a) => a.chemin)).toEqual(['appareil', 'appareil/supprimer']);
+    expect(postes(api)[1]!.corps).toEqual({ token: 'fcm-a' });
+    expect(Notifications._jeton).toBeNull();
+  });
+
+  test('nothing is registered or opened under a session being signed out', async () => {
+    pushFaux.jeton = 'fcm-a';
+    const api = new ApiScenario().repondre('appareil', new ApiException('Refusé', 422));
+    await Notifications.demarrer(api);
+    await Notifications.arreter(api);
+    const avant = postes(api).length;
+    // The sign-out's own request is under way; the token is still held.
+    pushFaux.renouveler('fcm-b');
+    await Notifications.demarrer(api);
+    await laisser();
+    expect(postes(api)).toHaveLength(avant);
+    expect(pushFaux.flux.at(-1)).toBeNull();
+  });
+
+  test.each([
+    ['a 401 (the token dropped)', null],
+    ['another sign-in', 'jeton-moussa'],
+  ])('%s closes the stream at once; the next session opens its own', async (_cas, ensuite) => {
+    const api = new ApiScenario();
+    api.jeton = 'jeton-awa';
+    await Notifications.demarrer(api);
+    expect(pushFaux.flux.at(-1)?.jeton()).toBe('jeton-awa');
+    api.jeton = ensuite;
+    expect(pushFaux.flux.at(-1)).toBeNull();
+    api.jeton = 'jeton-moussa';
+    await Notifications.demarrer(api);
+    expect(pushFaux.flux.at(-1)?.jeton()).toBe('jeton-moussa');
+    const ouverts = pushFaux.flux.length;
+    // The session kept: nothing closes.
+    api.jeton = 'jeton-moussa';
+    expect(pushFaux.flux).toHaveLength(ouverts);
   });
 });
 

@@ -73,6 +73,12 @@ export class Notifications {
   static _miseEnPlace: Promise<void> | null = null;
   /** The token the server last accepted for this phone. */
   static _jeton: string | null = null;
+  /** Registrations sent and not yet answered: a sign-out waits for them, then withdraws what they left. */
+  static _enregistrements = new Set<Promise<void>>();
+  /** The session being signed out: nothing more is registered or opened under it. */
+  static _sessionArretee: string | null = null;
+  /** Stops listening for the end of the session the stream was opened for. */
+  static _finFlux: (() => void) | null = null;
   static readonly evenements = new FluxEvenements<EvenementPush>();
   /** Identifiers of the touched notifications already published: a touch opens what it is about once. */
   static _touchees = new Set<string>();
@@ -111,13 +117,14 @@ export class Notifications {
     } catch {
       // Silent: the screens poll, so a phone without push still gets its rides.
     }
-    const adresse = api.adresse('flux-push');
-    if (api.jeton !== null && adresse !== null) plateforme.brancherFlux({ adresse, jeton: () => api.jeton });
+    Notifications._brancherFlux(api);
   }
 
-  /** Sign-out: withdraws the token the server accepted, if any; never fails. */
+  /** Sign-out: withdraws the token the server accepted, if any, once registrations under way are answered; never fails. */
   static async arreter(api: Api): Promise<void> {
-    plateforme.brancherFlux(null);
+    Notifications._sessionArretee = api.jeton;
+    Notifications._debrancherFlux();
+    await Promise.allSettled([...Notifications._enregistrements]);
     const jeton = Notifications._jeton;
     if (jeton === null) return;
     try {
@@ -129,15 +136,43 @@ export class Notifications {
     }
   }
 
-  static async _enregistrer(jeton: string): Promise<void> {
+  static _enregistrer(jeton: string): Promise<void> {
     const api = Notifications._api;
-    if (!api || api.jeton === null) return;
-    try {
-      await api.post('appareil', { token: jeton, plateforme: plateforme.plateforme });
-      Notifications._jeton = jeton;
-    } catch {
-      // Tried again at the next start or renewal.
-    }
+    const session = api?.jeton ?? null;
+    if (!api || session === null || session === Notifications._sessionArretee) return Promise.resolve();
+    const envoi = (async () => {
+      try {
+        await api.post('appareil', { token: jeton, plateforme: plateforme.plateforme });
+        // Accepted for a session that another has replaced: that one registers for itself.
+        if (api.jeton === session) Notifications._jeton = jeton;
+      } catch {
+        // Tried again at the next start or renewal.
+      }
+    })();
+    Notifications._enregistrements.add(envoi);
+    void envoi.finally(() => Notifications._enregistrements.delete(envoi));
+    return envoi;
+  }
+
+  /**
+   * The web stand-in's stream, for the session held now: closed the moment that session ends
+   * (a sign-out, a 401, another sign-in), so it never carries one driver's pushes to the next.
+   */
+  private static _brancherFlux(api: Api): void {
+    const session = api.jeton;
+    const adresse = api.adresse('flux-push');
+    if (session === null || adresse === null || session === Notifications._sessionArretee) return;
+    Notifications._finFlux?.();
+    Notifications._finFlux = api.session.ecouter((jeton) => {
+      if (jeton !== session) Notifications._debrancherFlux();
+    });
+    plateforme.brancherFlux({ adresse, jeton: () => api.jeton });
+  }
+
+  private static _debrancherFlux(): void {
+    Notifications._finFlux?.();
+    Notifications._finFlux = null;
+    plateforme.brancherFlux(null);
   }
 
   static _auPremierPlan(message: MessagePush): void {
@@ -203,6 +238,10 @@ export class Notifications {
     Notifications._pret = false;
     Notifications._miseEnPlace = null;
     Notifications._jeton = null;
+    Notifications._enregistrements.clear();
+    Notifications._sessionArretee = null;
+    Notifications._finFlux?.();
+    Notifications._finFlux = null;
     Notifications._touchees.clear();
     Notifications._lancement = null;
   }

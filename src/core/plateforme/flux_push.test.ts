@@ -1,4 +1,11 @@
-import { LecteurEvenements, messageDuFlux, pauseReconnexionMs } from './flux_push';
+import {
+  ErreurFluxTropLong,
+  estFluxEvenements,
+  LecteurEvenements,
+  messageDuFlux,
+  pauseReconnexionMs,
+  TAILLE_MAX_FLUX,
+} from './flux_push';
 
 describe('server-sent events', () => {
   test('events cut anywhere across chunks come out whole, comments and other fields skipped', () => {
@@ -12,6 +19,33 @@ describe('server-sent events', () => {
         { id: '8', donnees: 'x' },
       ]);
     }
+  });
+
+  test.each([
+    ['a line without its end, fed in pieces', ['data: ', ...Array<string>(5).fill('x'.repeat(TAILLE_MAX_FLUX / 4))]],
+    ['one whole line too long', [`data: ${'x'.repeat(TAILLE_MAX_FLUX)}\n`]],
+    ['an event of many short data lines', Array<string>(Math.ceil(TAILLE_MAX_FLUX / 1000) + 1).fill(`data: ${'x'.repeat(999)}\n`)],
+  ])('%s past the bound is refused', (_cas, morceaux) => {
+    const lecteur = new LecteurEvenements();
+    expect(() => morceaux.forEach((m) => lecteur.lire(m))).toThrow(ErreurFluxTropLong);
+  });
+
+  test('the bound is on what is kept: events just under it, one after another, come through', () => {
+    const lecteur = new LecteurEvenements();
+    const donnees = 'x'.repeat(TAILLE_MAX_FLUX - 10);
+    expect(lecteur.ouvert).toBe(false);
+    for (let i = 0; i < 3; i++) expect(lecteur.lire(`data: ${donnees}\n\n`)).toEqual([{ id: null, donnees }]);
+    expect(lecteur.ouvert).toBe(true);
+  });
+
+  test.each([
+    ['text/event-stream', true],
+    ['Text/Event-Stream; charset=utf-8', true],
+    ['text/html', false],
+    ['application/json', false],
+    [null, false],
+  ])('an answer of type %s is a stream: %s', (type, attendu) => {
+    expect(estFluxEvenements(type)).toBe(attendu);
   });
 
   test.each([

@@ -5,14 +5,33 @@ import type { MessagePush } from './notifications_types';
 /** One event of a server-sent-events stream: its id (when it has one) and its data lines joined. */
 export type EvenementFlux = { id: string | null; donnees: string };
 
+/** The most characters a line, or an event's data, may hold; a push message is far shorter. */
+export const TAILLE_MAX_FLUX = 64 * 1024;
+
+/** The stream sent a line or an event longer than `TAILLE_MAX_FLUX`: it is not read further. */
+export class ErreurFluxTropLong extends Error {
+  constructor() {
+    super('ligne du flux trop longue');
+    this.name = 'ErreurFluxTropLong';
+  }
+}
+
 /**
  * Cuts a server-sent-events text into events; feed it the text as it arrives, chunk after chunk.
- * Comment lines and fields other than "id" and "data" are skipped.
+ * Comment lines and fields other than "id" and "data" are skipped. A line or an event's data longer
+ * than `TAILLE_MAX_FLUX`, ended or not, throws `ErreurFluxTropLong`: what it keeps stays bounded.
  */
 export class LecteurEvenements {
   private _reste = '';
   private _id: string | null = null;
   private _donnees: string[] = [];
+  private _tailleDonnees = 0;
+  private _uneLigne = false;
+
+  /** True once one whole line has been read: the answer speaks the stream's format. */
+  get ouvert(): boolean {
+    return this._uneLigne;
+  }
 
   lire(morceau: string): EvenementFlux[] {
     let texte = this._reste + morceau;
@@ -21,12 +40,16 @@ export class LecteurEvenements {
     if (retenu) texte = texte.slice(0, -1);
     const lignes = texte.split(/\r\n|\r|\n/);
     this._reste = (lignes.pop() ?? '') + retenu;
+    if (this._reste.length > TAILLE_MAX_FLUX) this._trop();
     const sortie: EvenementFlux[] = [];
     for (const ligne of lignes) {
+      if (ligne.length > TAILLE_MAX_FLUX) this._trop();
+      this._uneLigne = true;
       if (ligne === '') {
         if (this._donnees.length > 0) sortie.push({ id: this._id, donnees: this._donnees.join('\n') });
         this._id = null;
         this._donnees = [];
+        this._tailleDonnees = 0;
         continue;
       }
       if (ligne.startsWith(':')) continue;
@@ -34,11 +57,26 @@ export class LecteurEvenements {
       const champ = deuxPoints < 0 ? ligne : ligne.slice(0, deuxPoints);
       let valeur = deuxPoints < 0 ? '' : ligne.slice(deuxPoints + 1);
       if (valeur.startsWith(' ')) valeur = valeur.slice(1);
-      if (champ === 'data') this._donnees.push(valeur);
-      else if (champ === 'id') this._id = valeur;
+      if (champ === 'data') {
+        this._tailleDonnees += valeur.length + 1;
+        if (this._tailleDonnees > TAILLE_MAX_FLUX) this._trop();
+        this._donnees.push(valeur);
+      } else if (champ === 'id') this._id = valeur;
     }
     return sortie;
   }
+
+  private _trop(): never {
+    this._reste = '';
+    this._donnees = [];
+    this._tailleDonnees = 0;
+    throw new ErreurFluxTropLong();
+  }
+}
+
+/** Whether an answer's Content-Type names a stream of server-sent events (an HTML page does not). */
+export function estFluxEvenements(typeContenu: string | null): boolean {
+  return (typeContenu ?? '').split(';')[0]!.trim().toLowerCase() === 'text/event-stream';
 }
 
 const texteOuNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

@@ -1,4 +1,4 @@
-import { LecteurEvenements, messageDuFlux, pauseReconnexionMs } from './flux_push';
+import { estFluxEvenements, LecteurEvenements, messageDuFlux, pauseReconnexionMs } from './flux_push';
 import { banniereNotification } from './notifications_banniere';
 import type { AccesFlux, MessagePush, NotificationTouchee, ServiceNotifications } from './notifications_types';
 
@@ -11,7 +11,8 @@ const IDS_RETENUS = 200;
 const _auPremierPlan = new Set<(message: MessagePush) => void>();
 const _touchees = new Set<(touchee: NotificationTouchee) => void>();
 
-let _flux: { acces: AccesFlux; arret: AbortController } | null = null;
+// The stream of one session: its token, read once at the start, is the only one it ever sends.
+let _flux: { acces: AccesFlux; jeton: string; arret: AbortController } | null = null;
 // Ids already handed on: a stream replayed after a reconnection never shows a message twice.
 const _vus: string[] = [];
 
@@ -52,37 +53,48 @@ const attendre = (ms: number, arret: AbortSignal) =>
     });
   });
 
-/** Reads the stream until it ends; true when the session is over and nothing should reconnect. */
-async function lireUneFois(acces: AccesFlux, arret: AbortSignal, ouvert: () => void): Promise<boolean> {
-  const jeton = acces.jeton();
-  if (jeton === null) return true;
+/**
+ * Reads the stream until it ends; true when the session is over and nothing should reconnect.
+ * `ouvert` is called once the answer proves a stream: its type and one whole line of it.
+ */
+async function lireUneFois(acces: AccesFlux, jeton: string, arret: AbortSignal, ouvert: () => void): Promise<boolean> {
+  // Another session, or none, holds the app now: this stream is not to be opened again.
+  if (acces.jeton() !== jeton) return true;
   const reponse = await fetch(acces.adresse, {
     headers: { Accept: 'text/event-stream', Authorization: `Bearer ${jeton}` },
     signal: arret,
     cache: 'no-store',
   });
   if (reponse.status === 401) return true;
-  if (!reponse.ok || !reponse.body) return false;
-  ouvert();
+  if (!reponse.body) return false;
   const lecteur = reponse.body.getReader();
-  const decodeur = new TextDecoder();
-  const evenements = new LecteurEvenements();
-  for (;;) {
-    const { done, value } = await lecteur.read();
-    if (done) return false;
-    for (const e of evenements.lire(decodeur.decode(value, { stream: true }))) {
-      const message = messageDuFlux(e.donnees);
-      if (message && !dejaVu(e.id)) distribuer(message);
+  try {
+    if (!reponse.ok || !estFluxEvenements(reponse.headers.get('content-type'))) return false;
+    const decodeur = new TextDecoder();
+    const evenements = new LecteurEvenements();
+    for (;;) {
+      const { done, value } = await lecteur.read();
+      if (done) return false;
+      // Throws past a line too long: the connection is dropped and opened again later.
+      const lus = evenements.lire(decodeur.decode(value, { stream: true }));
+      if (evenements.ouvert) ouvert();
+      for (const e of lus) {
+        const message = messageDuFlux(e.donnees);
+        if (message && !dejaVu(e.id)) distribuer(message);
+      }
     }
+  } finally {
+    // Nothing more is read of this answer: its connection goes.
+    void lecteur.cancel().catch(() => undefined);
   }
 }
 
-async function suivre(acces: AccesFlux, arret: AbortSignal): Promise<void> {
+async function suivre(acces: AccesFlux, jeton: string, arret: AbortSignal): Promise<void> {
   let essais = 0;
   while (!arret.aborted) {
     let fini = false;
     try {
-      fini = await lireUneFois(acces, arret, () => {
+      fini = await lireUneFois(acces, jeton, arret, () => {
         essais = 0;
       });
     } catch {
@@ -161,14 +173,15 @@ export const plateformeNotifications: ServiceNotifications = {
   },
 
   brancherFlux(acces) {
-    // Already reading for this address: the token is read again at each reconnection anyway.
-    if (acces && _flux?.acces.adresse === acces.adresse) return;
+    const jeton = acces?.jeton() ?? null;
+    // Already reading for this address and this session.
+    if (acces && _flux?.acces.adresse === acces.adresse && _flux.jeton === jeton) return;
     _flux?.arret.abort();
     _flux = null;
-    if (!acces) return;
+    if (!acces || jeton === null) return;
     const arret = new AbortController();
-    _flux = { acces, arret };
-    void suivre(acces, arret.signal).finally(() => {
+    _flux = { acces, jeton, arret };
+    void suivre(acces, jeton, arret.signal).finally(() => {
       if (_flux?.arret === arret) _flux = null;
     });
   },
