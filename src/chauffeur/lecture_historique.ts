@@ -25,7 +25,7 @@ export function ligneHistorique(valeur: Json): LigneHistorique {
   const annulee = c.statut === 'annulee';
   const etoiles = _etoiles(c.note);
   const commentaire = texte(c.commentaire);
-  const distance = typeof c.distance_km === 'number' && Number.isFinite(c.distance_km) ? c.distance_km : 0;
+  const distance = nombre(c.distance_km);
   return {
     entete: `${texte(c.reference) ?? ''} · ${heure(quand)}`,
     montant: annulee ? 'Annulée' : fcfa(nombre(c.prix)),
