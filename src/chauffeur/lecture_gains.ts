@@ -1,6 +1,6 @@
 import type { Json, Objet } from '../core/api';
 import { dateCourte, fcfa, heure, km } from '../core/format';
-import { liste, nombreOuRien, objet, texte } from '../core/json';
+import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../core/json';
 
 /** The text with its first character upper-cased ("é" → "É"); an empty text unchanged. */
 export function _majuscule(t: string): string {
@@ -37,7 +37,7 @@ export function pastilleStatut(gains: Objet): { texte: string; teinte: Teinte } 
 }
 
 export function ligneTotal(gains: Objet): string {
-  return `${_pluriel(entier(gains.courses), 'course')} · ${km(entier(gains.distance_km))}`;
+  return `${_pluriel(entier(gains.courses), 'course')} · ${km(nombreEcrit(gains, 'distance_km') ?? 0)}`;
 }
 
 export type Objectif = { montant: number; fraction: number; ligne: string; dejaGagne: string | null };
@@ -96,7 +96,7 @@ export function lignesDetail(gains: Objet): { lignes: _Ligne[]; retenues: _Ligne
       parCourse !== null && parCourse > 0 ? `${fcfa(parCourse)} par course` : null,
     ),
     ligne(
-      `${km(entier(gains.distance_km))} de trajets`,
+      `${km(nombreEcrit(gains, 'distance_km') ?? 0)} de trajets`,
       entier(gains.montant_km),
       parKm !== null && parKm > 0 ? `${fcfa(parKm)} par km` : null,
     ),
@@ -170,7 +170,7 @@ export function coursesMois(detail: Json | undefined): CourseMois[] {
       const note = nombreOuRien(c.note);
       const etoiles = note === null ? '' : ` · ${'★'.repeat(Math.max(0, Math.min(5, Math.round(note))))}`;
       const quand = fin === null ? '' : `${dateCourte(fin)} ${heure(fin)} · `;
-      return [{ trajet: texte(c.trajet) ?? '', sousTitre: `${quand}${km(entier(c.distance_km))}${etoiles}`, gain: entier(c.gain) }];
+      return [{ trajet: texte(c.trajet) ?? '', sousTitre: `${quand}${km(nombreEcrit(c, 'distance_km') ?? 0)}${etoiles}`, gain: entier(c.gain) }];
     })
     .reverse();
 }

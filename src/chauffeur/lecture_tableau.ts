@@ -1,6 +1,6 @@
 import type { Json, Objet } from '../core/api';
 import { _duree, dateCourte, fcfa, km } from '../core/format';
-import { liste, nombreOuRien, objet, texte } from '../core/json';
+import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../core/json';
 import { AMBRE, ROUGE_ALERTE } from '../core/theme';
 
 /** Readers and wordings of the dashboard record and the side menu; pure, so tested as tables. */
@@ -54,7 +54,7 @@ export function chiffres(tableau: Objet, periode: Periode): Stat[] {
   return [
     { icone: 'local-taxi', intitule: 'Courses', valeur: String(_entier(p.courses)) },
     { icone: 'payments', intitule: 'Encaissé', valeur: fcfa(nombreOuRien(p.encaisse) ?? 0) },
-    { icone: 'route', intitule: 'Distance', valeur: km(nombreOuRien(p.distance_km) ?? 0) },
+    { icone: 'route', intitule: 'Distance', valeur: km(nombreEcrit(p, 'distance_km') ?? 0) },
     { icone: 'timer', intitule: 'Temps de conduite', valeur: _duree(nombreOuRien(p.minutes) ?? 0) },
   ];
 }

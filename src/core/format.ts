@@ -69,8 +69,8 @@ export function dateCourte(iso: string): string {
   return t ? `${deux(t.jour)}/${deux(t.mois)}` : iso;
 }
 
-/** A distance as the server sent it, with a decimal comma. */
-export function km(distance: number): string {
+/** A distance as the server sent it (a number, or its text as written in the answer), with a decimal comma. */
+export function km(distance: number | string): string {
   return `${String(distance).replace(/\./g, ',')} km`;
 }
 

@@ -17,6 +17,33 @@ export function nombreOuRien(valeur: Json | undefined): number | null {
   return typeof valeur === 'number' && Number.isFinite(valeur) ? valeur : null;
 }
 
+/**
+ * The text of a decimal as the body wrote it, where the parsed number writes it otherwise
+ * ("3.0", "1.50"): JSON.parse keeps the value only. Filled by the body's reader.
+ */
+const ecrits = new WeakMap<Objet, Map<string, string>>();
+
+export function noterEcrit(record: Objet, cle: string, ecrit: string | null): void {
+  let membres = ecrits.get(record);
+  if (ecrit === null) {
+    membres?.delete(cle);
+    return;
+  }
+  if (!membres) ecrits.set(record, (membres = new Map<string, string>()));
+  membres.set(cle, ecrit);
+}
+
+/**
+ * A member that is a number, as the server wrote it: "3.0" stays "3.0" where the body said so;
+ * otherwise the number's shortest form. Null when the member is no finite number.
+ */
+export function nombreEcrit(record: Objet | null | undefined, cle: string): string | null {
+  const valeur = nombreOuRien(record?.[cle]);
+  if (valeur === null || !record) return null;
+  const ecrit = ecrits.get(record)?.get(cle);
+  return ecrit !== undefined && Number(ecrit) === valeur ? ecrit : String(valeur);
+}
+
 /** A finite JSON number; 0 for anything else. */
 export function nombre(valeur: Json | undefined): number {
   return nombreOuRien(valeur) ?? 0;
