@@ -7,6 +7,7 @@ import type { Json, Objet } from '../core/api';
 import { Pastille } from '../core/elements/pastille';
 import { TexteEntier } from '../core/elements/texte_entier';
 import { fcfa } from '../core/format';
+import { nombre } from '../core/json';
 import { CIBLE_TACTILE, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../core/theme';
 import {
   _majuscule,
@@ -68,7 +69,7 @@ export const TotalGains = memo(function TotalGains({ gains }: { gains: Objet }) 
           <Pastille texte={pastille.texte} couleur={couleur(pastille.teinte)} />
         </View>
         <Text style={styles.montantTotal} numberOfLines={1} adjustsFontSizeToFit>
-          {fcfa(typeof gains.total === 'number' ? gains.total : 0)}
+          {fcfa(nombre(gains.total))}
         </Text>
         <Text style={styles.gris}>{ligneTotal(gains)}</Text>
       </View>
@@ -138,7 +139,7 @@ export const DetailGains = memo(function DetailGains({ gains }: { gains: Objet }
         <Divider style={styles.separateur} />
         <View style={styles.ligneDetail}>
           <Text style={[styles.intitule, styles.flexible, styles.gras]}>Total</Text>
-          <Text style={[styles.valeur, styles.or]}>{fcfa(typeof gains.total === 'number' ? gains.total : 0)}</Text>
+          <Text style={[styles.valeur, styles.or]}>{fcfa(nombre(gains.total))}</Text>
         </View>
       </View>
     </Card>

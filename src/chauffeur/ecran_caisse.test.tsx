@@ -151,6 +151,31 @@ describe('the amount field', () => {
     expect(montant().props.value).toBe('20000');
   });
 
+  test('the field is filled only while the form shows: cash that comes after none is proposed, not a stale 0', async () => {
+    const api = new ApiScenario().repondre('caisse', caisse({ a_remettre: 0, courses: [] }));
+    monter(api);
+    await avancer();
+    expect(screen.queryByLabelText('Montant remis')).toBeNull();
+    api.repondre('caisse', caisse({ a_remettre: 12_500 }));
+    await tirer();
+    await avancer();
+    expect(montant().props.value).toBe('12500');
+  });
+
+  test('the field takes at most 15 digits, and the amount sent is the one typed', async () => {
+    const api = new ApiScenario().repondre('caisse', caisse()).repondre('caisse/cloture', {});
+    monter(api);
+    await avancer();
+    taper('Montant remis', '123456789012345678901');
+    expect(montant().props.value).toBe('123456789012345');
+    expect(montant().props.maxLength).toBe(15);
+    fireEvent.press(screen.getByText('Déclarer et clôturer'));
+    await avancer();
+    fireEvent.press(screen.getByText('Déclarer quand même'));
+    await avancer();
+    expect(declarations(api)).toEqual([{ montant: 123456789012345 }]);
+  });
+
   test.each<[string, string, string | null]>([
     ['less than expected', '14000', ROUGE_ECART],
     ['more than expected', '15500', OR],

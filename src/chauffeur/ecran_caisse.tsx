@@ -19,6 +19,7 @@ import { CIBLE_TACTILE, FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '
 import { useSignalerFermeture } from './attente_fermeture';
 import {
   _saisi,
+  CHIFFRES_MONTANT,
   chiffresSeuls,
   corpsDeclaration,
   ligneDerniereCloture,
@@ -88,8 +89,10 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
       caisseActuelle.current = lue;
       retirerMessages(SUJET_CHARGEMENT);
       setCaisse(reponse);
-      // Only an empty field is filled: what the driver typed stays.
-      if (montantActuel.current === '') changerMontant(montantPropose(lue.aRemettre));
+      // Only an empty field of a form that shows is filled: what the driver typed stays. With nothing
+      // to hand over the form is gone, and so is its amount: cash that comes later is proposed anew.
+      if (lue.aRemettre <= 0) changerMontant('');
+      else if (montantActuel.current === '') changerMontant(montantPropose(lue.aRemettre));
     } catch (e) {
       if (estAffiche()) afficherErreur(e, { sujet: SUJET_CHARGEMENT });
     }
@@ -217,6 +220,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
                   label="Montant remis"
                   value={montant}
                   onChangeText={changerMontant}
+                  maxLength={CHIFFRES_MONTANT}
                   keyboardType="numeric"
                   right={<TextInput.Affix text="F" />}
                   style={styles.champ}

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../core/contexte_api';
+import { jetonEnTete } from '../core/json';
 import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useEstAffiche } from '../core/elements/est_affiche';
@@ -44,9 +45,7 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesConnexion) {
         password: motDePasse,
         appareil: 'android-chauffeur',
       });
-      const token = reponse.token;
-      if (typeof token !== 'string') throw new Error('réponse de connexion sans jeton');
-      await api.enregistrerJeton(token);
+      await api.enregistrerJeton(jetonEnTete(reponse.token));
       retirerMessages(SUJET_CONNEXION);
       if (estAffiche()) navigation.replace('Service');
     } catch (e) {

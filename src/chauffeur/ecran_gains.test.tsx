@@ -100,9 +100,9 @@ describe('loading', () => {
     expect(chemins(api)).toEqual(['gains', 'gains']);
   });
 
-  test('a chosen month is asked by its key as given; the old figures stay under a thin bar until it arrives', async () => {
+  test('a chosen month is asked by its key, encoded; the old figures stay under a thin bar until it arrives', async () => {
     const api = new ApiScenario().repondre('gains', decembre);
-    const liberer = api.retenir('gains?mois=2026 10', octobre);
+    const liberer = api.retenir('gains?mois=2026%2010', octobre);
     monter(api);
     await avancer();
     expect(barre()).toBeNull();
@@ -115,7 +115,38 @@ describe('loading', () => {
     await avancer();
     expect(barre()).toBeNull();
     expect(screen.getAllByText('150 000 F')).toHaveLength(2);
-    expect(chemins(api)).toEqual(['gains', 'gains?mois=2026 10']);
+    expect(chemins(api)).toEqual(['gains', 'gains?mois=2026%2010']);
+  });
+
+  test('a key that carries query syntax stays one value of the query', async () => {
+    const piege = '2026-11&chauffeur=2&mois=2026-10';
+    const liste = [MOIS[0]!, { mois: piege, libelle: 'novembre 2026' }];
+    const api = new ApiScenario()
+      .repondre('gains', { ...decembre, mois_disponibles: liste })
+      .repondre('gains?mois=2026-11%26chauffeur%3D2%26mois%3D2026-10', { ...octobre, mois_disponibles: liste });
+    monter(api);
+    await avancer();
+    fireEvent.press(screen.getByText('Novembre 2026'));
+    await avancer();
+    expect(chemins(api)).toEqual(['gains', 'gains?mois=2026-11%26chauffeur%3D2%26mois%3D2026-10']);
+  });
+
+  test("an answer for a month the driver has left does not replace the month now chosen", async () => {
+    const novembre = { ...decembre, mois: '2026-11', libelle: 'novembre 2026', statut: 'a_payer' };
+    const api = new ApiScenario().repondre('gains', decembre).repondre('gains?mois=2026-11', novembre);
+    const liberer = api.retenir('gains?mois=2026%2010', octobre);
+    monter(api);
+    await avancer();
+    fireEvent.press(screen.getByText('Octobre 2026'));
+    await avancer();
+    fireEvent.press(screen.getByText('Novembre 2026'));
+    await avancer();
+    expect(screen.getByText('Mois terminé · paie à venir')).toBeTruthy();
+    liberer();
+    await avancer();
+    expect(screen.getByText('Mois terminé · paie à venir')).toBeTruthy();
+    expect(screen.queryByText('150 000 F')).toBeNull();
+    expect(barre()).toBeNull();
   });
 
   test('a failed switch keeps the old month, and the next refresh asks for the chosen one again', async () => {

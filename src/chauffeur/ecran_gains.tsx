@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper
 import type { Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
+import { valeurRequete } from '../core/json';
 import { afficherErreur, retirerMessages, useMessagesEcran } from '../core/elements/messages';
 import { FOND, GRIS_DISCRET, OR } from '../core/theme';
 import { useSignalerFermeture } from './attente_fermeture';
@@ -15,9 +16,9 @@ import type { ProprietesEcran } from './routes';
 export const NOTE_GAINS =
   'Le km compté est la distance du trajet du passager (départ → destination). Les chiffres du mois en cours sont provisoires : la paie se fait une fois le mois terminé.';
 
-/** The path of a month's record: the key is appended as the server gave it. */
+/** The path of a month's record: the server's key stays one value of the query, whatever it holds. */
 export function cheminGains(mois: string | null): string {
-  return mois === null ? 'gains' : `gains?mois=${mois}`;
+  return mois === null ? 'gains' : `gains?mois=${valeurRequete(mois)}`;
 }
 
 const SUJET_GAINS = 'gains';
@@ -44,16 +45,19 @@ export function EcranGains({ route }: ProprietesEcran<'Gains'>) {
       if (enVol.current.has(chemin)) return;
       enVol.current.add(chemin);
       setChargement(true);
+      // A month the driver has since left is not shown in place of the one now chosen.
+      const toujoursChoisi = (): boolean => estAffiche() && cheminGains(moisChoisi.current) === chemin;
       try {
         const reponse = await api.get(chemin);
+        if (!toujoursChoisi()) return;
         retirerMessages(SUJET_GAINS);
-        if (estAffiche()) setGains(reponse);
+        setGains(reponse);
       } catch (e) {
         // The previous record stays; the month asked for is asked again at the next refresh.
-        if (estAffiche()) afficherErreur(e, { sujet: SUJET_GAINS });
+        if (toujoursChoisi()) afficherErreur(e, { sujet: SUJET_GAINS });
       } finally {
         enVol.current.delete(chemin);
-        if (estAffiche()) setChargement(false);
+        if (toujoursChoisi()) setChargement(false);
       }
     },
     [api, estAffiche],

@@ -64,7 +64,7 @@ describe('driver record readers', () => {
 
   test.each<[string, Objet, number, number]>([
     ['numbers', { especes_a_remettre: 12500, aujourdhui: { encaisse: 4500 } }, 12500, 4500],
-    ['numeric texts', { especes_a_remettre: '12500', aujourdhui: { encaisse: '0' } }, 12500, 0],
+    ['numeric texts are no amount', { especes_a_remettre: '12500', aujourdhui: { encaisse: '7000' } }, 0, 0],
     ['absent', {}, 0, 0],
     ['wrong types', { especes_a_remettre: true, aujourdhui: 3 }, 0, 0],
   ])('cash and takings: %s', (_cas, fiche, especes, encaisse) => {

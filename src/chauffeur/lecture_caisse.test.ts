@@ -1,6 +1,7 @@
 import type { Objet } from '../core/api';
 import {
   _saisi,
+  chiffresSeuls,
   corpsDeclaration,
   coursesCaisse,
   ligneDerniereCloture,
@@ -35,8 +36,23 @@ describe('the typed amount', () => {
     [-2.5, '-3'],
     [0, '0'],
     [1234567, '1234567'],
+    [999_999_999_999_999, '999999999999999'],
+    [1_000_000_000_000_000, ''],
+    [1e21, ''],
   ])('the field is filled with %p as %p', (aRemettre, texte) => {
     expect(montantPropose(aRemettre)).toBe(texte);
+  });
+
+  // Number.MAX_SAFE_INTEGER has 16 digits: 15 typed digits are always sent as typed.
+  test.each<[string, string]>([
+    ['15000', '15000'],
+    ['15 000 F', '15000'],
+    ['-12,5', '125'],
+    ['123456789012345678901', '123456789012345'],
+    ['９９', ''],
+  ])('the field keeps %p as %p', (saisie, garde) => {
+    expect(chiffresSeuls(saisie)).toBe(garde);
+    expect(Number(garde)).toBeLessThanOrEqual(Number.MAX_SAFE_INTEGER);
   });
 });
 

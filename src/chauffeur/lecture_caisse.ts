@@ -1,11 +1,6 @@
 import type { Json, Objet } from '../core/api';
 import { dateCourte, fcfa, heure } from '../core/format';
-import { liste, objet, texte } from '../core/json';
-
-/** A finite JSON number, or null: optional amounts are told apart from 0. */
-export function montantOuRien(valeur: Json | undefined): number | null {
-  return typeof valeur === 'number' && Number.isFinite(valeur) ? valeur : null;
-}
+import { liste, nombreOuRien, objet, texte } from '../core/json';
 
 /** Nearest whole franc, halves away from zero. */
 function arrondi(montant: number): number {
@@ -20,14 +15,18 @@ export function _saisi(saisie: string): number | null {
   return Number.isFinite(valeur) ? valeur : null;
 }
 
-/** What the amount field is filled with: the expected cash as plain digits. */
+/** Digits the amount field takes: 15 stay below Number.MAX_SAFE_INTEGER (16 digits), so the amount sent is the one typed. */
+export const CHIFFRES_MONTANT = 15;
+
+/** What the amount field is filled with: the expected cash as plain digits; empty when the field could not hold it. */
 export function montantPropose(aRemettre: number): string {
-  return String(arrondi(aRemettre));
+  const montant = arrondi(aRemettre);
+  return Math.abs(montant) < 10 ** CHIFFRES_MONTANT ? String(montant) : '';
 }
 
-/** The amount field takes the digits 0 to 9 only. */
+/** The amount field takes the digits 0 to 9 only, at most `CHIFFRES_MONTANT` of them. */
 export function chiffresSeuls(saisie: string): string {
-  return saisie.replace(/[^0-9]/g, '');
+  return saisie.replace(/[^0-9]/g, '').slice(0, CHIFFRES_MONTANT);
 }
 
 export function ligneNombreCourses(nombre: number): string {
@@ -80,7 +79,7 @@ export function coursesCaisse(valeur: Json | undefined): CourseCaisse[] {
       {
         trajet: texte(course.trajet) ?? '',
         sousTitre: `${ref} · ${heure(texte(course.terminee_at))}`,
-        prix: montantOuRien(course.prix) ?? 0,
+        prix: nombreOuRien(course.prix) ?? 0,
       },
     ];
   });
@@ -112,19 +111,19 @@ export function lireCaisse(record: Objet): Caisse {
   const attente = objet(record.cloture_en_attente);
   const derniere = objet(record.derniere_cloture);
   return {
-    aRemettre: montantOuRien(record.a_remettre) ?? 0,
+    aRemettre: nombreOuRien(record.a_remettre) ?? 0,
     courses: coursesCaisse(record.courses),
     enAttente: attente && {
-      montantDeclare: montantOuRien(attente.montant_declare) ?? 0,
-      attendu: montantOuRien(attente.montant_attendu),
+      montantDeclare: nombreOuRien(attente.montant_declare) ?? 0,
+      attendu: nombreOuRien(attente.montant_attendu),
       commentaire: texte(attente.commentaire),
       declareeLe: texte(attente.declaree_at),
       courses: Array.isArray(attente.courses) ? coursesCaisse(attente.courses) : null,
     },
     derniere: derniere && {
-      montantRecu: montantOuRien(derniere.montant_recu) ?? 0,
-      ecart: montantOuRien(derniere.ecart) ?? 0,
-      montantDeclare: montantOuRien(derniere.montant_declare),
+      montantRecu: nombreOuRien(derniere.montant_recu) ?? 0,
+      ecart: nombreOuRien(derniere.ecart) ?? 0,
+      montantDeclare: nombreOuRien(derniere.montant_declare),
       commentaire: texte(derniere.commentaire),
       valideeLe: texte(derniere.validee_at),
       courses: coursesCaisse(derniere.courses),

@@ -1,7 +1,6 @@
 import type { Json, Objet } from '../core/api';
 import { dateCourte, fcfa, heure, km } from '../core/format';
-import { liste, objet, texte } from '../core/json';
-import { montantOuRien } from './lecture_caisse';
+import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../core/json';
 
 /** The text with its first character upper-cased ("é" → "É"); an empty text unchanged. */
 export function _majuscule(t: string): string {
@@ -19,7 +18,7 @@ export function _note(nombre: number): string {
   return (Math.round(nombre * 10) / 10).toFixed(1).replace('.', ',');
 }
 
-const entier = (valeur: Json | undefined): number => montantOuRien(valeur) ?? 0;
+const entier = (valeur: Json | undefined): number => nombreOuRien(valeur) ?? 0;
 
 export type Teinte = 'or' | 'vert' | 'gris' | 'rouge' | 'normal';
 
@@ -38,7 +37,7 @@ export function pastilleStatut(gains: Objet): { texte: string; teinte: Teinte } 
 }
 
 export function ligneTotal(gains: Objet): string {
-  return `${_pluriel(entier(gains.courses), 'course')} · ${km(entier(gains.distance_km))}`;
+  return `${_pluriel(entier(gains.courses), 'course')} · ${km(nombreEcrit(gains, 'distance_km') ?? 0)}`;
 }
 
 export type Objectif = { montant: number; fraction: number; ligne: string; dejaGagne: string | null };
@@ -84,8 +83,8 @@ export function teintesLigne(l: _Ligne): { muet: boolean; montant: Teinte } {
 /** The breakdown's lines above the divider, and the deductions under it. */
 export function lignesDetail(gains: Objet): { lignes: _Ligne[]; retenues: _Ligne[] } {
   const tarifs = gains.statut === 'payee' ? null : objet(gains.tarifs);
-  const parCourse = montantOuRien(tarifs?.par_course);
-  const parKm = montantOuRien(tarifs?.par_km);
+  const parCourse = nombreOuRien(tarifs?.par_course);
+  const parKm = nombreOuRien(tarifs?.par_km);
   const atteint = objet(gains.palier_atteint);
   const lignes: _Ligne[] = [];
   const base = entier(gains.salaire_base);
@@ -97,7 +96,7 @@ export function lignesDetail(gains: Objet): { lignes: _Ligne[]; retenues: _Ligne
       parCourse !== null && parCourse > 0 ? `${fcfa(parCourse)} par course` : null,
     ),
     ligne(
-      `${km(entier(gains.distance_km))} de trajets`,
+      `${km(nombreEcrit(gains, 'distance_km') ?? 0)} de trajets`,
       entier(gains.montant_km),
       parKm !== null && parKm > 0 ? `${fcfa(parKm)} par km` : null,
     ),
@@ -139,7 +138,7 @@ export function carteNote(gains: Objet): CarteNote | null {
   const minimum = entier(condition.minimum);
   const seuil = entier(condition.seuil);
   const notes = entier(gains.nombre_notes);
-  const moyenne = montantOuRien(gains.note_moyenne);
+  const moyenne = nombreOuRien(gains.note_moyenne);
   const gagnee = entier(gains.prime_note) > 0;
   const manque = minimum - notes;
   const statut = gagnee
@@ -168,10 +167,10 @@ export function coursesMois(detail: Json | undefined): CourseMois[] {
       const c = objet(element);
       if (!c) return [];
       const fin = texte(c.terminee_at);
-      const note = montantOuRien(c.note);
+      const note = nombreOuRien(c.note);
       const etoiles = note === null ? '' : ` · ${'★'.repeat(Math.max(0, Math.min(5, Math.round(note))))}`;
       const quand = fin === null ? '' : `${dateCourte(fin)} ${heure(fin)} · `;
-      return [{ trajet: texte(c.trajet) ?? '', sousTitre: `${quand}${km(entier(c.distance_km))}${etoiles}`, gain: entier(c.gain) }];
+      return [{ trajet: texte(c.trajet) ?? '', sousTitre: `${quand}${km(nombreEcrit(c, 'distance_km') ?? 0)}${etoiles}`, gain: entier(c.gain) }];
     })
     .reverse();
 }

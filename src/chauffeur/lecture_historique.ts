@@ -1,6 +1,6 @@
 import type { Json } from '../core/api';
 import { fcfa, heure, km } from '../core/format';
-import { nombre, objet, texte } from '../core/json';
+import { nombre, nombreEcrit, objet, texte } from '../core/json';
 
 /** One past ride as its history card shows it; pure, so tested as a table. */
 export type LigneHistorique = {
@@ -25,13 +25,12 @@ export function ligneHistorique(valeur: Json): LigneHistorique {
   const annulee = c.statut === 'annulee';
   const etoiles = _etoiles(c.note);
   const commentaire = texte(c.commentaire);
-  const distance = typeof c.distance_km === 'number' && Number.isFinite(c.distance_km) ? c.distance_km : 0;
   return {
     entete: `${texte(c.reference) ?? ''} · ${heure(quand)}`,
     montant: annulee ? 'Annulée' : fcfa(nombre(c.prix)),
     annulee,
     trajet: `${texte(objet(c.depart)?.adresse) ?? ''} → ${texte(objet(c.arrivee)?.adresse) ?? ''}`,
-    passager: `${texte(objet(c.passager)?.nom) ?? ''} · ${km(distance)}`,
+    passager: `${texte(objet(c.passager)?.nom) ?? ''} · ${km(nombreEcrit(c, 'distance_km') ?? 0)}`,
     note:
       etoiles === null
         ? null

@@ -1,6 +1,6 @@
 import type { Json, Objet } from '../core/api';
 import { _duree, dateCourte, fcfa, km } from '../core/format';
-import { liste, objet, texte } from '../core/json';
+import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../core/json';
 import { AMBRE, ROUGE_ALERTE } from '../core/theme';
 
 /** Readers and wordings of the dashboard record and the side menu; pure, so tested as tables. */
@@ -12,11 +12,6 @@ export const PERIODES: readonly { cle: Periode; libelle: string }[] = [
   { cle: 'semaine', libelle: 'Semaine' },
   { cle: 'mois', libelle: 'Mois' },
 ];
-
-/** A finite number, or null for anything else (absent, null, text, NaN). */
-export function nombreOuRien(valeur: Json | undefined): number | null {
-  return typeof valeur === 'number' && Number.isFinite(valeur) ? valeur : null;
-}
 
 /** A whole count for display; a value of another type counts as 0. */
 function _entier(valeur: Json | undefined): number {
@@ -59,7 +54,7 @@ export function chiffres(tableau: Objet, periode: Periode): Stat[] {
   return [
     { icone: 'local-taxi', intitule: 'Courses', valeur: String(_entier(p.courses)) },
     { icone: 'payments', intitule: 'Encaissé', valeur: fcfa(nombreOuRien(p.encaisse) ?? 0) },
-    { icone: 'route', intitule: 'Distance', valeur: km(nombreOuRien(p.distance_km) ?? 0) },
+    { icone: 'route', intitule: 'Distance', valeur: km(nombreEcrit(p, 'distance_km') ?? 0) },
     { icone: 'timer', intitule: 'Temps de conduite', valeur: _duree(nombreOuRien(p.minutes) ?? 0) },
   ];
 }

@@ -1,6 +1,6 @@
 import type { Objet } from '../core/api';
 import { fcfa, km } from '../core/format';
-import { nombre, objet, texte } from '../core/json';
+import { nombre, nombreEcrit, objet, texte } from '../core/json';
 import type { NomIcone } from '../core/icones';
 import type { InfosPip } from '../core/pip';
 import { BLEU_NUIT, NUIT, VERT_FONCE, VERT_MOYEN } from '../core/theme';
@@ -228,7 +228,7 @@ export function infosPipCourse(c: Course): InfosPip {
 /** The details' "Trajet" line: the ride's distance, then its planned minutes when the record has them. */
 export function texteTrajet(c: Course): string {
   const minutes = texteNombre(c.duree_min);
-  return minutes === null ? km(nombre(c.distance_km)) : `${km(nombre(c.distance_km))} · ${minutes} min`;
+  return minutes === null ? km(nombreEcrit(c, 'distance_km') ?? 0) : `${km(nombreEcrit(c, 'distance_km') ?? 0)} · ${minutes} min`;
 }
 
 export function texteTrace(c: Course): string | null {
@@ -238,5 +238,5 @@ export function texteTrace(c: Course): string | null {
   // A route without a duration still shows its distance, never "~null min".
   const minutes = texteNombre(t.duree_min);
   const duree = minutes === null ? '' : `~${minutes} min · `;
-  return `${duree}${km(nombre(t.distance_km))}\n${vers}`;
+  return `${duree}${km(nombreEcrit(t, 'distance_km') ?? 0)}\n${vers}`;
 }

@@ -10,7 +10,7 @@ import { avecOpacite } from '../core/elements/pastille';
 import { appeler } from '../core/elements/appeler';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { _note, fcfa } from '../core/format';
-import { liste, objet, texte } from '../core/json';
+import { liste, nombreOuRien, objet, texte } from '../core/json';
 import { BLANC, CIBLE_TACTILE, FOND_MENU, GRIS_NOTE, OR, ROUGE_ALERTE, SOMBRE } from '../core/theme';
 import { CarteAttente } from './carte_attente';
 import {
@@ -21,7 +21,6 @@ import {
   ligneAvis,
   lignesCommentaires,
   lignePermis,
-  nombreOuRien,
   PERIODES,
   type Periode,
   type Stat,

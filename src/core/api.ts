@@ -1,9 +1,8 @@
-import { objet } from './json';
 import { Observable } from './observable';
 import { httpPermis } from './plateforme/reseau';
 import { preferences } from './plateforme/preferences';
 import { stockageProtege } from './plateforme/stockage_protege';
-import { decoderCorps, messageErreur } from './reponse';
+import { decoderCorps, lireObjet, messageErreur } from './reponse';
 
 export { ErreurDecodage } from './reponse';
 
@@ -140,7 +139,7 @@ export class Api {
     try {
       const texte = await preferences.lire(this._cleCache(chemin));
       if (texte === null) return null;
-      return objet(JSON.parse(texte));
+      return lireObjet(texte);
     } catch {
       return null;
     }

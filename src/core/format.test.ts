@@ -15,8 +15,16 @@ describe('fcfa', () => {
     [-2.5, '-3 F'],
     [-0.4, '0 F'],
     [1000000, '1 000 000 F'],
+    [Number.MAX_SAFE_INTEGER, '9 007 199 254 740 991 F'],
+    [1e21, '1 000 000 000 000 000 000 000 F'],
+    [-1e21, '-1 000 000 000 000 000 000 000 F'],
+    [123456789012345680000, '123 456 789 012 345 680 000 F'],
   ])('%p → %p', (montant, attendu) => {
     expect(fcfa(montant)).toBe(attendu);
+  });
+
+  test.each([1.5e300, Number.MAX_VALUE, -1e25])('%p is written in groups of digits, never with an exponent', (montant) => {
+    expect(fcfa(montant)).toMatch(/^-?\d{1,3}( \d{3})* F$/);
   });
 
   test('groups are joined by an ordinary space', () => {

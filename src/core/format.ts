@@ -1,7 +1,19 @@
+/**
+ * A whole number >= 0 in decimal digits: from 1e21 on, String writes an exponent ("1.5e+21"),
+ * which is spelled out here with the same significant digits.
+ */
+function enChiffres(entier: number): string {
+  const t = String(entier);
+  const m = /^(\d)(?:\.(\d+))?e\+(\d+)$/.exec(t);
+  if (!m) return t;
+  const [, tete = '', suite = '', exposant = '0'] = m;
+  return tete + suite + '0'.repeat(Number(exposant) - suite.length);
+}
+
 /** Francs CFA: nearest whole franc (halves away from zero), groups of three digits, " F". */
 export function fcfa(montant: number): string {
-  const arrondi = Math.sign(montant) * Math.round(Math.abs(montant));
-  const chiffres = Math.abs(arrondi).toFixed(0);
+  const arrondi = Number.isFinite(montant) ? Math.sign(montant) * Math.round(Math.abs(montant)) : 0;
+  const chiffres = enChiffres(Math.abs(arrondi));
   const groupes: string[] = [];
   for (let fin = chiffres.length; fin > 0; fin -= 3) groupes.unshift(chiffres.slice(Math.max(0, fin - 3), fin));
   return `${arrondi < 0 ? '-' : ''}${groupes.join(' ')} F`;
@@ -57,8 +69,8 @@ export function dateCourte(iso: string): string {
   return t ? `${deux(t.jour)}/${deux(t.mois)}` : iso;
 }
 
-/** A distance as the server sent it, with a decimal comma. */
-export function km(distance: number): string {
+/** A distance as the server sent it (a number, or its text as written in the answer), with a decimal comma. */
+export function km(distance: number | string): string {
   return `${String(distance).replace(/\./g, ',')} km`;
 }
 

@@ -1,0 +1,21 @@
+import type { Objet } from '../core/api';
+import { decoderCorps } from '../core/reponse';
+import { coursesMois, lignesDetail, ligneTotal } from './lecture_gains';
+import { ligneHistorique } from './lecture_historique';
+import { chiffres } from './lecture_tableau';
+import { texteTrace, texteTrajet } from './phases_course';
+
+// Every screen that shows a distance shows the decimals the answer's text holds: "3.0" is « 3,0 km ».
+const lire = (corps: string): Objet => decoderCorps(new TextEncoder().encode(corps), 'application/json').objet;
+
+test.each<[string, string, (lu: Objet) => string]>([
+  ['the month total', '{"courses": 28, "distance_km": 3.0}', (lu) => ligneTotal(lu)],
+  ['the breakdown', '{"distance_km": 3.0}', (lu) => lignesDetail(lu).lignes.map((l) => l.intitule).join(' | ')],
+  ['the month rides', '{"detail": [{"trajet": "A → B", "distance_km": 3.0}]}', (lu) => coursesMois(lu.detail)[0]!.sousTitre],
+  ['the dashboard tile', '{"jour": {"distance_km": 3.0}}', (lu) => chiffres(lu, 'jour')[2]!.valeur],
+  ['the history card', '{"courses": [{"distance_km": 3.0}]}', (lu) => ligneHistorique((lu.courses as Objet[])[0]!).passager],
+  ['the ride details', '{"course": {"distance_km": 3.0}}', (lu) => texteTrajet(lu.course as Objet)],
+  ['the route', '{"course": {"trace": {"phase": "trajet", "distance_km": 3.0}}}', (lu) => texteTrace(lu.course as Objet) ?? ''],
+])('%s', (_cas, corps, lecture) => {
+  expect(lecture(lire(corps))).toContain('3,0 km');
+});
