@@ -168,9 +168,10 @@ export type ProprietesCoucheSecurite = {
 };
 
 /**
- * Over every screen while signed in: the SOS button held two seconds, the banner while the server
- * lists an SOS, and the question "Tout va bien ?" about each anomaly the dispatch raises. It covers
- * the box it is placed in and lets touches through to the screens below, but for its own controls.
+ * Over every screen while signed in: the SOS button held two seconds, the banner while an SOS is
+ * being sent or the server has one, and the question "Tout va bien ?" about each anomaly the dispatch
+ * raises. All of it follows the sign-in: it goes the moment the session ends. It covers the box it is
+ * placed in and lets touches through to the screens below, but for its own controls.
  */
 export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
   const [connecte, setConnecte] = useState(false);
