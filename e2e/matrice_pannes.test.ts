@@ -667,7 +667,7 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
     });
     await page.waitForTimeout(genre.pauseMs + 1_000);
     await v.verifier('plus d’envoi sans session', async () => assert.equal(d.envois(), 1, `${d.envois()} envois`));
-    texte = `${genre.enCours}, retour à la connexion sans rien, puis au nouvel appui :`;
+    texte = 'retour à la connexion, la bannière partie avec la session, rien ensuite ; au nouvel appui :';
     await action.ouvrir?.(c);
     await boutonActif(d);
     depuis = avantAcceptation();
