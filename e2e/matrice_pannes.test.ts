@@ -29,7 +29,12 @@ const FIN_DE_COURSE =
 
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 const BANNIERE_SOS = 'SOS envoyé · ZORVI vous suit';
+const BANNIERE_ENVOI_SOS = "SOS en cours d'envoi…";
+/** Either banner of the SOS: neither outlives the session. */
+const BANNIERES_SOS = /^(SOS en cours d'envoi…|SOS envoyé · ZORVI vous suit)$/;
 const SOS_ENVOYE = 'SOS envoyé. ZORVI suit votre position et va vous appeler.';
+const SOS_NON_ENVOYE = 'SOS non envoyé. Appelez le dispatch.';
+const APPELER_DISPATCH = 'Appeler';
 const QUESTION = 'ZORVI a détecté : Arrêt prolongé.';
 
 /** How long a phone waits for an answer before it gives up, as the app's client does. */
@@ -84,14 +89,24 @@ type Cellule = {
 /**
  * How an action meets a failure:
  * - `unique`: one send per touch; the fault's message shows and the driver touches again;
- * - `reessai`: the app sends again by itself, up to `essais` sends `pauseMs` apart, showing nothing until one
- *   is accepted; `enCours` shows meanwhile, and the dispatch ends it with `clore`;
+ * - `reessai`: the app sends again by itself, up to `essais` sends `pauseMs` apart; `enCours` shows meanwhile,
+ *   `accepte` once one is accepted, and after the last failure `echec` stays until touched, with the
+ *   `appel` action; the dispatch ends an accepted one with `clore`;
  * - `silencieux`: one send, nothing shown, never asked again in the run; a new start of the app asks
  *   again unless the server applied it.
  */
 type Genre =
   | { type: 'unique' }
-  | { type: 'reessai'; essais: number; pauseMs: number; enCours: string; clore: (c: Cellule) => Promise<void> }
+  | {
+      type: 'reessai';
+      essais: number;
+      pauseMs: number;
+      enCours: string;
+      accepte: string;
+      echec: string;
+      appel: string;
+      clore: (c: Cellule) => Promise<void>;
+    }
   | {
       type: 'silencieux';
       /** What the driver is asked, which the failure must close and not bring back in the run. */
@@ -156,14 +171,17 @@ const ouvrirCourse = (etape: number) => async (c: Cellule) => {
 
 const UNIQUE: Genre = { type: 'unique' };
 
-/** Holds a button down until `jusqua` shows in its place, then lets go. */
-async function tenir(page: Page, nom: string, jusqua: string): Promise<void> {
+/**
+ * Holds a button down until it leaves the screen (the SOS's banner takes its place, or a 401 has already
+ * ended the session and the layer with it), then lets go.
+ */
+async function tenir(page: Page, nom: string): Promise<void> {
   const boite = await visible(page.getByRole('button', { name: nom })).boundingBox();
   if (!boite) throw new Error(`« ${nom} » n'est pas à l'écran`);
   await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
   await page.mouse.down();
   try {
-    await attendreTexte(page, jusqua, 10_000);
+    await expect(page.getByRole('button', { name: nom })).toBeHidden(10_000);
   } finally {
     await page.mouse.up();
   }
@@ -307,14 +325,18 @@ const ACTIONS: Action[] = [
     sansActualisation: true,
   },
   {
-    // The banner replaces the button at once, then up to five sends 3 s apart; only the accepted one speaks.
+    // The banner says it is being sent until the server accepts one of up to five sends 3 s apart; then
+    // that it is sent, with the red message. The fifth failure tells the driver to call the dispatch.
     titre: 'SOS maintenu 2 s',
     role: 'sos',
     genre: {
       type: 'reessai',
       essais: 5,
       pauseMs: 3_000,
-      enCours: BANNIERE_SOS,
+      enCours: BANNIERE_ENVOI_SOS,
+      accepte: BANNIERE_SOS,
+      echec: SOS_NON_ENVOYE,
+      appel: APPELER_DISPATCH,
       clore: async (c) => {
         const controle = leBanc().controle;
         for (const a of (await controle.chauffeur(c.id)).alertes) if (a.type === 'sos') await controle.fermerAlerte(a.id);
@@ -322,7 +344,7 @@ const ACTIONS: Action[] = [
     },
     chemin: () => 'sos',
     ouvrir: ouvrirEnService,
-    envoyer: (c) => tenir(c.page, BOUTON_SOS, BANNIERE_SOS),
+    envoyer: (c) => tenir(c.page, BOUTON_SOS),
     bouton: BOUTON_SOS,
     appliquee: async (c) => {
       await attendreTexte(c.page, SOS_ENVOYE);
@@ -393,6 +415,9 @@ class Verifications {
     }
   }
 }
+
+/** A snack bar's own text, without the label of its action (on a line of its own). */
+const sansAction = (barre: string) => barre.split('\n')[0]!.trim();
 
 /** The text of the snack bar shown now, if any (a dialog's modal is a polite live region too). */
 async function barreAffichee(page: Page): Promise<string | null> {
@@ -572,8 +597,9 @@ async function copiesEnTrop(d: Deroule): Promise<string | undefined> {
 }
 
 /**
- * Sends again by itself: nothing shown under the fault, the sends spaced as described and no more than
- * allowed, then one accepted send, its message, and nothing after it.
+ * Sends again by itself: the banner says it is being sent and no message shows under the fault, the sends
+ * are spaced as described and no more than allowed; then either one accepted send, its message and nothing
+ * after it, or, the sends run out, the failure that stays until touched, and a new hold accepted.
  */
 async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' }>): Promise<Issue> {
   const { action, faute, c, v } = d;
@@ -585,13 +611,20 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
   const jusquAuBout = !sessionFinie && (faute.panne.type === 'coupure' || faute.panne.type === 'reponse');
   const sousLaPanne = jusquAuBout ? genre.essais : 1;
   const parEnvoi = genre.pauseMs + (faute.panne.type === 'attente' ? LIMITE_CLIENT_MS : 2_000);
+  // The first send is under way or has just failed: nothing is said to be sent yet. A 401 may already have
+  // ended the session, and the banner with it: the hold's end saw it.
+  if (!sessionFinie) await v.verifier(`${genre.enCours} affiché`, () => attendreTexte(page, genre.enCours, 1_000));
   await v.verifier(`${sousLaPanne} envoi(s) sous la panne`, () =>
     attendre(`${sousLaPanne} envoi(s) terminé(s)`, async () => d.finis() >= sousLaPanne, sousLaPanne * parEnvoi + DELAI_MS),
   );
   // The next send, if any, is still in its pause: it meets no fault.
   await controle.effacerPannesChauffeur(c.id);
-  await v.verifier('rien affiché sous la panne', async () => assert.deepEqual(c.barres, []));
-  await v.verifier(`${genre.enCours} affiché`, () => attendreTexte(page, genre.enCours, 1_000));
+  await v.verifier('rien affiché sous la panne', async () =>
+    assert.deepEqual(
+      c.barres.map(sansAction).filter((b) => b !== genre.echec),
+      [],
+    ),
+  );
   await v.verifier(`envois espacés de ${genre.pauseMs / 1000} s`, async () => {
     const heures = c.heures.filter((_, i) => c.requetes[i] === `POST ${d.chemin}`);
     const ecarts = heures.slice(1).map((h, i) => h - heures[i]!);
@@ -602,33 +635,55 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
   }
 
   let texte: string;
+  const avantAcceptation = () => c.barres.length;
+  let depuis = 0;
   if (jusquAuBout) {
-    // The last failure ends it without a word; the next check finds nothing on the server: the button is back.
+    // The last failure: the button is back, and the failure stays, with the dispatch's call, until touched.
     await boutonActif(d, 'bouton rendu après le dernier envoi', genre.pauseMs + DELAI_MS);
     await v.verifier(`${genre.essais} envois, pas un de plus`, async () => assert.equal(d.envois(), genre.essais));
-    await v.verifier('rien affiché après le dernier envoi', async () => assert.deepEqual(c.barres, []));
-    texte = `rien (${genre.essais} envois), puis au nouvel appui :`;
+    await v.verifier(`${genre.accepte} jamais affiché`, async () =>
+      assert.equal(await page.getByText(genre.accepte).filter({ visible: true }).count(), 0),
+    );
+    await v.verifier('échec affiché avec l’appel du dispatch', async () => {
+      await attendreTexte(page, genre.echec, 2_000);
+      await expect(visible(page.getByRole('button', { name: genre.appel }))).toBeVisible(1_000);
+    });
+    await page.waitForTimeout(10_000);
+    await v.verifier('échec gardé jusqu’au toucher', async () => {
+      const vu = await barreAffichee(page);
+      assert.equal(vu && sansAction(vu), genre.echec, `à l'écran : ${vu ?? 'rien'} ; vus : ${c.barres.join(' / ')}`);
+      await visible(page.getByText(genre.echec)).click();
+      await expect(page.getByText(genre.echec)).toBeHidden(2_000);
+    });
+    await v.verifier('seul l’échec affiché', async () => assert.deepEqual(c.barres.map(sansAction), [genre.echec]));
+    texte = `${genre.enCours} (${genre.essais} envois), puis ${genre.echec} [${genre.appel}] jusqu’au toucher ; au nouvel appui :`;
+    depuis = avantAcceptation();
     await action.envoyer(c);
   } else if (sessionFinie) {
-    // The session is over: no send goes without it, nor under the next sign-in.
+    // The session is over: the banner goes with it, no send goes without it, nor under the next sign-in.
     await retourConnexion(d);
+    await v.verifier('bannière partie avec la session', async () => {
+      assert.equal(await page.getByText(BANNIERES_SOS).filter({ visible: true }).count(), 0);
+    });
     await page.waitForTimeout(genre.pauseMs + 1_000);
     await v.verifier('plus d’envoi sans session', async () => assert.equal(d.envois(), 1, `${d.envois()} envois`));
-    texte = 'rien, retour à la connexion, puis au nouvel appui :';
+    texte = 'retour à la connexion, la bannière partie avec la session, rien ensuite ; au nouvel appui :';
     await action.ouvrir?.(c);
     await boutonActif(d);
+    depuis = avantAcceptation();
     await action.envoyer(c);
   } else {
-    texte = 'rien, puis au 2e envoi, de lui-même :';
+    texte = `${genre.enCours}, puis au 2e envoi, de lui-même :`;
   }
   await v.verifier('accepté ensuite', () => action.appliquee(c));
+  await v.verifier(`${genre.accepte} affiché`, () => attendreTexte(page, genre.accepte, 2_000));
   const attendus = jusquAuBout ? genre.essais + 1 : 2;
   await page.waitForTimeout(genre.pauseMs + 1_000);
   await v.verifier('rien après l’envoi accepté', async () => assert.equal(d.envois(), attendus));
-  await v.verifier('seul le message de réussite', async () => assert.deepEqual(c.barres, [SOS_ENVOYE]));
+  await v.verifier('seul le message de réussite', async () => assert.deepEqual(c.barres.slice(depuis).map(sansAction), [SOS_ENVOYE]));
   await genre.clore(c);
   await boutonActif(d, 'bouton rendu à la clôture');
-  return { texte: [texte, ...c.barres].join(' '), remarque: await copiesEnTrop(d) };
+  return { texte: [texte, ...c.barres.slice(depuis).map(sansAction)].join(' '), remarque: await copiesEnTrop(d) };
 }
 
 /** Waits for the end of a new background request that would ask the question, woken at once. */

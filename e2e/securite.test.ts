@@ -114,6 +114,8 @@ describe('safety and push', () => {
     await ouvrirMenu(page);
     await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
     await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
+    // The safety layer goes with the session, not at its next check.
+    await expect(page.getByRole('button', { name: BOUTON_SOS })).toBeHidden(1_000);
     assert.equal((await corps('appareil/supprimer')).length, 1);
     assert.deepEqual((await controle().chauffeur(2)).appareils, []);
     await attendre('le flux fermé', async () => (await controle().chauffeur(2)).flux_push === 0);

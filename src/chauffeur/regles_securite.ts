@@ -10,6 +10,13 @@ export const HINT_SOS = 'SOS : maintenez le bouton appuyé 2 secondes.';
 export const LIBELLE_BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 export const MESSAGE_SOS_ENVOYE = 'SOS envoyé. ZORVI suit votre position et va vous appeler.';
 export const BANNIERE_SOS = 'SOS envoyé · ZORVI vous suit';
+export const BANNIERE_ENVOI_SOS = "SOS en cours d'envoi…";
+export const MESSAGE_SOS_NON_ENVOYE = 'SOS non envoyé. Appelez le dispatch.';
+export const ACTION_APPELER_DISPATCH = 'Appeler';
+/** The subject of the layer's messages: they go with the session. */
+export const SUJET_SECURITE = 'securite';
+/** The SOS's messages are not replaced by ordinary ones before their time. */
+export const PRIORITE_SOS = 1;
 export const TITRE_QUESTION = 'Tout va bien ?';
 export const REPONSE_AIDE = "J'ai besoin d'aide";
 export const REPONSE_OK = 'Oui, tout va bien';

@@ -4,17 +4,22 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException, MESSAGE_SESSION_EXPIREE, type Objet } from '../core/api';
-import { HoteMessages } from '../core/elements/messages';
+import { afficherErreur, HoteMessages } from '../core/elements/messages';
 import { Notifications } from '../core/notifications';
+import { liensOuverts } from '../core/plateforme/faux/liens';
 import { telephone } from '../core/plateforme/faux/localisation';
 import { telephoneSecurite } from '../core/plateforme/faux/securite';
+import { preferences } from '../core/plateforme/faux/stockage';
 import { themeChauffeur } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
 import {
+  ACTION_APPELER_DISPATCH,
+  BANNIERE_ENVOI_SOS,
   BANNIERE_SOS,
   HINT_SOS,
   LIBELLE_BOUTON_SOS,
   MESSAGE_SOS_ENVOYE,
+  MESSAGE_SOS_NON_ENVOYE,
   REPONSE_AIDE,
   REPONSE_OK,
   TITRE_QUESTION,
@@ -62,10 +67,14 @@ describe('the SOS button', () => {
     await avancer(0);
     expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
     expect(api.compte('alertes')).toBe(0);
-    api.jeton = 'jeton';
+    act(() => {
+      api.jeton = 'jeton';
+    });
     await avancer(10_000);
     expect(bouton()).toBeTruthy();
-    api.jeton = null;
+    act(() => {
+      api.jeton = null;
+    });
     await avancer(10_000);
     expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
   });
@@ -102,24 +111,124 @@ describe('the SOS button', () => {
     expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
   });
 
-  test('five failed attempts 3 s apart, then silence; the banner stays', async () => {
-    const api = new ApiScenario()
-      .repondre('alertes', new ApiException('Pas de connexion internet.'))
-      .repondre('sos', new ApiException('Pas de connexion internet.'));
-    telephoneSecurite.actuelle = null;
+  test('until the server accepts it the banner says it is being sent; accepted, that it is sent', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    const accepter = api.retenir('sos', {});
     monter(api);
     await avancer(0);
-    api.jeton = 'jeton';
     fireEvent(bouton(), 'longPress');
     await avancer(2_050);
     expect(api.compte('sos')).toBe(1);
-    await avancer(3_000 * 4);
-    expect(api.compte('sos')).toBe(5);
-    await avancer(60_000);
-    expect(api.compte('sos')).toBe(5);
-    expect(sosPostes(api)).toEqual([{}, {}, {}, {}, {}]);
+    expect(screen.getByText(BANNIERE_ENVOI_SOS)).toBeTruthy();
+    expect(screen.queryByText(BANNIERE_SOS)).toBeNull();
+    // A check meanwhile, before the server has it, leaves the SOS being sent.
+    await avancer(10_000);
+    expect(screen.getByText(BANNIERE_ENVOI_SOS)).toBeTruthy();
+    accepter();
+    await avancer(0);
     expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    expect(screen.queryByText(BANNIERE_ENVOI_SOS)).toBeNull();
+    expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
+  });
+
+  test.each([
+    ['the dispatch number known', JSON.stringify({ telephone_dispatch: '+221 33 800 00 00' }), true],
+    ['no dashboard cached', null, false],
+    ['an empty dispatch number', JSON.stringify({ telephone_dispatch: '' }), false],
+  ])(
+    'a cut network: five attempts 3 s apart while it is being sent, then « SOS non envoyé » stays until touched (%s)',
+    async (_cas, tableau, avecAppel) => {
+      if (tableau !== null) preferences.contenu.set('cache_chauffeur_tableau', tableau);
+      const api = new ApiScenario()
+        .repondre('alertes', new ApiException('Pas de connexion internet.'))
+        .repondre('sos', new ApiException('Pas de connexion internet.'));
+      telephoneSecurite.actuelle = null;
+      monter(api);
+      await avancer(0);
+      act(() => {
+        api.jeton = 'jeton';
+      });
+      fireEvent(bouton(), 'longPress');
+      await avancer(2_050);
+      expect(api.compte('sos')).toBe(1);
+      expect(screen.getByText(BANNIERE_ENVOI_SOS)).toBeTruthy();
+      await avancer(3_000 * 3);
+      expect(api.compte('sos')).toBe(4);
+      expect(screen.getByText(BANNIERE_ENVOI_SOS)).toBeTruthy();
+      expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
+      await avancer(3_000);
+      expect(api.compte('sos')).toBe(5);
+      // Never said to be sent; the button is back and the failure is told.
+      expect(screen.queryByText(BANNIERE_ENVOI_SOS)).toBeNull();
+      expect(screen.queryByText(BANNIERE_SOS)).toBeNull();
+      expect(bouton()).toBeTruthy();
+      expect(SuiviPosition.modeSos).toBe(false);
+      await avancer(60_000);
+      expect(api.compte('sos')).toBe(5);
+      expect(sosPostes(api)).toEqual([{}, {}, {}, {}, {}]);
+      expect(screen.getByText(MESSAGE_SOS_NON_ENVOYE)).toBeTruthy();
+      expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
+      if (avecAppel) {
+        fireEvent.press(screen.getByText(ACTION_APPELER_DISPATCH));
+        await avancer(0);
+        expect(liensOuverts).toEqual(['tel:+221338000000']);
+      } else {
+        expect(screen.queryByText(ACTION_APPELER_DISPATCH)).toBeNull();
+        fireEvent.press(screen.getByText(MESSAGE_SOS_NON_ENVOYE));
+        await avancer(0);
+      }
+      expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
+    },
+  );
+
+  test('the server lists the SOS though every send failed (answers lost): sent, and no failure told', async () => {
+    const api = new ApiScenario()
+      .repondre('alertes', { alertes: [] })
+      .repondre('sos', new ApiException('Pas de connexion internet.'));
+    monter(api);
+    await avancer(0);
+    fireEvent(bouton(), 'longPress');
+    await avancer(2_050);
+    api.repondre('alertes', { alertes: [{ id: 3, type: 'sos' }] });
+    await avancer(10_000);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    await avancer(10_000);
+    expect(api.compte('sos')).toBe(5);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
+  });
+
+  test('a second hold starts from 0, not from where the first ran back to', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    monter(api);
+    await avancer(0);
+    fireEvent(bouton(), 'longPress');
+    await avancer(1_500);
+    fireEvent(bouton(), 'pressOut');
+    // Run back for 0.5 s: the ring stands at half.
+    await avancer(500);
+    fireEvent(bouton(), 'longPress');
+    await avancer(1_900);
+    expect(api.compte('sos')).toBe(0);
+    await avancer(150);
+    expect(api.compte('sos')).toBe(1);
+  });
+
+  test('the red confirmation keeps its 6 s against an ordinary message, which shows after it', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    monter(api);
+    await avancer(0);
+    fireEvent(bouton(), 'longPress');
+    await avancer(2_050);
+    expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
+    await avancer(2_000);
+    act(() => afficherErreur(new ApiException('Le suivi de position ne démarre pas.')));
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
+    expect(screen.queryByText('Le suivi de position ne démarre pas.')).toBeNull();
+    await avancer(4_500);
     expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
+    expect(screen.getByText('Le suivi de position ne démarre pas.')).toBeTruthy();
   });
 
   const sessionFinie = (api: ApiScenario) =>
@@ -145,12 +254,68 @@ describe('the SOS button', () => {
     expect(api.compte('sos')).toBe(1);
     await avancer(2_000);
     // Another driver signs in on the phone before the next attempt would go.
-    api.jeton = 'jeton-suivant';
+    act(() => {
+      api.jeton = 'jeton-suivant';
+    });
     await avancer(3_000 * 5);
     expect(api.compte('sos')).toBe(1);
     expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
-    // The next check finds no SOS for this sign-in: the button is back.
+    expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
+    // Nothing of the ended session's SOS shows under the next sign-in: the button is back.
+    expect(screen.queryByText(BANNIERE_ENVOI_SOS)).toBeNull();
+    expect(bouton()).toBeTruthy();
+  });
+
+  test.each([
+    ['the SOS being sent', { alertes: [] }, new ApiException('Pas de connexion internet.'), BANNIERE_ENVOI_SOS],
+    ['the SOS accepted', { alertes: [] }, {}, BANNIERE_SOS],
+    ['an SOS the server lists', { alertes: [{ id: 3, type: 'sos' }] }, {}, BANNIERE_SOS],
+  ])('the session ends with %s: banner, messages and rhythm go at once, nothing is sent after', async (_cas, alertes, sos, banniere) => {
+    const api = new ApiScenario().repondre('alertes', alertes).repondre('sos', sos);
+    monter(api);
+    await avancer(0);
+    if (alertes.alertes.length === 0) {
+      fireEvent(bouton(), 'longPress');
+      await avancer(2_050);
+    }
+    expect(screen.getByText(banniere)).toBeTruthy();
+    const envois = api.compte('sos');
+    act(() => {
+      api.jeton = null;
+    });
+    expect(screen.queryByText(banniere)).toBeNull();
+    expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
+    expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
+    expect(SuiviPosition.modeSos).toBe(false);
+    await avancer(30_000);
+    expect(api.compte('sos')).toBe(envois);
+    expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
+    // The next driver: the button at once, nothing of the previous SOS.
+    api.repondre('alertes', { alertes: [] });
+    act(() => {
+      api.jeton = 'jeton-suivant';
+    });
+    expect(bouton()).toBeTruthy();
+    expect(screen.queryByText(banniere)).toBeNull();
+  });
+
+  test('a check answered after the session ended shows nothing of it', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    monter(api);
+    await avancer(0);
+    let repondre: (r: Objet) => void = () => undefined;
+    api.puis('alertes', () => new Promise<Objet>((r) => (repondre = r)));
     await avancer(10_000);
+    act(() => {
+      api.jeton = null;
+    });
+    act(() => {
+      api.jeton = 'jeton-suivant';
+    });
+    repondre({ alertes: [{ id: 3, type: 'sos' }, anomalie(4)] });
+    await avancer(0);
+    expect(screen.queryByText(BANNIERE_SOS)).toBeNull();
+    expect(screen.queryByText(TITRE_QUESTION)).toBeNull();
     expect(bouton()).toBeTruthy();
   });
 });
@@ -180,7 +345,7 @@ describe('the SOS with the screen off: timers frozen, the fixes of the location 
   async function suivre(api: ApiScenario, duree: number, pendant?: (t: number) => void): Promise<number[]> {
     const essais: number[] = [];
     for (let t = 0; t <= duree; t++) {
-      pendant?.(t);
+      act(() => pendant?.(t));
       const avant = api.compte('sos');
       await fixe(t);
       if (api.compte('sos') > avant) essais.push(t);
@@ -303,6 +468,25 @@ describe('"Tout va bien ?"', () => {
     expect(sosPostes(api)).toEqual([{ lat: 14.6937, lng: -17.4441 }]);
     expect(api.compte('alertes/5/ok')).toBe(0);
     expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+  });
+
+  test('the session ends while it shows: gone at once, nothing sent; asked again under the next sign-in', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [anomalie(5)] });
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(TITRE_QUESTION)).toBeTruthy();
+    act(() => {
+      api.jeton = null;
+    });
+    expect(screen.queryByText(TITRE_QUESTION)).toBeNull();
+    await avancer(30_000);
+    expect(api.compte('sos')).toBe(0);
+    expect(api.compte('alertes/5/ok')).toBe(0);
+    act(() => {
+      api.jeton = 'jeton';
+    });
+    await avancer(10_000);
+    expect(screen.getByText(TITRE_QUESTION)).toBeTruthy();
   });
 
   test('an "alerte" push asks at once; other events start no check', async () => {

@@ -6,7 +6,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { Api } from '../core/api';
 import { Dialogue } from '../core/elements/dialogue';
-import { afficherMessage } from '../core/elements/messages';
+import { appeler } from '../core/elements/appeler';
+import { afficherMessage, retirerMessages } from '../core/elements/messages';
 import IconeMaterial from '../core/icones';
 import { useRafraichissement, type SourceEvenements } from '../core/elements/rafraichissement';
 import { Notifications } from '../core/notifications';
@@ -15,8 +16,11 @@ import { localisation } from '../core/plateforme/localisation';
 import type { ArretFlux } from '../core/plateforme/localisation_types';
 import { plateformeSecurite } from '../core/plateforme/securite';
 import { BLANC, ROUGE_SOS } from '../core/theme';
+import { telephoneDispatch } from './lecture_tableau';
 import {
+  ACTION_APPELER_DISPATCH,
   alerteADemander,
+  BANNIERE_ENVOI_SOS,
   BANNIERE_SOS,
   corpsSos,
   DUREE_APPUI_MS,
@@ -28,12 +32,15 @@ import {
   lireAlertes,
   MARGE_BOUTON_SOS,
   MESSAGE_SOS_ENVOYE,
+  MESSAGE_SOS_NON_ENVOYE,
   PAUSE_ENTRE_ESSAIS_SOS_MS,
   PERIODE_VERIFICATION_MS,
   positionPourSos,
+  PRIORITE_SOS,
   REPONSE_AIDE,
   REPONSE_OK,
   sosOuvert,
+  SUJET_SECURITE,
   TAILLE_BOUTON_SOS,
   texteQuestion,
   TITRE_QUESTION,
@@ -43,7 +50,10 @@ import { placeSos } from './place_sos';
 import type { Routes } from './routes';
 import { SuiviPosition } from './suivi_position';
 
-type Reponse = 'ok' | 'sos' | null;
+/** `fin`: the session ended while the question showed; it is taken away unanswered. */
+type Reponse = 'ok' | 'sos' | 'fin' | null;
+/** The button, or the banner of an SOS being sent, or of one the server holds. */
+type EtatSos = 'aucun' | 'envoi' | 'envoye';
 type Question = { alerte: Alerte; repondre: (reponse: Reponse) => void };
 
 // Module-wide so its identity is stable for the refresh hook: only "alerte" events start a check.
@@ -116,13 +126,20 @@ function useAppui(auPlein: () => void) {
 
   const remettre = useCallback(() => {
     arreterImages();
+    const avant = etat.current.valeur;
     etat.current.valeur = 0;
     etat.current.sens = 0;
-    setValeur(0);
+    if (avant !== 0) setValeur(0);
   }, [arreterImages]);
 
+  // A new hold starts from 0, not from where the last one had run back to.
+  const tenir = useCallback(() => {
+    etat.current.valeur = 0;
+    lancer(1);
+  }, [lancer]);
+
   useEffect(() => arreterImages, [arreterImages]);
-  return { valeur, tenir: () => lancer(1), relacher, remettre };
+  return { valeur, tenir, relacher, remettre };
 }
 
 const RAYON = 29.5;
@@ -154,20 +171,26 @@ export type ProprietesCoucheSecurite = {
 };
 
 /**
- * Over every screen while signed in: the SOS button held two seconds, the banner while the server
- * lists an SOS, and the question "Tout va bien ?" about each anomaly the dispatch raises. It covers
- * the box it is placed in and lets touches through to the screens below, but for its own controls.
+ * Over every screen while signed in: the SOS button held two seconds, the banner while an SOS is
+ * being sent or the server has one, and the question "Tout va bien ?" about each anomaly the dispatch
+ * raises. All of it follows the sign-in: it goes the moment the session ends. It covers the box it is
+ * placed in and lets touches through to the screens below, but for its own controls.
  */
 export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
   const [connecte, setConnecte] = useState(false);
-  const [sosActif, setSosActif] = useState(false);
+  const [etatSos, setEtatSos] = useState<EtatSos>('aucun');
   const [question, setQuestion] = useState<Question | null>(null);
   const demandees = useRef(new Set<number>());
   const dialogueOuvert = useRef(false);
-  const sosActifCourant = useRef(false);
+  const questionCourante = useRef<Question | null>(null);
   // A check that started before the SOS reached the server must not take the banner down.
   const generationSos = useRef(0);
+  /** The SOS under way; bumped by each new one and by the session's end, which leave the older one mute. */
+  const numeroSos = useRef(0);
+  /** Sends of the SOS under way have not yet been accepted, nor have they all failed. */
   const envoiSos = useRef(false);
+  /** The server accepted the SOS, or lists one for the driver. */
+  const sosConfirme = useRef(false);
 
   // Checks run every 10 s all day: an unchanged value must not reach a setter, since React keeps each
   // queued update until the next render, and this layer rarely renders.
@@ -177,25 +200,50 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
     connecteCourant.current = valeur;
     setConnecte(valeur);
   }, []);
-  const majSos = useCallback((actif: boolean) => {
-    if (sosActifCourant.current === actif) return;
-    sosActifCourant.current = actif;
-    setSosActif(actif);
+  const etatCourant = useRef<EtatSos>('aucun');
+  const majSos = useCallback(() => {
+    const etat: EtatSos = sosConfirme.current ? 'envoye' : envoiSos.current ? 'envoi' : 'aucun';
+    SuiviPosition.modeSos = etat !== 'aucun';
+    if (etatCourant.current === etat) return;
+    etatCourant.current = etat;
+    setEtatSos(etat);
   }, []);
 
   const declencher = useRef<() => Promise<void>>(async () => undefined);
   const appui = useAppui(() => void declencher.current());
+  const remettreAppui = appui.remettre;
+
+  // The session's end takes everything of its safety with it at once: the button, the banner, the
+  // question and the messages; an SOS under way sends nothing more.
+  useEffect(
+    () =>
+      api.session.ecouter((jeton) => {
+        numeroSos.current++;
+        generationSos.current++;
+        envoiSos.current = false;
+        sosConfirme.current = false;
+        majSos();
+        remettreAppui();
+        questionCourante.current?.repondre('fin');
+        setQuestion(null);
+        retirerMessages(SUJET_SECURITE);
+        majConnecte(jeton !== null);
+      }),
+    [api, remettreAppui, majConnecte, majSos],
+  );
 
   const _declencherSos = useCallback(async () => {
-    appui.remettre();
+    // The SOS belongs to the sign-in it was raised under: nothing goes without one, nor once it has
+    // ended (a 401, a sign-out), nor under the next sign-in on the phone.
+    const session = api.jeton;
+    if (session === null) return;
+    const numero = ++numeroSos.current;
+    const enCours = () => numeroSos.current === numero && api.jeton === session;
+    remettreAppui();
     plateformeSecurite.vibrer();
     generationSos.current++;
     envoiSos.current = true;
-    majSos(true);
-    SuiviPosition.modeSos = true;
-    // The SOS belongs to the sign-in it was raised under: once that session ends (a 401, a sign-out),
-    // no attempt goes without it, nor under the next sign-in on the phone.
-    const session = api.jeton;
+    majSos();
     // Timers stop with the screen off; the stream's fixes still wake the app, so they also end the
     // SOS's waits, and one of them is a position too. The stream is taken while the first fix is
     // asked for, not before.
@@ -203,25 +251,53 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
     const flux = tenirFlux(horloge);
     try {
       const corps = corpsSos(await positionPourSos(plateformeSecurite, horloge));
-      for (let essai = 1; essai <= ESSAIS_SOS && api.jeton === session; essai++) {
+      for (let essai = 1; essai <= ESSAIS_SOS && enCours(); essai++) {
         try {
           await api.post('sos', corps);
+          if (!enCours()) return;
           generationSos.current++;
+          envoiSos.current = false;
+          sosConfirme.current = true;
+          majSos();
           if (navigateur.isReady()) {
-            afficherMessage(MESSAGE_SOS_ENVOYE, { flottant: false, dureeMs: 6_000, fond: ROUGE_SOS });
+            afficherMessage(MESSAGE_SOS_ENVOYE, {
+              flottant: false,
+              dureeMs: 6_000,
+              fond: ROUGE_SOS,
+              priorite: PRIORITE_SOS,
+              sujet: SUJET_SECURITE,
+            });
           }
           return;
         } catch {
-          if (api.jeton !== session) return;
+          if (!enCours() || essai === ESSAIS_SOS) break;
           await horloge.attendre(PAUSE_ENTRE_ESSAIS_SOS_MS).fin;
         }
       }
-    } finally {
+      if (!enCours()) return;
+      // Every send failed. The button comes back, unless a check found the SOS on the server meanwhile.
       envoiSos.current = false;
+      majSos();
+      if (sosConfirme.current) return;
+      const dispatch = telephoneDispatch(await api._lireCache('tableau'));
+      if (!enCours()) return;
+      afficherMessage(MESSAGE_SOS_NON_ENVOYE, {
+        flottant: false,
+        fond: ROUGE_SOS,
+        priorite: PRIORITE_SOS,
+        sujet: SUJET_SECURITE,
+        jusquAuToucher: true,
+        ...(dispatch !== null && { action: { libelle: ACTION_APPELER_DISPATCH, surAppui: () => void appeler(dispatch) } }),
+      });
+    } finally {
+      if (numeroSos.current === numero && envoiSos.current) {
+        envoiSos.current = false;
+        majSos();
+      }
       horloge.terminer();
       void flux.then((lacher) => lacher?.()).catch(() => undefined);
     }
-  }, [api, navigateur, appui, majSos]);
+  }, [api, navigateur, remettreAppui, majSos]);
   useEffect(() => {
     declencher.current = _declencherSos;
   }, [_declencherSos]);
@@ -231,7 +307,11 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
       if (!navigateur.isReady() || dialogueOuvert.current) return;
       dialogueOuvert.current = true;
       plateformeSecurite.alerter();
-      const reponse = await new Promise<Reponse>((repondre) => setQuestion({ alerte, repondre }));
+      const reponse = await new Promise<Reponse>((repondre) => {
+        questionCourante.current = { alerte, repondre };
+        setQuestion(questionCourante.current);
+      });
+      questionCourante.current = null;
       setQuestion(null);
       dialogueOuvert.current = false;
       if (reponse === 'ok') {
@@ -242,21 +322,26 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
         }
       } else if (reponse === 'sos') {
         await _declencherSos();
+      } else if (reponse === 'fin') {
+        // Taken away unanswered by the session's end: asked again under a later sign-in.
+        demandees.current.delete(alerte.id);
       }
     },
     [api, navigateur, _declencherSos],
   );
 
   const _verifier = useCallback(async () => {
-    const aJeton = api.jeton !== null;
-    majConnecte(aJeton);
-    if (!aJeton) return;
+    const session = api.jeton;
+    majConnecte(session !== null);
+    if (session === null) return;
     const generation = generationSos.current;
     try {
       const alertes = lireAlertes(await api.get('alertes'));
-      const sos = sosOuvert(alertes) || envoiSos.current || generation !== generationSos.current;
-      if (sos !== sosActifCourant.current) majSos(sos);
-      SuiviPosition.modeSos = sos;
+      // An answer for an ended sign-in tells nothing about the next one.
+      if (api.jeton !== session) return;
+      if (sosOuvert(alertes)) sosConfirme.current = true;
+      else if (generation === generationSos.current) sosConfirme.current = false;
+      majSos();
       const alerte = alerteADemander(alertes, demandees.current);
       if (!alerte || dialogueOuvert.current || !navigateur.isReady()) return;
       demandees.current.add(alerte.id);
@@ -269,7 +354,7 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
   useRafraichissement(_verifier, { periodeMs: PERIODE_VERIFICATION_MS, declencheur: evenementsAlerte });
 
   const indice = useCallback(() => {
-    if (navigateur.isReady()) afficherMessage(HINT_SOS, { flottant: false, dureeMs: 4_000 });
+    if (navigateur.isReady()) afficherMessage(HINT_SOS, { flottant: false, dureeMs: 4_000, sujet: SUJET_SECURITE });
   }, [navigateur]);
 
   // A screen with text or controls under the button's own place may stand it elsewhere (the ride screen: over its map).
@@ -284,11 +369,11 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {connecte && (
         <View style={[styles.place, hautDemande !== null && { top: hautDemande }]} pointerEvents="box-none">
-          {sosActif ? (
+          {etatSos !== 'aucun' ? (
             <View style={styles.banniere}>
               <IconeMaterial name="sos" size={22} color={BLANC} />
               <View style={styles.espace} />
-              <Text style={styles.texteBanniere}>{BANNIERE_SOS}</Text>
+              <Text style={styles.texteBanniere}>{etatSos === 'envoye' ? BANNIERE_SOS : BANNIERE_ENVOI_SOS}</Text>
             </View>
           ) : (
             <Pressable

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../api';
@@ -6,6 +6,7 @@ import { ErreurDecodage } from '../reponse';
 import { themeChauffeur } from '../theme';
 import {
   afficherErreur,
+  afficherMessage,
   HoteMessages,
   MESSAGE_GENERIQUE,
   oublierCauses,
@@ -40,6 +41,59 @@ test('a second failure replaces the first at once', () => {
   act(() => afficherErreur(new ApiException('Second.')));
   expect(screen.queryByText('Premier.')).toBeNull();
   expect(screen.getByText('Second.')).toBeTruthy();
+});
+
+describe('priorities: a message is not replaced by a lower one before its time', () => {
+  const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const haute = () => afficherMessage('Important.', { dureeMs: 6_000, priorite: 1, sujet: 'securite' });
+
+  test('a lower one waits and shows once the higher one has had its time; only the latest waits', async () => {
+    act(haute);
+    act(() => afficherErreur(new ApiException('Premier.')));
+    act(() => afficherErreur(new ApiException('Second.')));
+    await avancer(5_000);
+    expect(screen.getByText('Important.')).toBeTruthy();
+    expect(screen.queryByText('Second.')).toBeNull();
+    await avancer(1_500);
+    expect(screen.queryByText('Important.')).toBeNull();
+    expect(screen.getByText('Second.')).toBeTruthy();
+    expect(screen.queryByText('Premier.')).toBeNull();
+  });
+
+  test.each([
+    ['one of the same priority replaces it', () => afficherMessage('Autre.', { priorite: 1 }), 'Autre.'],
+    ['withdrawn, the waiting one takes its place', () => retirerMessages('securite'), 'Attente.'],
+  ])('%s', (_cas, ensuite, attendu) => {
+    act(haute);
+    act(() => afficherMessage('Attente.'));
+    act(ensuite);
+    expect(screen.queryByText('Important.')).toBeNull();
+    expect(screen.getByText(attendu)).toBeTruthy();
+  });
+
+  test('a waiting message withdrawn by its subject never shows', async () => {
+    act(haute);
+    act(() => afficherErreur(new ApiException('Code incorrect.'), { sujet: 'course/7' }));
+    act(() => retirerMessages('course/7'));
+    await avancer(7_000);
+    expect(screen.queryByText('Code incorrect.')).toBeNull();
+  });
+});
+
+describe('a message that stays until touched', () => {
+  test.each([
+    ['touched on its text', 'Reste.'],
+    ['touched on its action', 'Appeler'],
+  ])('%s: it goes, and only its action runs the action', async (_cas, cible) => {
+    const surAppui = jest.fn();
+    act(() => afficherMessage('Reste.', { jusquAuToucher: true, dureeMs: 1_000, action: { libelle: 'Appeler', surAppui } }));
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(screen.getByText('Reste.')).toBeTruthy();
+    fireEvent.press(screen.getByText(cible));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('Reste.')).toBeNull();
+    expect(surAppui).toHaveBeenCalledTimes(cible === 'Appeler' ? 1 : 0);
+  });
 });
 
 describe('a lasting cause is told once while it lasts', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api';
@@ -11,7 +11,20 @@ import { mesurerChampActif } from './champ_actif';
 
 export const MESSAGE_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
-type Message = { id: number; texte: string; flottant: boolean; dureeMs?: number; sujet?: string; fond?: string };
+/** A button of the message's own; touched, it also closes the message. */
+export type ActionMessage = { libelle: string; surAppui: () => void };
+
+type Message = {
+  id: number;
+  texte: string;
+  flottant: boolean;
+  dureeMs?: number;
+  sujet?: string;
+  fond?: string;
+  priorite: number;
+  action?: ActionMessage;
+  jusquAuToucher: boolean;
+};
 
 export type OptionsMessage = {
   flottant?: boolean;
@@ -23,6 +36,14 @@ export type OptionsMessage = {
   sujet?: string;
   /** A background of its own (the SOS confirmation's red), with white text. */
   fond?: string;
+  /**
+   * 0 unless told. A message of a higher priority is not replaced by a lower one before its time:
+   * the lower one waits and shows once it has gone.
+   */
+  priorite?: number;
+  action?: ActionMessage;
+  /** Stays until the driver touches it (or its action); `dureeMs` is then ignored. */
+  jusquAuToucher?: boolean;
 };
 
 let _suivant = 1;
@@ -30,10 +51,32 @@ let _hotes = 0;
 /** The message on screen, one for the app. */
 export const messageAffiche = new Observable<Message | null>(null);
 
-/** Shows a message in the app-wide snack bar; a new one replaces the current one at once. */
-export function afficherMessage(texte: string, { flottant = true, dureeMs, sujet, fond }: OptionsMessage = {}): void {
+/** The latest message held back by one of a higher priority on screen. */
+let _enAttente: Message | null = null;
+
+/**
+ * Shows a message in the app-wide snack bar; a new one replaces the current one at once, unless the
+ * current one has a higher priority: then it waits for it to go (only the latest waits).
+ */
+export function afficherMessage(
+  texte: string,
+  { flottant = true, dureeMs, sujet, fond, priorite = 0, action, jusquAuToucher = false }: OptionsMessage = {},
+): void {
   if (_hotes === 0) return;
-  messageAffiche.valeur = { id: _suivant++, texte, flottant, dureeMs, sujet, fond };
+  const message: Message = { id: _suivant++, texte, flottant, dureeMs, sujet, fond, priorite, action, jusquAuToucher };
+  const actuel = messageAffiche.valeur;
+  if (actuel && actuel.priorite > priorite) {
+    if (!_enAttente || _enAttente.priorite <= priorite) _enAttente = message;
+    return;
+  }
+  messageAffiche.valeur = message;
+}
+
+/** The message on screen has gone: the one waiting, if any, takes its place. */
+function _fermer(): void {
+  const suivant = _enAttente;
+  _enAttente = null;
+  messageAffiche.valeur = suivant;
 }
 
 /** The lasting causes already told, by subject: the text each was told with. */
@@ -78,7 +121,8 @@ function _sous(sujet: string | undefined, racine: string): boolean {
 /** Hides the message on screen when it is about `sujet` or something under it; those causes have ended. */
 export function retirerMessages(sujet: string): void {
   _causes = oublierCauses(_causes, sujet);
-  if (_sous(messageAffiche.valeur?.sujet, sujet)) messageAffiche.valeur = null;
+  if (_sous(_enAttente?.sujet, sujet)) _enAttente = null;
+  if (_sous(messageAffiche.valeur?.sujet, sujet)) _fermer();
 }
 
 /** A screen's messages, under `sujet`: hidden when the screen leaves. */
@@ -89,6 +133,7 @@ export function useMessagesEcran(sujet: string): void {
 /** Hides whatever message is on screen and forgets every cause (sign-out: nothing of the session stays). */
 export function retirerTousMessages(): void {
   _causes = new Map();
+  _enAttente = null;
   messageAffiche.valeur = null;
 }
 
@@ -158,7 +203,10 @@ export function HoteMessages() {
     _hotes += 1;
     return () => {
       _hotes -= 1;
-      if (_hotes === 0) messageAffiche.valeur = null;
+      if (_hotes === 0) {
+        _enAttente = null;
+        messageAffiche.valeur = null;
+      }
     };
   }, []);
   if (!message || retenus) return null;
@@ -192,22 +240,39 @@ function MessagePlace({ message }: { message: Message }) {
     return () => clearInterval(minuterie);
   }, [placer]);
 
+  const fermer = useCallback(() => {
+    if (messageAffiche.valeur?.id === message.id) _fermer();
+  }, [message.id]);
+  const { colors } = useTheme();
+  const texte = message.fond ? <Text style={{ color: BLANC }}>{message.texte}</Text> : message.texte;
+
   return (
     <View ref={couche} pointerEvents="box-none" style={StyleSheet.absoluteFill} onLayout={placer}>
       {place !== null && (
         <Snackbar
           visible
-          duration={message.dureeMs}
-          onDismiss={() => {
-            if (messageAffiche.valeur?.id === message.id) messageAffiche.valeur = null;
-          }}
+          duration={message.jusquAuToucher ? Number.POSITIVE_INFINITY : message.dureeMs}
+          onDismiss={fermer}
+          action={
+            message.action && {
+              label: message.action.libelle,
+              onPress: message.action.surAppui,
+              ...(message.fond && { textColor: BLANC }),
+            }
+          }
           onLayout={(e) => {
             hauteur.current = e.nativeEvent.layout.height + 2 * MARGE_MESSAGE;
           }}
           wrapperStyle={place > 0 ? { bottom: place, paddingBottom: 0 } : undefined}
           style={[message.flottant ? undefined : { margin: 0, borderRadius: 0 }, message.fond ? { backgroundColor: message.fond } : undefined]}
         >
-          {message.fond ? <Text style={{ color: BLANC }}>{message.texte}</Text> : message.texte}
+          {message.jusquAuToucher ? (
+            <Pressable onPress={fermer} accessibilityHint="Touchez pour fermer">
+              <Text style={{ color: message.fond ? BLANC : colors.inverseOnSurface }}>{message.texte}</Text>
+            </Pressable>
+          ) : (
+            texte
+          )}
         </Snackbar>
       )}
     </View>
