@@ -117,6 +117,62 @@ describe('a ride', () => {
     await contexte.close();
   });
 
+  test('restarted offline at step 4: the ride under the banner, its action refused offline, closed once the server says it ended', async () => {
+    await banc().controle.scenario('en_service');
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR);
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    const { course } = await banc().controle.attribuer({ chauffeur: 1, prix: 2500, code: '4821' });
+    await banc().controle.placer(1, course.depart);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
+    await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+    await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
+    await visible(page.getByLabel('Code du passager')).fill('4821');
+    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
+    // One poll of the ride answered after the start: the last good answer is the ride under way.
+    const lectures = async () =>
+      (await banc().controle.journal()).filter((e) => e.methode === 'GET' && e.chemin === 'course-active' && e.statut === 200).length;
+    const avant = await lectures();
+    await attendre('une lecture de la course en cours', async () => (await lectures()) > avant);
+    await page.waitForTimeout(300);
+
+    await banc().controle.couperReseau(true);
+    await page.reload();
+    const attente = page.getByText(/^Vous attendez une course/);
+    const etape = visible(page.getByText('Étape 4 sur 4'));
+    let attenteVue = false;
+    await attendre(
+      'la course',
+      async () => {
+        if ((await attente.filter({ visible: true }).count()) > 0) attenteVue = true;
+        return etape.isVisible();
+      },
+      20_000,
+    );
+    assert.equal(attenteVue, false, 'the waiting text while a ride is open');
+    await expect(visible(page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.'))).toBeVisible();
+    if (course.arrivee.adresse) await expect(visible(page.getByText(course.arrivee.adresse))).toBeVisible();
+    await expect(visible(page.getByText("À l'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé »."))).toBeVisible();
+
+    await visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })).click();
+    await visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })).click();
+    await expect(visible(page.getByText('Pas de connexion internet. Vérifiez le réseau et réessayez.'))).toBeVisible();
+    await expect(etape).toBeVisible();
+
+    // Cancelled meanwhile; the network comes back: the first answer closes the ride, and nothing was sent again.
+    await banc().controle.annuler(course.id);
+    await banc().controle.couperReseau(false);
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(15_000);
+    await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    await expect(page.getByText('Étape 4 sur 4')).toBeHidden();
+    assert.equal(await page.getByText('Connexion perdue : votre course en cours s\'affichera dès le retour du réseau.').filter({ visible: true }).count(), 0);
+    assert.deepEqual(await corps(`courses/${course.id}/terminer`), []);
+    await contexte.close();
+  });
+
   test('the operator cancels: the driver is told and back home', async () => {
     await banc().controle.scenario('en_service');
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR);

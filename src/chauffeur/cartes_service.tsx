@@ -25,17 +25,22 @@ export const TEXTE_EN_SERVICE_AVEC_VEHICULE =
   "Vous attendez une course là où vous êtes, avec votre véhicule. Gardez l'application ouverte : quand l'opérateur vous donne une course, le téléphone sonne et elle s'ouvre toute seule.";
 export const TEXTE_EN_SERVICE =
   "Vous attendez une course. Gardez l'application ouverte : quand l'opérateur vous donne une course, le téléphone sonne et elle s'ouvre toute seule.";
+/** On duty, offline, before the server has said whether a ride is open: it may be. */
+export const TEXTE_COURSE_INCERTAINE = "Connexion perdue : votre course en cours s'affichera dès le retour du réseau.";
 export const TEXTE_HORS_SERVICE = 'Vous ne recevez pas de course. En arrivant au parc, touchez le bouton ci-dessous.';
 
 export const CarteService = memo(function CarteService({
   enService,
   avecVehicule,
+  courseIncertaine = false,
   occupe,
   serviceOuvert,
   onBasculer,
 }: {
   enService: boolean;
   avecVehicule: boolean;
+  /** Offline with no answer from the server about a ride: the waiting text might not be true. */
+  courseIncertaine?: boolean;
   occupe: boolean;
   serviceOuvert: boolean;
   onBasculer: (enService: boolean) => void;
@@ -55,7 +60,13 @@ export const CarteService = memo(function CarteService({
           {occupe && <ActivityIndicator size={20} style={styles.finDeLigne} />}
         </View>
         <Text style={[styles.texteEtat, blanc]}>
-          {enService ? (avecVehicule ? TEXTE_EN_SERVICE_AVEC_VEHICULE : TEXTE_EN_SERVICE) : TEXTE_HORS_SERVICE}
+          {!enService
+            ? TEXTE_HORS_SERVICE
+            : courseIncertaine
+              ? TEXTE_COURSE_INCERTAINE
+              : avecVehicule
+                ? TEXTE_EN_SERVICE_AVEC_VEHICULE
+                : TEXTE_EN_SERVICE}
         </Text>
         <BoutonPrincipal
           onPress={() => onBasculer(!enService)}

@@ -348,6 +348,42 @@ describe('a ride that leaves after its last action failed', () => {
   });
 });
 
+describe('offline', () => {
+  test('the cached answer leaves the ride as shown, an action fails once offline, a fresh answer closes it', async () => {
+    const api = new ApiScenario()
+      .repondre('course-active', () => {
+        // The client's offline answer: the cached one, older than the screen's ride.
+        Api.horsLigne.valeur = true;
+        return { course: course({ statut: 'en_route' }) };
+      })
+      .repondre('courses/12/terminer', new ApiException(MESSAGE_SANS_CONNEXION));
+    monter(api, course({ statut: 'en_cours' }));
+    await avancer(10_000);
+    expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+    expect(screen.getByText('Plage de Ngor')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_SANS_CONNEXION)).toBeTruthy();
+    await avancer(15_000);
+    expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+    expect(api.compte('courses/12/terminer')).toBe(1);
+
+    // The network is back and the ride ended meanwhile.
+    api.repondre('course-active', () => {
+      Api.horsLigne.valeur = false;
+      return { course: null };
+    });
+    api.repondre('courses', { courses: [course({ statut: 'terminee' })] });
+    await avancer(5000);
+    expect(surAccueil()).toBe(true);
+    expect(screen.getByText(MESSAGE_FIN_DE_COURSE)).toBeTruthy();
+    expect(api.compte('courses/12/terminer')).toBe(1);
+  });
+});
+
 describe('place row', () => {
   test('GPS falls back to the web directions page; calling dials the digits', async () => {
     reglageLiens.refuser = true;

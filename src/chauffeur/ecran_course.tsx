@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, type Objet } from '../core/api';
+import { Api, ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useQuestion } from '../core/elements/confirmation';
 import { useEstAffiche } from '../core/elements/est_affiche';
@@ -216,6 +216,9 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       const reponse = await api.get('course-active');
       if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
       if (actionsDebutees.current !== actionsAvant) return;
+      // Offline the answer is the cached one, maybe older than the screen's ride: the ride shown
+      // stays as it is until the server answers again.
+      if (Api.horsLigne.valeur) return;
       const active = objet(reponse.course);
       if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
         adopter(active);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { ApiException, type Objet } from '../core/api';
+import { Api, ApiException, type Objet } from '../core/api';
 import { telephone } from '../core/plateforme/faux/localisation';
 import { telephonePreparation } from '../core/plateforme/faux/preparation';
 import { touchePhysique } from '../core/plateforme/faux/touche_retour';
@@ -11,11 +11,13 @@ import { signaux } from '../core/plateforme/faux/sonnerie';
 import { preferences } from '../core/plateforme/faux/stockage';
 import { Pip } from '../core/pip';
 import { ApiScenario } from '../test/api_scenario';
+import { adresseFermee } from '../test/serveur_local';
 import { monterEcrans } from '../test/harnais';
 import { texteAffiche } from '../test/textes';
 import { CLE_AIDE_VUE } from './aide';
 import { useSignalerFermeture } from './attente_fermeture';
 import { EcranService } from './ecran_service';
+import { TEXTE_COURSE_INCERTAINE, TEXTE_EN_SERVICE, TEXTE_EN_SERVICE_AVEC_VEHICULE } from './cartes_service';
 import { TITRE_PREPARATION, TITRE_PREPARATION_SERVICE } from './regles_preparation';
 import type { ProprietesEcran } from './routes';
 import { suiviPartage } from './suivi_partage';
@@ -49,7 +51,7 @@ function ConnexionFactice() {
   return <Text>écran de connexion</Text>;
 }
 
-const monter = (api: ApiScenario) =>
+const monter = (api: Api) =>
   monterEcrans(
     api,
     { Connexion: ConnexionFactice, Service: EcranService, Course: CourseFactice, Caisse: ArgentFactice, Gains: ArgentFactice },
@@ -693,5 +695,82 @@ describe('back from a ride', () => {
     await avancer(0);
     expect(defilement).toHaveBeenCalledWith({ y: 0, animated: false });
     expect(texteAffiche("Encaissé aujourd'hui : 7 000 F")).not.toBeNull();
+  });
+});
+
+describe('a restart without network', () => {
+  /** An answer as the client gives it offline: the cached one, with the offline flag up. */
+  const enCache = (reponse: Objet) => () => {
+    Api.horsLigne.valeur = true;
+    return reponse;
+  };
+  const enLigne = (reponse: Objet) => () => {
+    Api.horsLigne.valeur = false;
+    return reponse;
+  };
+  const attente = () => texteAffiche(TEXTE_EN_SERVICE) ?? texteAffiche(TEXTE_EN_SERVICE_AVEC_VEHICULE);
+
+  test('mid-ride, the ride the last session cached opens and the waiting text never shows', async () => {
+    const api = new Api('chauffeur', 'jeton_chauffeur', await adresseFermee());
+    api.jeton = 'jeton-de-test';
+    const ride = { id: 12, statut: 'en_cours', prix: 3500, arrivee: { adresse: 'Plage de Ngor' } };
+    await preferences.ecrire('cache_chauffeur_moi', JSON.stringify(fiche({ en_service: true })));
+    await preferences.ecrire('cache_chauffeur_course-active', JSON.stringify({ course: ride }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'] });
+    monter(api);
+    let attenteVue = false;
+    let incertaineVue = false;
+    for (let t = 0; t < 30 && ouvertures.length === 0; t++) {
+      // Real connections refused by the closed port catch up with the fake clock.
+      for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setImmediate(r)));
+      attenteVue ||= attente() !== null;
+      incertaineVue ||= texteAffiche(TEXTE_COURSE_INCERTAINE) !== null;
+      await avancer(500);
+    }
+    expect(ouvertures).toEqual([ride]);
+    expect(Api.horsLigne.valeur).toBe(true);
+    expect({ attenteVue, incertaineVue }).toEqual({ attenteVue: false, incertaineVue: true });
+  });
+
+  test.each<[string, (api: ApiScenario) => void, string]>([
+    [
+      'offline, a cached answer without a ride: it may be open',
+      (api) => api.repondre('course-active', enCache({ course: null })),
+      TEXTE_COURSE_INCERTAINE,
+    ],
+    ['online, the server says no ride', (api) => api.repondre('course-active', enLigne({ course: null })), TEXTE_EN_SERVICE],
+    [
+      'offline after the server said no ride',
+      (api) => api.puis('course-active', enLigne({ course: null })).repondre('course-active', enCache({ course: null })),
+      TEXTE_EN_SERVICE,
+    ],
+  ])('%s: the duty card says so', async (_cas, reponses, texte) => {
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true }));
+    reponses(api);
+    monter(api);
+    await avancer(0);
+    await avancer(5000);
+    expect(texteAffiche(texte)).not.toBeNull();
+    const autres = [TEXTE_COURSE_INCERTAINE, TEXTE_EN_SERVICE].filter((t) => t !== texte);
+    for (const autre of autres) expect(texteAffiche(autre)).toBeNull();
+  });
+
+  test('the ride that closed is not opened again from the cache; another ride is', async () => {
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('course-active', enLigne({ course: { id: 7, statut: 'en_cours' } }));
+    monter(api);
+    await avancer(0);
+    expect(ouvertures.map((c) => c.id)).toEqual([7]);
+
+    // Ended, then the network went: the cache still holds the ride as open.
+    api.repondre('course-active', enCache({ course: { id: 7, statut: 'en_cours' } }));
+    await act(async () => fermerCourse?.());
+    await avancer(15_000);
+    expect(ouvertures.map((c) => c.id)).toEqual([7]);
+
+    api.repondre('course-active', enCache({ course: { id: 8, statut: 'attribuee' } }));
+    await avancer(5000);
+    expect(ouvertures.map((c) => c.id)).toEqual([7, 8]);
   });
 });

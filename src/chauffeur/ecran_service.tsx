@@ -3,12 +3,13 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { ApiException } from '../core/api';
+import { Api, ApiException } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../core/elements/messages';
 import { memeValeur, objet, texte, texteId } from '../core/json';
 import { Notifications } from '../core/notifications';
+import { useObservable } from '../core/observable';
 import { toucheRetour } from '../core/plateforme/touche_retour';
 import { entierDesChiffres } from '../core/saisie';
 import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../core/theme';
@@ -51,8 +52,9 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   // A ride screen opening over the dialog would leave it answerable under the ride: it closes as
   // "Pas encore", and going off duty stops there.
   const avantCourse = useCallback(() => retourOuvert.current?.renoncer(), []);
-  const { chauffeur, tableau, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion } =
+  const { chauffeur, tableau, courseSue, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion } =
     useOrchestrationService(navigation, avantCourse);
+  const horsLigne = useObservable(Api.horsLigne);
   const [occupe, setOccupe] = useState(false);
   const [menuOuvert, setMenuOuvert] = useState(false);
   // The menu's content stays mounted while it slides closed, and leaves the page once it is shut.
@@ -330,6 +332,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
           <CarteService
             enService={surService}
             avecVehicule={vehicule !== null}
+            courseIncertaine={horsLigne && !courseSue}
             occupe={occupe}
             serviceOuvert={serviceOuvert(chauffeur)}
             onBasculer={basculer}

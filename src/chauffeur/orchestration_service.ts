@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException, type Objet } from '../core/api';
+import { Api, ApiException, type Objet } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { useEtatStable } from '../core/elements/etat_stable';
@@ -30,6 +30,8 @@ export type OrchestrationService = {
   chauffeur: Objet | null;
   /** The last dashboard record ("tableau"); null until one arrives. An unchanged answer keeps its identity. */
   tableau: Objet | null;
+  /** A "course-active" answer came from the server itself (not the offline cache) since the screen opened. */
+  courseSue: boolean;
   /** The latest record, for handlers that run after an await. */
   chauffeurActuel: () => Objet | null;
   adopterChauffeur: (fiche: Objet) => void;
@@ -56,6 +58,7 @@ export function useOrchestrationService(
   const estAffiche = useEstAffiche();
   const [chauffeur, setChauffeur] = useEtatStable<Objet | null>(null);
   const [tableau, setTableau] = useEtatStable<Objet | null>(null);
+  const [courseSue, setCourseSue] = useState(false);
 
   // Guards read and written across overlapping refreshes: plain refs, not render state.
   const courant = useRef<Objet | null>(null);
@@ -63,6 +66,8 @@ export function useOrchestrationService(
   const dernierTableau = useRef(-Infinity);
   const demarrageSuivi = useRef(false);
   const actionsDebutees = useRef(0);
+  // The ride whose screen closed last: offline, the cached answer may still hold it as open.
+  const courseFermee = useRef<string | null>(null);
 
   const chauffeurActuel = useCallback(() => courant.current, []);
   const debutAction = useCallback(() => {
@@ -155,6 +160,7 @@ export function useOrchestrationService(
       if (course.statut === 'attribuee') signalerNouvelleCourse();
       await pousserEtAttendre(navigation, 'Course', { course });
       courseOuverte.current = false;
+      courseFermee.current = JSON.stringify(course.id ?? null);
       // Removed with the ride (a reset to the login screen): nothing more to show.
       if (!estAffiche()) return;
       _majPip();
@@ -177,9 +183,13 @@ export function useOrchestrationService(
       await _suivreService();
       if (courseOuverte.current) return;
       const active = await api.get('course-active');
+      if (!estAffiche()) return;
+      if (!Api.horsLigne.valeur) setCourseSue(true);
       const course = objet(active.course);
+      // The ride last closed, given back offline: the cache's answer from before it ended.
+      if (course && Api.horsLigne.valeur && JSON.stringify(course.id ?? null) === courseFermee.current) return;
       // Not awaited: the ride screen stays open for minutes and this refresh is over.
-      if (course && estAffiche() && !courseOuverte.current) void _ouvrirCourse(course);
+      if (course && !courseOuverte.current) void _ouvrirCourse(course);
     } catch (e) {
       if (e instanceof ApiException && e.code === 401 && estAffiche()) versConnexion();
     }
@@ -205,5 +215,5 @@ export function useOrchestrationService(
     [],
   );
 
-  return { chauffeur, tableau, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion };
+  return { chauffeur, tableau, courseSue, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion };
 }

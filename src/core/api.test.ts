@@ -164,17 +164,19 @@ describe('decoding', () => {
 });
 
 describe('cache', () => {
-  test('a cached path keeps its text and gives the same object back offline', async () => {
-    const texte = '{"chauffeur":{"nom":"Awa Diop","en_service":true,"aujourdhui":{"encaisse":1500.5}}}';
+  test.each([
+    ['moi', '{"chauffeur":{"nom":"Awa Diop","en_service":true,"aujourdhui":{"encaisse":1500.5}}}'],
+    ['course-active', '{"course":{"id":12,"statut":"en_cours","prix":3500,"arrivee":{"adresse":"Plateau"}}}'],
+  ])('the cached path %p keeps its text and gives the same object back offline', async (chemin, texte) => {
     serveur.repondre(200, texte);
     const api = nouvelleApi();
-    const enLigne = await api.get('moi');
+    const enLigne = await api.get(chemin);
     await laisserEcrire();
-    expect(preferences.contenu.get('cache_chauffeur_moi')).toBe(texte);
-    expect(await api._lireCache('moi')).toEqual(enLigne);
+    expect(preferences.contenu.get(`cache_chauffeur_${chemin}`)).toBe(texte);
+    expect(await api._lireCache(chemin)).toEqual(enLigne);
   });
 
-  test.each(['gains?mois=2025-03', 'courses/12', 'course-active', 'moi/', 'tableau?x=1'])(
+  test.each(['gains?mois=2025-03', 'courses/12', 'course-active/', 'moi/', 'tableau?x=1'])(
     '%p is neither written nor read',
     async (chemin) => {
       preferences.contenu.set(`cache_chauffeur_${chemin}`, '{"vieux":true}');
@@ -360,7 +362,7 @@ describe('network failures', () => {
   test('GET of an uncached path without network fails with the message and no code', async () => {
     const api = nouvelleApi(await adresseFermee());
     fauxTemps();
-    const e = echec(api.get('course-active'));
+    const e = echec(api.get('courses/12'));
     await jusqua(() => Api.horsLigne.valeur);
     await jest.advanceTimersByTimeAsync(2100);
     expect(await e).toMatchObject({ message: MESSAGE_SANS_CONNEXION, code: null });

@@ -22,8 +22,11 @@ export const ERREUR_ORIGINE_API: string | null = 'erreur' in _origineLue ? _orig
 export const DELAI_REPONSE_MS = 20_000;
 const PAUSE_AVANT_NOUVEL_ESSAI_MS = 2_000;
 
-/** Only these whole paths keep their last good answer for offline use. */
-const CHEMINS_EN_CACHE = new Set(['moi', 'config', 'courses', 'tableau', 'caisse', 'lieux']);
+/**
+ * Only these whole paths keep their last good answer for offline use. "course-active" is among
+ * them so that a restart without network still shows the open ride (its actions fail offline).
+ */
+const CHEMINS_EN_CACHE = new Set(['moi', 'config', 'courses', 'tableau', 'caisse', 'lieux', 'course-active']);
 
 export const MESSAGE_SANS_CONNEXION = 'Pas de connexion internet. Vérifiez le réseau et réessayez.';
 export const MESSAGE_DELAI = 'Le serveur met trop de temps à répondre. Réessayez.';
