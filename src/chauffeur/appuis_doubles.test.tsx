@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import type { Objet } from '../core/api';
 import { DELAI_APRES_CHANGEMENT_MS } from '../core/elements/garde_appui';
+import { FENETRE_EVENEMENTS_MS } from '../core/elements/rafraichissement';
+import { Notifications } from '../core/notifications';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans, navigationTest } from '../test/harnais';
 import { EcranConnexionChauffeur } from './ecran_connexion';
@@ -11,6 +13,7 @@ import { EcranService } from './ecran_service';
 
 // Two touches that arrive before the screen redraws: each action must send once. Two touches
 // that arrive after it: the second lands on what the button has become, and must do nothing.
+// Push events in a burst: the screen refreshes once per window, not once per event.
 
 const fiche = (changes: Objet = {}): Objet => ({
   chauffeur: { nom: 'Awa Diop', en_service: false, service_ouvert: true, especes_a_remettre: 0, aujourdhui: { encaisse: 0 }, ...changes },
@@ -226,4 +229,26 @@ describe('a second touch on the button the first one changed', () => {
       else expect(api.compte(cas.suivant)).toBe(cas.suivant === cas.chemin ? 2 : 1);
     },
   );
+});
+
+describe('a burst of push events', () => {
+  test('300 events in 4 s bring one refresh of the service screen per window', async () => {
+    const api = new ApiScenario().repondre('moi', fiche());
+    monterEcrans(api, { Service: EcranService }, 'Service');
+    await avancer(0);
+    // What one refresh reads, counted on the one at the screen's opening (which also loads the dashboard).
+    const lectures = () => api.appels.filter((a) => a.methode === 'GET').length;
+    const parRafraichissement = lectures();
+    expect(parRafraichissement).toBeGreaterThan(0);
+
+    const duree = 4_000;
+    for (let i = 0; i < 300; i++) {
+      act(() => Notifications.evenements.publier({ evenement: 'course_attribuee' }));
+      await avancer(duree / 300);
+    }
+    await avancer(FENETRE_EVENEMENTS_MS);
+    // One refresh per window of events, the trailing one included, and the screen's own every 5 s.
+    const rafraichissements = Math.ceil(duree / FENETRE_EVENEMENTS_MS) + 1 + Math.floor((duree + FENETRE_EVENEMENTS_MS) / 5_000);
+    expect(lectures() - parRafraichissement).toBeLessThanOrEqual(rafraichissements * parRafraichissement);
+  });
 });
