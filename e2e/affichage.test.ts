@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
 import { appliquerTexte, ECRANS } from './ecrans';
-import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, toucherApresChangement, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
@@ -175,7 +175,7 @@ describe('layout on small phones, keyboard open', () => {
       await bouton('Quitter le service (fin de journée)').click();
       await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, 'hors service');
-      await bouton('Je suis au parc · prendre mon service').click();
+      await toucherApresChangement(bouton('Je suis au parc · prendre mon service'));
       await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
 
       // A paid ride of 12 500 F, through its four steps.
@@ -195,7 +195,7 @@ describe('layout on small phones, keyboard open', () => {
       await banc().controle.placer(2, auNord(course.depart, 0.41));
       await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
       await toutEstEntier(page, ecran.nom, 'étape 2');
-      await bouton('Je suis arrivé devant le passager').click();
+      await toucherApresChangement(bouton('Je suis arrivé devant le passager'));
       await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, '« Vraiment arrivé ? »');
       await enVue(page, bouton('Oui, je suis arrivé'), 'Oui, je suis arrivé');
@@ -206,11 +206,11 @@ describe('layout on small phones, keyboard open', () => {
       const champCode = visible(page.getByLabel('Code du passager'));
       await avecClavier(page, champCode, bouton('Démarrer la course'), 'Démarrer la course');
       await champCode.fill(code);
-      await bouton('Démarrer la course').click();
+      await toucherApresChangement(bouton('Démarrer la course'));
 
       await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, 'étape 4');
-      await bouton('Passager déposé · 12 500 F reçus').click();
+      await toucherApresChangement(bouton('Passager déposé · 12 500 F reçus'));
       await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, '« Passager déposé ? »');
       await enVue(page, bouton('Oui, 12 500 F reçus'), 'Oui, 12 500 F reçus');

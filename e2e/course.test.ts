@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, toucherApresChangement, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
@@ -43,7 +43,7 @@ describe('a ride', () => {
     // The dispatch sees the driver 410 m from the passenger.
     await banc().controle.placer(2, auNord(course.depart, 0.41));
     await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
-    await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
     await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();
     await expect(visible(page.getByText("D'après la carte, vous êtes encore à 0,41 km du passager."))).toBeVisible();
     // A screen reader stays in the dialog: it is one, modal, it has the focus, and the screen behind it is hidden.
@@ -58,17 +58,17 @@ describe('a ride', () => {
     await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
 
     await visible(page.getByLabel('Code du passager')).fill('0000');
-    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
     await expect(visible(page.getByText('Code incorrect : demandez à nouveau le code au passager.'))).toBeVisible();
     await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
     assert.equal(await visible(page.getByLabel('Code du passager')).inputValue(), '0000');
 
     await visible(page.getByLabel('Code du passager')).fill('4821');
-    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
     await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
     await expect(visible(page.getByText('À l\'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé ».'))).toBeVisible();
 
-    await visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })));
     await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
     await visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })).click();
     await expect(
@@ -90,15 +90,15 @@ describe('a ride', () => {
     await expect(visible(page.getByText('Nouvelle course'))).toBeVisible(12_000);
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
-    await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
     await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
     await visible(page.getByLabel('Code du passager')).fill('4821');
-    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
     await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
 
     const avant = (await banc().controle.chauffeur(1)).especes_a_remettre;
     await banc().controle.perdreReponse(`courses/${course.id}/terminer`);
-    await visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })));
     await visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })).click();
     // The browser may resend a request whose socket closed unanswered: the resend meets a ride
     // already finished. Either way the driver learns the failure, then how the ride really ended.

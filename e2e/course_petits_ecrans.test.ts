@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
@@ -190,12 +190,12 @@ describe('a ride on small phones', () => {
       await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
       await verifierEtape(page, ecran.nom, 'étape 3', 'depart', 'Démarrer la course');
       await visible(page.getByLabel('Code du passager')).fill(code);
-      await bouton('Démarrer la course').click();
+      await toucherApresChangement(bouton('Démarrer la course'));
 
       await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
       const depose = (await visible(page.getByRole('button', { name: /^Passager déposé · / })).textContent())?.trim() ?? '';
       await verifierEtape(page, ecran.nom, 'étape 4', 'arrivee', depose);
-      await visible(page.getByRole('button', { name: /^Passager déposé · / })).click();
+      await toucherApresChangement(visible(page.getByRole('button', { name: /^Passager déposé · / })));
       await visible(page.getByRole('button', { name: /^Oui, .* reçus$/ })).click();
       await expect(visible(page.getByText('EN SERVICE'))).toBeVisible(12_000);
       await contexte.close();

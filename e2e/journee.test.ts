@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible, type Banc } from './outils';
+import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, toucherApresChangement, visible, type Banc } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
@@ -21,16 +21,16 @@ async function conduire(page: Page, banc: Banc, prix: string, code: string): Pro
   const course = (await banc.controle.chauffeur(MOUSSA)).course!;
   await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
   await banc.controle.placer(MOUSSA, course.depart);
-  await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+  await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
   // The map may still show the last distance read: the driver confirms being there.
   const doute = page.getByRole('button', { name: 'Oui, je suis arrivé' });
   if (await doute.waitFor({ timeout: 1500 }).then(() => true, () => false)) await doute.click();
   await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
   await visible(page.getByLabel('Code du passager')).fill(code);
-  await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+  await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
   await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
   await banc.controle.placer(MOUSSA, course.arrivee);
-  await visible(page.getByRole('button', { name: `Passager déposé · ${prix} F reçus` })).click();
+  await toucherApresChangement(visible(page.getByRole('button', { name: `Passager déposé · ${prix} F reçus` })));
   await visible(page.getByRole('button', { name: `Oui, ${prix} F reçus` })).click();
   await expect(visible(page.getByText(/^Course terminée\./))).toBeVisible();
   await banc.controle.placer(MOUSSA);

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const REFUS = 'Autorisez la localisation pour ZORVI Chauffeur dans les réglages du téléphone.';
@@ -107,7 +107,7 @@ describe('messages and layers', () => {
     await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
-    await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
     await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
 
     // The keyboard takes the lower part of the screen, and a touch on a button leaves the field its focus, as on a phone.
@@ -120,7 +120,7 @@ describe('messages and layers', () => {
       const boite = await demarrer.boundingBox();
       return boite !== null && boite.y + boite.height <= 480;
     });
-    await demarrer.click();
+    await toucherApresChangement(demarrer);
     await expect(visible(page.getByText(CODE_INCORRECT))).toBeVisible();
     assert.equal(await code.evaluate((champ) => champ === document.activeElement), true, 'the field keeps the focus');
     const vus = { messages: 0 };

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 
 import { construireWeb, dossierWeb } from '../scripts/construire_web';
 import { MOT_DE_PASSE_DEMO } from '../simulateur/etat';
+import { DELAI_APRES_CHANGEMENT_MS } from '../src/core/elements/garde_appui';
 import { construireServeur, Simulateur } from '../simulateur/serveur';
 import { Controle } from './controle';
 
@@ -109,6 +110,16 @@ export async function ouvrirMenu(page: Page): Promise<void> {
 /** Earlier screens stay in the DOM, hidden: only what the driver can see counts. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
+}
+
+/**
+ * Touches a button whose label has just changed: it ignores touches for a moment after a change,
+ * as a driver's second tap would otherwise act on what the first made of it.
+ */
+export async function toucherApresChangement(bouton: Locator): Promise<void> {
+  await bouton.waitFor();
+  await bouton.page().waitForTimeout(DELAI_APRES_CHANGEMENT_MS);
+  await bouton.click();
 }
 
 export async function seConnecter(page: Page, identifiant: string, motDePasse = MOT_DE_PASSE): Promise<void> {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Api, ApiException, MESSAGE_DELAI, MESSAGE_SANS_CONNEXION, type Json, type Objet } from '../core/api';
+import { DELAI_APRES_CHANGEMENT_MS } from '../core/elements/garde_appui';
 import { MESSAGE_GENERIQUE } from '../core/elements/messages';
 import { journalCarte } from '../core/plateforme/faux/carte';
 import { focus } from '../core/plateforme/faux/focus';
@@ -166,6 +167,8 @@ describe('refresh', () => {
     monter(new ApiScenario().repondre('course-active', { course: course({ statut: 'annulee' }) }), course());
     await avancer(10_000);
     expect(screen.getByText('Course annulée')).toBeTruthy();
+    // The button changed with the refresh: it waits before taking a touch.
+    await avancer(DELAI_APRES_CHANGEMENT_MS);
     fireEvent.press(screen.getByText("Retour à l'accueil"));
     await avancer(0);
     expect(surAccueil()).toBe(true);
@@ -294,6 +297,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByText('Démarrer la course'));
     await avancer(0);
     expect(api.appels.find((a) => a.chemin === 'courses/12/demarrer')?.corps).toEqual({ code: '1234' });
+    await avancer(DELAI_APRES_CHANGEMENT_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
     await avancer(0);
     fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { themeChauffeur } from '../theme';
 import { BoutonPrincipal, BoutonSecondaire, BoutonTexte } from './boutons';
+import { DELAI_APRES_CHANGEMENT_MS } from './garde_appui';
 
 /** WCAG contrast ratio of two "#RRGGBB" colours. */
 function contraste(a: string, b: string): number {
@@ -63,5 +65,40 @@ describe('buttons', () => {
     };
     expect(style.minHeight).toBeGreaterThanOrEqual(48);
     expect(style.minWidth).toBeGreaterThanOrEqual(48);
+  });
+});
+
+/** A switch whose label says what the next touch does, as the duty button. */
+function Bascule({ surAppui }: { surAppui: (etait: boolean) => void }) {
+  const [allume, setAllume] = useState(false);
+  return (
+    <BoutonPrincipal
+      onPress={() => {
+        surAppui(allume);
+        setAllume(!allume);
+      }}
+    >
+      {allume ? 'Éteindre' : 'Allumer'}
+    </BoutonPrincipal>
+  );
+}
+
+describe('a button whose label changed', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([100, 300, 500])('a second touch %i ms after the first lands on the new label and does nothing', (ecart) => {
+    const appuis: boolean[] = [];
+    afficher(<Bascule surAppui={(etait) => appuis.push(etait)} />);
+    const bouton = screen.getByRole('button', { name: 'Allumer' });
+    fireEvent.press(bouton);
+    act(() => jest.advanceTimersByTime(ecart));
+    expect(screen.getByRole('button', { name: 'Éteindre' })).toBe(bouton);
+    fireEvent.press(bouton);
+    expect(appuis).toEqual([false]);
+    // Once the new label has been there a moment, a touch is the driver's answer to it.
+    act(() => jest.advanceTimersByTime(DELAI_APRES_CHANGEMENT_MS - ecart));
+    fireEvent.press(bouton);
+    expect(appuis).toEqual([false, true]);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { CIBLE_TACTILE, ESPACE, RAYON } from '../theme';
+import { useAppuiGarde } from './garde_appui';
 import { TexteEntier } from './texte_entier';
 
 /** A label's colour as transparency over its background: Paper's disabled look. */
@@ -10,7 +11,10 @@ const OPACITE_TEXTE_INACTIF = 0.38;
 const OPACITE_FOND_INACTIF = 0.12;
 
 export type ProprietesBouton = {
-  /** The label, shown whole: it wraps to more lines rather than losing its end. */
+  /**
+   * The label, shown whole: it wraps to more lines rather than losing its end. It is the button's
+   * meaning: for a moment after it changes, touches are ignored (see `useAppuiGarde`).
+   */
   children: string;
   onPress: () => void;
   disabled?: boolean;
@@ -54,6 +58,7 @@ function BoutonDeBase({
   testID,
 }: ProprietesBouton & { genre: Genre }) {
   const { colors } = useTheme();
+  const appui = useAppuiGarde(children, !disabled && !enCours, onPress);
   const inactif = disabled && !enCours;
   const texteActif = couleurTexte ?? (genre === 'plein' ? colors.onPrimary : colors.primary);
   const couleur = inactif ? transparence(colors.onSurface, OPACITE_TEXTE_INACTIF) : texteActif;
@@ -78,7 +83,7 @@ function BoutonDeBase({
     >
       <TouchableRipple
         borderless
-        onPress={onPress}
+        onPress={appui}
         disabled={disabled || enCours}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? children}

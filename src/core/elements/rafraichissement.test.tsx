@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Api } from '../api';
 import { Observable } from '../observable';
 import { ServeurLocal } from '../../test/serveur_local';
-import { useRafraichissement, type OptionsRafraichissement } from './rafraichissement';
+import { FENETRE_EVENEMENTS_MS, useRafraichissement, type OptionsRafraichissement } from './rafraichissement';
 
 /** A refresh that records its calls and stays pending until released. */
 function refreshRetenu() {
@@ -112,10 +112,61 @@ describe('useRafraichissement', () => {
     );
     act(() => emettre());
     act(() => emettre());
+    expect(fn).toHaveBeenCalledTimes(2);
+    // The second came within the first one's window: its refresh comes at the window's end.
+    await avancer(FENETRE_EVENEMENTS_MS);
     expect(fn).toHaveBeenCalledTimes(3);
-    unmount();
     act(() => emettre());
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => emettre());
+    await avancer(FENETRE_EVENEMENTS_MS);
     expect(fn).toHaveBeenCalledTimes(3);
+  });
+
+  describe('events in bursts', () => {
+    /** A source whose events the test sends, and a refresh that records when each call started. */
+    function monter(periodeMs: number) {
+      const rappels = new Set<() => void>();
+      const source = (r: () => void) => {
+        rappels.add(r);
+        return () => void rappels.delete(r);
+      };
+      const debuts: number[] = [];
+      renderHook(() => useRafraichissement(() => void debuts.push(Date.now()), { periodeMs, declencheur: source, auMontage: false }));
+      return { debuts, emettre: () => act(() => rappels.forEach((r) => r())) };
+    }
+
+    test('one event brings one refresh, at once', async () => {
+      const { debuts, emettre } = monter(60_000);
+      const t0 = Date.now();
+      emettre();
+      await avancer(10 * FENETRE_EVENEMENTS_MS);
+      expect(debuts).toEqual([t0]);
+    });
+
+    test.each([
+      // [events, over milliseconds]
+      [300, 4_000],
+      [50, 400],
+      [1_000, 60_000],
+    ])('%i events over %i ms: one refresh per window at most, and one after the last event', async (nombre, duree) => {
+      const { debuts, emettre } = monter(5_000);
+      const t0 = Date.now();
+      const ecart = duree / nombre;
+      let dernier = t0;
+      for (let i = 0; i < nombre; i++) {
+        emettre();
+        dernier = Date.now();
+        await avancer(ecart);
+      }
+      await avancer(10 * FENETRE_EVENEMENTS_MS);
+      // Each window holds one refresh of the events, the trailing one opening the next; the timer adds its own.
+      const parEvenements = Math.ceil(duree / FENETRE_EVENEMENTS_MS) + 1;
+      const parMinuterie = Math.floor((Date.now() - t0) / 5_000);
+      expect(debuts.length).toBeLessThanOrEqual(parEvenements + parMinuterie);
+      expect(Math.max(...debuts)).toBeGreaterThanOrEqual(dernier);
+    });
   });
 });
 

@@ -8,7 +8,10 @@ export type SourceEvenements =
 export type OptionsRafraichissement = {
   /** Milliseconds between two timer refreshes. */
   periodeMs: number;
-  /** Each event of this source starts a refresh (keep its identity stable across renders). */
+  /**
+   * Events of this source start refreshes (keep its identity stable across renders): the first at
+   * once, then at most one per `FENETRE_EVENEMENTS_MS` (see `useRafraichissement`).
+   */
   declencheur?: SourceEvenements;
   /**
    * A timer tick is skipped while the refresh started by the mount or by an earlier tick is still pending,
@@ -19,12 +22,20 @@ export type OptionsRafraichissement = {
   auMontage?: boolean;
 };
 
+/** Events closer together than this bring one refresh between them. */
+export const FENETRE_EVENEMENTS_MS = 500;
+
 const _abonner = (source: SourceEvenements, rappel: () => void): (() => void) =>
   typeof source === 'function' ? source(rappel) : source.ecouter(rappel);
 
 /**
- * Calls `rafraichir` at mount (unless `auMontage` is false), then every period and on each event of the trigger, until unmount,
- * which releases the timer and the subscription. The latest `rafraichir` is always the one called.
+ * Calls `rafraichir` at mount (unless `auMontage` is false), then every period and on the events of the trigger, until unmount,
+ * which releases the timers and the subscription. The latest `rafraichir` is always the one called.
+ *
+ * An event outside a window refreshes at once and opens a window of `FENETRE_EVENEMENTS_MS`; events inside it bring one
+ * more refresh at its end, which opens the next window. A burst thus costs one refresh per window, and the last event
+ * is always followed by a refresh that started after it. While Android pauses the timers that trailing refresh waits
+ * for the resume, when the period's refresh is due too.
  */
 export function useRafraichissement(
   rafraichir: () => Promise<unknown> | void,
@@ -52,9 +63,26 @@ export function useRafraichissement(
     };
     if (auMontage) parMinuterie();
     const minuterie = setInterval(parMinuterie, periodeMs);
-    const desabonner = declencheur ? _abonner(declencheur, () => void lancer().catch(() => undefined)) : undefined;
+    let fenetre: ReturnType<typeof setTimeout> | null = null;
+    let evenementEnAttente = false;
+    const parEvenement = () => {
+      void lancer().catch(() => undefined);
+      fenetre = setTimeout(finFenetre, FENETRE_EVENEMENTS_MS);
+    };
+    const finFenetre = () => {
+      fenetre = null;
+      if (!evenementEnAttente) return;
+      evenementEnAttente = false;
+      parEvenement();
+    };
+    const surEvenement = () => {
+      if (fenetre === null) parEvenement();
+      else evenementEnAttente = true;
+    };
+    const desabonner = declencheur ? _abonner(declencheur, surEvenement) : undefined;
     return () => {
       clearInterval(minuterie);
+      if (fenetre !== null) clearTimeout(fenetre);
       desabonner?.();
     };
   }, [periodeMs, declencheur, sauterSiEnCours, auMontage]);
