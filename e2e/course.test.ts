@@ -125,12 +125,12 @@ describe('a ride', () => {
     const { course } = await banc().controle.attribuer({ chauffeur: 1, prix: 2500, code: '4821' });
     await banc().controle.placer(1, course.depart);
     await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
-    await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Je pars chercher le passager' })));
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
-    await visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
     await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
     await visible(page.getByLabel('Code du passager')).fill('4821');
-    await visible(page.getByRole('button', { name: 'Démarrer la course' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
     await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
     // One poll of the ride answered after the start: the last good answer is the ride under way.
     const lectures = async () =>
@@ -157,8 +157,8 @@ describe('a ride', () => {
     if (course.arrivee.adresse) await expect(visible(page.getByText(course.arrivee.adresse))).toBeVisible();
     await expect(visible(page.getByText("À l'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé »."))).toBeVisible();
 
-    await visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })).click();
-    await visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })).click();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })));
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })));
     await expect(visible(page.getByText('Pas de connexion internet. Vérifiez le réseau et réessayez.'))).toBeVisible();
     await expect(etape).toBeVisible();
 

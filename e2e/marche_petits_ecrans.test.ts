@@ -14,7 +14,7 @@ import {
   surveillerMessages,
   type Boite,
 } from './boites';
-import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible, type Banc } from './outils';
+import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, toucherApresChangement, visible, type Banc } from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
 
 
@@ -364,7 +364,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
   await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager', PASSAGER);
   await visible(page.getByLabel('Kilométrage au départ')).fill('45000');
-  await bouton('Je pars chercher le passager').click();
+  await toucherApresChangement(bouton('Je pars chercher le passager'));
 
   await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 2', 'Je suis arrivé devant le passager', PASSAGER);
@@ -378,7 +378,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await attendre('le tracé raccourci', async () => (await aire()) !== aireAvant, 12_000);
   await bouton('Voir le chemin').click();
   await traceEnVue(page, constats, 'étape 2, « Voir le chemin »', PASSAGER);
-  await bouton('Je suis arrivé devant le passager').click();
+  await toucherApresChangement(bouton('Je suis arrivé devant le passager'));
   const question = bouton('Oui, je suis arrivé');
   await expect(visible(page.getByText('Étape 3 sur 4')).or(question)).toBeVisible();
   if (await question.isVisible()) {
@@ -394,7 +394,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await champCode.focus();
   await messageACote(page, constats, 'clavier ouvert', 'Démarrer la course', /^Code incorrect/, () =>
     avecClavierOuvert(page, async () => {
-      await bouton('Démarrer la course').click();
+      await toucherApresChangement(bouton('Démarrer la course'));
       await attendre('le code refusé', async () => (await controle.corps(`courses/${course.id}/demarrer`)).length === 1);
       await attendreMessage(page, /^Code incorrect/);
     }),
@@ -405,7 +405,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 4', 'Passager déposé', 'Destination');
   await controle.placer(MOUSSA, course.arrivee);
-  await bouton(/^Passager déposé/).click();
+  await toucherApresChangement(bouton(/^Passager déposé/));
   await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
   await verifierEcran(page, constats, '« Passager déposé ? »');
   await bouton(/^Oui, .* reçus$/).click();
@@ -414,13 +414,13 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   // Free again, with the vehicle; then the vehicle back and off duty.
   await expect(bouton("Je l'ai rendu au parc")).toBeVisible(12_000);
   await verifierEcran(page, constats, 'en service avec le véhicule');
-  await bouton("Je l'ai rendu au parc").click();
+  await toucherApresChangement(bouton("Je l'ai rendu au parc"));
   await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
   await verifierEcran(page, constats, '« Rendre le véhicule »');
   await visible(page.getByLabel('Kilométrage au retour')).fill('45120');
   await bouton('Véhicule rendu au parc').click();
   await expect(bouton("Je l'ai rendu au parc")).toBeHidden();
-  await bouton('Quitter le service (fin de journée)').click();
+  await toucherApresChangement(bouton('Quitter le service (fin de journée)'));
   await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
   await verifierEcran(page, constats, 'hors service');
 
