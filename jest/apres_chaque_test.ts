@@ -1,6 +1,6 @@
 /* App-wide state outlives a test's screens: this one place puts every fake and shared state back between tests. */
-import { oublierSuiviPartage } from '../src/chauffeur/suivi_partage';
-import { SuiviPosition } from '../src/chauffeur/suivi_position';
+import { oublierSuiviPartage } from '../src/chauffeur/position/suivi_partage';
+import { SuiviPosition } from '../src/chauffeur/position/suivi_position';
 import { Api } from '../src/core/api';
 import { dialoguesOuverts } from '../src/core/elements/dialogue';
 import { retirerTousMessages } from '../src/core/elements/messages';

@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
+import { EcranConnexionChauffeur } from './chauffeur/connexion';
 import type * as ModuleNavigateur from './chauffeur/navigateur';
-import type * as ModuleSecurite from './chauffeur/securite';
+import type * as ModuleSecurite from './chauffeur/securite/couche';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
@@ -31,7 +31,7 @@ const theme = themeChauffeur();
 // (SOS and alerts), the notification banner, the floating window's view.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const navigateur = () => require('./chauffeur/navigateur') as typeof ModuleNavigateur;
-const coucheSecurite = () => (require('./chauffeur/securite') as typeof ModuleSecurite).CoucheSecurite;
+const coucheSecurite = () => (require('./chauffeur/securite/couche') as typeof ModuleSecurite).CoucheSecurite;
 const banniereNotification = () => (require('./core/elements/banniere_notification') as typeof ModuleBanniere).BanniereNotification;
 const couchePip = () => (require('./core/vue_pip') as typeof ModulePip).CouchePip;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,9 +1,9 @@
 import type { Objet } from '../core/api';
 import { decoderCorps } from '../core/reponse';
-import { coursesMois, lignesDetail, ligneTotal } from './lecture_gains';
-import { ligneHistorique } from './lecture_historique';
-import { chiffres } from './lecture_tableau';
-import { texteTrace, texteTrajet } from './phases_course';
+import { coursesMois, lignesDetail, ligneTotal } from './argent/lecture_gains';
+import { ligneHistorique } from './informations/lecture_historique';
+import { chiffres } from './tableau/lecture_tableau';
+import { texteTrace, texteTrajet } from './course/phases';
 
 // Every screen that shows a distance shows the decimals the answer's text holds: "3.0" is « 3,0 km ».
 const lire = (corps: string): Objet => decoderCorps(new TextEncoder().encode(corps), 'application/json').objet;

@@ -2,12 +2,12 @@ import fc from 'fast-check';
 
 import type { Json, Objet } from '../core/api';
 import * as fiche from './fiche_chauffeur';
-import * as caisse from './lecture_caisse';
-import * as gains from './lecture_gains';
-import { ligneHistorique } from './lecture_historique';
-import * as tableau from './lecture_tableau';
-import * as phases from './phases_course';
-import * as securite from './regles_securite';
+import * as caisse from './argent/lecture_caisse';
+import * as gains from './argent/lecture_gains';
+import { ligneHistorique } from './informations/lecture_historique';
+import * as tableau from './tableau/lecture_tableau';
+import * as phases from './course/phases';
+import * as securite from './securite/regles';
 
 // The readers are handed whatever the server sends. Records are built from the member names the readers
 // use, each holding any JSON value, nested twice: every reader must answer without throwing, and no text

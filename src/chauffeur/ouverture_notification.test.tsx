@@ -15,12 +15,12 @@ import { preferences } from '../core/plateforme/faux/stockage';
 import { themeChauffeur } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
 import { navigationTest } from '../test/harnais';
-import { CLE_AIDE_VUE } from './aide';
+import { CLE_AIDE_VUE } from './informations/guide';
 import { useSignalerFermeture } from './attente_fermeture';
-import { EcranService } from './ecran_service';
-import { TITRE_QUESTION } from './regles_securite';
+import { EcranService } from './service/service';
+import { TITRE_QUESTION } from './securite/regles';
 import type { ProprietesEcran, Routes } from './routes';
-import { CoucheSecurite } from './securite';
+import { CoucheSecurite } from './securite/couche';
 
 // The app started by a touch on a push notification: the service screen and the safety layer, mounted
 // as the shell mounts them, learn of it from the event the start-up read.

@@ -23,7 +23,8 @@ jest.mock('expo-location', () => ({}));
 import type * as Audio from 'expo-audio';
 import type * as Expo from 'expo-notifications';
 
-import { TITRE_QUESTION } from '../../chauffeur/regles_securite';
+// The safety question's title, as the driver's safety layer posts it.
+const TITRE_QUESTION = 'Tout va bien ?';
 import { CANAL_ALERTES, CANAL_COURSES } from '../notifications';
 import type * as ModuleNotifications from './notifications';
 import type * as ModuleSecurite from './securite';

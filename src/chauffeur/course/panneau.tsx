@@ -1,0 +1,242 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, List, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Objet } from '../../core/api';
+import { appeler } from '../../core/elements/appeler';
+import { BoutonPrincipal, BoutonSecondaire } from '../../core/elements/boutons';
+import { afficherMessage } from '../../core/elements/messages';
+import { ChampTexte } from '../../core/elements/champ_texte';
+import { useGardeEnVue } from '../../core/elements/garde_en_vue';
+import { LigneInfo } from '../../core/elements/ligne_info';
+import { TexteEntier } from '../../core/elements/texte_entier';
+import { fcfa } from '../../core/format';
+import MaterialIcons from '../../core/icones';
+import { texte } from '../../core/json';
+import { liensItineraire } from '../../core/liens_externes';
+import { ouvrirLien } from '../../core/plateforme/liens';
+import { ESPACE, GRIS, OR, RAYON, ROUGE, SURFACE, VERT, VOILE } from '../../core/theme';
+import {
+  arrivee,
+  bouton,
+  cible,
+  depart,
+  etape,
+  passager,
+  prenom,
+  prix,
+  saisie,
+  statut,
+  texteTrajet,
+  vehicule,
+  type Course,
+} from './phases';
+
+
+/** Host of the web directions page opened when no navigation app takes the link. */
+export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
+
+export const MESSAGE_LIEU_INCONNU = 'Position du lieu inconnue : suivez les indications du dispatch.';
+
+/** Turn-by-turn navigation by car to the place, or the web directions page. */
+export async function _naviguer(lieu: Objet, ouvrir: (url: string) => Promise<boolean> = ouvrirLien): Promise<void> {
+  const liens = liensItineraire(lieu.lat, lieu.lng, HOTE_ITINERAIRE_WEB);
+  if (!liens) return afficherMessage(MESSAGE_LIEU_INCONNU);
+  if (await ouvrir(liens.application)) return;
+  await ouvrir(liens.web);
+}
+
+export type ProprietesPanneau = {
+  course: Course;
+  envoi: boolean;
+  champKm: string;
+  setChampKm: (texte: string) => void;
+  champCode: string;
+  setChampCode: (texte: string) => void;
+  onBouton: () => void;
+  estAffiche: () => boolean;
+  /** The panel's greatest height: 60 % of the height left to the screen (the keyboard's excluded). */
+  hauteurMax: number;
+};
+
+/** The lower half of the ride screen: the step, where to go, the inputs, the main button, the details. */
+export function PanneauCourse({
+  course: c,
+  envoi,
+  champKm,
+  setChampKm,
+  champCode,
+  setChampCode,
+  onBouton,
+  estAffiche,
+  hauteurMax,
+}: ProprietesPanneau) {
+  const insets = useSafeAreaInsets();
+  // The main button stands below the scrolling part: a field being typed needs only itself kept in view.
+  const [defilementRef, contenuRef, , suivi] = useGardeEnVue();
+  const kmRef = useRef<View>(null);
+  const codeRef = useRef<View>(null);
+  // A new step is read from its title: the panel goes back to its top.
+  const phase = statut(c);
+  useEffect(() => {
+    defilementRef.current?.scrollTo({ y: 0, animated: false });
+  }, [phase, defilementRef]);
+  const e = etape(c);
+  const vers = cible(c);
+  const b = bouton(c);
+  const enCours = statut(c) === 'en_cours';
+  const v = vehicule(c);
+  const p = passager(c);
+  const defilement = (
+    <ScrollView
+      ref={defilementRef}
+      onLayout={suivi.surTaille}
+      keyboardShouldPersistTaps="handled"
+      style={styles.defilement}
+    >
+      <View ref={contenuRef} style={styles.contenuPanneau}>
+        <View style={styles.carteEtape}>
+          <View style={styles.pastilleEtape}>
+            <MaterialIcons name={e.icone} size={24} color={OR} />
+          </View>
+          <View style={styles.colonne}>
+            <Text style={styles.titreEtape}>{e.titre}</Text>
+            <TexteEntier style={styles.instruction}>{e.instruction}</TexteEntier>
+          </View>
+        </View>
+
+        {vers && (
+          <>
+            <_Lieu
+              icone={enCours ? 'flag' : 'person-pin-circle'}
+              couleur={enCours ? ROUGE : VERT}
+              adresse={texte(vers.adresse) ?? ''}
+              indication={enCours ? null : texte(depart(c).indication)}
+            />
+            <View style={styles.actionsLieu}>
+              <BoutonDemi
+                icone="phone"
+                libelle={`Appeler ${prenom(c)}`}
+                onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
+              />
+              <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+            </View>
+          </>
+        )}
+
+        {saisie(c).includes('km') && (
+          <View style={styles.champ} ref={kmRef}>
+            <ChampTexte
+              onFocus={() => suivi.surFocus(kmRef)}
+              onBlur={() => suivi.surFin(kmRef)}
+              label="Kilométrage au départ"
+              value={champKm}
+              onChangeText={setChampKm}
+              keyboardType="numeric"
+              right={<TextInput.Affix text="km" />}
+            />
+            <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+          </View>
+        )}
+        {saisie(c).includes('code') && (
+          <View style={styles.champ} ref={codeRef}>
+            <ChampTexte
+              onFocus={() => suivi.surFocus(codeRef)}
+              onBlur={() => suivi.surFin(codeRef)}
+              label=""
+              accessibilityLabel="Code du passager"
+              placeholder="• • • •"
+              value={champCode}
+              onChangeText={setChampCode}
+              keyboardType="numeric"
+              maxLength={4}
+              style={styles.code}
+              contentStyle={styles.texteCode}
+            />
+          </View>
+        )}
+
+        <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
+          <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
+          <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
+          <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
+          <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
+          <LigneInfo libelle="Trajet" valeur={texteTrajet(c)} />
+          <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
+        </List.Accordion>
+      </View>
+    </ScrollView>
+  );
+  return (
+    <View style={[styles.panneau, { maxHeight: hauteurMax }]}>
+      {defilement}
+      {/* Always in view, whatever the text's size; nothing sits under a 3-button navigation bar. */}
+      <View style={[styles.pied, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+        <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
+          {b.libelle}
+        </BoutonPrincipal>
+      </View>
+    </View>
+  );
+}
+
+/** The place row: icon, address and the hint for finding the passenger. */
+function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'person-pin-circle'; couleur: string; adresse: string; indication: string | null }) {
+  return (
+    <View style={styles.lieu}>
+      <MaterialIcons name={icone} size={20} color={couleur} style={styles.iconeLieu} />
+      <View style={styles.colonne}>
+        <Text style={styles.adresse}>{adresse}</Text>
+        {indication ? <Text style={styles.indication}>{`« ${indication} »`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** One of the two outlined buttons under the place row, sharing the width; a long name takes a second line, then an ellipsis. */
+function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
+  return (
+    <BoutonSecondaire
+      icone={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}
+      onPress={onPress}
+      lignes={2}
+      style={styles.demi}
+    >
+      {libelle}
+    </BoutonSecondaire>
+  );
+}
+
+const styles = StyleSheet.create({
+  panneau: { backgroundColor: SURFACE, flexGrow: 0 },
+  // The scrolling part gives up its height first: the button below it keeps its own.
+  defilement: { flexGrow: 0, flexShrink: 1 },
+  contenuPanneau: { paddingHorizontal: ESPACE.marge, paddingTop: ESPACE.ample },
+  pied: { paddingHorizontal: ESPACE.marge, paddingTop: ESPACE.court },
+  carteEtape: { flexDirection: 'row', alignItems: 'center', marginBottom: ESPACE.moyen },
+  pastilleEtape: {
+    width: 44,
+    height: 44,
+    borderRadius: RAYON.pilule,
+    backgroundColor: VOILE.or18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: ESPACE.moyen,
+  },
+  colonne: { flex: 1 },
+  titreEtape: { fontSize: 20, fontWeight: '800' },
+  instruction: { fontSize: 15, lineHeight: 15 * 1.35, marginTop: ESPACE.filet },
+  lieu: { flexDirection: 'row', marginBottom: ESPACE.court },
+  iconeLieu: { marginTop: ESPACE.filet, marginRight: ESPACE.court },
+  adresse: { fontSize: 16, fontWeight: '700' },
+  indication: { color: GRIS },
+  actionsLieu: { flexDirection: 'row', gap: ESPACE.court, marginBottom: ESPACE.moyen },
+  demi: { flex: 1 },
+  champ: { marginBottom: ESPACE.moyen },
+  code: { height: 64 },
+  texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
+  etiquetteBouton: { fontSize: 17, fontWeight: '800' },
+  details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
+  titreDetails: { color: GRIS, fontSize: 14 },
+});

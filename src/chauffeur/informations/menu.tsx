@@ -1,0 +1,191 @@
+import { memo, useCallback, useRef, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Objet } from '../../core/api';
+import MaterialIcons from '../../core/icones';
+import { avecOpacite } from '../../core/elements/pastille';
+import { appeler } from '../../core/elements/appeler';
+import { useEstAffiche } from '../../core/elements/est_affiche';
+import { texte } from '../../core/json';
+import { BLANC, FOND_MENU, OR, ROUGE_ALERTE, SOMBRE } from '../../core/theme';
+import { initiale, lignePermis, telephoneDispatch } from '../tableau/lecture_tableau';
+
+/** The screens the side menu leads to, by their route names. */
+export type EcranMenu = 'Aide' | 'Historique' | 'Gains' | 'Caisse';
+
+export const TEXTE_URGENCE = 'Maintenez le bouton SOS rouge 2 secondes : ZORVI reçoit votre position et vous appelle.';
+
+type IconeMenu = ComponentProps<typeof MaterialIcons>['name'];
+
+const ENTREES: readonly { ecran: EcranMenu; libelle: string; icone: IconeMenu }[] = [
+  { ecran: 'Aide', libelle: 'Comment ça marche ?', icone: 'help' },
+  { ecran: 'Historique', libelle: 'Mes courses', icone: 'receipt-long' },
+  { ecran: 'Gains', libelle: 'Mes gains et primes', icone: 'account-balance-wallet' },
+  { ecran: 'Caisse', libelle: 'Ma caisse', icone: 'point-of-sale' },
+];
+
+const icone = (nom: IconeMenu, couleur?: string) =>
+  function Icone({ color, style }: { color: string; style: object }) {
+    return <MaterialIcons name={nom} size={24} color={couleur ?? color} style={[style, styles.iconeMenu]} />;
+  };
+
+/**
+ * The service screen's side menu: who is signed in, the licence, the screens it leads to, the dispatch's
+ * number, the SOS reminder and sign-out. Stateless but for its guards against a second tap while the
+ * first one's work is still under way.
+ */
+export const MenuChauffeur = memo(function MenuChauffeur({
+  chauffeur,
+  tableau,
+  ecrans,
+  ouvrirEcran,
+  apresRetour,
+  fermer,
+  deconnecter,
+  deconnexionEnCours = false,
+}: {
+  chauffeur: Objet;
+  tableau: Objet | null;
+  /** The entries shown: the screens the navigator can open. */
+  ecrans: readonly EcranMenu[];
+  /** Shows the screen and resolves once it is closed. */
+  ouvrirEcran: (ecran: EcranMenu) => Promise<void>;
+  /** After a screen opened from the menu closes (the dashboard reloads). */
+  apresRetour: () => void;
+  fermer: () => void;
+  deconnecter: () => Promise<void>;
+  /** Sign-out is under way: its entry takes no second touch. */
+  deconnexionEnCours?: boolean;
+}) {
+  const marges = useSafeAreaInsets();
+  const estAffiche = useEstAffiche();
+  const ouverture = useRef(false);
+  const deconnexion = useRef(false);
+  const appel = useRef(false);
+
+  const _ouvrir = useCallback(
+    async (ecran: EcranMenu) => {
+      if (ouverture.current) return;
+      ouverture.current = true;
+      try {
+        fermer();
+        await ouvrirEcran(ecran);
+        apresRetour();
+      } finally {
+        ouverture.current = false;
+      }
+    },
+    [fermer, ouvrirEcran, apresRetour],
+  );
+
+  const seDeconnecter = useCallback(async () => {
+    if (deconnexion.current) return;
+    deconnexion.current = true;
+    try {
+      fermer();
+      await deconnecter();
+    } finally {
+      deconnexion.current = false;
+    }
+  }, [fermer, deconnecter]);
+
+  const appelerDispatch = useCallback(
+    async (numero: string) => {
+      if (appel.current) return;
+      appel.current = true;
+      try {
+        await appeler(numero, estAffiche);
+      } finally {
+        appel.current = false;
+      }
+    },
+    [estAffiche],
+  );
+
+  const nom = texte(chauffeur.nom) ?? '';
+  const telephone = texte(chauffeur.telephone) ?? '';
+  const email = texte(chauffeur.email);
+  const permis = lignePermis(tableau?.permis);
+  const dispatch = telephoneDispatch(tableau);
+
+  return (
+    <View style={[styles.menu, { paddingBottom: marges.bottom }]}>
+      <View style={[styles.enteteMenu, { paddingTop: 24 + marges.top }]}>
+        <View style={styles.badge}>
+          <Text style={styles.initiale}>{initiale(chauffeur.nom)}</Text>
+        </View>
+        <Text style={styles.nom}>{nom}</Text>
+        <Text style={styles.telephone}>{telephone}</Text>
+        {email !== null && <Text style={styles.email}>{email}</Text>}
+        {permis !== null && <Text style={styles.permis}>{permis}</Text>}
+      </View>
+      <ScrollView style={styles.entrees}>
+        {ENTREES.filter((e) => ecrans.includes(e.ecran)).map((e) => (
+          <List.Item
+            key={e.ecran}
+            title={e.libelle}
+            titleStyle={e.ecran === 'Aide' ? styles.gras : undefined}
+            left={icone(e.icone, e.ecran === 'Aide' ? OR : undefined)}
+            accessibilityRole="button"
+            onPress={() => void _ouvrir(e.ecran)}
+          />
+        ))}
+        <Divider />
+        {dispatch !== null && (
+          <List.Item
+            title="Appeler le dispatch"
+            description={dispatch}
+            left={icone('support-agent')}
+            accessibilityRole="button"
+            onPress={() => void appelerDispatch(dispatch)}
+          />
+        )}
+        <List.Item
+          title="Urgence"
+          description={TEXTE_URGENCE}
+          descriptionNumberOfLines={3}
+          left={icone('sos', ROUGE_ALERTE)}
+        />
+      </ScrollView>
+      <Divider style={styles.separateur} />
+      <List.Item
+        title="Se déconnecter"
+        titleStyle={styles.rouge}
+        left={icone('logout', ROUGE_ALERTE)}
+        accessibilityRole="button"
+        disabled={deconnexionEnCours}
+        onPress={() => void seDeconnecter()}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  gras: { fontWeight: '700' },
+  menu: { flex: 1 },
+  enteteMenu: {
+    backgroundColor: FOND_MENU,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    alignItems: 'flex-start',
+  },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: OR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initiale: { color: SOMBRE, fontSize: 24, fontWeight: '900' },
+  nom: { marginTop: 12, color: BLANC, fontSize: 18, fontWeight: '800' },
+  telephone: { color: avecOpacite(BLANC, 0.7) },
+  email: { color: avecOpacite(BLANC, 0.54), fontSize: 12 },
+  permis: { marginTop: 8, color: OR, fontSize: 12 },
+  entrees: { flex: 1 },
+  iconeMenu: { marginLeft: 16 },
+  separateur: { height: 1 },
+  rouge: { color: ROUGE_ALERTE },
+});

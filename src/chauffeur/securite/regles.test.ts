@@ -1,0 +1,149 @@
+import type { Coordonnees, ServiceSecurite } from '../../core/plateforme/securite_types';
+import type { PositionGps } from '../../core/plateforme/localisation_types';
+import {
+  alerteADemander,
+  HorlogeSos,
+  lireAlertes,
+  positionPourSos,
+  sosOuvert,
+  texteQuestion,
+  type Alerte,
+} from './regles';
+
+const a = (id: number, changes: Partial<Alerte> = {}): Alerte => ({
+  id,
+  type: 'anomalie',
+  repondu: false,
+  libelle: 'Arrêt prolongé',
+  detail: null,
+  ...changes,
+});
+
+describe('which alert is asked about', () => {
+  test.each([
+    ['the first in the server order', [a(4), a(2)], [], 4],
+    ['never an SOS', [a(1, { type: 'sos' }), a(2)], [], 2],
+    ['never one already answered', [a(1, { repondu: true })], [], null],
+    ['never one asked in this run', [a(1), a(2)], [1], 2],
+    ['never one without an integer id', [a(Number.NaN)], [], null],
+    ['none in an empty list', [], [], null],
+  ])('%s', (_cas, alertes: Alerte[], demandees: number[], attendu) => {
+    expect(alerteADemander(alertes, new Set(demandees))?.id ?? null).toBe(attendu);
+  });
+
+  test.each([
+    [{ alertes: [{ id: 1, type: 'sos' }] }, true],
+    [{ alertes: [{ id: 1, type: 'anomalie' }, 'x', null] }, false],
+    // An SOS whose id cannot be read still shows the banner.
+    [{ alertes: [{ type: 'sos' }] }, true],
+    [{ alertes: [] }, false],
+  ])('%j lists an SOS: %s', (reponse, attendu) => {
+    expect(sosOuvert(lireAlertes(reponse))).toBe(attendu);
+  });
+
+  test.each([[{}], [{ alertes: 'non' }], [{ alertes: { id: 1 } }]])('%j is a failed check', (reponse) => {
+    expect(() => lireAlertes(reponse)).toThrow();
+  });
+
+  test('the question names what was detected, then its detail or nothing', () => {
+    expect(texteQuestion(a(1, { detail: '12 minutes sans bouger' }))).toBe('ZORVI a détecté : Arrêt prolongé.\n12 minutes sans bouger');
+    expect(texteQuestion(a(1))).toBe('ZORVI a détecté : Arrêt prolongé.\n');
+  });
+});
+
+describe('the SOS position', () => {
+  const ICI: Coordonnees = { lat: 14.7, lng: -17.4 };
+  const AVANT: Coordonnees = { lat: 14.6, lng: -17.5 };
+  const telephone = (actuelle: 'ok' | 'echec' | 'jamais', derniere: Coordonnees | null | 'echec'): ServiceSecurite => ({
+    positionActuelle: () =>
+      actuelle === 'ok' ? Promise.resolve(ICI) : actuelle === 'echec' ? Promise.reject(new Error('refus')) : new Promise(() => undefined),
+    derniereConnue: () => (derniere === 'echec' ? Promise.reject(new Error('refus')) : Promise.resolve(derniere)),
+    selection: () => undefined,
+    vibrer: () => undefined,
+    alerter: () => undefined,
+  });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a fresh fix', 'ok', AVANT, ICI],
+    ['no fresh fix: the last known', 'echec', AVANT, AVANT],
+    ['no fix within 8 s: the last known', 'jamais', AVANT, AVANT],
+    ['neither: none', 'echec', null, null],
+    ['both failing: none', 'jamais', 'echec', null],
+  ] as const)('%s', async (_cas, actuelle, derniere, attendu) => {
+    const resultat = positionPourSos(telephone(actuelle, derniere));
+    await jest.advanceTimersByTimeAsync(8_000);
+    await expect(resultat).resolves.toEqual(attendu);
+  });
+
+  test.each([
+    ['no fresh fix of its own: the stream\'s', 'jamais', { lat: 14.8, lng: -17.3 }],
+    ['its own fresh fix first', 'ok', ICI],
+  ] as const)('timers frozen, a fix on the stream: %s', async (_cas, actuelle, attendu) => {
+    const horloge = new HorlogeSos();
+    const resultat = positionPourSos(telephone(actuelle, AVANT), horloge);
+    await Promise.resolve();
+    void horloge.recue({ latitude: 14.8, longitude: -17.3, vitesse: null, instant: 1_000 });
+    await expect(resultat).resolves.toEqual(attendu);
+  });
+});
+
+describe("the SOS's clock", () => {
+  const fixe = (instant: number): PositionGps => ({ latitude: 14.7, longitude: -17.4, vitesse: 0, instant });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['counted from the last fix seen as it begins', [100_000], [101_000, 102_999, 103_000, 104_000], 103_000],
+    ['counted from the first fix after it, when none was seen before', [], [200_000, 202_000, 203_500], 203_500],
+  ])('timers frozen, a 3 s wait ends by the fixes: %s', async (_cas, avant, apres, attendu) => {
+    const horloge = new HorlogeSos();
+    for (const t of avant) await horloge.recue(fixe(t));
+    const attente = horloge.attendre(3_000);
+    let finie: PositionGps | null = null;
+    void attente.fin.then((p) => (finie = p));
+    for (const t of apres) {
+      void horloge.recue(fixe(t));
+      await Promise.resolve();
+      if (finie) break;
+    }
+    expect(finie).toEqual(fixe(attendu));
+  });
+
+  test('without fixes its timer ends it; a wait that may take any fix ends at the first', async () => {
+    const horloge = new HorlogeSos();
+    const minuterie = horloge.attendre(3_000).fin;
+    await jest.advanceTimersByTimeAsync(3_000);
+    await expect(minuterie).resolves.toBeNull();
+    const nImporteLaquelle = horloge.attendre(8_000, { fixeSuffit: true }).fin;
+    void horloge.recue(fixe(5));
+    await expect(nImporteLaquelle).resolves.toEqual(fixe(5));
+  });
+
+  test('a fix that ends a wait is handled once the SOS waits again or is over; any other at once', async () => {
+    const horloge = new HorlogeSos();
+    await expect(horloge.recue(fixe(0))).resolves.toBeUndefined();
+    void horloge.attendre(3_000);
+    let traitee = false;
+    void horloge.recue(fixe(3_000)).then(() => (traitee = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(traitee).toBe(false);
+    // What the fix woke (an attempt) is under way: another fix changes nothing.
+    await expect(horloge.recue(fixe(4_000))).resolves.toBeUndefined();
+    void horloge.attendre(3_000);
+    await Promise.resolve();
+    expect(traitee).toBe(true);
+
+    let derniere = false;
+    void horloge.recue(fixe(8_000)).then(() => (derniere = true));
+    await Promise.resolve();
+    expect(derniere).toBe(false);
+    horloge.terminer();
+    await Promise.resolve();
+    expect(derniere).toBe(true);
+  });
+});
