@@ -2,42 +2,10 @@ import { encode } from '@googlemaps/polyline-codec';
 import { randomInt } from 'node:crypto';
 
 import { encaisser } from './argent';
-import type { Chauffeur, EtatSimulateur, Point, Vehicule } from './etat';
+import type { Chauffeur, CourseSim, EtatSimulateur, Lieu, Point, StatutCourse, Vehicule } from './types';
 import { Refus } from './refus';
 
-export type Lieu = Point & { adresse: string; indication?: string };
-
-export type StatutCourse = 'attribuee' | 'en_route' | 'arrivee' | 'en_cours' | 'terminee' | 'annulee';
-
-export type CourseSim = {
-  id: number;
-  reference: string;
-  chauffeurId: number;
-  statut: StatutCourse;
-  depart: Lieu;
-  arrivee: Lieu;
-  passager: { nom: string; telephone: string };
-  /** The passenger's four-digit code, checked by "demarrer". */
-  code: string;
-  prix: number;
-  distanceKm: number;
-  dureeMin: number;
-  vehicule: Vehicule;
-  aLaisser: Vehicule | null;
-  avecChauffeur: boolean;
-  /** Withdrawn by the operator: no longer listed as active. */
-  retiree: boolean;
-  creeA: string;
-  /** When the ride became "terminee" or "annulee". */
-  termineeA: string | null;
-  /** Wrong codes since the last pause; the passenger's code is not to be guessed. */
-  codesFaux: number;
-  /** Until then (ms since the epoch), "demarrer" is refused with 429. */
-  codeBloqueJusqua: number;
-  /** The passenger's rating (1 to 5) and comment, once given. */
-  note: number | null;
-  commentaire: string | null;
-};
+export type { CourseSim, Lieu, StatutCourse } from './types';
 
 /** Wrong codes a ride allows before a pause, and the pause. */
 export const ESSAIS_CODE = 5;

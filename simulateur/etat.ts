@@ -1,73 +1,19 @@
-import { aRemettre, argentDemo, type Argent } from './argent';
+import { aRemettre, argentDemo } from './argent';
 import { empreinte, type Empreinte } from './comptes';
-import type { CourseSim } from './courses';
 import { chiffresDepuis, dansJours, debutsPeriodes, historiqueDemo } from './historique';
 import { semerMatrice } from './scenario_matrice';
+import type { AlerteSim, Chauffeur, EtatSimulateur, Vehicule } from './types';
 
-export type Point = { lat: number; lng: number };
-
-export type Vehicule = { id: string; libelle: string; immatriculation: string | null; km: number };
-
-export type Chauffeur = {
-  id: number;
-  identifiants: string[];
-  empreinte: Empreinte;
-  nom: string;
-  telephone: string | null;
-  email: string | null;
-  enService: boolean;
-  vehicule: { vehicule: Vehicule; courseId: string } | null;
-  /** Cash to hand over, its closings and the pay history. */
-  argent: Argent;
-  position: (Point & { recueA: string }) | null;
-  /** Set by the operator to move the driver for routing, whatever the phone reports. */
-  positionSimulee: Point | null;
-  /** The driving licence on record; `expireLe` is an ISO date. */
-  permis: { numero: string; expireLe: string } | null;
-  /** Push tokens registered by the driver's phones. */
-  appareils: { token: string; plateforme: string; a: string }[];
-};
-
-/** An announcement of the agency, as the dashboard sends it. */
-export type AnnonceSim = { id: number; titre: string; texte: string | null; couleur: string | null };
-
-/** A client waiting for a ride, drawn on the waiting map. */
-export type DemandeSim = Point & { adresse?: string };
-
-/** A safety alert about a driver: an SOS, or an anomaly the dispatch asks about. */
-export type AlerteSim = {
-  id: number;
-  chauffeurId: number;
-  type: 'sos' | 'anomalie';
-  libelle: string;
-  detail: string | null;
-  repondu: boolean;
-  /** Listed to the driver until the operator closes it. */
-  ouverte: boolean;
-  creeeA: string;
-};
-
-/** An SOS as the phone sent it. */
-export type SosSim = { chauffeurId: number; position: Point | null; a: string };
-
-export type EtatSimulateur = {
-  scenario: string;
-  serviceOuvert: boolean;
-  messageService: string | null;
-  chauffeurs: Chauffeur[];
-  /** Vehicles waiting at the depot. */
-  parc: Vehicule[];
-  courses: CourseSim[];
-  prochaineCourse: number;
-  annonces: AnnonceSim[];
-  prochaineAnnonce: number;
-  demandes: DemandeSim[];
-  /** The dispatch's number that the menu dials; empty for none. */
-  telephoneDispatch: string;
-  alertes: AlerteSim[];
-  prochaineAlerte: number;
-  sos: SosSim[];
-};
+export type {
+  AlerteSim,
+  AnnonceSim,
+  Chauffeur,
+  DemandeSim,
+  EtatSimulateur,
+  Point,
+  SosSim,
+  Vehicule,
+} from './types';
 
 /** The demo password; a setting, so a shared demo can use its own. */
 export const MOT_DE_PASSE_DEMO = process.env.SIMULATEUR_MOT_DE_PASSE ?? 'zorvi2026';

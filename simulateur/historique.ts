@@ -1,6 +1,7 @@
 import type { CourseEncaissee } from './argent';
-import { distanceKm, LIEUX, PASSAGERS, trajetCourse, type CourseSim } from './courses';
-import type { Chauffeur, EtatSimulateur, Vehicule } from './etat';
+import { distanceKm, LIEUX, PASSAGERS, trajetCourse } from './courses';
+import type { CourseSim } from './types';
+import type { Chauffeur, EtatSimulateur, Vehicule } from './types';
 
 const JOUR_MS = 86_400_000;
 

@@ -1,5 +1,5 @@
 import { attribuer } from './courses';
-import type { Chauffeur, EtatSimulateur } from './etat';
+import type { Chauffeur, EtatSimulateur } from './types';
 
 /** Where a driver of the `matrice` scenario stands when it is seeded. */
 export const ROLES_MATRICE = [

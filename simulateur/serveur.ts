@@ -3,80 +3,18 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { condense, hacherScrypt, type Hacheur } from './comptes';
-import { semer, type Chauffeur, type EtatSimulateur, type NomScenario } from './etat';
-import { HubPush } from './push';
+import { condense } from './comptes';
+import type { Chauffeur } from './etat';
 import { Refus } from './refus';
-import { Tentatives } from './tentatives';
 import { routesApi } from './api';
 import { routesControle } from './controle';
 import { pageOperateur } from './operateur';
-import { brancherPannesChauffeur, PannesChauffeur } from './pannes_chauffeur';
-import { Trafic } from './trafic';
+import { brancherPannesChauffeur } from './pannes_chauffeur';
+import type { EntreeJournal, Panne, Simulateur } from './simulateur';
+
+export { Simulateur, TAILLE_JOURNAL, type EntreeJournal, type Panne } from './simulateur';
 
 const PREFIXE = '/api/v1/chauffeur/';
-/** The request log keeps the latest entries only: a long demo must not grow it without end. */
-export const TAILLE_JOURNAL = 500;
-
-export type Panne = { statut: number; corps: 'vide' | 'html' | 'liste' | Record<string, unknown> };
-
-export type EntreeJournal = {
-  methode: string;
-  chemin: string;
-  corps: unknown;
-  statut: number | null;
-  chauffeur: number | null;
-  a: string;
-};
-
-/** Everything a run of the simulator holds; reset by the control API. */
-export class Simulateur {
-  etat: EtatSimulateur = semer('demo');
-  /** Digest of a token → driver id; the oldest go past `BORNES.sessions` (bornes.ts). */
-  sessions = new Map<string, number>();
-  /** Failed sign-ins by identifier and by address, and the turns of the checks under way. */
-  tentatives = new Tentatives();
-  /** The password hashing of sign-in; replaced by tests that count its calls. */
-  hacheur: Hacheur = hacherScrypt;
-  pannes = new Map<string, Panne>();
-  /** Faults aimed at one driver, applied after the ones above. */
-  pannesChauffeur = new PannesChauffeur();
-  reseauCoupe = false;
-  delaiMs = 0;
-  delaiChemin: string | null = null;
-  /** API paths whose next request is applied and then left without an answer. */
-  pertes = new Set<string>();
-  journal: EntreeJournal[] = [];
-  trafic = new Trafic();
-  push = new HubPush();
-
-  reinitialiser(nom: NomScenario): void {
-    this.push.reinitialiser();
-    this.etat = semer(nom);
-    this.sessions.clear();
-    this.tentatives.effacer();
-    this.pannes.clear();
-    this.pannesChauffeur.effacer();
-    this.reseauCoupe = false;
-    this.delaiMs = 0;
-    this.delaiChemin = null;
-    this.pertes.clear();
-    this.journal = [];
-    this.trafic.reinitialiser();
-  }
-
-  journaliser(entree: EntreeJournal): void {
-    this.journal.push(entree);
-    if (this.journal.length > TAILLE_JOURNAL) this.journal.splice(0, this.journal.length - TAILLE_JOURNAL);
-  }
-
-  chauffeur(id: number): Chauffeur {
-    const c = this.etat.chauffeurs.find((x) => x.id === id);
-    if (!c) throw new Error(`chauffeur ${id} inconnu`);
-    return c;
-  }
-}
-
 declare module 'fastify' {
   interface FastifyRequest {
     chauffeur: Chauffeur | null;

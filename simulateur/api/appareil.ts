@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { BORNES, borner } from '../bornes';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { moi } from './commun';
 
 const schemaAppareil = {

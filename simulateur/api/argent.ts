@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { cleMois, declarer, ficheCaisse, ficheGains } from '../argent';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { moi } from './commun';
 
 const schemaCloture = { body: { type: 'object', required: ['montant'] } } as const;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { BORNES, bornerTable } from '../bornes';
 import { condense, empreinteLeurre, nouveauJeton, verifier } from '../comptes';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { MESSAGE_TROP_DE_CONNEXIONS } from '../tentatives';
 
 const schemaConnexion = {

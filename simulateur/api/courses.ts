@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { agir, courseActive, ficheCourse } from '../courses';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { moi } from './commun';
 
 const schemaAction = {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { coursesRecentes, ficheHistorique } from '../historique';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { moi } from './commun';
 
 /** The driver's rides of the last 30 days, finished and cancelled, newest first. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { moi } from './commun';
 
 const schemaPosition = {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ficheChauffeur } from '../etat';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { moi } from './commun';
 
 const schemaService = {

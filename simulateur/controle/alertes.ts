@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { BORNES, bornerAlertes } from '../bornes';
 import { ficheAlerte, leverAlerte } from '../etat';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { trouverChauffeur } from './commun';
 
 const schemaAnomalie = {

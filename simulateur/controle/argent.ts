@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { aRemettre, encaisser, ficheCaisse, valider } from '../argent';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { trouverChauffeur } from './commun';
 
 /** The operator's side of the cash: the closings to validate, and cash rides added for a scenario. */

@@ -1,6 +1,6 @@
 import type { Chauffeur } from '../etat';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 
 /** A driver by id or identifier; the first demo driver when none is named. */
 export function trouverChauffeur(sim: Simulateur, qui: number | string | undefined): Chauffeur {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { annuler, attribuer, courseActive, ficheCourse } from '../courses';
 import { ficheAlerte, ficheChauffeur } from '../etat';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { trouverChauffeur } from './commun';
 
 /** Rides assigned and withdrawn by the operator, drivers moved, and the state as the operator sees it. */

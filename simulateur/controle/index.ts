@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { garderReserve } from '../garde';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { controleAlertes } from './alertes';
 import { controleArgent } from './argent';
 import { controleCourses } from './courses';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Panne, Simulateur } from '../serveur';
+import type { Panne, Simulateur } from '../simulateur';
 
 const schemaPanne = {
   body: {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ATTENTE_MAX_MS, TYPES_PANNE_CHAUFFEUR, type PanneChauffeur } from '../pannes_chauffeur';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { trouverChauffeur } from './commun';
 
 const schemaPanneChauffeur = {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { MessagePushSim } from '../push';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { trouverChauffeur } from './commun';
 
 /** Push messages sent by hand, and the cut of the push stream. */

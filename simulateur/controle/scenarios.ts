@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { SCENARIOS, type NomScenario } from '../etat';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 
 /** Reset and seed a named scenario. */
 export function controleScenarios(sim: Simulateur) {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DemandeSim } from '../etat';
 import { dansJours } from '../historique';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { ZONES } from '../tableau';
 import { trouverChauffeur } from './commun';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 
 /** The driver API's traffic since the last reset, for the bandwidth benchmark. */
 export function controleTrafic(sim: Simulateur) {

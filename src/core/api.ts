@@ -3,11 +3,19 @@ import { httpPermis } from './plateforme/reseau';
 import { preferences } from './plateforme/preferences';
 import { stockageProtege } from './plateforme/stockage_protege';
 import { decoderCorps, lireObjet, messageErreur } from './reponse';
+import {
+  ApiException,
+  MESSAGE_CHEMIN_INVALIDE,
+  MESSAGE_DELAI,
+  MESSAGE_INJOIGNABLE,
+  MESSAGE_SANS_CONNEXION,
+  MESSAGE_SESSION_EXPIREE,
+  type Objet,
+} from './types_api';
 
 export { ErreurDecodage } from './reponse';
+export * from './types_api';
 
-export type Json = null | boolean | number | string | Json[] | { [cle: string]: Json };
-export type Objet = { [cle: string]: Json };
 
 const ORIGINE_PAR_DEFAUT = 'https://api.zorvi.com';
 
@@ -28,22 +36,6 @@ const PAUSE_AVANT_NOUVEL_ESSAI_MS = 2_000;
  */
 const CHEMINS_EN_CACHE = new Set(['moi', 'config', 'courses', 'tableau', 'caisse', 'lieux', 'course-active']);
 
-export const MESSAGE_SANS_CONNEXION = 'Pas de connexion internet. Vérifiez le réseau et réessayez.';
-export const MESSAGE_DELAI = 'Le serveur met trop de temps à répondre. Réessayez.';
-export const MESSAGE_INJOIGNABLE = 'Serveur injoignable. Réessayez dans un instant.';
-export const MESSAGE_SESSION_EXPIREE = 'Votre session a expiré. Reconnectez-vous.';
-export const MESSAGE_CHEMIN_INVALIDE = 'Réponse du serveur invalide. Réessayez dans un instant.';
-
-/** A failure of a request as the driver is to read it. */
-export class ApiException extends Error {
-  constructor(
-    message: string,
-    readonly code: number | null = null,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-}
 
 /** No answer at all; turned into a retry, a cached answer or an ApiException. */
 class _ErreurReseau extends Error {}

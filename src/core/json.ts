@@ -1,4 +1,4 @@
-import { ApiException, MESSAGE_CHEMIN_INVALIDE, type Json, type Objet } from './api';
+import { ApiException, MESSAGE_CHEMIN_INVALIDE, type Json, type Objet } from './types_api';
 
 /** Readers of server records: a field of the wrong type reads as absent, never as a crash. */
 export function objet(valeur: unknown): Objet | null {

@@ -1,4 +1,4 @@
-import type { Json, Objet } from './api';
+import type { Json, Objet } from './types_api';
 import { noterEcrit, objet } from './json';
 
 /** The body of an answer is not a JSON object: a fault of the server, never cached. */
