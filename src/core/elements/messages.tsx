@@ -221,12 +221,14 @@ function MessagePlace({ message }: { message: Message }) {
   const { top } = useSafeAreaInsets();
   const couche = useRef<View>(null);
   const hauteur = useRef(HAUTEUR_ESTIMEE);
-  // At the bottom until measured otherwise.
-  const [place, setPlace] = useState<number | null>(0);
+  const hauteurMesuree = useRef(false);
+  // Laid out unseen until its own height is known and its place found: shown first at the bottom,
+  // it would flash over the field being typed and its action.
+  const [place, setPlace] = useState<number | null | undefined>(undefined);
 
   const placer = useCallback(() => {
     couche.current?.measureInWindow((_x, yCouche, _largeur, hauteurCouche) => {
-      if (!(hauteurCouche > 0)) return;
+      if (!(hauteurCouche > 0) || !hauteurMesuree.current) return;
       mesurerChampActif((champ) => {
         const obstacles = champ ? [{ haut: champ.y - yCouche - ETIQUETTE_CHAMP, bas: hauteurCouche }] : [];
         setPlace(placementMessage({ hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
@@ -262,8 +264,12 @@ function MessagePlace({ message }: { message: Message }) {
           }
           onLayout={(e) => {
             hauteur.current = e.nativeEvent.layout.height + 2 * MARGE_MESSAGE;
+            hauteurMesuree.current = true;
+            placer();
           }}
-          wrapperStyle={place > 0 ? { bottom: place, paddingBottom: 0 } : undefined}
+          wrapperStyle={
+            place === undefined ? styles.aPlacer : place > 0 ? { bottom: place, paddingBottom: 0 } : undefined
+          }
           style={[message.flottant ? undefined : { margin: 0, borderRadius: 0 }, message.fond ? { backgroundColor: message.fond } : undefined]}
         >
           {message.jusquAuToucher ? (
@@ -278,3 +284,7 @@ function MessagePlace({ message }: { message: Message }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  aPlacer: { opacity: 0, pointerEvents: 'none' },
+});
