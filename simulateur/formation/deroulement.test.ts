@@ -105,7 +105,7 @@ describe('the training day of the script', () => {
       ['deuxieme_course', async () => (f.passerPause(), attendre(3), await requete('GET', 'course-active')), 'fait en 3 s'],
       ['annulation', async () => (f.passerPause(), attendre(4), await requete('GET', 'course-active')), 'fait en 4 s'],
       ['tout_va_bien', async () => (f.passerPause(), attendre(6), await requete('POST', `alertes/${f.contexte.alerte}/ok`)), 'fait en 6 s'],
-      ['sos', async () => (attendre(10), attendre(2), await requete('POST', 'sos', { lat: 14.7, lng: -17.4 })), 'fait en 2 s'],
+      ['sos', async () => (attendre(12), await requete('POST', 'sos', { lat: 14.7, lng: -17.4 })), 'fait en 12 s'],
       ['fermeture_sos', async () => (f.passerPause(), attendre(1), await requete('GET', 'alertes')), 'fait en 1 s'],
       [
         'retour_vehicule',

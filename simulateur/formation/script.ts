@@ -2,7 +2,8 @@
  * The training day, as data: an agency changes its steps here without touching the runner
  * (deroulement.ts). Each step waits `pauseS` seconds (the trainer explains; « Passer la pause »
  * shortens it), then plays its `action` on the simulator, then waits for the driver's requests of
- * `attendu`, in order, in the request log. Only requests that arrive once the step is live count.
+ * `attendu`, in order, in the request log. Only requests that arrive once the step is live count,
+ * so a step the trainee may act on at once has no pause.
  */
 
 /** What the simulator does at the end of a step's pause, as the operator would. */
@@ -110,7 +111,7 @@ export const SCRIPT_FORMATION: readonly EtapeFormation[] = [
     id: 'sos',
     titre: 'SOS',
     consigne: 'Le stagiaire maintient le bouton SOS appuyé deux secondes.',
-    pauseS: 10,
+    pauseS: 0,
     attendu: [{ methode: 'POST', chemin: 'sos' }],
   },
   {
