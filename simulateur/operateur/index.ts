@@ -16,7 +16,7 @@ function script(nom: 'page' | 'formation'): string {
   return code;
 }
 
-/** The operator page: a form to assign rides, the drivers, the last requests. */
+/** The operator page: a form to assign rides, the drivers, the last requests, the training day. */
 export async function pageOperateur(app: FastifyInstance): Promise<void> {
   // In this plugin's own scope: it guards these routes however their path was spelt.
   app.addHook('onRequest', garderReserve);
