@@ -117,7 +117,7 @@ export class Formation {
     this.avancer();
     const suivi = this.suivis[this.courante];
     if (!suivi || (suivi.statut !== 'en_pause' && suivi.statut !== 'bloquee')) {
-      throw new Refus(409, "Aucune pause en cours.");
+      throw new Refus(409, 'Aucune pause en cours.');
     }
     this.lancer(this.maintenant());
     this.avancer();
