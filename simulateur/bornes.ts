@@ -14,6 +14,8 @@ export const BORNES = {
   appareils: 10,
   /** Open push streams of one driver (pages of the web build); the oldest is ended. */
   fluxParChauffeur: 10,
+  /** Refused requests a training day keeps for its summary. */
+  refusFormation: 50,
 } as const;
 
 /** Drops the oldest entries of a list past `max`. */

@@ -5,6 +5,7 @@ import type { Simulateur } from '../simulateur';
 import { controleAlertes } from './alertes';
 import { controleArgent } from './argent';
 import { controleCourses } from './courses';
+import { controleFormation } from './formation';
 import { controlePannes } from './pannes';
 import { controlePannesChauffeur } from './pannes_chauffeur';
 import { controlePush } from './push';
@@ -27,6 +28,7 @@ export function routesControle(sim: Simulateur) {
       controleTableau,
       controleAlertes,
       controlePush,
+      controleFormation,
     ]) {
       await app.register(domaine(sim));
     }
