@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Formation, vueFormation } from '../formation/deroulement';
 import { SCRIPT_FORMATION } from '../formation/script';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import { trouverChauffeur } from './commun';
 
 /** How often a day under way ends its pauses and reads the log when nobody asks. */

@@ -3,7 +3,7 @@ import { BORNES, bornerAlertes } from '../bornes';
 import { annuler, attribuer, courseActive } from '../courses';
 import { leverAlerte, type Chauffeur } from '../etat';
 import { Refus } from '../refus';
-import type { Simulateur } from '../serveur';
+import type { Simulateur } from '../simulateur';
 import type { ActionFormation } from './script';
 
 /** What the training remembers between steps: the ride it assigned and the alert it raised last. */

@@ -1,7 +1,7 @@
 import { BORNES, borner } from '../bornes';
 import type { EtatSimulateur } from '../etat';
 import { Refus } from '../refus';
-import type { EntreeJournal, Simulateur } from '../serveur';
+import type { EntreeJournal, Simulateur } from '../simulateur';
 import { jouerAction, type ContexteFormation } from './actions';
 import type { EtapeFormation, RequeteAttendue } from './script';
 
