@@ -1,29 +1,28 @@
-/**
- * @jest-environment @shopify/react-native-skia/jestEnv.js
- */
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { Skia } from '@shopify/react-native-skia';
+import { Image } from 'react-native';
 
+import { DENSITES, DOSSIER, nomFichier, PASTILLES, rendrePastille } from '../../scripts/pastilles';
+import { lirePng, type ImagePng, type Rgba } from '../test/png';
 import { Marqueurs, type IconeCarte } from './marqueurs';
 import * as dessin from './plateforme/dessin';
-import { _police } from './plateforme/pastille_skia';
 
-// Skia's own web implementation over the real CanvasKit that the test environment loads: real pixels.
-jest.mock('@shopify/react-native-skia', () =>
-  require('@shopify/react-native-skia/lib/commonjs/mock').Mock((globalThis as { CanvasKit?: unknown }).CanvasKit),
-);
-// The real drawing, even where the other tests get the fake one.
+// The real pins, even where the other tests get the fake drawing.
 jest.unmock('./plateforme/dessin');
 
-// The app's own subset of the icon font, as the app ships it.
-const FICHIER_POLICE = require.resolve('../../assets/icones/material.ttf');
-
+// A required image is `{ testUri }` under Jest: it stands here for the drawable resource that the
+// Android build makes of it, named after the file.
 beforeAll(() => {
   jest
-    .spyOn(_police, 'charger')
-    .mockImplementation(async () => Skia.Data.fromBytes(new Uint8Array(readFileSync(FICHIER_POLICE))));
+    .spyOn(Image, 'resolveAssetSource')
+    .mockImplementation((source) => ({ uri: path.basename((source as { testUri: string }).testUri, '.png'), width: 0, height: 0, scale: 1 }));
 });
+
+/** The PNG of a pin at a density, as the app ships it. */
+function png(fichier: string, densite = 3): ImagePng {
+  return lirePng(readFileSync(path.join(DOSSIER, nomFichier(fichier, densite))));
+}
 
 let journal: jest.SpyInstance;
 let avertissements: jest.SpyInstance;
@@ -39,21 +38,6 @@ afterEach(() => {
 
 const lignes = (espion: jest.SpyInstance): string[] => espion.mock.calls.map((appel) => String(appel[0]));
 
-type Rgba = [number, number, number, number];
-
-/** Decodes a pin's PNG and reads its pixels (RGBA, unpremultiplied). */
-function image(base64: string): { largeur: number; hauteur: number; pixel(x: number, y: number): Rgba } {
-  const img = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBase64(base64));
-  if (img === null) throw new Error('PNG illisible');
-  const largeur = img.width();
-  const octets = img.readPixels() as Uint8Array;
-  return {
-    largeur,
-    hauteur: img.height(),
-    pixel: (x, y) => Array.from(octets.subarray((y * largeur + x) * 4, (y * largeur + x) * 4 + 4)) as Rgba,
-  };
-}
-
 function rgba(argb: number): Rgba {
   return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, argb >>> 24];
 }
@@ -66,50 +50,72 @@ const BLANC: Rgba = [255, 255, 255, 255];
 
 function couleurDuDisque(icone: IconeCarte): Rgba {
   if (icone.defaut) throw new Error('marqueur par défaut, pas de pastille');
-  return image(icone.uri.slice('data:image/png;base64,'.length)).pixel(60, 20);
+  return png(icone.uri).pixel(60, 20);
 }
 
 // The web build's canvas drawing is read the same way in the browser scenarios.
 describe('dessinerPastille', () => {
-  const dessiner = dessin.dessinerPastille;
   test.each([
     // A point inside each glyph: the person's head, the flag's pole.
-    { nom: 'person', argb: 0xff2e9e5b, glyphe: [60, 49] },
-    { nom: 'flag', argb: 0xffc2483d, glyphe: [44, 70] },
-  ] as const)('the $nom pin', async ({ nom, argb, glyphe: [gx, gy] }) => {
-    const png = image(await dessiner(nom, argb));
-    expect([png.largeur, png.hauteur]).toEqual([120, 142]);
+    { fichier: 'client_vert', nom: 'person', argb: 0xff2e9e5b, glyphe: [60, 49] },
+    { fichier: 'client_rouge', nom: 'person', argb: 0xffc2483d, glyphe: [60, 49] },
+    { fichier: 'arrivee', nom: 'flag', argb: 0xffc2483d, glyphe: [44, 70] },
+  ] as const)('the $fichier pin, at the design size', async ({ fichier, nom, argb, glyphe: [gx, gy] }) => {
+    expect(await dessin.dessinerPastille(nom, argb)).toBe(fichier);
+    const image = png(fichier);
+    expect([image.largeur, image.hauteur]).toEqual([120, 142]);
     // Disc between ring and glyph, and the tip below the disc down to near its point.
-    proche(png.pixel(60, 20), rgba(argb));
-    proche(png.pixel(25, 60), rgba(argb));
-    proche(png.pixel(60, 120), rgba(argb));
-    proche(png.pixel(60, 136), rgba(argb));
+    proche(image.pixel(60, 20), rgba(argb));
+    proche(image.pixel(25, 60), rgba(argb));
+    proche(image.pixel(60, 120), rgba(argb));
+    proche(image.pixel(60, 136), rgba(argb));
     // The white ring, 7 pixels wide around radius 54: top edge to inner edge, and a side.
-    proche(png.pixel(60, 3), BLANC);
-    proche(png.pixel(60, 8), BLANC);
-    proche(png.pixel(60, 12), rgba(argb));
-    proche(png.pixel(114, 60), BLANC);
-    proche(png.pixel(gx, gy), BLANC);
+    proche(image.pixel(60, 3), BLANC);
+    proche(image.pixel(60, 8), BLANC);
+    proche(image.pixel(60, 12), rgba(argb));
+    proche(image.pixel(114, 60), BLANC);
+    proche(image.pixel(gx, gy), BLANC);
     // Nothing in the corners nor past the tip's point.
     for (const [x, y] of [[0, 0], [119, 0], [0, 141], [119, 141], [60, 141]] as const) {
-      expect(png.pixel(x, y)[3]).toBe(0);
+      expect(image.pixel(x, y)[3]).toBe(0);
     }
     // The blurred edge of a quarter-black shadow just outside the ring, stronger below than above.
-    const dessous = png.pixel(20, 104);
-    const dessus = png.pixel(20, 16);
+    const dessous = image.pixel(20, 104);
+    const dessus = image.pixel(20, 16);
     expect(dessous.slice(0, 3)).toEqual([0, 0, 0]);
     expect(dessous[3]).toBeGreaterThanOrEqual(8);
     expect(dessous[3]).toBeLessThanOrEqual(20);
     expect(dessous[3]).toBeGreaterThan(dessus[3]);
   });
 
-  test('a scaled pin keeps the design at the new size', async () => {
-    // Two thirds: the size of the design on a 2× screen that should show it 40 dp wide.
-    const png = image(await dessiner('person', 0xff2e9e5b, 2 / 3));
-    expect([png.largeur, png.hauteur]).toEqual([80, 95]);
-    proche(png.pixel(40, 13), rgba(0xff2e9e5b));
-    proche(png.pixel(40, 3), BLANC);
-    expect(png.pixel(0, 0)[3]).toBe(0);
+  test.each(DENSITES)('at %s pixels per dp each pin keeps the design, 40 dp wide', (densite) => {
+    // A design point read in the pixel that holds it.
+    const s = densite / 3;
+    for (const { fichier, argb } of PASTILLES) {
+      const image = png(fichier, densite);
+      const en = (x: number, y: number) => image.pixel(Math.floor(x * s), Math.floor(y * s));
+      expect([image.largeur, image.hauteur]).toEqual([Math.round(40 * densite), Math.round(((40 * 142) / 120) * densite)]);
+      proche(en(60, 20), rgba(argb));
+      proche(en(25, 60), rgba(argb));
+      proche(en(60, 120), rgba(argb));
+      proche(en(60, 5), BLANC);
+      for (const [x, y] of [[0, 0], [image.largeur - 1, 0], [0, image.hauteur - 1], [image.largeur - 1, image.hauteur - 1]] as const) {
+        expect(image.pixel(x, y)[3]).toBe(0);
+      }
+    }
+  });
+
+  test('the shipped PNGs are what the script draws from the design and the icon font', () => {
+    const perimees = PASTILLES.flatMap((p) =>
+      DENSITES.filter((d) => !lirePng(rendrePastille(p, d)).rgba.equals(png(p.fichier, d).rgba)).map((d) =>
+        nomFichier(p.fichier, d),
+      ),
+    );
+    expect(perimees).toEqual([]);
+  });
+
+  test('a pin that the build did not draw is refused', async () => {
+    await expect(dessin.dessinerPastille('flag', 0xff2e9e5b)).rejects.toThrow('pastille absente');
   });
 });
 
@@ -123,7 +129,7 @@ describe('Marqueurs.precharger', () => {
 
     expect(Marqueurs.clientPret()).toEqual({
       defaut: false,
-      uri: expect.stringMatching(/^data:image\/png;base64,/),
+      uri: 'client_vert',
       largeur: 40,
       hauteur: (40 * 142) / 120,
     });

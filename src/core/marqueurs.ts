@@ -1,8 +1,8 @@
 import type { IconeCarte } from './plateforme/carte_types';
-import { dessinerPastille, ECHELLE_PASTILLE, type NomIcone } from './plateforme/dessin';
+import { dessinerPastille, type NomIcone } from './plateforme/dessin';
 
-// Drawn pins are 120 × 142 pixel PNGs shown 40 logical pixels wide, anchored at the middle of their
-// bottom edge, just below the tip; a missing pin is the map's default marker in `couleur`
+// Drawn pins are PNGs of a 120 × 142 design shown 40 logical pixels wide, anchored at the middle of
+// their bottom edge, just below the tip; a missing pin is the map's default marker in `couleur`
 // (react-native-maps `pinColor`, which Google Maps turns into a hue: '#00FF00' is 120°, '#FF0000' its standard red).
 export type { IconeCarte };
 
@@ -92,8 +92,7 @@ export class Marqueurs {
     if (deja !== undefined) return deja;
     const argb = _argb(couleur);
     if (Number.isNaN(argb)) throw new Error(`couleur illisible : ${String(couleur)}`);
-    const png = await dessinerPastille(glyphe.nom, argb, ECHELLE_PASTILLE);
-    const uri = 'data:image/png;base64,' + png;
+    const uri = await dessinerPastille(glyphe.nom, argb);
     const icone: IconeCarte = { defaut: false, uri, largeur: _LARGEUR, hauteur: _HAUTEUR };
     Marqueurs._cache.set(cle, icone);
     return icone;

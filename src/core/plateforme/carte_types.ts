@@ -6,10 +6,9 @@ import type { PointCarte } from '../polyline';
 export type { PointCarte };
 
 /**
- * A marker's icon: a drawn PNG (data URI) with its display size in logical pixels,
- * or the map's default marker in a colour.
- * Android shows a marker bitmap at its own pixel size, without density scaling:
- * the PNG should be `largeur × PixelRatio.get()` pixels wide to appear `largeur` wide.
+ * A marker's icon: a drawn PNG with its display size in logical pixels, or the map's default
+ * marker in a colour. On Android `uri` names a drawable resource, which the map shows
+ * density-scaled; a URL or data URI is shown at the PNG's own pixel size.
  */
 export type IconeCarte =
   | { readonly defaut?: false; readonly uri: string; readonly largeur: number; readonly hauteur: number }

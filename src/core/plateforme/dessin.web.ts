@@ -4,9 +4,6 @@ import type { DessinerPastille } from './dessin_types';
 
 export type { NomIcone };
 
-/** The web stand-in map draws pins at their logical size. */
-export const ECHELLE_PASTILLE = 1;
-
 /** The font's glyph, once the page has the font; the drawing fails rather than paint a box. */
 async function glyphe(icone: NomIcone): Promise<string> {
   if (!(await policeMaterial.attendre())) throw new Error('police des icônes indisponible');
@@ -22,31 +19,30 @@ function css(argb: number): string {
 }
 
 /**
- * One map pin as a base64 PNG, drawn with the browser's canvas (the Android build draws it with
- * Skia, pastille_skia.ts): in a 120 × 142 design scaled by `echelle`, a disc of colour `argb`
- * with a white ring and the white glyph `icone` in its middle, above a pointed tip, with a soft
- * shadow.
+ * One map pin as a PNG data URI, drawn with the browser's canvas in the 120 × 142 design that the
+ * web stand-in map shows 40 logical pixels wide (the Android build ships it drawn, scripts/pastilles.ts):
+ * a disc of colour `argb` with a white ring and the white glyph `icone` in its middle, above a
+ * pointed tip, with a soft shadow.
  */
-export const dessinerPastille: DessinerPastille = async (icone, argb, echelle = 1) => {
+export const dessinerPastille: DessinerPastille = async (icone, argb) => {
   const caractere = await glyphe(icone);
   const toile = document.createElement('canvas');
-  toile.width = Math.round(120 * echelle);
-  toile.height = Math.round(142 * echelle);
+  toile.width = 120;
+  toile.height = 142;
   const ctx = toile.getContext('2d');
   if (ctx === null) throw new Error('surface de dessin indisponible');
-  ctx.scale(echelle, echelle);
   const disque = (y: number) => {
     ctx.beginPath();
     ctx.arc(60, y, 54, 0, 2 * Math.PI);
   };
 
-  // Shadow: only the blurred shadow of a disc drawn far above the image lands in it. Shadow
-  // offsets and blur ignore the transform, hence the scale; a blur of 8 is a sigma of 4.
+  // Shadow: only the blurred shadow of a disc drawn far above the image lands in it; a blur of 8
+  // is a sigma of 4.
   const loin = 1000;
   ctx.save();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.25)';
-  ctx.shadowBlur = 8 * echelle;
-  ctx.shadowOffsetY = loin * echelle;
+  ctx.shadowBlur = 8;
+  ctx.shadowOffsetY = loin;
   ctx.fillStyle = 'black';
   disque(63 - loin);
   ctx.fill();
@@ -75,5 +71,5 @@ export const dessinerPastille: DessinerPastille = async (icone, argb, echelle = 
   const haut = 60 - (mesure.fontBoundingBoxAscent + mesure.fontBoundingBoxDescent) / 2;
   ctx.fillText(caractere, 60 - mesure.width / 2, haut + mesure.fontBoundingBoxAscent);
 
-  return toile.toDataURL('image/png').slice('data:image/png;base64,'.length);
+  return toile.toDataURL('image/png');
 };

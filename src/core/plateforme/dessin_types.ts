@@ -3,7 +3,7 @@ import type { NomIcone } from '../icones';
 export type { NomIcone };
 
 /**
- * One map pin as a base64 PNG: a disc of colour `argb` with the white glyph `icone`, in a
- * 120 × 142 design scaled by `echelle`.
+ * One map pin, a disc of colour `argb` with the white glyph `icone`, as the URI of its image for
+ * the map view to load. Rejects when that pin cannot be had.
  */
-export type DessinerPastille = (icone: NomIcone, argb: number, echelle?: number) => Promise<string>;
+export type DessinerPastille = (icone: NomIcone, argb: number) => Promise<string>;
