@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { expect } from './attentes';
-import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
+import { attendre, expect } from './attentes';
+import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
@@ -110,6 +110,83 @@ describe('the web start', () => {
       ['communaute', 'material'],
     );
     assert.deepEqual(reponses.filter((r) => /\.wasm$|canvaskit/i.test(r.url)), []);
+    await contexte.close();
+  });
+
+  test('before the title only the page, the bundle and the icon fonts, the fonts asked for with the bundle; the signed-in part once the title is drawn, by itself', async () => {
+    const { page, contexte } = await nouveauTelephone(banc(), undefined, async (c) => {
+      // The moment the title reaches the page, on the page's clock.
+      await c.addInitScript(() => {
+        const observateur = new MutationObserver(() => {
+          if (!document.getElementById('root')?.textContent?.includes('ZORVI Chauffeur')) return;
+          (window as unknown as { titre: number }).titre = performance.now();
+          observateur.disconnect();
+        });
+        observateur.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await expect(visible(page.getByText('ZORVI Chauffeur', { exact: true }))).toBeVisible();
+    const lire = () =>
+      page.evaluate(() => ({
+        titre: (window as unknown as { titre: number }).titre,
+        chargee: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
+        fichiers: performance.getEntriesByType('resource').map((e) => ({ url: e.name, debut: e.startTime, fin: (e as PerformanceResourceTiming).responseEnd })),
+      }));
+    const appli = /\/_expo\/static\/js\/web\/appli_connectee-[0-9a-f]{32}\.js$/;
+    await attendre('la partie connectée reçue', async () => (await lire()).fichiers.some((f) => appli.test(f.url) && f.fin > 0));
+    const { titre, chargee, fichiers } = await lire();
+    const avant = fichiers.filter((f) => f.debut < titre && !/\/favicon\.ico$/.test(f.url));
+    assert.deepEqual(
+      avant.map((f) => f.url.replace(/^.*\/(\w+)[.-][0-9a-f]{32}\.(\w+)$/, '$1.$2')).sort(),
+      ['communaute.ttf', 'index.js', 'material.ttf'],
+      fichiers.map((f) => f.url).join(' '),
+    );
+    for (const police of avant.filter((f) => f.url.endsWith('.ttf'))) assert.ok(police.debut < chargee, `${police.url} demandée avant la fin du chargement`);
+    await contexte.close();
+  });
+
+  const rien = async (_page: Page) => undefined;
+  const connecter = async (page: Page) => {
+    await seConnecter(page, 'awa.diop@zorvi.test');
+    await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
+  };
+  // What is done before the page is opened again with the signed-in part out of reach, and after.
+  for (const { quand, avant, apres } of [
+    { quand: 'at the sign-in', avant: rien, apres: (page: Page) => seConnecter(page, 'awa.diop@zorvi.test') },
+    { quand: 'at a start signed in', avant: connecter, apres: rien },
+  ]) {
+    test(`the signed-in part not fetched ${quand}: the message, and « Réessayer » opens home once it can be`, async () => {
+      let bloquer = false;
+      const { page, contexte } = await nouveauTelephone(banc(), undefined, async (c) => {
+        await c.route(/\/appli_connectee-[0-9a-f]{32}\.js$/, (route) => (bloquer ? route.abort('failed') : route.continue()));
+      });
+      await avant(page);
+      bloquer = true;
+      await page.reload();
+      await apres(page);
+      await expect(visible(page.getByText("Impossible de charger l'application. Vérifiez votre connexion puis réessayez."))).toBeVisible();
+      const reessayer = visible(page.getByRole('button', { name: 'Réessayer' }));
+      await expect(reessayer).toBeEnabled();
+      await reessayer.click();
+      await expect(reessayer).toBeEnabled();
+      await expect(visible(page.getByText("Impossible de charger l'application. Vérifiez votre connexion puis réessayez."))).toBeVisible();
+
+      bloquer = false;
+      await reessayer.click();
+      await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
+      await expect(visible(page.getByRole('button', { name: 'SOS : maintenir appuyé 2 secondes' }))).toBeVisible();
+      await contexte.close();
+    });
+  }
+
+  test("the page's icon is the app's icon", async () => {
+    const { page, contexte } = await nouveauTelephone(banc());
+    assert.equal(await page.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico');
+    const reponse = await fetch(`${ORIGINE}/favicon.ico`);
+    assert.equal(reponse.status, 200);
+    assert.match(String(reponse.headers.get('content-type')), /icon/);
+    // An icon file: reserved 0, type 1 (icon).
+    assert.deepEqual([...new Uint8Array(await reponse.arrayBuffer()).slice(0, 4)], [0, 0, 1, 0]);
     await contexte.close();
   });
 

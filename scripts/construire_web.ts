@@ -36,8 +36,11 @@ function empreinteSources(sources: readonly string[], reglages: string): string 
   return h.digest('hex');
 }
 
-/** What is worth compressing: text and fonts (images and sounds are compressed already). */
-const COMPRESSIBLES = /\.(html|js|css|json|map|svg|ttf|otf|txt)$/;
+/**
+ * What is worth compressing: text, fonts and the page's icon, whose bitmaps are stored raw (images
+ * and sounds are compressed already).
+ */
+const COMPRESSIBLES = /\.(html|js|css|json|map|svg|ttf|otf|txt|ico)$/;
 
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each compressible file of the build, for
@@ -57,10 +60,34 @@ export function precompresser(dossier: string): void {
 }
 
 /**
- * Exports the Expo project at `projet` for the web into `dossier`, precompressed, unless the same
- * sources (paths under the app's root) were already built with the same settings.
+ * Names the build's fonts in its page for the browser to fetch with the bundle: the app asks for
+ * them only once the page has loaded, and its first screen waits for the icons. A preload holds
+ * back neither the page's load event nor the bundle, and the font the app then asks for is the one
+ * already fetched (same address, fetched in CORS mode as fonts always are, hence `crossorigin`).
  */
-function exporter(libelle: string, projet: string, sources: readonly string[], dossier: string, env: Record<string, string>): void {
+export function prechargerPolices(dossier: string): void {
+  const page = path.join(dossier, 'index.html');
+  const liens = fichiers(dossier)
+    .filter((f) => f.endsWith('.ttf'))
+    .map((f) => `<link rel="preload" href="/${path.relative(dossier, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin>`);
+  const html = readFileSync(page, 'utf8');
+  if (liens.length === 0 || !html.includes('</head>')) return;
+  writeFileSync(page, html.replace('</head>', `${liens.join('')}</head>`));
+}
+
+/**
+ * Exports the Expo project at `projet` for the web into `dossier`, precompressed, unless the same
+ * sources (paths under the app's root) were already built with the same settings; `finir` touches
+ * the build up before it is compressed.
+ */
+function exporter(
+  libelle: string,
+  projet: string,
+  sources: readonly string[],
+  dossier: string,
+  env: Record<string, string>,
+  finir: (dossier: string) => void = () => undefined,
+): void {
   const empreinte = empreinteSources(sources, JSON.stringify(env));
   const marque = path.join(dossier, '.empreinte');
   if (existsSync(marque) && readFileSync(marque, 'utf8') === empreinte) return;
@@ -78,13 +105,14 @@ function exporter(libelle: string, projet: string, sources: readonly string[], d
   if (origine && !fichiers(dossier).some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(origine))) {
     throw new Error(`la construction web ne vise pas ${origine} : relancez-la`);
   }
+  finir(dossier);
   precompresser(dossier);
   writeFileSync(marque, empreinte);
 }
 
 /** Exports the web build that talks to `origine`, unless the same sources were already built for it. */
 export function construireWeb(origine: string, dossier: string): void {
-  exporter(`l'application web pour ${origine}`, RACINE, SOURCES, dossier, { EXPO_PUBLIC_API_URL: origine });
+  exporter(`l'application web pour ${origine}`, RACINE, SOURCES, dossier, { EXPO_PUBLIC_API_URL: origine }, prechargerPolices);
 }
 
 const PLANCHER = path.join(RACINE, 'bench', 'plancher_web');

@@ -153,9 +153,10 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
     });
   }
   app.register(pageOperateur);
-  // The app is a single page: any other address of the page opens it.
+  // The app is a single page: any other address of the page opens it. A file the build lacks (a
+  // name with an extension: a script, an icon) is not the page, which would be read as that file.
   app.setNotFoundHandler(async (req, reply) => {
-    if (cheminApi(req.url) !== null || !dossierWeb || req.method !== 'GET') {
+    if (cheminApi(req.url) !== null || !dossierWeb || req.method !== 'GET' || /\.\w+$/.test(req.url.split('?')[0] ?? '')) {
       return reply.code(404).send({ message: 'Adresse inconnue.' });
     }
     return reply.sendFile('index.html', dossierWeb);

@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompresser } from '../scripts/construire_web';
+import { prechargerPolices, precompresser } from '../scripts/construire_web';
 import { construireServeur, Simulateur } from './serveur';
 
-// A small web build: the page, a hashed bundle, a hashed font and a hashed image.
+// A small web build: the page, a hashed bundle, a hashed font, a hashed image and the page's icon.
 const dossier = mkdtempSync(path.join(tmpdir(), 'web-'));
 const HTML = `<!doctype html><html><head><title>ZORVI Chauffeur</title></head><body>${'<div></div>'.repeat(200)}</body></html>`;
 const JS = `console.log(${JSON.stringify('x'.repeat(5000))});`.repeat(4);
 const JS_URL = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const POLICE_URL = '/assets/assets/icones/material.e4b917a437df953ac24a6746ec9c03e4.ttf';
 const IMAGE_URL = '/assets/icone.35ba0eaec5a4f5ed12ca16fabeae451d@3x.png';
+// An icon file's header (reserved 0, type 1, one image) and raw bitmap bytes.
+const ICONE = Buffer.concat([Buffer.from([0, 0, 1, 0, 1, 0]), Buffer.alloc(4000, 9)]);
 const ecrire = (url: string, contenu: string | Buffer) => {
   mkdirSync(path.dirname(path.join(dossier, url)), { recursive: true });
   writeFileSync(path.join(dossier, url), contenu);
@@ -23,6 +25,7 @@ ecrire('/index.html', HTML);
 ecrire(JS_URL, JS);
 ecrire(POLICE_URL, Buffer.alloc(4000, 7));
 ecrire(IMAGE_URL, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+ecrire('/favicon.ico', ICONE);
 precompresser(dossier);
 
 const app = construireServeur(new Simulateur(), { dossierWeb: dossier });
@@ -80,6 +83,25 @@ describe('the web build as the simulator serves it', () => {
     }
   });
 
+  test("the page's icon is an icon, compressed; a file the build lacks is not found, not the page", async () => {
+    for (const accepte of ['br', undefined]) {
+      const r = await get('/favicon.ico', accepte);
+      assert.equal(r.statusCode, 200);
+      assert.match(String(r.headers['content-type']), /icon/);
+      assert.equal(r.headers['content-encoding'], accepte);
+      assert.deepEqual(accepte === 'br' ? brotliDecompressSync(r.rawPayload) : r.rawPayload, ICONE);
+    }
+    for (const url of [
+      '/apple-touch-icon.png',
+      '/_expo/static/js/web/appli_connectee-00000000000000000000000000000000.js',
+      '/assets/assets/icones/absente.ttf?v=2',
+    ]) {
+      const r = await get(url, 'br');
+      assert.equal(r.statusCode, 404, url);
+      assert.doesNotMatch(String(r.headers['content-type']), /html/, url);
+    }
+  });
+
   test('images are sent as they are, and the API is left to its own answers', async () => {
     const image = await get(IMAGE_URL, 'br, gzip');
     assert.equal(image.headers['content-encoding'], undefined);
@@ -87,5 +109,29 @@ describe('the web build as the simulator serves it', () => {
     const api = await get('/api/v1/chauffeur/moi', 'br, gzip');
     assert.equal(api.statusCode, 401);
     assert.equal(api.headers['content-encoding'], undefined);
+  });
+});
+
+describe('the built page', () => {
+  test('names each font of the build for preloading, in its head, fetched as fonts are (CORS)', () => {
+    const build = mkdtempSync(path.join(tmpdir(), 'page-'));
+    try {
+      const polices = ['/assets/assets/icones/material.0123456789abcdef0123456789abcdef.ttf', '/assets/autre/communaute.fedcba9876543210fedcba9876543210.ttf'];
+      for (const url of polices) {
+        mkdirSync(path.dirname(path.join(build, url)), { recursive: true });
+        writeFileSync(path.join(build, url), 'police');
+      }
+      writeFileSync(path.join(build, 'index.html'), HTML);
+      prechargerPolices(build);
+      const page = readFileSync(path.join(build, 'index.html'), 'utf8');
+      const tete = page.slice(0, page.indexOf('</head>'));
+      for (const url of polices) {
+        assert.equal(page.split(url).length, 2, url);
+        assert.ok(tete.includes(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`), url);
+      }
+      assert.equal(page.replace(/<link [^>]*>/g, ''), HTML);
+    } finally {
+      rmSync(build, { recursive: true, force: true });
+    }
   });
 });

@@ -5,20 +5,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AttenteAppli } from './chauffeur/attente_appli';
+import { chargerAppliConnectee, useAppliConnectee } from './chauffeur/chargement_appli';
 import { EcranConnexionChauffeur } from './chauffeur/connexion';
-import type * as ModuleNavigateur from './chauffeur/navigateur';
-import type * as ModuleSecurite from './chauffeur/securite/couche';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
-import type * as ModuleBanniere from './core/elements/banniere_notification';
 import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
 import { Marqueurs } from './core/marqueurs';
 import { Notifications } from './core/notifications';
 import { useObservable } from './core/observable';
-import type * as ModulePip from './core/vue_pip';
 import { apresChargementPage } from './core/plateforme/chargement_page';
 import { FournisseurClavier } from './core/plateforme/clavier';
 import { RacineGestes } from './core/plateforme/racine_gestes';
@@ -26,15 +24,9 @@ import { ERREUR, FOND, themeChauffeur } from './core/theme';
 
 const theme = themeChauffeur();
 
-// What only a signed-in driver has is run with the first token rather than at start-up, the
-// bundler running a module at its first require: the navigator and its screens, the safety layer
-// (SOS and alerts), the notification banner, the floating window's view.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const navigateur = () => require('./chauffeur/navigateur') as typeof ModuleNavigateur;
-const coucheSecurite = () => (require('./chauffeur/securite/couche') as typeof ModuleSecurite).CoucheSecurite;
-const banniereNotification = () => (require('./core/elements/banniere_notification') as typeof ModuleBanniere).BanniereNotification;
-const couchePip = () => (require('./core/vue_pip') as typeof ModulePip).CouchePip;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// What only a signed-in driver has (the navigator and its screens, the safety layer, the
+// notification banner, the floating window's view) is run with the first token rather than at
+// start-up, and on the web fetched as a file of its own: see chauffeur/chargement_appli.
 
 /**
  * The root of the driver's app: theme, screens and the layers around them. Started without a token,
@@ -43,9 +35,14 @@ const couchePip = () => (require('./core/vue_pip') as typeof ModulePip).CouchePi
  */
 export function AppChauffeur({ api }: { api: Api }) {
   const [avecNavigateur, setAvecNavigateur] = useState(() => api.jeton !== null);
+  const appli = useAppliConnectee(avecNavigateur);
   // Each of these is its module's own component, the same on every render; only its module runs late.
   const ecrans = avecNavigateur ? (
-    createElement(navigateur().NavigateurChauffeur)
+    appli.etat === 'pret' ? (
+      createElement(appli.valeur.NavigateurChauffeur)
+    ) : (
+      <AttenteAppli etat={appli.etat} reessayer={() => void chargerAppliConnectee()} />
+    )
   ) : (
     // Laid over its place as the navigator lays its screens: its content does not size the page.
     <View style={[StyleSheet.absoluteFill, { backgroundColor: FOND }]}>
@@ -84,6 +81,8 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
   const connecte = useObservable(api.session) !== null;
   const [avecCouches, setAvecCouches] = useState(connecte);
   if (connecte && !avecCouches) setAvecCouches(true);
+  const appli = useAppliConnectee(avecCouches);
+  const couches = avecCouches && appli.etat === 'pret' ? appli.valeur : null;
   // Each layer is its module's own component, the same on every render; only its module runs late.
   return (
     <View style={{ flex: 1 }}>
@@ -91,13 +90,13 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
         {avecBandeauReseau(
           <View style={{ flex: 1 }}>
             {children}
-            {avecCouches && createElement(banniereNotification())}
-            {avecCouches && createElement(coucheSecurite(), { api, navigateur: navigateur().refNavigateur })}
+            {couches && createElement(couches.BanniereNotification)}
+            {couches && createElement(couches.CoucheSecurite, { api, navigateur: couches.refNavigateur })}
           </View>,
         )}
       </Portal.Host>
       <HoteMessages />
-      {avecCouches && createElement(couchePip())}
+      {couches && createElement(couches.CouchePip)}
     </View>
   );
 }
@@ -105,8 +104,9 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
 type Pret = { api: Api; jetonAuDemarrage: boolean };
 
 /**
- * Start-up: each step finished before the next; no request goes to the server. The map pins are for
- * the screens after the sign-in: drawn here when a token is held, else once the login screen shows.
+ * Start-up: each step finished before the next; no request goes to the server. The map pins and the
+ * signed-in part are for the screens after the sign-in: prepared here when a token is held, else
+ * once the login screen shows.
  */
 async function _preparer(): Promise<Pret> {
   const api = new Api('chauffeur', 'jeton_chauffeur');
@@ -118,6 +118,7 @@ async function _preparer(): Promise<Pret> {
   // A notification touched to start the app opens what it is about, under the session it starts in.
   await Notifications.lireLancement(api);
   if (api.jeton === null) return { api, jetonAuDemarrage: false };
+  void chargerAppliConnectee();
   await Marqueurs.precharger();
   return { api, jetonAuDemarrage: true };
 }
@@ -172,7 +173,12 @@ function Demarrage() {
     };
   }, []);
   useEffect(() => {
-    if (pret !== null && !pret.jetonAuDemarrage) return apresAffichage(() => void Marqueurs.precharger());
+    if (pret !== null && !pret.jetonAuDemarrage) {
+      return apresAffichage(() => {
+        void chargerAppliConnectee();
+        void Marqueurs.precharger();
+      });
+    }
   }, [pret]);
   if (ERREUR_ORIGINE_API !== null) return <ArretDemarrage message={ERREUR_ORIGINE_API} />;
   if (!pret) return <View style={{ flex: 1, backgroundColor: FOND }} />;
