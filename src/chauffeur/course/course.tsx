@@ -41,6 +41,7 @@ import {
   type Course,
 } from './phases';
 import { PanneauCourse } from './panneau';
+import { useAnnonceVocale } from './voix_course';
 import { hautSosSurCarte, placeSos, RETRAIT_SOS, TAILLE_SOS } from '../securite/place_sos';
 import type { ProprietesEcran } from '../routes';
 
@@ -78,6 +79,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   const api = useApi();
   const estAffiche = useEstAffiche();
   useSignalerFermeture(route.params.idAttente);
+  useAnnonceVocale(route.params.course);
   // The 5-second poll brings the same ride back most of the time: only a change redraws the screen and its map.
   const [c, setC] = useEtatStable<Course>(route.params.course);
   const [envoi, setEnvoi] = useState(false);
