@@ -44,5 +44,6 @@ export function InterrupteurAnnonce() {
     [active, basculer],
   );
 
-  return <List.Item title={LIBELLE_ANNONCE_VOCALE} left={Icone} right={Interrupteur} />;
+  // The switch is the one control, named by its label: the row itself takes no focus.
+  return <List.Item title={LIBELLE_ANNONCE_VOCALE} left={Icone} right={Interrupteur} accessible={false} />;
 }
