@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { List, Switch } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text, useTheme } from 'react-native-paper';
 
 import MaterialIcons from '../../core/icones';
 import { useEstAffiche } from '../../core/elements/est_affiche';
@@ -8,16 +9,14 @@ import { reglageAnnonce } from '../course/voix_course';
 
 export const LIBELLE_ANNONCE_VOCALE = 'Annonce vocale des courses';
 
-function Icone({ color, style }: { color: string; style: object }) {
-  return <MaterialIcons name="campaign" size={24} color={color} style={[style, { marginLeft: 16 }]} />;
-}
-
 /**
  * The side menu's switch for the new ride said aloud, on by default. It takes touches once the stored
- * value is read; a change is stored at once.
+ * value is read; a change is stored at once. A plain row laid out as the menu's entries: the switch is
+ * its one control, named by the label (an entry without an action would mark it disabled).
  */
 export function InterrupteurAnnonce() {
   const estAffiche = useEstAffiche();
+  const { colors } = useTheme();
   const [active, setActive] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -31,8 +30,12 @@ export function InterrupteurAnnonce() {
     void reglageAnnonce.ecrire(valeur).catch(() => undefined);
   }, []);
 
-  const Interrupteur = useCallback(
-    () => (
+  return (
+    <View style={styles.ligne}>
+      <MaterialIcons name="campaign" size={24} color={colors.onSurfaceVariant} style={styles.icone} />
+      <Text variant="bodyLarge" style={styles.libelle} numberOfLines={2} importantForAccessibility="no">
+        {LIBELLE_ANNONCE_VOCALE}
+      </Text>
       <Switch
         value={active ?? true}
         disabled={active === null}
@@ -40,10 +43,12 @@ export function InterrupteurAnnonce() {
         color={OR}
         accessibilityLabel={LIBELLE_ANNONCE_VOCALE}
       />
-    ),
-    [active, basculer],
+    </View>
   );
-
-  // The switch is the one control, named by its label: the row itself takes no focus.
-  return <List.Item title={LIBELLE_ANNONCE_VOCALE} left={Icone} right={Interrupteur} accessible={false} />;
 }
+
+const styles = StyleSheet.create({
+  ligne: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingRight: 24 },
+  icone: { marginLeft: 16 },
+  libelle: { flex: 1, marginLeft: 16, marginRight: 8 },
+});
