@@ -6,8 +6,9 @@ export interface ServiceVoix {
   /** The voices installed; empty when the engine cannot tell, or not in time. Never fails. */
   voix(): Promise<readonly Voix[]>;
   /**
-   * Says the text with this voice, after anything already being said. Resolves once it has been said,
-   * stopped or refused by the engine. Never fails.
+   * Says the text with this voice, after anything already being said, with other sound lowered
+   * meanwhile where the phone can; nothing while a call holds the phone's audio. Resolves once it
+   * has been said, stopped or refused. Never fails.
    */
   dire(texte: string, voix: Voix): Promise<void>;
   /** Stops what is being said and drops what waits to be said. Never fails. */
