@@ -1,4 +1,5 @@
 /* App-wide state outlives a test's screens: this one place puts every fake and shared state back between tests. */
+import { oublierAnnonces } from '../src/chauffeur/course/voix_course';
 import { oublierSuiviPartage } from '../src/chauffeur/position/suivi_partage';
 import { SuiviPosition } from '../src/chauffeur/position/suivi_position';
 import { Api } from '../src/core/api';
@@ -19,6 +20,7 @@ import { impacts } from '../src/core/plateforme/faux/retour_tactile';
 import { telephoneSecurite } from '../src/core/plateforme/faux/securite';
 import { signaux } from '../src/core/plateforme/faux/sonnerie';
 import { preferences, stockageProtege } from '../src/core/plateforme/faux/stockage';
+import { voixFausse } from '../src/core/plateforme/faux/voix';
 
 function reinitialiser(): void {
   // The toolkit's component mocks share one `jest.fn()` per method across all instances (a ScrollView's
@@ -26,6 +28,9 @@ function reinitialiser(): void {
   jest.clearAllMocks();
   telephone.reinitialiser();
   signaux.nouvellesCourses = 0;
+  signaux.fin = -Infinity;
+  voixFausse.reinitialiser();
+  oublierAnnonces();
   journalCarte.vider();
   pastillesDessinees.length = 0;
   focus.reinitialiser();

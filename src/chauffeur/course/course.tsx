@@ -11,6 +11,7 @@ import type { ProprietesEcran } from '../routes';
 import { RETRAIT_CARTE, useControleurCourse } from './controleur_course';
 import { PanneauCourse } from './panneau';
 import { cible, etape, texteTrace } from './phases';
+import { useAnnonceVocale } from './voix_course';
 
 export { MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './controleur_course';
 
@@ -35,6 +36,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     mesurerBoiteTrace,
     voirChemin,
   } = useControleurCourse(navigation, route.params);
+  useAnnonceVocale(route.params.course);
   const insets = useSafeAreaInsets();
 
   const e = etape(c);

@@ -11,6 +11,7 @@ import { useEstAffiche } from '../../core/elements/est_affiche';
 import { texte } from '../../core/json';
 import { BLANC, FOND_MENU, OR, ROUGE_ALERTE, SOMBRE } from '../../core/theme';
 import { initiale, lignePermis, telephoneDispatch } from '../tableau/lecture_tableau';
+import { InterrupteurAnnonce } from './interrupteur_annonce';
 
 /** The screens the side menu leads to, by their route names. */
 export type EcranMenu = 'Aide' | 'Historique' | 'Gains' | 'Caisse';
@@ -133,6 +134,7 @@ export const MenuChauffeur = memo(function MenuChauffeur({
           />
         ))}
         <Divider />
+        <InterrupteurAnnonce />
         {dispatch !== null && (
           <List.Item
             title="Appeler le dispatch"

@@ -1,0 +1,4 @@
+// androidx.annotation.Nullable (AndroidX reference): the compiler reads it as a nullable type.
+package androidx.annotation;
+
+public @interface Nullable {}
