@@ -22,13 +22,13 @@ describe('the side menu switch', () => {
       </PaperProvider>,
     );
   const interrupteur = () => screen.getByLabelText(LIBELLE_ANNONCE_VOCALE);
-  const allume = () => (interrupteur().props as { on: boolean }).on;
+  const allume = () => (interrupteur().props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
 
   test('on by default; a change is stored and read back at the next showing', async () => {
     const { unmount } = monterInterrupteur();
     await avancer(0);
     expect(allume()).toBe(true);
-    fireEvent(interrupteur(), 'valueChange', false);
+    fireEvent.press(interrupteur());
     expect(allume()).toBe(false);
     await avancer(0);
     expect(preferences.contenu.get(CLE_ANNONCE_VOCALE)).toBe('false');
@@ -37,7 +37,7 @@ describe('the side menu switch', () => {
     monterInterrupteur();
     await avancer(0);
     expect(allume()).toBe(false);
-    fireEvent(interrupteur(), 'valueChange', true);
+    fireEvent.press(interrupteur());
     await avancer(0);
     expect(preferences.contenu.get(CLE_ANNONCE_VOCALE)).toBe('true');
   });

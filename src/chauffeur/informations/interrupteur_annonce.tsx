@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import MaterialIcons from '../../core/icones';
 import { useEstAffiche } from '../../core/elements/est_affiche';
@@ -11,8 +11,8 @@ export const LIBELLE_ANNONCE_VOCALE = 'Annonce vocale des courses';
 
 /**
  * The side menu's switch for the new ride said aloud, on by default. It takes touches once the stored
- * value is read; a change is stored at once. A plain row laid out as the menu's entries: the switch is
- * its one control, named by the label (an entry without an action would mark it disabled).
+ * value is read; a change is stored at once. The whole row is the control (a target as large as the
+ * menu's entries), read as one switch named by its label; the drawn switch only shows its state.
  */
 export function InterrupteurAnnonce() {
   const estAffiche = useEstAffiche();
@@ -31,19 +31,24 @@ export function InterrupteurAnnonce() {
   }, []);
 
   return (
-    <View style={styles.ligne}>
-      <MaterialIcons name="campaign" size={24} color={colors.onSurfaceVariant} style={styles.icone} />
-      <Text variant="bodyLarge" style={styles.libelle} numberOfLines={2} importantForAccessibility="no">
-        {LIBELLE_ANNONCE_VOCALE}
-      </Text>
-      <Switch
-        value={active ?? true}
-        disabled={active === null}
-        onValueChange={basculer}
-        color={OR}
-        accessibilityLabel={LIBELLE_ANNONCE_VOCALE}
-      />
-    </View>
+    <TouchableRipple
+      onPress={active === null ? undefined : () => basculer(!active)}
+      disabled={active === null}
+      accessibilityRole="switch"
+      accessibilityLabel={LIBELLE_ANNONCE_VOCALE}
+      aria-checked={active ?? true}
+      aria-disabled={active === null}
+    >
+      <View style={styles.ligne}>
+        <MaterialIcons name="campaign" size={24} color={colors.onSurfaceVariant} style={styles.icone} />
+        <Text variant="bodyLarge" style={styles.libelle} numberOfLines={2}>
+          {LIBELLE_ANNONCE_VOCALE}
+        </Text>
+        <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Switch value={active ?? true} disabled={active === null} color={OR} />
+        </View>
+      </View>
+    </TouchableRipple>
   );
 }
 
