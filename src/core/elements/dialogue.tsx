@@ -155,7 +155,10 @@ export function FondDialogues({ children }: { children: ReactNode }) {
       aria-hidden={caches}
     >
       {children}
-      {retenu && <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="fond-retenu" />}
+      {/* A view of its own on Android too (not flattened away), on top of the screens: it takes the touch. */}
+      {retenu && (
+        <View style={StyleSheet.absoluteFill} collapsable={false} onStartShouldSetResponder={() => true} testID="fond-retenu" />
+      )}
     </View>
   );
 }
