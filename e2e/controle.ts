@@ -93,6 +93,11 @@ export class Controle {
     return this.appeler('DELETE', chauffeur === undefined ? 'pannes-chauffeur' : `pannes-chauffeur/${encodeURIComponent(chauffeur)}`);
   }
 
+  /** Ends every session of a driver on the server, as the agency revoking it: its phones are answered 401. */
+  revoquerSessions(chauffeur: number | string): Promise<{ revoquees: number }> {
+    return this.appeler('DELETE', `sessions/${encodeURIComponent(chauffeur)}`);
+  }
+
   couperReseau(coupe: boolean): Promise<unknown> {
     return this.appeler('POST', 'reseau', { coupe });
   }

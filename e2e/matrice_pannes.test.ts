@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import {
   CHAUFFEURS_PAR_ROLE,
@@ -14,7 +14,8 @@ import {
 } from '../simulateur/scenario_matrice';
 import { attendre, expect } from './attentes';
 import type { ChauffeurControle, PanneChauffeur } from './controle';
-import { MOT_DE_PASSE, ouvrirBanc, nouveauTelephone, seConnecter, visible, type Banc } from './outils';
+import { DELAI_APRES_CHANGEMENT_MS } from '../src/core/elements/garde_appui';
+import { MOT_DE_PASSE, ouvrirBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible, type Banc } from './outils';
 
 // Every user action meets every fault, each pair on its own driver and phone, side by side, so the
 // 25-second stalls overlap. MATRICE_README=1 writes the resulting table into the README.
@@ -444,24 +445,27 @@ type Telephone = Cellule & {
   heures: number[];
   /** The same requests once answered or failed, in the order they ended. */
   finies: string[];
+  /** Those of `requetes` that left without a sign-in token. */
+  sansJeton: string[];
   /** Moves the phone: the tracker's next fix is there. */
   deplacer(point: { latitude: number; longitude: number }): Promise<void>;
   fermer(): Promise<void>;
 };
 
-async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone> {
+async function nouvelleCellule(role: RoleMatrice, n: number, avant?: (contexte: BrowserContext) => Promise<void>): Promise<Telephone> {
   const id = idMatrice(role, n);
   const etat = await leBanc().controle.chauffeur(id);
   const depart = etat.course?.depart;
   // The phone stands at the pickup: the ride's remaining distance asks for no "arrived?" question.
   const ici = depart ? { latitude: depart.lat, longitude: depart.lng } : DAKAR;
-  const { page, contexte } = await nouveauTelephone(leBanc(), ici);
+  const { page, contexte } = await nouveauTelephone(leBanc(), ici, avant);
   const erreurs: string[] = [];
   page.on('pageerror', (e) => erreurs.push(e.message));
   const barres: string[] = [];
   const requetes: string[] = [];
   const heures: number[] = [];
   const finies: string[] = [];
+  const sansJeton: string[] = [];
   const cheminApi = (r: Request) => {
     const chemin = new URL(r.url()).pathname;
     return chemin.startsWith(PREFIXE_API) ? `${r.method()} ${chemin.slice(PREFIXE_API.length)}` : null;
@@ -471,6 +475,7 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
     if (quoi === null) return;
     requetes.push(quoi);
     heures.push(Date.now());
+    if (!r.headers().authorization) sansJeton.push(quoi);
   });
   const finie = (r: Request) => {
     const quoi = cheminApi(r);
@@ -496,6 +501,7 @@ async function nouvelleCellule(role: RoleMatrice, n: number): Promise<Telephone>
     requetes,
     heures,
     finies,
+    sansJeton,
     deplacer: (point) => contexte.setGeolocation(point),
     async fermer() {
       ouvert = false;
@@ -844,6 +850,500 @@ async function jouerFond(faute: Faute, n: number): Promise<Resultat> {
   return { texte, echecs: v.echecs };
 }
 
+/** The scenarios of faults the app was fixed for: one row each, on its own phone, beside the matrix. */
+type Reprise = {
+  titre: string;
+  /** The phone's driver first, then the drivers who sign in after it on the same page. */
+  roles: RoleMatrice[];
+  /** Sets the phone's context up before the app is opened. */
+  avant?: (contexte: BrowserContext) => Promise<void>;
+  /** Plays the row; answers what the driver was left with, for the table. */
+  jouer: (c: Telephone, v: Verifications, suivants: { id: number; identifiant: string }[]) => Promise<string>;
+};
+
+/** Watches the screen for a text until stopped; answers whether it ever showed. */
+function guetter(page: Page, texte: string | RegExp): { arreter(): Promise<boolean> } {
+  let actif = true;
+  let vu = false;
+  const boucle = (async () => {
+    while (actif && !vu) {
+      vu = (await page.getByText(texte).filter({ visible: true }).count().catch(() => 0)) > 0;
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  })();
+  return {
+    async arreter() {
+      actif = false;
+      await boucle;
+      return vu;
+    },
+  };
+}
+
+/** The requests of one driver to one API path that the simulator logged, with their times. */
+async function recuesDe(id: number, methode: string, chemin: string): Promise<number[]> {
+  return (await leBanc().controle.journal())
+    .filter((e) => e.chauffeur === id && e.methode === methode && e.chemin === chemin)
+    .map((e) => Date.parse(e.a));
+}
+
+/**
+ * The positions the simulator receives from a driver during `dureeMs`. The log keeps its latest entries
+ * only and many phones feed it: it is read every 2 s and what it held is gathered.
+ */
+async function positionsRecues(id: number, dureeMs: number): Promise<number> {
+  const debut = Date.now();
+  const vues = new Set<number>();
+  for (;;) {
+    const fin = Date.now() >= debut + dureeMs;
+    for (const a of await recuesDe(id, 'POST', 'position')) if (a >= debut && a < debut + dureeMs) vues.add(a);
+    if (fin) return vues.size;
+    await new Promise((r) => setTimeout(r, Math.min(2_000, debut + dureeMs - Date.now() + 50)));
+  }
+}
+
+const envoisDepuis = (c: Telephone, depuis: number, quoi: string) => c.requetes.slice(depuis).filter((r) => r === quoi).length;
+
+const texteVisible = async (page: Page, texte: string | RegExp) => (await page.getByText(texte).filter({ visible: true }).count()) > 0;
+
+/**
+ * Nothing of the SOS nor of the question on screen. The push's own notification, shown in the page where
+ * the browser shows none, is the system's on a phone: it stays its few seconds.
+ */
+async function securiteAbsente(page: Page): Promise<void> {
+  for (const texte of [BANNIERES_SOS, QUESTION, SOS_NON_ENVOYE]) {
+    assert.equal(await texteVisible(page, texte), false, `« ${String(texte)} » à l'écran`);
+  }
+  assert.equal(await page.getByRole('dialog', { name: 'Tout va bien ?' }).filter({ visible: true }).count(), 0, 'question à l’écran');
+}
+
+/** What the login screen must show at once when a session ends: no SOS button, banner or question. */
+async function connexionSansSecurite(c: Telephone, v: Verifications): Promise<number> {
+  await v.verifier('retour à la connexion', () => expect(visible(c.page.getByRole('button', { name: 'Se connecter' }))).toBeVisible(DELAI_MS));
+  const depuis = c.requetes.length;
+  // Within a dialog's fade, not at the layer's next check 10 s later.
+  await v.verifier('bouton, bannière et question partis aussitôt', () =>
+    attendre(
+      'ni bouton, ni bannière, ni question',
+      async () => {
+        assert.equal(await c.page.getByRole('button', { name: BOUTON_SOS }).filter({ visible: true }).count(), 0);
+        await securiteAbsente(c.page);
+        return true;
+      },
+      1_000,
+    ),
+  );
+  return depuis;
+}
+
+/** A new driver signs in on the page the last one left: nothing of the former SOS reaches them. */
+async function suivantSansTrace(c: Telephone, v: Verifications, suivant: { identifiant: string }, etat: string): Promise<void> {
+  const barres = c.barres.length;
+  await seConnecter(c.page, suivant.identifiant);
+  await attendreTexte(c.page, etat);
+  await v.verifier('bouton SOS du suivant', () => expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS));
+  // The button shows at the layer's check: its answer and the next turns are past.
+  await c.page.waitForTimeout(3_000);
+  await v.verifier('rien du SOS précédent chez le suivant', async () => {
+    await securiteAbsente(c.page);
+    assert.deepEqual(c.barres.slice(barres), []);
+  });
+}
+
+/** Touches a button twice where it stands, `ecartMs` apart: the second lands on what the first made of it. */
+async function toucherDeuxFois(page: Page, nom: string, ecartMs = 200): Promise<void> {
+  const bouton = visible(page.getByRole('button', { name: nom }));
+  await expect(bouton).toBeVisible(DELAI_MS);
+  await expect(bouton).toBeEnabled();
+  // A label that just came ignores touches for a moment: the first touch must count.
+  await page.waitForTimeout(DELAI_APRES_CHANGEMENT_MS);
+  const boite = await bouton.boundingBox();
+  if (!boite) throw new Error(`« ${nom} » n'est pas à l'écran`);
+  const x = boite.x + boite.width / 2;
+  const y = boite.y + boite.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(ecartMs);
+  await page.mouse.click(x, y);
+}
+
+/** An action whose button changes meaning once applied, touched twice. */
+type DoubleAppui = {
+  titre: string;
+  role: RoleMatrice;
+  ouvrir: (c: Cellule) => Promise<void>;
+  chemin: (c: Cellule) => string;
+  bouton: string;
+  /** What the screen shows once, after the action applied. */
+  suivant: string | RegExp;
+  /** What a second action, or a touch on what replaced the button, would show. */
+  jamais: (string | RegExp)[];
+  /** Messages that the applied action itself shows. */
+  messages?: string[];
+};
+
+const connecterEtAttendre = (texte: string | RegExp) => async (c: Cellule) => {
+  await seConnecter(c.page, c.identifiant);
+  await attendreTexte(c.page, texte);
+};
+
+const DOUBLES: DoubleAppui[] = [
+  {
+    titre: 'Prendre le service',
+    role: 'hors_service',
+    ouvrir: connecterEtAttendre('HORS SERVICE'),
+    chemin: () => 'service',
+    bouton: 'Je suis au parc · prendre mon service',
+    suivant: 'EN SERVICE',
+    jamais: ['HORS SERVICE'],
+  },
+  {
+    titre: 'Quitter le service',
+    role: 'en_service',
+    ouvrir: connecterEtAttendre('EN SERVICE'),
+    chemin: () => 'service',
+    bouton: 'Quitter le service (fin de journée)',
+    suivant: 'HORS SERVICE',
+    jamais: ['EN SERVICE'],
+  },
+  {
+    titre: 'Partir chercher le passager',
+    role: 'attribuee',
+    ouvrir: async (c) => {
+      await ouvrirCourse(1)(c);
+      await visible(c.page.getByLabel('Kilométrage au départ')).fill('30 500');
+    },
+    chemin: (c) => `courses/${courseId(c)}/partir`,
+    bouton: 'Je pars chercher le passager',
+    suivant: 'Étape 2 sur 4',
+    jamais: ['Étape 3 sur 4'],
+  },
+  {
+    titre: 'Arrivé devant le passager',
+    role: 'en_route',
+    ouvrir: ouvrirCourse(2),
+    chemin: (c) => `courses/${courseId(c)}/arrive`,
+    bouton: 'Je suis arrivé devant le passager',
+    suivant: 'Étape 3 sur 4',
+    jamais: ['Étape 4 sur 4'],
+  },
+  {
+    titre: 'Démarrer avec le code',
+    role: 'arrivee',
+    ouvrir: async (c) => {
+      await ouvrirCourse(3)(c);
+      await visible(c.page.getByLabel('Code du passager')).fill(CODE_MATRICE);
+    },
+    chemin: (c) => `courses/${courseId(c)}/demarrer`,
+    bouton: 'Démarrer la course',
+    suivant: 'Étape 4 sur 4',
+    // The step's next button opens the cash question.
+    jamais: ['Oui, 2 500 F reçus'],
+  },
+  {
+    titre: 'Terminer, espèces reçues',
+    role: 'en_cours',
+    ouvrir: async (c) => {
+      await ouvrirCourse(4)(c);
+      await cliquer(c.page, 'Passager déposé · 2 500 F reçus');
+    },
+    chemin: (c) => `courses/${courseId(c)}/terminer`,
+    bouton: 'Oui, 2 500 F reçus',
+    suivant: 'EN SERVICE',
+    jamais: ['Étape 4 sur 4', 'Oui, 2 500 F reçus', 'Comptez vos espèces'],
+    messages: [FIN_DE_COURSE],
+  },
+  {
+    titre: 'Rendre le véhicule',
+    role: 'avec_vehicule',
+    ouvrir: async (c) => {
+      await seConnecter(c.page, c.identifiant);
+      await attendreTexte(c.page, /^Avec vous : Kia Rio/);
+      await cliquer(c.page, "Je l'ai rendu au parc");
+      await visible(c.page.getByLabel('Kilométrage au retour')).fill('31 000');
+    },
+    chemin: (c) => `courses/${c.etat.vehicule_en_main?.course_id}/vehicule-rendu`,
+    bouton: 'Véhicule rendu au parc',
+    suivant: 'EN SERVICE',
+    jamais: [/^Avec vous : Kia Rio/, 'Rendre le véhicule', 'Fin de service', 'Comptez vos espèces'],
+  },
+];
+
+function repriseDouble(d: DoubleAppui): Reprise {
+  return {
+    titre: `Double appui espacé : ${d.titre}`,
+    roles: [d.role],
+    jouer: async (c, v) => {
+      await d.ouvrir(c);
+      const chemin = d.chemin(c);
+      const depuis = c.requetes.length;
+      const barres = c.barres.length;
+      await toucherDeuxFois(c.page, d.bouton);
+      await v.verifier('étape suivante', () => attendreTexte(c.page, d.suivant));
+      // Whatever the second touch started has had its answer.
+      await c.page.waitForTimeout(2_000);
+      await v.verifier('une seule fois', async () => {
+        for (const texte of d.jamais) assert.equal(await texteVisible(c.page, texte), false, `« ${String(texte)} » à l'écran`);
+        await attendreTexte(c.page, d.suivant, 1_000);
+      });
+      const envois = envoisDepuis(c, depuis, `POST ${chemin}`);
+      const recues = (await recuesDe(c.id, 'POST', chemin)).length;
+      await v.verifier('un seul envoi', async () => assert.equal(envois, 1, `${envois} envois`));
+      await v.verifier('une seule requête reçue', async () => assert.equal(recues, 1, `${recues} reçues`));
+      await v.verifier('aucun message en trop', async () =>
+        assert.deepEqual(c.barres.slice(barres).filter((b) => !(d.messages ?? []).includes(b)), []),
+      );
+      return `envoyée ${envois}×, reçue ${recues}×, ${String(d.suivant)} une fois`;
+    },
+  };
+}
+
+/** Replaces the page's Date by one that a call can set back, as a phone clock set by hand; the monotonic clock goes on. */
+function horlogeReglable(): void {
+  const DateReelle = Date;
+  let decalage = 0;
+  const DateDecalee = new Proxy(DateReelle, {
+    construct: (cible, args: unknown[]) =>
+      args.length === 0 ? new cible(cible.now() + decalage) : new cible(...(args as [number])),
+    get: (cible, cle, recepteur) => (cle === 'now' ? () => cible.now() + decalage : Reflect.get(cible, cle, recepteur)),
+  });
+  Object.defineProperty(window, 'reculerHorloge', { value: (ms: number) => (decalage -= ms) });
+  window.Date = DateDecalee;
+}
+
+const REPRISES: Reprise[] = [
+  {
+    titre: 'SOS, réseau coupé puis rendu',
+    roles: ['sos'],
+    jouer: async (c, v) => {
+      const controle = leBanc().controle;
+      await ouvrirEnService(c);
+      await controle.panneChauffeur(c.id, { type: 'coupure' });
+      const depuis = c.requetes.length;
+      const envoye = guetter(c.page, BANNIERE_SOS);
+      await tenir(c.page, BOUTON_SOS);
+      await v.verifier(`${BANNIERE_ENVOI_SOS} affiché`, () => attendreTexte(c.page, BANNIERE_ENVOI_SOS, 2_000));
+      // Five sends 3 s apart, each failing at once.
+      await v.verifier('échec après le dernier envoi', () => attendreTexte(c.page, SOS_NON_ENVOYE, 5 * 3_000 + DELAI_MS));
+      await v.verifier(`${BANNIERE_SOS} jamais affiché`, async () => assert.equal(await envoye.arreter(), false));
+      await v.verifier('cinq envois', async () => assert.equal(envoisDepuis(c, depuis, 'POST sos'), 5));
+      await v.verifier('aucun SOS reçu', async () => assert.deepEqual((await controle.chauffeur(c.id)).sos, []));
+      await c.page.waitForTimeout(6_000);
+      await v.verifier('échec gardé jusqu’au toucher', async () => {
+        const vu = await barreAffichee(c.page);
+        assert.equal(vu && sansAction(vu), SOS_NON_ENVOYE, `à l'écran : ${vu ?? 'rien'}`);
+        await visible(c.page.getByText(SOS_NON_ENVOYE)).click();
+        await expect(c.page.getByText(SOS_NON_ENVOYE).filter({ visible: true })).toHaveCount(0);
+      });
+
+      await controle.effacerPannesChauffeur(c.id);
+      await v.verifier('bandeau levé', () => expect(c.page.getByText(BANDEAU).filter({ visible: true })).toHaveCount(0));
+      await v.verifier('bouton rendu', () => expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS));
+      await tenir(c.page, BOUTON_SOS);
+      await v.verifier(`${BANNIERE_SOS} au nouvel appui`, () => attendreTexte(c.page, BANNIERE_SOS));
+      await v.verifier('SOS reçu une fois', async () => assert.equal((await controle.chauffeur(c.id)).sos.length, 1));
+      await v.verifier('message de réussite', () => attendreTexte(c.page, SOS_ENVOYE, 2_000));
+      return `${BANNIERE_ENVOI_SOS} (5 envois, aucun reçu), puis ${SOS_NON_ENVOYE} jusqu’au toucher ; réseau rendu, nouvel appui : ${BANNIERE_SOS}`;
+    },
+  },
+  {
+    titre: 'SOS en cours d’envoi, déconnexion, un autre chauffeur',
+    roles: ['hors_service', 'hors_service'],
+    jouer: async (c, v, [suivant]) => {
+      const controle = leBanc().controle;
+      await connecterEtAttendre('HORS SERVICE')(c);
+      await expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS);
+      await controle.panneChauffeur(c.id, { type: 'coupure' }, 'sos');
+      await tenir(c.page, BOUTON_SOS);
+      await attendreTexte(c.page, BANNIERE_ENVOI_SOS, 2_000);
+      await ouvrirMenu(c.page);
+      await cliquer(c.page, 'Se déconnecter');
+      const depuis = await connexionSansSecurite(c, v);
+      // The next send would have come within its 3-second pause.
+      await c.page.waitForTimeout(4_000);
+      await v.verifier('plus d’envoi après la déconnexion', async () => assert.equal(envoisDepuis(c, depuis, 'POST sos'), 0));
+      await v.verifier('aucun SOS sans jeton', async () => assert.deepEqual(c.sansJeton.filter((r) => r === 'POST sos'), []));
+      await suivantSansTrace(c, v, suivant!, 'HORS SERVICE');
+      return 'à la connexion, ni bouton ni bannière ; plus d’envoi ; rien chez le suivant';
+    },
+  },
+  {
+    titre: 'SOS en cours d’envoi et « Tout va bien ? », session révoquée, un autre chauffeur',
+    roles: ['alerte', 'en_service'],
+    jouer: async (c, v, [suivant]) => {
+      const controle = leBanc().controle;
+      await ouvrirEnService(c);
+      await controle.panneChauffeur(c.id, { type: 'coupure' }, 'sos');
+      await tenir(c.page, BOUTON_SOS);
+      await attendreTexte(c.page, BANNIERE_ENVOI_SOS, 2_000);
+      await controle.signalerAnomalie(c.id, 'Arrêt prolongé', '12 minutes sans bouger');
+      await attendreTexte(c.page, QUESTION);
+      await v.verifier('bannière sous la question', () => attendreTexte(c.page, BANNIERE_ENVOI_SOS, 1_000));
+      await controle.revoquerSessions(c.id);
+      const depuis = await connexionSansSecurite(c, v);
+      await c.page.waitForTimeout(4_000);
+      await v.verifier('plus d’envoi après le 401', async () => assert.equal(envoisDepuis(c, depuis, 'POST sos'), 0));
+      await v.verifier('aucun SOS sans jeton', async () => assert.deepEqual(c.sansJeton.filter((r) => r === 'POST sos'), []));
+      await v.verifier('aucun SOS reçu', async () => assert.deepEqual((await controle.chauffeur(c.id)).sos, []));
+      await suivantSansTrace(c, v, suivant!, 'EN SERVICE');
+      return 'à la connexion, ni bouton, ni bannière, ni question ; plus d’envoi ; rien chez le suivant';
+    },
+  },
+  {
+    titre: 'Horloge du téléphone reculée de 10 minutes',
+    roles: ['sos'],
+    avant: async (contexte) => {
+      await contexte.addInitScript({ content: `var __name = (f) => f; (${horlogeReglable.toString()})();` });
+    },
+    jouer: async (c, v) => {
+      const controle = leBanc().controle;
+      await ouvrirEnService(c);
+      // In SOS the position goes every 5 s, by the tick when the phone stands still.
+      await controle.ouvrirSos(c.id);
+      await attendreTexte(c.page, BANNIERE_SOS);
+      await c.page.waitForTimeout(1_000);
+      const avant = await positionsRecues(c.id, 15_000);
+      const recul = Date.now();
+      await c.page.evaluate(() => (window as unknown as { reculerHorloge(ms: number): void }).reculerHorloge(600_000));
+      const tableau = attendre(
+        'le tableau rechargé après le recul',
+        async () => c.requetes.some((r, i) => r === 'GET tableau' && c.heures[i]! > recul),
+        30_000 + DELAI_MS,
+      );
+      const apres = await positionsRecues(c.id, 15_000);
+      await v.verifier('positions au même rythme', async () => {
+        assert.ok(avant >= 2, `${avant} positions en 15 s avant`);
+        assert.ok(apres >= Math.max(2, avant - 1), `${avant} positions en 15 s avant, ${apres} après`);
+      });
+      const recharge = await v.verifier('tableau rechargé', () => tableau);
+      return `${avant} positions en 15 s avant, ${apres} après ; tableau ${recharge ? 'rechargé' : 'pas rechargé'}`;
+    },
+  },
+  ...DOUBLES.map(repriseDouble),
+  {
+    titre: 'Rafale de notifications',
+    roles: ['en_cours'],
+    jouer: async (c, v) => {
+      const controle = leBanc().controle;
+      await ouvrirCourse(4)(c);
+      await attendre('le flux des notifications ouvert', async () => (await controle.chauffeur(c.id)).flux_push > 0, DELAI_MS);
+      const depuis = c.requetes.length;
+      const debut = Date.now();
+      await Promise.all(Array.from({ length: 30 }, (_, i) => controle.pousser(c.id, { data: { evenement: 'rafale', n: i } })));
+      const fin = Date.now();
+      await c.page.waitForTimeout(2_000);
+      const suite = c.requetes.slice(depuis).map((r, i) => ({ r, a: c.heures[depuis + i]! }));
+      const compter = (quoi: string) => suite.filter((s) => s.r === quoi && s.a <= fin + 1_500).length;
+      // One refresh at once and one at the end of each 500 ms window that saw more; a 5-second tick may fall in too.
+      const permis = Math.ceil((fin - debut) / 500) + 2;
+      const fiches = compter('GET moi');
+      const courses = compter('GET course-active');
+      await v.verifier('une actualisation par fenêtre', async () => {
+        assert.ok(fiches >= 1 && fiches <= permis, `${fiches} GET moi pour 30 notifications`);
+        assert.ok(courses >= 1 && courses <= permis, `${courses} GET course-active pour 30 notifications`);
+      });
+      await v.verifier('une lecture de la course après la dernière', async () =>
+        assert.ok(suite.some((s) => s.r === 'GET course-active' && s.a > fin)),
+      );
+      await v.verifier('toujours à l’étape 4', () => attendreTexte(c.page, 'Étape 4 sur 4', 1_000));
+      return `30 notifications : ${fiches} GET moi, ${courses} GET course-active`;
+    },
+  },
+  {
+    titre: 'Flux des notifications : page HTML en 200',
+    roles: ['en_service'],
+    jouer: async (c, v) => {
+      const controle = leBanc().controle;
+      await controle.panneChauffeur(c.id, { type: 'reponse', statut: 200, corps: 'html' }, 'flux-push');
+      await ouvrirEnService(c);
+      const ouvertures = () => c.heures.filter((_, i) => c.requetes[i] === 'GET flux-push');
+      // Meanwhile a ride comes: the stream tells nothing, the 5-second poll opens it.
+      await controle.attribuer({ chauffeur: c.id, prix: PRIX_MATRICE, code: CODE_MATRICE });
+      await v.verifier('course ouverte par le relevé', () => attendreTexte(c.page, 'Étape 1 sur 4', 5_000 + DELAI_MS));
+      await v.verifier('cinq essais du flux', () => attendre('cinq essais du flux', async () => ouvertures().length >= 5, 15_000 + DELAI_MS));
+      const heures = ouvertures();
+      const ecarts = heures.slice(1).map((h, i) => h - heures[i]!);
+      await v.verifier('essais de plus en plus espacés', async () => {
+        assert.ok(ecarts.length >= 4, `écarts ${ecarts.join(', ')} ms`);
+        assert.ok(ecarts[0]! >= 900, `écarts ${ecarts.join(', ')} ms`);
+        for (let i = 1; i < ecarts.length; i++) assert.ok(ecarts[i]! >= 1.5 * ecarts[i - 1]!, `écarts ${ecarts.join(', ')} ms`);
+      });
+      await v.verifier('aucun flux ouvert', async () => assert.equal((await controle.chauffeur(c.id)).flux_push, 0));
+      return `essais espacés de ${ecarts.map((e) => (e / 1000).toFixed(1)).join(', ')} s ; course ouverte par le relevé`;
+    },
+  },
+  {
+    titre: 'Redémarrage hors ligne pendant une course',
+    roles: ['en_route'],
+    jouer: async (c, v) => {
+      const controle = leBanc().controle;
+      await ouvrirCourse(2)(c);
+      // One reading of the ride answered once it shows: the last good answer is the ride at step 2.
+      const lues = () => c.finies.filter((r) => r === 'GET course-active').length;
+      const avant = lues();
+      await attendre('une lecture de la course', async () => lues() > avant, DELAI_MS);
+      await c.page.waitForTimeout(300);
+
+      await controle.panneChauffeur(c.id, { type: 'coupure' });
+      const attente = guetter(c.page, /^Vous attendez une course/);
+      await c.page.reload();
+      await v.verifier('course affichée hors ligne', () => attendreTexte(c.page, 'Étape 2 sur 4'));
+      await v.verifier('sous le bandeau', () => attendreTexte(c.page, BANDEAU, 1_000));
+      await v.verifier('jamais « Vous attendez une course »', async () => assert.equal(await attente.arreter(), false));
+      await cliquer(c.page, 'Je suis arrivé devant le passager');
+      await v.verifier('action en attente du réseau', () => attendreTexte(c.page, SANS_CONNEXION));
+      await v.verifier('toujours à l’étape 2', async () => {
+        await attendreTexte(c.page, 'Étape 2 sur 4', 1_000);
+        assert.equal((await controle.chauffeur(c.id)).course?.statut, 'en_route');
+      });
+
+      await controle.effacerPannesChauffeur(c.id);
+      await v.verifier('bandeau levé', () => expect(c.page.getByText(BANDEAU).filter({ visible: true })).toHaveCount(0));
+      await cliquer(c.page, 'Je suis arrivé devant le passager');
+      await v.verifier('la course reprend', () => attendreTexte(c.page, 'Étape 3 sur 4'));
+      await v.verifier('arrivée reçue', async () => assert.equal((await controle.chauffeur(c.id)).course?.statut, 'arrivee'));
+      return `Étape 2 sur 4 sous le bandeau, ${SANS_CONNEXION} au toucher ; réseau rendu : Étape 3 sur 4`;
+    },
+  },
+];
+
+async function jouerReprise(reprise: Reprise, numeros: number[]): Promise<Resultat> {
+  const controle = leBanc().controle;
+  const [role, ...suivants] = reprise.roles;
+  const c = await nouvelleCellule(role!, numeros[0]!, reprise.avant);
+  const autres = suivants.map((r, i) => ({ id: idMatrice(r, numeros[i + 1]!), identifiant: identifiantMatrice(r, numeros[i + 1]!) }));
+  const v = new Verifications();
+  let texte = '(rien)';
+  try {
+    texte = await reprise.jouer(c, v, autres);
+    await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, [], c.erreurs.join(' | ')));
+  } catch (e) {
+    v.echecs.push(`déroulé : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+  } finally {
+    for (const id of [c.id, ...autres.map((a) => a.id)]) await controle.effacerPannesChauffeur(id).catch(() => undefined);
+    await c.fermer();
+  }
+  return { texte, echecs: v.echecs };
+}
+
+const resultatsReprises = new Map<string, Resultat>();
+const ESSAIS_REPRISES = REPRISES.map((reprise) => {
+  const numeros = reprise.roles.map(prendre);
+  return { reprise, jouer: () => jouerReprise(reprise, numeros) };
+});
+
+/** The rows of fixed faults as Markdown: what the driver was left with, and ✓ or what failed. */
+function tableauReprises(): string {
+  const echapper = (s: string) => s.replace(/\|/g, '\\|');
+  const lignes = REPRISES.map((reprise) => {
+    const r = resultatsReprises.get(reprise.titre);
+    if (!r) return `| ${reprise.titre} | – |`;
+    const cellule =
+      r.echecs.length === 0 ? `${echapper(r.texte)} ✓` : `✗ ${echapper(r.texte)} — ${echapper(r.echecs.map((e) => e.split(' : ')[0]).join(', '))}`;
+    return `| ${reprise.titre} | ${cellule} |`;
+  });
+  return ['| faute | ce que voit le chauffeur |', '|---|---|', ...lignes].join('\n');
+}
+
 /** The matrix as Markdown: a row per action, a column per fault, the message shown and ✓ or what failed. */
 function tableauMarkdown(
   lignes: string[],
@@ -867,10 +1367,9 @@ function tableauMarkdown(
   return [entete, separation, ...corps].join('\n');
 }
 
-const DEBUT = '<!-- matrice-pannes:debut -->';
-const FIN = '<!-- matrice-pannes:fin -->';
-
-function ecrireReadme(tableau: string): void {
+/** Writes a table into the README between the markers `<!-- NOM:debut -->` and `<!-- NOM:fin -->`. */
+function ecrireReadme(nom: string, tableau: string): void {
+  const [DEBUT, FIN] = [`<!-- ${nom}:debut -->`, `<!-- ${nom}:fin -->`];
   const chemin = path.join(__dirname, '..', 'README.md');
   const texte = readFileSync(chemin, 'utf8');
   const debut = texte.indexOf(DEBUT);
@@ -912,9 +1411,21 @@ describe('the fault matrix', { concurrency: 32 }, () => {
       return r && { ...r, ...(connue && { connue }) };
     });
     console.log(tableau);
-    if (process.env.MATRICE_README === '1' && resultats.size === CAS.length) ecrireReadme(tableau);
+    const reprises = tableauReprises();
+    console.log(reprises);
+    if (process.env.MATRICE_README === '1' && resultats.size === CAS.length) ecrireReadme('matrice-pannes', tableau);
+    if (process.env.MATRICE_README === '1' && resultatsReprises.size === REPRISES.length) ecrireReadme('reprises-pannes', reprises);
     await banc?.fermer();
   });
+
+  // First, so that they run beside the longest cells of the matrix.
+  for (const { reprise, jouer: jouerLaReprise } of ESSAIS_REPRISES) {
+    test(`Reprise : ${reprise.titre}`, { timeout: 150_000 }, async () => {
+      const r = await jouerLaReprise();
+      resultatsReprises.set(reprise.titre, r);
+      assert.deepEqual(r.echecs, []);
+    });
+  }
 
   for (const cas of CAS) {
     test(`${cas.ligne} × ${cas.faute.titre}`, { timeout: 150_000, ...(cas.connue && { todo: cas.connue }) }, async () => {

@@ -141,6 +141,18 @@ describe('faults aimed at one driver', () => {
     assert.deepEqual((await controle('GET', 'pannes-chauffeur')).corps.pannes, []);
   });
 
+  test("a driver's sessions revoked: each phone of that driver is answered 401, the others go on, a new sign-in works", async () => {
+    const awa = await connecter(AWA);
+    const awaAilleurs = await connecter(AWA);
+    const moussa = await connecter(MOUSSA);
+    const r = await controle('DELETE', 'sessions/1');
+    assert.deepEqual(r.corps, { chauffeur: 1, revoquees: 2 });
+    for (const jeton of [awa, awaAilleurs]) assert.equal((await api(jeton, 'GET', 'moi')).statut, 401);
+    assert.equal((await api(moussa, 'GET', 'moi')).statut, 200);
+    assert.equal((await api(await connecter(AWA), 'GET', 'moi')).statut, 200);
+    assert.equal((await controle('DELETE', 'sessions/personne@zorvi.test')).statut, 404);
+  });
+
   test('a request the control cannot carry out is refused in French', async () => {
     const table: [object, number][] = [
       [{ chauffeur: 1, type: 'reponse' }, 422],

@@ -16,8 +16,8 @@ export const ROLES_MATRICE = [
 ] as const;
 export type RoleMatrice = (typeof ROLES_MATRICE)[number];
 
-/** Drivers seeded per role: one per fault of a row, and a few to spare for the background checks. */
-export const CHAUFFEURS_PAR_ROLE = 16;
+/** Drivers seeded per role: one per fault of a row, and more for the background checks and the single rows. */
+export const CHAUFFEURS_PAR_ROLE = 20;
 
 export const PRIX_MATRICE = 2500;
 export const CODE_MATRICE = '4821';

@@ -43,7 +43,7 @@ function panneDe(d: Demande): PanneChauffeur {
   }
 }
 
-/** Faults aimed at one driver (by id or identifier), on one API path or on all of them. */
+/** Faults aimed at one driver (by id or identifier), on one API path or on all of them, and the end of its sessions. */
 export function controlePannesChauffeur(sim: Simulateur) {
   return async (app: FastifyInstance) => {
     app.post('/pannes-chauffeur', { schema: schemaPanneChauffeur }, async (req) => {
@@ -58,6 +58,18 @@ export function controlePannesChauffeur(sim: Simulateur) {
     app.delete('/pannes-chauffeur', async () => {
       sim.pannesChauffeur.effacer();
       return {};
+    });
+
+    // The agency ends a driver's sessions: every phone signed in as that driver is answered 401 from then on.
+    app.delete('/sessions/:chauffeur', async (req) => {
+      const c = trouverChauffeur(sim, (req.params as { chauffeur: string }).chauffeur);
+      let revoquees = 0;
+      for (const [empreinte, id] of sim.sessions) {
+        if (id !== c.id) continue;
+        sim.sessions.delete(empreinte);
+        revoquees++;
+      }
+      return { chauffeur: c.id, revoquees };
     });
 
     app.delete('/pannes-chauffeur/:chauffeur', async (req) => {

@@ -1,11 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 
 import { themeChauffeur } from '../theme';
 import { ChampTexte } from './champ_texte';
-import { Dialogue, type ProprietesDialogue } from './dialogue';
+import { Dialogue, FondDialogues, type ProprietesDialogue } from './dialogue';
+import { DELAI_APRES_CHANGEMENT_MS } from './garde_appui';
 
 /** The keyboard as the library reports it: its height in dp, negative while open. */
 function clavier(hauteur: number) {
@@ -93,5 +94,36 @@ describe('the keyboard under a dialog', () => {
     clavier(0);
     rerender(vue(p));
     expect(couche()).toHaveStyle({ bottom: 0 });
+  });
+});
+
+describe('the screens under a dialog that closes', () => {
+  const ecran = (ouvert: boolean) => (
+    <PaperProvider theme={themeChauffeur()}>
+      <FondDialogues>
+        <Text>Clôturer ma caisse</Text>
+      </FondDialogues>
+      {ouvert && <Dialogue {...proprietes()} />}
+    </PaperProvider>
+  );
+
+  test('are covered for the span of a double tap after the last one closes, then touchable again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender } = render(ecran(false));
+      expect(screen.queryByTestId('fond-retenu')).toBeNull();
+      rerender(ecran(true));
+      await act(async () => undefined);
+      rerender(ecran(false));
+      // The second tap of a double tap on the dialog's button lands on the cover, not on the screen.
+      expect(screen.getByTestId('fond-retenu')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(DELAI_APRES_CHANGEMENT_MS - 1));
+      expect(screen.getByTestId('fond-retenu')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('fond-retenu')).toBeNull();
+      expect(screen.getByText('Clôturer ma caisse')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { CoucheHorsClavier } from '../plateforme/clavier';
 import { deplacerFocus } from '../plateforme/focus';
 import { ESPACE } from '../theme';
 import { BoutonPrincipal, BoutonTexte } from './boutons';
+import { DELAI_APRES_CHANGEMENT_MS } from './garde_appui';
 import { TexteEntier } from './texte_entier';
 
 /** How many dialogs are open; while any is, what lies behind them is hidden from accessibility. */
@@ -119,9 +120,34 @@ export function Dialogue({
   );
 }
 
-/** Wraps the app's screens: hidden from accessibility while a dialog is open above them. */
+/**
+ * Wraps the app's screens: hidden from accessibility while a dialog is open above them. When the
+ * last dialog closes, the screens ignore touches for a moment: the second tap of a double tap on
+ * the dialog's button lands on nothing rather than on what lay under it.
+ */
 export function FondDialogues({ children }: { children: ReactNode }) {
   const caches = useObservable(dialoguesOuverts) > 0;
+  const [retenu, setRetenu] = useState(false);
+  useEffect(() => {
+    let minuterie: ReturnType<typeof setTimeout> | null = null;
+    const arreter = dialoguesOuverts.ecouter((ouverts) => {
+      if (minuterie !== null) clearTimeout(minuterie);
+      minuterie = null;
+      if (ouverts > 0) {
+        setRetenu(false);
+        return;
+      }
+      setRetenu(true);
+      minuterie = setTimeout(() => {
+        minuterie = null;
+        setRetenu(false);
+      }, DELAI_APRES_CHANGEMENT_MS);
+    });
+    return () => {
+      arreter();
+      if (minuterie !== null) clearTimeout(minuterie);
+    };
+  }, []);
   return (
     <View
       style={styles.fond}
@@ -129,6 +155,10 @@ export function FondDialogues({ children }: { children: ReactNode }) {
       aria-hidden={caches}
     >
       {children}
+      {/* A view of its own on Android too (not flattened away), on top of the screens: it takes the touch. */}
+      {retenu && (
+        <View style={StyleSheet.absoluteFill} collapsable={false} onStartShouldSetResponder={() => true} testID="fond-retenu" />
+      )}
     </View>
   );
 }
