@@ -2,6 +2,7 @@
 import { oublierSuiviPartage } from '../src/chauffeur/position/suivi_partage';
 import { SuiviPosition } from '../src/chauffeur/position/suivi_position';
 import { Api } from '../src/core/api';
+import { CompteurDonnees } from '../src/core/compteur_donnees';
 import { dialoguesOuverts } from '../src/core/elements/dialogue';
 import { retirerTousMessages } from '../src/core/elements/messages';
 import { Notifications } from '../src/core/notifications';
@@ -47,6 +48,7 @@ function reinitialiser(): void {
   telephonePreparation.reinitialiser();
   retirerTousMessages();
   dialoguesOuverts.valeur = 0;
+  CompteurDonnees._oublier();
 }
 
 // Before each test, once the previous one's screens are gone (so no mounted view sees the reset).
@@ -54,4 +56,6 @@ beforeEach(reinitialiser);
 
 afterEach(async () => {
   await oublierSuiviPartage();
+  // Its batch timer would outlive the test file.
+  CompteurDonnees._oublier();
 });

@@ -39,3 +39,4 @@ jest.mock('../src/core/plateforme/partage', () => jest.requireActual('../src/cor
 jest.mock('../src/core/plateforme/racine_gestes', () => jest.requireActual('../src/core/plateforme/faux/racine_gestes'));
 jest.mock('../src/core/plateforme/clavier', () => jest.requireActual('../src/core/plateforme/faux/clavier'));
 jest.mock('../src/core/plateforme/touche_retour', () => jest.requireActual('../src/core/plateforme/faux/touche_retour'));
+jest.mock('../src/core/plateforme/entetes_client', () => jest.requireActual('../src/core/plateforme/faux/entetes_client'));
