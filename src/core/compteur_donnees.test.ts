@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 import { Api } from './api';
 import { CLE_DONNEES_JOUR, CompteurDonnees, ECRITURE_MAX_MS } from './compteur_donnees';
 import { preferences } from './plateforme/faux/stockage';
+import { plateformeNotifications as web } from './plateforme/notifications.web';
 
 const laisser = () => new Promise((r) => setImmediate(r));
 const stocke = () => {
@@ -224,5 +225,53 @@ describe('what the server client counts', () => {
     const api = new Api('chauffeur', 'jeton_chauffeur', origine);
     await api.post('service').catch(() => undefined);
     expect(figure().octets).toBe(0);
+  });
+});
+
+describe('what the push stream of the web build counts', () => {
+  let serveur: Server;
+  let adresse: string;
+  const sockets = new Set<Socket>();
+  let flux: import('node:http').ServerResponse | null = null;
+  const surLeFil = () => [...sockets].reduce((n, s) => n + s.bytesRead + s.bytesWritten, 0);
+
+  beforeAll(async () => {
+    serveur = createServer((req, res) => {
+      req.resume();
+      res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' });
+      res.write(': flux ouvert\n\n');
+      flux = res;
+    });
+    serveur.on('connection', (s) => sockets.add(s));
+    await new Promise<void>((r) => serveur.listen(0, '127.0.0.1', r));
+    adresse = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}/api/v1/chauffeur/flux-push`;
+  });
+
+  afterAll(async () => {
+    for (const s of sockets) s.destroy();
+    await new Promise((r) => serveur.close(r));
+  });
+
+  async function jusqua(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 4000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+    expect(condition()).toBe(true);
+  }
+
+  test('the request, the answer’s head and each piece of the stream, framing included, as the sockets saw them', async () => {
+    const recus: unknown[] = [];
+    const neplusEcouter = web.surMessageAuPremierPlan((m) => recus.push(m));
+    try {
+      web.brancherFlux({ adresse, jeton: () => 'jeton-de-test' });
+      await jusqua(() => flux !== null && figure().octets > 0);
+      await laisser();
+      expect(figure().octets).toBe(surLeFil());
+      flux!.write(`id: 1\ndata: ${JSON.stringify({ data: { evenement: 'course' }, notification: { title: 'Nouvelle course', body: 'Départ à 10 h' } })}\n\n`);
+      await jusqua(() => recus.length === 1);
+      await laisser();
+      expect(figure().octets).toBe(surLeFil());
+    } finally {
+      web.brancherFlux(null);
+      neplusEcouter();
+    }
   });
 });
