@@ -58,6 +58,17 @@ describe('the day’s count in the store', () => {
     expect(stocke()).toEqual({ jour: '2026-12-30', octets: 150 });
   });
 
+  test('a clock set back an hour does not hold the batch back an hour', async () => {
+    aLHeure(MATIN);
+    CompteurDonnees.compter(100);
+    jest.setSystemTime(MATIN - 3_600_000);
+    CompteurDonnees.compter(50);
+    horlogeSeule(ECRITURE_MAX_MS + 1_000);
+    CompteurDonnees.compter(1);
+    await laisser();
+    expect(stocke()).toEqual({ jour: '2026-12-30', octets: 151 });
+  });
+
   test.each(['background', 'inactive'])('going to %s writes at once', async (etat) => {
     aLHeure(MATIN);
     CompteurDonnees.compter(100);

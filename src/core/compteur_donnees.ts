@@ -145,6 +145,8 @@ export class CompteurDonnees {
    */
   static _planifier(maintenant: number): void {
     if (CompteurDonnees._ecriture !== null) return;
+    // A clock set back must not hold the batch back by as much.
+    CompteurDonnees._depuis = Math.min(CompteurDonnees._depuis, maintenant);
     const reste = CompteurDonnees._depuis + ECRITURE_MAX_MS - maintenant;
     if (reste <= 0) {
       void CompteurDonnees.ecrire();
