@@ -3,6 +3,7 @@ import { oublierAnnonces } from '../src/chauffeur/course/voix_course';
 import { oublierSuiviPartage } from '../src/chauffeur/position/suivi_partage';
 import { SuiviPosition } from '../src/chauffeur/position/suivi_position';
 import { Api } from '../src/core/api';
+import { CompteurDonnees } from '../src/core/compteur_donnees';
 import { dialoguesOuverts } from '../src/core/elements/dialogue';
 import { retirerTousMessages } from '../src/core/elements/messages';
 import { Notifications } from '../src/core/notifications';
@@ -52,6 +53,7 @@ function reinitialiser(): void {
   telephonePreparation.reinitialiser();
   retirerTousMessages();
   dialoguesOuverts.valeur = 0;
+  CompteurDonnees._oublier();
 }
 
 // Before each test, once the previous one's screens are gone (so no mounted view sees the reset).
@@ -59,4 +61,6 @@ beforeEach(reinitialiser);
 
 afterEach(async () => {
   await oublierSuiviPartage();
+  // Its batch timer would outlive the test file.
+  CompteurDonnees._oublier();
 });

@@ -40,3 +40,4 @@ jest.mock('../src/core/plateforme/racine_gestes', () => jest.requireActual('../s
 jest.mock('../src/core/plateforme/clavier', () => jest.requireActual('../src/core/plateforme/faux/clavier'));
 jest.mock('../src/core/plateforme/touche_retour', () => jest.requireActual('../src/core/plateforme/faux/touche_retour'));
 jest.mock('../src/core/plateforme/voix', () => jest.requireActual('../src/core/plateforme/faux/voix'));
+jest.mock('../src/core/plateforme/entetes_client', () => jest.requireActual('../src/core/plateforme/faux/entetes_client'));

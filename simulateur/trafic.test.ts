@@ -45,3 +45,38 @@ test('the traffic counts each API exchange on a kept-alive connection, and nothi
   assert.equal(releve.entetesGet.authorization, 3);
   assert.equal(releve.entetesGet['content-type'], undefined);
 });
+
+test('a push stream counts while it is open, from the last reset, and once more when the page lets it go', async () => {
+  const connexion = await fetch(`${origine}/api/v1/chauffeur/connexion`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifiant: 'awa.diop@zorvi.test', password: MOT_DE_PASSE_DEMO }),
+  });
+  const { token } = (await connexion.json()) as { token: string };
+  const releve = async () => (await (await fetch(`${origine}/controle/trafic`)).json()) as { requetes: number; octetsRecus: number; octetsEnvoyes: number };
+
+  const arret = new AbortController();
+  const flux = await fetch(`${origine}/api/v1/chauffeur/flux-push`, { headers: { authorization: `Bearer ${token}` }, signal: arret.signal });
+  const lecteur = flux.body!.getReader();
+  await lecteur.read();
+  await fetch(`${origine}/controle/trafic`, { method: 'DELETE' });
+  const vide = await releve();
+  assert.deepEqual([vide.requetes, vide.octetsRecus, vide.octetsEnvoyes], [0, 0, 0]);
+
+  const message = 'x'.repeat(500);
+  sim.push.ecrireBrut(1, `: ${message}\n\n`);
+  await lecteur.read();
+  const ouvert = await releve();
+  assert.equal(ouvert.requetes, 0);
+  assert.ok(ouvert.octetsEnvoyes >= message.length && ouvert.octetsEnvoyes < message.length + 20, `${ouvert.octetsEnvoyes} octets envoyés`);
+
+  arret.abort();
+  let ferme = await releve();
+  // The server hears of the closed connection a moment later.
+  for (let i = 0; i < 200 && ferme.requetes === 0; i++) {
+    await new Promise((r) => setTimeout(r, 10));
+    ferme = await releve();
+  }
+  assert.equal(ferme.requetes, 1);
+  assert.equal(ferme.octetsEnvoyes, ouvert.octetsEnvoyes);
+});

@@ -12,6 +12,7 @@ import { texte } from '../../core/json';
 import { BLANC, FOND_MENU, OR, ROUGE_ALERTE, SOMBRE } from '../../core/theme';
 import { initiale, lignePermis, telephoneDispatch } from '../tableau/lecture_tableau';
 import { InterrupteurAnnonce } from './interrupteur_annonce';
+import { LigneDonnees } from './ligne_donnees';
 
 /** The screens the side menu leads to, by their route names. */
 export type EcranMenu = 'Aide' | 'Historique' | 'Gains' | 'Caisse';
@@ -151,6 +152,7 @@ export const MenuChauffeur = memo(function MenuChauffeur({
           left={icone('sos', ROUGE_ALERTE)}
         />
       </ScrollView>
+      <LigneDonnees />
       <Divider style={styles.separateur} />
       <List.Item
         title="Se déconnecter"

@@ -107,3 +107,15 @@ export function messageDuFlux(texte: string): MessagePush | null {
 export function pauseReconnexionMs(essai: number): number {
   return Math.min(30_000, 1_000 * 2 ** Math.max(0, essai - 1));
 }
+
+/** The last chunk of a chunked answer, "0" and two line breaks. */
+export const FIN_MORCEAUX = 5;
+
+/**
+ * The bytes a piece of the stream took on the network. The stream has no length, so its answer is
+ * sent in chunks, each framed by its size in hex and two line breaks; a piece read is taken for one
+ * chunk, as the server writes each event at once.
+ */
+export function octetsMorceau(longueur: number, enMorceaux: boolean): number {
+  return enMorceaux && longueur > 0 ? longueur + longueur.toString(16).length + 4 : longueur;
+}

@@ -1,4 +1,5 @@
-import { estFluxEvenements, LecteurEvenements, messageDuFlux, pauseReconnexionMs } from './flux_push';
+import { CompteurDonnees } from '../compteur_donnees';
+import { estFluxEvenements, FIN_MORCEAUX, LecteurEvenements, messageDuFlux, octetsMorceau, pauseReconnexionMs } from './flux_push';
 import { banniereNotification } from './notifications_banniere';
 import type { AccesFlux, MessagePush, NotificationTouchee, ServiceNotifications } from './notifications_types';
 
@@ -60,11 +61,13 @@ const attendre = (ms: number, arret: AbortSignal) =>
 async function lireUneFois(acces: AccesFlux, jeton: string, arret: AbortSignal, ouvert: () => void): Promise<boolean> {
   // Another session, or none, holds the app now: this stream is not to be opened again.
   if (acces.jeton() !== jeton) return true;
-  const reponse = await fetch(acces.adresse, {
-    headers: { Accept: 'text/event-stream', Authorization: `Bearer ${jeton}` },
-    signal: arret,
-    cache: 'no-store',
-  });
+  const entetes = { Accept: 'text/event-stream', Authorization: `Bearer ${jeton}` };
+  const reponse = await fetch(acces.adresse, { headers: entetes, signal: arret, cache: 'no-store' });
+  CompteurDonnees.compterEchange({ methode: 'GET', url: acces.adresse, entetes, sansCache: true }, reponse);
+  if (reponse.status === 401 || !reponse.ok || !estFluxEvenements(reponse.headers.get('content-type'))) {
+    // Its body is not read, but the length the server announced came all the same.
+    CompteurDonnees.compterCorps(reponse, 0);
+  }
   if (reponse.status === 401) return true;
   if (!reponse.body) return false;
   const lecteur = reponse.body.getReader();
@@ -72,9 +75,14 @@ async function lireUneFois(acces: AccesFlux, jeton: string, arret: AbortSignal, 
     if (!reponse.ok || !estFluxEvenements(reponse.headers.get('content-type'))) return false;
     const decodeur = new TextDecoder();
     const evenements = new LecteurEvenements();
+    const morceaux = /chunked/i.test(reponse.headers.get('transfer-encoding') ?? '');
     for (;;) {
       const { done, value } = await lecteur.read();
-      if (done) return false;
+      if (done) {
+        CompteurDonnees.compter(morceaux ? FIN_MORCEAUX : 0);
+        return false;
+      }
+      CompteurDonnees.compter(octetsMorceau(value.byteLength, morceaux));
       // Throws past a line too long: the connection is dropped and opened again later.
       const lus = evenements.lire(decodeur.decode(value, { stream: true }));
       if (evenements.ouvert) ouvert();
