@@ -134,14 +134,18 @@ async function verifierEtape(page: Page, ecran: string, etape: string, epingle: 
     };
     const part = Math.max((dessin.droite - dessin.gauche) / (libre.droite - libre.gauche), (dessin.bas - dessin.haut) / (libre.bas - libre.haut));
     echec = `chemin ${texteBoite(chemin)}, épingle ${texteBoite(e)} dans ${texteBoite(libre)} (${Math.round(part * 100)} %)`;
-    return (
+    const cadre =
       dedans(chemin, libre, 3) &&
       part >= PART_REMPLIE &&
       dedans(e, carte) &&
       !seCroisent(e, boiteTrace) &&
       !seCroisent(e, voirChemin) &&
-      !(sos && seCroisent(e, sos))
-    );
+      !(sos && seCroisent(e, sos));
+    if (!cadre) return false;
+    // Just after a dialog closes, the screens take no touch for a moment: the button is on top once that passes.
+    const { bouton: b, boutonDessus } = r;
+    echec = `« ${bouton} » en vue sans défiler`;
+    return !!b && dedans(b, ecranBoite, 0.5) && boutonDessus;
   }, 4_000).catch((err: unknown) => {
     throw new Error(`${ecran}, ${etape} : ${echec}`, { cause: err });
   });
