@@ -41,7 +41,7 @@ export function InterrupteurAnnonce() {
     >
       <View style={styles.ligne}>
         <MaterialIcons name="campaign" size={24} color={colors.onSurfaceVariant} style={styles.icone} />
-        <Text variant="bodyLarge" style={styles.libelle} numberOfLines={2}>
+        <Text variant="bodyLarge" style={styles.libelle} numberOfLines={3}>
           {LIBELLE_ANNONCE_VOCALE}
         </Text>
         <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

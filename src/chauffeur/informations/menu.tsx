@@ -19,6 +19,10 @@ export type EcranMenu = 'Aide' | 'Historique' | 'Gains' | 'Caisse';
 
 export const TEXTE_URGENCE = 'Maintenez le bouton SOS rouge 2 secondes : ZORVI reçoit votre position et vous appelle.';
 
+// Large text on a narrow phone wraps an entry's label rather than cutting it.
+const LIGNES_TITRE = 3;
+const LIGNES_DESCRIPTION = 6;
+
 type IconeMenu = ComponentProps<typeof MaterialIcons>['name'];
 
 const ENTREES: readonly { ecran: EcranMenu; libelle: string; icone: IconeMenu }[] = [
@@ -126,6 +130,7 @@ export const MenuChauffeur = memo(function MenuChauffeur({
       <ScrollView style={styles.entrees}>
         {ENTREES.filter((e) => ecrans.includes(e.ecran)).map((e) => (
           <List.Item
+            titleNumberOfLines={LIGNES_TITRE}
             key={e.ecran}
             title={e.libelle}
             titleStyle={e.ecran === 'Aide' ? styles.gras : undefined}
@@ -138,6 +143,7 @@ export const MenuChauffeur = memo(function MenuChauffeur({
         <InterrupteurAnnonce />
         {dispatch !== null && (
           <List.Item
+            titleNumberOfLines={LIGNES_TITRE}
             title="Appeler le dispatch"
             description={dispatch}
             left={icone('support-agent')}
@@ -146,15 +152,17 @@ export const MenuChauffeur = memo(function MenuChauffeur({
           />
         )}
         <List.Item
+          titleNumberOfLines={LIGNES_TITRE}
           title="Urgence"
           description={TEXTE_URGENCE}
-          descriptionNumberOfLines={3}
+          descriptionNumberOfLines={LIGNES_DESCRIPTION}
           left={icone('sos', ROUGE_ALERTE)}
         />
       </ScrollView>
       <LigneDonnees />
       <Divider style={styles.separateur} />
       <List.Item
+        titleNumberOfLines={LIGNES_TITRE}
         title="Se déconnecter"
         titleStyle={styles.rouge}
         left={icone('logout', ROUGE_ALERTE)}
