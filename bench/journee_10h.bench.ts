@@ -23,8 +23,8 @@ const PAS_ATTENTE_MAX = 24;
 
 type Releve = { total: number; code: number; inspecteur: number; parNom: Map<string, number> };
 const MO = 1024 * 1024;
-// The browser's copies of the responses, kept for the debugging protocol.
-const INSPECTEUR = 'blink::NetworkResourcesData';
+// The browser's copies of the responses, kept for the debugging protocol, and their index.
+const INSPECTEUR = 'NetworkResourcesData';
 
 async function principal(): Promise<void> {
   process.env.PORT_E2E ??= String(await portLibre(8192));
@@ -71,11 +71,11 @@ async function principal(): Promise<void> {
           continue;
         }
         const nom = cliche.strings[cliche.nodes[i + iNom]!] ?? '';
-        if (nom.startsWith(INSPECTEUR)) {
+        if (nom.includes(INSPECTEUR)) {
           r.inspecteur += taille;
           continue;
         }
-        const cle = `${types[0][type]} ${nom.slice(0, 60)}`;
+        const cle = `${types[0][type]} ${nom.slice(0, 80)}`;
         r.parNom.set(cle, (r.parNom.get(cle) ?? 0) + taille);
       }
       return r;
