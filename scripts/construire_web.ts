@@ -116,22 +116,12 @@ export function construireWeb(origine: string, dossier: string): void {
 }
 
 const PLANCHER = path.join(RACINE, 'bench', 'plancher_web');
-/** The floor's own files, and the app's settings and icon subset it is bundled with. */
-const SOURCES_PLANCHER = [
-  'bench/plancher_web',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-  'src/core/icones.tsx',
-  'src/core/icones_paper.ts',
-  'src/core/observable.ts',
-  'assets/icones',
-  'scripts/construire_web.ts',
-];
+/** The floor's own files; its packages are the app's. */
+const SOURCES_PLANCHER = ['bench/plancher_web', 'package-lock.json', 'scripts/construire_web.ts'];
 
 /**
- * Exports the benchmarks' floor: the least Expo web app with Paper, one title, bundled with the
- * app's settings. It talks to no server, so one build serves every port.
+ * Exports the benchmarks' floor: a blank Expo web app with Paper, one title, built with Expo's
+ * default settings. It talks to no server, so one build serves every port.
  */
 export function construirePlancherWeb(dossier: string = path.join(RACINE, 'dist', 'plancher-web')): string {
   exporter('la page plancher web', PLANCHER, SOURCES_PLANCHER, dossier, {});

@@ -1,4 +1,5 @@
-// The floor of the web start benchmark: the least an Expo app with Paper draws, one title.
+// The floor of the web start benchmark: a blank Expo app with Paper, one title, and Expo's default
+// bundler and Babel settings (no configuration files of its own).
 import { registerRootComponent } from 'expo';
 import { PaperProvider, Text } from 'react-native-paper';
 

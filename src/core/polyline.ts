@@ -22,34 +22,62 @@ const DERNIER_POIDS = 2 ** 60;
  * a text that ends after a latitude, with nothing for its longitude, is an error.
  */
 export function decoderPolyline(texte: string): PointCarte[] {
-  const points: PointCarte[] = [];
   const n = texte.length;
+  // A point takes at least two characters: room for all of them at once, cut to size at the end.
+  const points = new Array<PointCarte>(n >> 1);
+  let compte = 0;
   let i = 0;
   let lat = 0;
   let lng = 0;
   let surLongitude = false;
   while (i < n) {
-    // Digits are added with arithmetic, not `|` and `<<`, which would wrap past 31 bits.
+    const debutValeur = i;
+    // Six characters hold 30 bits: up to there the value stays a small integer and bits can be
+    // or-ed in; a longer one is read again by arithmetic, as `|` and `<<` would wrap past 31 bits.
     let b = texte.charCodeAt(i++) - 63;
     let valeur = b & 0x1f;
-    let poids = 32;
-    while (b >= 0x20 && i < n) {
+    let decalage = 5;
+    while (b >= 0x20 && i < n && decalage < 30) {
       b = texte.charCodeAt(i++) - 63;
-      if (poids <= DERNIER_POIDS) valeur += (b & 0x1f) * poids;
-      poids *= 32;
+      valeur |= (b & 0x1f) << decalage;
+      decalage += 5;
     }
-    // Zigzag: an odd value stands for the negative −(valeur + 1) / 2.
-    const delta = valeur & 1 ? -(valeur + 1) / 2 : valeur / 2;
+    let delta: number;
+    if (b >= 0x20 && i < n) {
+      while (i < n && texte.charCodeAt(i++) - 63 >= 0x20);
+      delta = _deltaLong(texte, debutValeur, i);
+    } else {
+      // Zigzag: an odd value stands for the negative −(valeur + 1) / 2.
+      delta = valeur & 1 ? ~(valeur >> 1) : valeur >> 1;
+    }
     if (surLongitude) {
       lng += delta;
-      points.push(pointCarte(lat / PRECISION, lng / PRECISION));
+      // The map view's normalising (see pointCarte), written out: this runs for every point.
+      const la = lat / PRECISION;
+      const lo = lng / PRECISION;
+      points[compte++] = {
+        latitude: la > 90 ? 90 : la < -90 ? -90 : la,
+        longitude: lo >= -180 && lo < 180 ? lo : ((((lo + 180) % 360) + 360) % 360) - 180,
+      };
     } else {
       lat += delta;
     }
     surLongitude = !surLongitude;
   }
   if (surLongitude) throw new Error('Polyline tronquée : la dernière latitude n’a pas de longitude.');
+  points.length = compte;
   return points;
+}
+
+/** The delta of the value in `texte[debut, fin)`, longer than six characters, added up by arithmetic. */
+function _deltaLong(texte: string, debut: number, fin: number): number {
+  let valeur = 0;
+  let poids = 1;
+  for (let i = debut; i < fin; i++) {
+    if (poids <= DERNIER_POIDS) valeur += ((texte.charCodeAt(i) - 63) & 0x1f) * poids;
+    poids *= 32;
+  }
+  return valeur % 2 ? -(valeur + 1) / 2 : valeur / 2;
 }
 
 /** The smallest south-west/north-east bounds that hold every point; there must be at least one. */

@@ -1,2 +1,0 @@
-// The app's own Babel settings.
-module.exports = require('../../babel.config.js');
