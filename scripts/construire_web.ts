@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -125,6 +125,8 @@ const SOURCES_PLANCHER = ['bench/plancher_web', 'package-lock.json', 'scripts/co
  */
 export function construirePlancherWeb(dossier: string = path.join(RACINE, 'dist', 'plancher-web')): string {
   exporter('la page plancher web', PLANCHER, SOURCES_PLANCHER, dossier, {});
+  // Expo leaves its project state in the folder it exported from: the floor's folder keeps its sources only.
+  rmSync(path.join(PLANCHER, '.expo'), { recursive: true, force: true });
   return dossier;
 }
 
