@@ -1,7 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 import * as Speech from 'expo-speech';
 
-import type { ServiceVoix, Voix } from './voix_types';
+import { listerVoix } from './voix_liste';
+import type { ServiceVoix } from './voix_types';
 
 /** The engine answers the voice list once it has started; one that never starts must not hold the caller. */
 const DELAI_VOIX_MS = 3_000;
@@ -27,22 +28,7 @@ function rendreFocus(): void {
 // Android's text-to-speech through expo-speech, which sets no audio attributes of its own: the words
 // play on the media stream, silent at media volume 0.
 export const voix: ServiceVoix = {
-  async voix() {
-    let minuterie: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const liste = await Promise.race([
-        Speech.getAvailableVoicesAsync(),
-        new Promise<never[]>((resoudre) => {
-          minuterie = setTimeout(() => resoudre([]), DELAI_VOIX_MS);
-        }),
-      ]);
-      return liste.map((v): Voix => ({ identifiant: v.identifier, langue: v.language, nom: v.name }));
-    } catch {
-      return [];
-    } finally {
-      clearTimeout(minuterie);
-    }
-  },
+  voix: () => listerVoix(DELAI_VOIX_MS),
 
   async dire(texte, choisie) {
     if (_focus) {

@@ -1,6 +1,7 @@
 import * as Speech from 'expo-speech';
 
-import type { ServiceVoix, Voix } from './voix_types';
+import { listerVoix } from './voix_liste';
+import type { ServiceVoix } from './voix_types';
 
 /** A browser without voices never announces them: the list is given up after this. */
 const DELAI_VOIX_MS = 1_500;
@@ -9,21 +10,8 @@ const DELAI_VOIX_MS = 1_500;
 // is still empty, and picks the voice by its URI (the first voice of the list when none matches).
 export const voix: ServiceVoix = {
   async voix() {
-    let minuterie: ReturnType<typeof setTimeout> | undefined;
-    try {
-      if (typeof window === 'undefined' || !('speechSynthesis' in window)) return [];
-      const liste = await Promise.race([
-        Speech.getAvailableVoicesAsync(),
-        new Promise<never[]>((resoudre) => {
-          minuterie = setTimeout(() => resoudre([]), DELAI_VOIX_MS);
-        }),
-      ]);
-      return liste.map((v): Voix => ({ identifiant: v.identifier, langue: v.language, nom: v.name }));
-    } catch {
-      return [];
-    } finally {
-      clearTimeout(minuterie);
-    }
+    if (typeof window === 'undefined' || !('speechSynthesis' in window)) return [];
+    return listerVoix(DELAI_VOIX_MS);
   },
 
   dire(texte, choisie) {
