@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { CLE_AIDE_VUE } from '../src/chauffeur/informations/guide';
-import { EcranService } from '../src/chauffeur/service/service';
+import { CLE_AIDE_VUE } from '../src/chauffeur/informations/ecran_aide';
+import { EcranService } from '../src/chauffeur/service/ecran_service';
 import type { ProprietesEcran } from '../src/chauffeur/routes';
 import type { Objet } from '../src/core/api';
 import { preferences } from '../src/core/plateforme/faux/stockage';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { LIBELLE_BOUTON_SOS, PERIODE_VERIFICATION_MS } from './chauffeur/securite/regles';
+import { LIBELLE_BOUTON_SOS, PERIODE_VERIFICATION_MS } from './chauffeur/securite/regles_securite';
 import type { ProprietesEcran } from './chauffeur/routes';
 import { useApi } from './core/contexte_api';
 import { Dialogue } from './core/elements/dialogue';
@@ -40,7 +40,7 @@ function MockAccueil({ navigation }: ProprietesEcran<'Service'>) {
   );
 }
 let mockAvecDialogue = false;
-jest.mock('./chauffeur/service/service', () => ({ EcranService: MockAccueil }));
+jest.mock('./chauffeur/service/ecran_service', () => ({ EcranService: MockAccueil }));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AttenteAppli } from './chauffeur/attente_appli';
 import { chargerAppliConnectee, useAppliConnectee } from './chauffeur/chargement_appli';
-import { EcranConnexionChauffeur } from './chauffeur/connexion';
+import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';

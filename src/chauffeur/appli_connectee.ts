@@ -3,6 +3,6 @@
 // build fetches it as a file of its own once the login screen shows (see chargement_appli.web.ts);
 // the app runs it at its first require.
 export { NavigateurChauffeur, refNavigateur } from './navigateur';
-export { CoucheSecurite } from './securite/couche';
+export { CoucheSecurite } from './securite/couche_securite';
 export { BanniereNotification } from '../core/elements/banniere_notification';
 export { CouchePip } from '../core/vue_pip';

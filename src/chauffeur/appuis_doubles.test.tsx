@@ -7,9 +7,9 @@ import { FENETRE_EVENEMENTS_MS } from '../core/elements/rafraichissement';
 import { Notifications } from '../core/notifications';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans, navigationTest } from '../test/harnais';
-import { EcranConnexionChauffeur } from './connexion';
-import { EcranCourse } from './course/course';
-import { EcranService } from './service/service';
+import { EcranConnexionChauffeur } from './ecran_connexion';
+import { EcranCourse } from './course/ecran_course';
+import { EcranService } from './service/ecran_service';
 
 // Two touches that arrive before the screen redraws: each action must send once. Two touches
 // that arrive after it: the second lands on what the button has become, and must do nothing.

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { ApiException, type Objet } from '../core/api';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans, navigationTest } from '../test/harnais';
-import { EcranCaisse } from './argent/caisse';
-import { EcranCourse, MESSAGE_COURSE_ANNULEE } from './course/course';
-import { EcranService } from './service/service';
+import { EcranCaisse } from './argent/ecran_caisse';
+import { EcranCourse, MESSAGE_COURSE_ANNULEE } from './course/ecran_course';
+import { EcranService } from './service/ecran_service';
 
 // A message about a refused action goes once it is no longer true.
 

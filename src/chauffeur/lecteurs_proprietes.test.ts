@@ -7,7 +7,7 @@ import * as gains from './argent/lecture_gains';
 import { ligneHistorique } from './informations/lecture_historique';
 import * as tableau from './tableau/lecture_tableau';
 import * as phases from './course/phases';
-import * as securite from './securite/regles';
+import * as securite from './securite/regles_securite';
 
 // The readers are handed whatever the server sends. Records are built from the member names the readers
 // use, each holding any JSON value, nested twice: every reader must answer without throwing, and no text

@@ -2,13 +2,13 @@ import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BoutonEntete, LIBELLE_RETOUR, optionsEcrans } from '../core/elements/entete';
 import { themeNavigation } from '../core/theme';
-import type * as ModuleAide from './informations/guide';
-import type * as ModuleCaisse from './argent/caisse';
-import { EcranConnexionChauffeur } from './connexion';
-import type * as ModuleCourse from './course/course';
-import type * as ModuleGains from './argent/gains';
-import type * as ModuleHistorique from './informations/historique';
-import type * as ModuleService from './service/service';
+import type * as ModuleAide from './informations/ecran_aide';
+import type * as ModuleCaisse from './argent/ecran_caisse';
+import { EcranConnexionChauffeur } from './ecran_connexion';
+import type * as ModuleCourse from './course/ecran_course';
+import type * as ModuleGains from './argent/ecran_gains';
+import type * as ModuleHistorique from './informations/ecran_historique';
+import type * as ModuleService from './service/ecran_service';
 import { TITRE_AIDE, type Routes } from './routes';
 
 // The driver's navigator, run with the first token (see main_chauffeur.tsx). Its screens, and what
@@ -21,12 +21,12 @@ const theme = themeNavigation(DarkTheme);
 export const refNavigateur = createNavigationContainerRef<Routes>();
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const ecranAide = () => (require('./informations/guide') as typeof ModuleAide).EcranAideChauffeur;
-const ecranService = () => (require('./service/service') as typeof ModuleService).EcranService;
-const ecranCourse = () => (require('./course/course') as typeof ModuleCourse).EcranCourse;
-const ecranCaisse = () => (require('./argent/caisse') as typeof ModuleCaisse).EcranCaisse;
-const ecranGains = () => (require('./argent/gains') as typeof ModuleGains).EcranGains;
-const ecranHistorique = () => (require('./informations/historique') as typeof ModuleHistorique).EcranHistoriqueChauffeur;
+const ecranAide = () => (require('./informations/ecran_aide') as typeof ModuleAide).EcranAideChauffeur;
+const ecranService = () => (require('./service/ecran_service') as typeof ModuleService).EcranService;
+const ecranCourse = () => (require('./course/ecran_course') as typeof ModuleCourse).EcranCourse;
+const ecranCaisse = () => (require('./argent/ecran_caisse') as typeof ModuleCaisse).EcranCaisse;
+const ecranGains = () => (require('./argent/ecran_gains') as typeof ModuleGains).EcranGains;
+const ecranHistorique = () => (require('./informations/ecran_historique') as typeof ModuleHistorique).EcranHistoriqueChauffeur;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The screens of a signed-in driver, from home; a sign-out takes the driver back to the login screen in it. */

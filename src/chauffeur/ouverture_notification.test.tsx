@@ -15,12 +15,12 @@ import { preferences } from '../core/plateforme/faux/stockage';
 import { themeChauffeur } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
 import { navigationTest } from '../test/harnais';
-import { CLE_AIDE_VUE } from './informations/guide';
+import { CLE_AIDE_VUE } from './informations/ecran_aide';
 import { useSignalerFermeture } from './attente_fermeture';
-import { EcranService } from './service/service';
-import { TITRE_QUESTION } from './securite/regles';
+import { EcranService } from './service/ecran_service';
+import { TITRE_QUESTION } from './securite/regles_securite';
 import type { ProprietesEcran, Routes } from './routes';
-import { CoucheSecurite } from './securite/couche';
+import { CoucheSecurite } from './securite/couche_securite';
 
 // The app started by a touch on a push notification: the service screen and the safety layer, mounted
 // as the shell mounts them, learn of it from the event the start-up read.

@@ -8,7 +8,7 @@ import { VOIX_FRANCAISE, voixFausse } from '../../core/plateforme/faux/voix';
 import { ApiScenario } from '../../test/api_scenario';
 import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
 import { CLE_ANNONCE_VOCALE } from './annonce_vocale';
-import { EcranCourse } from './course';
+import { EcranCourse } from './ecran_course';
 
 const ANGLAISE = { identifiant: 'en-us-x-sfg-local', langue: 'en-US', nom: 'en-us-x-sfg-local' };
 const PHRASE = "Nouvelle course. Prise en charge : Place de l'Indépendance. Passager : Fatou.";

@@ -12,12 +12,12 @@ import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
 import { preferences } from '../../core/plateforme/faux/stockage';
 import { themeChauffeur } from '../../core/theme';
 import { ApiScenario } from '../../test/api_scenario';
-import { CLE_AIDE_VUE, EcranAideChauffeur, SECTIONS_AIDE } from './guide';
+import { CLE_AIDE_VUE, EcranAideChauffeur, SECTIONS_AIDE } from './ecran_aide';
 import { useSignalerFermeture } from '../attente_fermeture';
-import { EcranHistoriqueChauffeur } from './historique';
-import { EcranService } from '../service/service';
+import { EcranHistoriqueChauffeur } from './ecran_historique';
+import { EcranService } from '../service/ecran_service';
 import type { ProprietesEcran, Routes } from '../routes';
-import { TEXTE_URGENCE } from './menu';
+import { TEXTE_URGENCE } from './menu_chauffeur';
 
 const Pile = createNativeStackNavigator<Routes>();
 const navigation = createNavigationContainerRef<Routes>();

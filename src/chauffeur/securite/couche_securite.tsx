@@ -45,7 +45,7 @@ import {
   texteQuestion,
   TITRE_QUESTION,
   type Alerte,
-} from './regles';
+} from './regles_securite';
 import { placeSos } from './place_sos';
 import type { Routes } from '../routes';
 import { SuiviPosition } from '../position/suivi_position';

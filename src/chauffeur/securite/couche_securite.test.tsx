@@ -23,9 +23,9 @@ import {
   REPONSE_AIDE,
   REPONSE_OK,
   TITRE_QUESTION,
-} from './regles';
+} from './regles_securite';
 import type { Routes } from '../routes';
-import { CoucheSecurite } from './couche';
+import { CoucheSecurite } from './couche_securite';
 import { SuiviPosition } from '../position/suivi_position';
 
 let pret = true;

@@ -12,7 +12,7 @@ import { Pip } from '../../core/pip';
 import { ApiScenario } from '../../test/api_scenario';
 import { ServeurLocal } from '../../test/serveur_local';
 import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
-import { EcranCourse, MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './course';
+import { EcranCourse, MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './ecran_course';
 
 const DEPART = { adresse: "Place de l'Indépendance", lat: 14.6681, lng: -17.4318, indication: 'devant la banque' };
 const ARRIVEE = { adresse: 'Plage de Ngor', lat: 14.7513, lng: -17.5143 };

@@ -10,7 +10,7 @@ import { liste } from '../../core/json';
 import { GRIS_NOTE, OR } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
 import { ligneHistorique, type LigneHistorique } from './lecture_historique';
-import { RETRAIT_SOS } from '../securite/regles';
+import { RETRAIT_SOS } from '../securite/regles_securite';
 import type { ProprietesEcran } from '../routes';
 
 export const AUCUNE_COURSE = 'Aucune course ces 30 derniers jours.';

@@ -11,7 +11,7 @@ import { avecOpacite } from '../../core/elements/pastille';
 import { preferences } from '../../core/plateforme/preferences';
 import { OR } from '../../core/theme';
 import { pousserEtAttendre, useSignalerFermeture } from '../attente_fermeture';
-import { RETRAIT_SOS } from '../securite/regles';
+import { RETRAIT_SOS } from '../securite/regles_securite';
 import type { ProprietesEcran, Routes } from '../routes';
 
 type Icone = ComponentProps<typeof MaterialIcons>['name'];

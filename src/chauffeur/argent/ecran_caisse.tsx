@@ -35,7 +35,7 @@ import {
   type Caisse,
   type Recu,
 } from './lecture_caisse';
-import { RETRAIT_SOS } from '../securite/regles';
+import { RETRAIT_SOS } from '../securite/regles_securite';
 import type { ProprietesEcran } from '../routes';
 
 export const MESSAGE_MONTANT_MANQUANT = 'Indiquez le montant que vous remettez.';

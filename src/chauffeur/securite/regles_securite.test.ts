@@ -8,7 +8,7 @@ import {
   sosOuvert,
   texteQuestion,
   type Alerte,
-} from './regles';
+} from './regles_securite';
 
 const a = (id: number, changes: Partial<Alerte> = {}): Alerte => ({
   id,

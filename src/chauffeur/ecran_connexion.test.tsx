@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { MESSAGE_CHEMIN_INVALIDE, type Json } from '../core/api';
 import { ApiScenario } from '../test/api_scenario';
 import { monterEcrans } from '../test/harnais';
-import { EcranConnexionChauffeur } from './connexion';
+import { EcranConnexionChauffeur } from './ecran_connexion';
 
 function Accueil() {
   return <Text>accueil</Text>;

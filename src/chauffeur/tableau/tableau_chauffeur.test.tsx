@@ -6,7 +6,7 @@ import { _masquees } from '../../core/annonces';
 import { journalCarte } from '../../core/plateforme/faux/carte';
 import { themeChauffeur } from '../../core/theme';
 import { Zone } from '../../core/zones';
-import { TableauChauffeur } from './tableau';
+import { TableauChauffeur } from './tableau_chauffeur';
 
 type Noeud = { children?: (Noeud | string)[] | null } | Noeud[] | string | null;
 

@@ -6,7 +6,7 @@ import { GRIS_DISCRET, OR, ROUGE_ECART } from '../../core/theme';
 import { ApiScenario } from '../../test/api_scenario';
 import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
 import { texteAffiche } from '../../test/textes';
-import { EcranGains, NOTE_GAINS } from './gains';
+import { EcranGains, NOTE_GAINS } from './ecran_gains';
 
 
 const MOIS = [

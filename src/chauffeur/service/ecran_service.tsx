@@ -13,10 +13,10 @@ import { useObservable } from '../../core/observable';
 import { toucheRetour } from '../../core/plateforme/touche_retour';
 import { entierDesChiffres } from '../../core/saisie';
 import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../../core/theme';
-import { siPremiereFois } from '../informations/guide';
+import { siPremiereFois } from '../informations/ecran_aide';
 import { pousserEtAttendre } from '../attente_fermeture';
 import { CartePreparation } from './carte_preparation';
-import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes';
+import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
 import { DialogueRetour, type DemandeRetour } from './dialogue_retour';
 import {
   encaisseAujourdhui,
@@ -29,11 +29,11 @@ import {
   vehiculeEnMain,
   type VehiculeEnMain,
 } from '../fiche_chauffeur';
-import { SUJET_BASCULE, SUJET_SERVICE, useOrchestrationService } from './orchestration';
-import { RETRAIT_SOS } from '../securite/regles';
+import { SUJET_BASCULE, SUJET_SERVICE, useControleurService } from './controleur_service';
+import { RETRAIT_SOS } from '../securite/regles_securite';
 import type { ProprietesEcran } from '../routes';
-import { MenuChauffeur, type EcranMenu } from '../informations/menu';
-import { TableauChauffeur } from '../tableau/tableau';
+import { MenuChauffeur, type EcranMenu } from '../informations/menu_chauffeur';
+import { TableauChauffeur } from '../tableau/tableau_chauffeur';
 
 // The side menu's screens; the money ones ("Gains", "Caisse") show in the menu, and open from the dashboard's
 // earnings card, as soon as the shell registers a screen under their route names.
@@ -54,7 +54,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   // "Pas encore", and going off duty stops there.
   const avantCourse = useCallback(() => retourOuvert.current?.renoncer(), []);
   const { chauffeur, tableau, courseSue, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, chargerTableau, versConnexion } =
-    useOrchestrationService(navigation, avantCourse);
+    useControleurService(navigation, avantCourse);
   const horsLigne = useObservable(Api.horsLigne);
   const [occupe, setOccupe] = useState(false);
   const [menuOuvert, setMenuOuvert] = useState(false);

@@ -9,7 +9,7 @@ import { EviteClavier } from '../../core/plateforme/clavier';
 import { BLANC, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../../core/theme';
 import type { ProprietesEcran } from '../routes';
 import { RETRAIT_CARTE, useControleurCourse } from './controleur_course';
-import { PanneauCourse } from './panneau';
+import { PanneauCourse } from './panneau_course';
 import { cible, etape, texteTrace } from './phases';
 import { useAnnonceVocale } from './voix_course';
 

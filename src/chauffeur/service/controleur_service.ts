@@ -25,7 +25,7 @@ export const SUJET_BASCULE = 'service/bascule';
 const SUJET_SUIVI = 'service/suivi';
 const ESPACEMENT_TABLEAU_MS = 30_000;
 
-export type OrchestrationService = {
+export type ControleurService = {
   /** The driver record on screen; null until the first one arrives. */
   chauffeur: Objet | null;
   /** The last dashboard record ("tableau"); null until one arrives. An unchanged answer keeps its identity. */
@@ -49,11 +49,11 @@ export type OrchestrationService = {
  * the waiting window, the dashboard every 30 s at most, the tracker by "en_service", and the
  * active ride, opened on its own screen and waited for.
  */
-export function useOrchestrationService(
+export function useControleurService(
   navigation: NativeStackNavigationProp<Routes, 'Service'>,
   /** Called as a ride screen is about to open over the screen: what the screen had open withdraws. */
   avantCourse: () => void,
-): OrchestrationService {
+): ControleurService {
   const api = useApi();
   const estAffiche = useEstAffiche();
   const [chauffeur, setChauffeur] = useEtatStable<Objet | null>(null);

@@ -15,7 +15,7 @@ import {
   MESSAGE_MONTANT_MANQUANT,
   MESSAGE_PARTAGE_IMPOSSIBLE,
   MESSAGE_RECU_COPIE,
-} from './caisse';
+} from './ecran_caisse';
 
 
 const COURSES = [

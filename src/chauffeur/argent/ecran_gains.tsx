@@ -10,7 +10,7 @@ import { afficherErreur, retirerMessages, useMessagesEcran } from '../../core/el
 import { FOND, GRIS_DISCRET, OR } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
 import { CoursesGains, DetailGains, MoisGains, NoteGains, ObjectifGains, TotalGains } from './cartes_gains';
-import { RETRAIT_SOS } from '../securite/regles';
+import { RETRAIT_SOS } from '../securite/regles_securite';
 import type { ProprietesEcran } from '../routes';
 
 export const NOTE_GAINS =
