@@ -3,7 +3,7 @@ import { decoderCorps } from '../core/reponse';
 import { coursesMois, lignesDetail, ligneTotal } from './argent/lecture_gains';
 import { ligneHistorique } from './informations/lecture_historique';
 import { chiffres } from './tableau/lecture_tableau';
-import { texteTrace, texteTrajet } from './course/phases';
+import { infosPipCourse, questionArrivee, texteTrace, texteTrajet } from './course/phases';
 
 // Every screen that shows a distance shows the decimals the answer's text holds: "3.0" is « 3,0 km ».
 const lire = (corps: string): Objet => decoderCorps(new TextEncoder().encode(corps), 'application/json').objet;
@@ -16,6 +16,8 @@ test.each<[string, string, (lu: Objet) => string]>([
   ['the history card', '{"courses": [{"distance_km": 3.0}]}', (lu) => ligneHistorique((lu.courses as Objet[])[0]!).passager],
   ['the ride details', '{"course": {"distance_km": 3.0}}', (lu) => texteTrajet(lu.course as Objet)],
   ['the route', '{"course": {"trace": {"phase": "trajet", "distance_km": 3.0}}}', (lu) => texteTrace(lu.course as Objet) ?? ''],
+  ['the arrival question', '{"course": {"statut": "en_route", "trace": {"distance_km": 3.0}}}', (lu) => questionArrivee(lu.course as Objet)?.message ?? ''],
+  ['the floating window', '{"course": {"statut": "en_route", "trace": {"distance_km": 3.0}}}', (lu) => infosPipCourse(lu.course as Objet).detail ?? ''],
 ])('%s', (_cas, corps, lecture) => {
   expect(lecture(lire(corps))).toContain('3,0 km');
 });

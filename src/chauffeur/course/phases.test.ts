@@ -133,7 +133,7 @@ describe('floating window and route box', () => {
   test.each<[string, Objet, object]>([
     ['assigned, keeping the vehicle', { vehicule_avec_chauffeur: true }, { titre: 'Course pour Fatou', etat: 'Partez', detail: 'Place de l’Indépendance', icone: 'directions-car', couleur: '#14171C' }],
     ['assigned, at the depot', {}, { etat: 'Prenez le véhicule', icone: 'key' }],
-    ['on the way with a route', { statut: 'en_route', trace: route }, { titre: 'Vers Fatou', etat: '~9 min', detail: '3.25 km · Place de l’Indépendance', couleur: '#1C3E7A' }],
+    ['on the way with a route', { statut: 'en_route', trace: route }, { titre: 'Vers Fatou', etat: '~9 min', detail: '3,25 km · Place de l’Indépendance', couleur: '#1C3E7A' }],
     ['on the way without a route', { statut: 'en_route' }, { etat: 'En route', detail: 'Place de l’Indépendance' }],
     ['at the passenger', { statut: 'arrivee' }, { titre: 'Au point de départ', etat: 'Code ?', detail: 'Demandez le code au passager', icone: 'pin', couleur: '#2F8556' }],
     ['paid ride under way', { statut: 'en_cours', trace: { ...route, phase: 'trajet' } }, { titre: 'Vers la destination', etat: '~9 min', detail: 'À encaisser : 2 500 F', icone: 'flag' }],

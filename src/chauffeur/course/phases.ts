@@ -160,7 +160,7 @@ export function questionArrivee(c: Course): { titre: string; message: string; co
   if (!(d > 0.4)) return null;
   return {
     titre: 'Vraiment arrivé ?',
-    message: `D'après la carte, vous êtes encore à ${km(d)} du passager.`,
+    message: `D'après la carte, vous êtes encore à ${km(nombreEcrit(trace(c), 'distance_km') ?? d)} du passager.`,
     confirmer: 'Oui, je suis arrivé',
   };
 }
@@ -178,7 +178,7 @@ export function questionDepot(c: Course): { titre: string; message: string; conf
 export function infosPipCourse(c: Course): InfosPip {
   const t = trace(c);
   const duree = t ? texteNombre(t.duree_min) : null;
-  const distance = t ? texteNombre(t.distance_km) : null;
+  const distance = nombreEcrit(t, 'distance_km');
   const adresseDepart = texte(depart(c).adresse) ?? '';
   switch (statut(c)) {
     case 'attribuee':
@@ -193,7 +193,7 @@ export function infosPipCourse(c: Course): InfosPip {
       return {
         titre: `Vers ${prenom(c)}`,
         etat: duree !== null ? `~${duree} min` : 'En route',
-        detail: distance !== null ? `${distance} km · ${adresseDepart}` : adresseDepart,
+        detail: distance !== null ? `${km(distance)} · ${adresseDepart}` : adresseDepart,
         icone: 'directions-car',
         couleur: BLEU_NUIT,
       };
