@@ -19,6 +19,11 @@ export function fcfa(montant: number): string {
   return `${arrondi < 0 ? '-' : ''}${groupes.join(' ')} F`;
 }
 
+/** An amount the answer may not hold as a number: "—" when it is unknown, never "0 F". */
+export function fcfaOuTiret(montant: number | null): string {
+  return montant === null ? '—' : fcfa(montant);
+}
+
 type Instant = {
   annee: number;
   mois: number;

@@ -162,6 +162,19 @@ describe('the amount field', () => {
     expect(montant().props.value).toBe('12500');
   });
 
+  test('an expected amount that cannot be read: nothing proposed, the count typed is sent without a difference asked', async () => {
+    const api = new ApiScenario().repondre('caisse', caisse({ a_remettre: '15000' })).repondre('caisse/cloture', {});
+    monter(api);
+    await avancer();
+    expect(montant().props.value).toBe('');
+    taper('Montant remis', '14000');
+    expect(screen.queryByText(/^Écart : /)).toBeNull();
+    fireEvent.press(screen.getByText('Déclarer et clôturer'));
+    await avancer();
+    expect(screen.queryByText('Montant différent')).toBeNull();
+    expect(declarations(api)).toEqual([{ montant: 14_000 }]);
+  });
+
   test('the field takes at most 15 digits, and the amount sent is the one typed', async () => {
     const api = new ApiScenario().repondre('caisse', caisse()).repondre('caisse/cloture', {});
     monter(api);
@@ -216,6 +229,12 @@ describe('the summary as the server states it', () => {
       caisse({ a_remettre: 0, courses: [], cloture_en_attente: { montant_declare: 12_000 } }),
       ["Déclaré : 12 000 F. En attente de validation par l'opérateur.", 'Rien à remettre : votre caisse est à jour.'],
       ['Montant remis'],
+    ],
+    [
+      'an amount sent as text: unknown, the form without a proposal',
+      caisse({ a_remettre: '15000' }),
+      ['—', '2 courses payées en espèces', 'Comptez vos espèces', 'Détail'],
+      ['Rien à remettre', '15 000 F'],
     ],
     [
       'a validated closing with a difference',

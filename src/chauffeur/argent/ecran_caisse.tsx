@@ -12,7 +12,7 @@ import { useEstAffiche } from '../../core/elements/est_affiche';
 import { afficherErreur, afficherMessage, retirerMessages, useMessagesEcran } from '../../core/elements/messages';
 import { avecOpacite } from '../../core/elements/pastille';
 import { TexteEntier } from '../../core/elements/texte_entier';
-import { fcfa } from '../../core/format';
+import { fcfaOuTiret } from '../../core/format';
 import { partage } from '../../core/plateforme/partage';
 import { retourTactile } from '../../core/plateforme/retour_tactile';
 import { CIBLE_TACTILE, FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../../core/theme';
@@ -30,6 +30,7 @@ import {
   questionEcart,
   recuEnAttente,
   recuValide,
+  rienARemettre,
   texteEnAttente,
   texteRecu,
   type Caisse,
@@ -91,7 +92,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
       setCaisse(reponse);
       // Only an empty field of a form that shows is filled: what the driver typed stays. With nothing
       // to hand over the form is gone, and so is its amount: cash that comes later is proposed anew.
-      if (lue.aRemettre <= 0) changerMontant('');
+      if (rienARemettre(lue)) changerMontant('');
       else if (montantActuel.current === '') changerMontant(montantPropose(lue.aRemettre));
     } catch (e) {
       if (estAffiche()) afficherErreur(e, { sujet: SUJET_CHARGEMENT });
@@ -125,10 +126,11 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
         afficherErreur(new ApiException(MESSAGE_MONTANT_MANQUANT), { sujet: SUJET_DECLARATION });
         return;
       }
-      if (saisi !== lue.aRemettre) {
+      const question = questionEcart(saisi, lue.aRemettre);
+      if (question) {
         const oui = await demander({
           titre: 'Montant différent',
-          message: questionEcart(saisi, lue.aRemettre),
+          message: question,
           texteBouton: 'Corriger',
           texteRempli: 'Déclarer quand même',
           fermable: true,
@@ -194,7 +196,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
         <Card mode="contained" style={styles.carte}>
           <View style={styles.interieur}>
             <Text style={styles.gris}>Espèces à remettre</Text>
-            <Text style={styles.montant}>{fcfa(lue.aRemettre)}</Text>
+            <Text style={styles.montant}>{fcfaOuTiret(lue.aRemettre)}</Text>
             <Text>{ligneNombreCourses(lue.courses.length)}</Text>
           </View>
         </Card>
@@ -211,7 +213,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
           </Card>
         )}
 
-        {lue.aRemettre > 0 ? (
+        {!rienARemettre(lue) ? (
           <>
             <Card mode="contained" style={styles.carte}>
               <View style={styles.interieur}>
@@ -254,7 +256,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
                       </Text>
                       <Text style={styles.sousTitre}>{c.sousTitre}</Text>
                     </View>
-                    <Text style={styles.prix}>{fcfa(c.prix)}</Text>
+                    <Text style={styles.prix}>{fcfaOuTiret(c.prix)}</Text>
                   </View>
                 </View>
               ))}

@@ -100,18 +100,18 @@ describe('wording of the summary', () => {
 });
 
 describe('records with members missing or of another type', () => {
-  test.each<[string, Objet, { trajet: string; sousTitre: string; prix: number }]>([
+  test.each<[string, Objet, { trajet: string; sousTitre: string; prix: number | null }]>([
     ['complete', { trajet: 'Plateau → Almadies', reference: 'ZC-0012', terminee_at: '2026-12-30T08:05:00', prix: 2500 }, { trajet: 'Plateau → Almadies', sousTitre: 'ZC-0012 · 08:05', prix: 2500 }],
     ['numeric reference, no end time', { trajet: 'A → B', reference: 12, terminee_at: null, prix: 1000 }, { trajet: 'A → B', sousTitre: '12 · ', prix: 1000 }],
-    ['nothing but an unreadable time', { terminee_at: 'hier' }, { trajet: '', sousTitre: ' · ', prix: 0 }],
+    ['nothing but an unreadable time', { terminee_at: 'hier' }, { trajet: '', sousTitre: ' · ', prix: null }],
   ])('a ride, %s', (_cas, course, ligne) => {
     expect(coursesCaisse([course])).toEqual([ligne]);
   });
 
-  test('an empty record reads as nothing to hand over', () => {
-    expect(lireCaisse({})).toEqual({ aRemettre: 0, courses: [], enAttente: null, derniere: null });
+  test('an empty record holds no ride, and an amount it does not hold is unknown', () => {
+    expect(lireCaisse({})).toEqual({ aRemettre: null, courses: [], enAttente: null, derniere: null });
     expect(lireCaisse({ a_remettre: 'beaucoup', courses: 'non', cloture_en_attente: {}, derniere_cloture: {} })).toMatchObject({
-      aRemettre: 0,
+      aRemettre: null,
       courses: [],
       enAttente: { montantDeclare: 0, commentaire: null },
       derniere: { montantRecu: 0, ecart: 0, montantDeclare: null },

@@ -1,5 +1,5 @@
 import type { Json, Objet } from '../../core/api';
-import { dateCourte, fcfa, heure } from '../../core/format';
+import { dateCourte, fcfa, fcfaOuTiret, heure } from '../../core/format';
 import { liste, nombreOuRien, objet, texte } from '../../core/json';
 
 /** Nearest whole franc, halves away from zero. */
@@ -18,8 +18,9 @@ export function _saisi(saisie: string): number | null {
 /** Digits the amount field takes: 15 stay below Number.MAX_SAFE_INTEGER (16 digits), so the amount sent is the one typed. */
 export const CHIFFRES_MONTANT = 15;
 
-/** What the amount field is filled with: the expected cash as plain digits; empty when the field could not hold it. */
-export function montantPropose(aRemettre: number): string {
+/** What the amount field is filled with: the expected cash as plain digits; empty when it is unknown or the field could not hold it. */
+export function montantPropose(aRemettre: number | null): string {
+  if (aRemettre === null) return '';
   const montant = arrondi(aRemettre);
   return Math.abs(montant) < 10 ** CHIFFRES_MONTANT ? String(montant) : '';
 }
@@ -36,9 +37,9 @@ export function ligneNombreCourses(nombre: number): string {
 
 const signe = (ecart: number): string => (ecart > 0 ? '+' : '');
 
-/** The difference line under the amount field; null when the typed amount is the expected one or unreadable. */
-export function ligneEcart(saisi: number | null, aRemettre: number): { texte: string; enMoins: boolean } | null {
-  if (saisi === null || saisi === aRemettre) return null;
+/** The difference line under the amount field; null when the typed amount is the expected one, or either is unknown. */
+export function ligneEcart(saisi: number | null, aRemettre: number | null): { texte: string; enMoins: boolean } | null {
+  if (saisi === null || aRemettre === null || saisi === aRemettre) return null;
   const ecart = saisi - aRemettre;
   return { texte: `Écart : ${signe(ecart)}${fcfa(ecart)}`, enMoins: ecart < 0 };
 }
@@ -52,7 +53,9 @@ export function ligneDerniereCloture(montantRecu: number, ecart: number): string
   return `Dernière clôture validée : ${fcfa(montantRecu)}${partie}`;
 }
 
-export function questionEcart(saisi: number, aRemettre: number): string {
+/** What the driver is asked before declaring another amount than expected; null when there is no difference to tell. */
+export function questionEcart(saisi: number, aRemettre: number | null): string | null {
+  if (aRemettre === null || saisi === aRemettre) return null;
   const ecart = saisi - aRemettre;
   return (
     `Vous déclarez ${fcfa(saisi)} pour ${fcfa(aRemettre)} attendus (écart ${signe(ecart)}${fcfa(ecart)}). ` +
@@ -66,8 +69,8 @@ export function corpsDeclaration(montant: number, commentaire: string): Objet {
   return net === '' ? { montant } : { montant, commentaire: net };
 }
 
-/** A ride of the summary as its row shows it; missing members read as empty, never as "undefined". */
-export type CourseCaisse = { trajet: string; sousTitre: string; prix: number };
+/** A ride of the summary as its row shows it; missing members read as empty, never as "undefined"; an unreadable price is null. */
+export type CourseCaisse = { trajet: string; sousTitre: string; prix: number | null };
 
 export function coursesCaisse(valeur: Json | undefined): CourseCaisse[] {
   return liste(valeur).flatMap((element) => {
@@ -79,7 +82,7 @@ export function coursesCaisse(valeur: Json | undefined): CourseCaisse[] {
       {
         trajet: texte(course.trajet) ?? '',
         sousTitre: `${ref} · ${heure(texte(course.terminee_at))}`,
-        prix: nombreOuRien(course.prix) ?? 0,
+        prix: nombreOuRien(course.prix),
       },
     ];
   });
@@ -87,7 +90,8 @@ export function coursesCaisse(valeur: Json | undefined): CourseCaisse[] {
 
 /** The cash summary as the screen reads it. */
 export type Caisse = {
-  aRemettre: number;
+  /** Null when the answer holds no number: the cash to hand over is unknown, which is not "nothing". */
+  aRemettre: number | null;
   courses: CourseCaisse[];
   /** `attendu` and `courses`: what the server expected when the driver declared, when it says so. */
   enAttente: {
@@ -111,7 +115,7 @@ export function lireCaisse(record: Objet): Caisse {
   const attente = objet(record.cloture_en_attente);
   const derniere = objet(record.derniere_cloture);
   return {
-    aRemettre: nombreOuRien(record.a_remettre) ?? 0,
+    aRemettre: nombreOuRien(record.a_remettre),
     courses: coursesCaisse(record.courses),
     enAttente: attente && {
       montantDeclare: nombreOuRien(attente.montant_declare) ?? 0,
@@ -129,6 +133,11 @@ export function lireCaisse(record: Objet): Caisse {
       courses: coursesCaisse(derniere.courses),
     },
   };
+}
+
+/** Nothing to hand over, on the server's word: an amount of 0 or less, never one that cannot be read. */
+export function rienARemettre(caisse: Caisse): boolean {
+  return caisse.aRemettre !== null && caisse.aRemettre <= 0;
 }
 
 /** What a receipt says; `quand` is a date-time text, or a moment of the phone. */
@@ -167,7 +176,7 @@ export function texteRecu(recu: Recu): string {
   if (recu.commentaire) lignes.push(`Commentaire : ${recu.commentaire}`);
   lignes.push(`Courses (${recu.courses.length}) :`);
   if (recu.courses.length === 0) lignes.push('- aucune');
-  for (const c of recu.courses) lignes.push(`- ${c.trajet} · ${c.sousTitre} · ${fcfa(c.prix)}`);
+  for (const c of recu.courses) lignes.push(`- ${c.trajet} · ${c.sousTitre} · ${fcfaOuTiret(c.prix)}`);
   lignes.push(recu.etat);
   return lignes.join('\n');
 }
@@ -180,7 +189,7 @@ export function recuDeclaration(caisse: Caisse, montant: number, commentaire: st
     quand: maintenant,
     declare: montant,
     attendu: caisse.aRemettre,
-    ecart: montant - caisse.aRemettre,
+    ecart: caisse.aRemettre === null ? null : montant - caisse.aRemettre,
     commentaire: commentaire.trim() || null,
     courses: caisse.courses,
     etat: "En attente de validation par l'opérateur.",
@@ -198,7 +207,7 @@ export function recuEnAttente(caisse: Caisse, chauffeur: string | null): Recu | 
     quand: attente.declareeLe,
     declare: attente.montantDeclare,
     attendu,
-    ecart: attente.montantDeclare - attendu,
+    ecart: attendu === null ? null : attente.montantDeclare - attendu,
     commentaire: attente.commentaire,
     courses: attente.courses ?? caisse.courses,
     etat: "En attente de validation par l'opérateur.",

@@ -11,7 +11,7 @@ import { ChampTexte } from '../../core/elements/champ_texte';
 import { useGardeEnVue } from '../../core/elements/garde_en_vue';
 import { LigneInfo } from '../../core/elements/ligne_info';
 import { TexteEntier } from '../../core/elements/texte_entier';
-import { fcfa } from '../../core/format';
+import { fcfaOuTiret } from '../../core/format';
 import MaterialIcons from '../../core/icones';
 import { texte } from '../../core/json';
 import { liensItineraire } from '../../core/liens_externes';
@@ -163,7 +163,7 @@ export function PanneauCourse({
           <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
           <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
           <LigneInfo libelle="Trajet" valeur={texteTrajet(c)} />
-          <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
+          <LigneInfo libelle="À encaisser en espèces" valeur={fcfaOuTiret(prix(c))} enGras />
         </List.Accordion>
       </View>
     </ScrollView>

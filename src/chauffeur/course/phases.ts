@@ -1,6 +1,6 @@
 import type { Objet } from '../../core/api';
-import { fcfa, km } from '../../core/format';
-import { nombre, nombreEcrit, objet, texte } from '../../core/json';
+import { fcfa, fcfaOuTiret, km } from '../../core/format';
+import { nombre, nombreEcrit, nombreOuRien, objet, texte } from '../../core/json';
 import type { NomIcone } from '../../core/icones';
 import type { InfosPip } from '../../core/pip';
 import { BLEU_NUIT, NUIT, VERT_FONCE, VERT_MOYEN } from '../../core/theme';
@@ -16,7 +16,8 @@ export const vehicule = (c: Course): Objet => objet(c.vehicule) ?? {};
 export const aLaisser = (c: Course): Objet | null => objet(c.vehicule_a_laisser);
 export const avecVehicule = (c: Course): boolean => c.vehicule_avec_chauffeur === true;
 export const trace = (c: Course): Objet | null => objet(c.trace);
-export const prix = (c: Course): number => nombre(c.prix);
+/** "prix" as a number; null when it is none (a text, absent): an amount unknown, never a free ride. */
+export const prix = (c: Course): number | null => nombreOuRien(c.prix);
 export const fini = (c: Course): boolean => statut(c) === 'terminee' || statut(c) === 'annulee';
 
 export function prenom(c: Course): string {
@@ -26,6 +27,13 @@ export function prenom(c: Course): string {
 export function libelleVehicule(c: Course): string {
   const v = vehicule(c);
   return `${texte(v.libelle) ?? 'le véhicule'} ${texte(v.immatriculation) ?? ''}`.trim();
+}
+
+/** What the driver is told to collect: the price, the dispatch's word when it cannot be read, or null for a free ride. */
+function aEncaisser(c: Course): string | null {
+  const p = prix(c);
+  if (p === null) return 'le montant indiqué par le dispatch';
+  return p > 0 ? fcfa(p) : null;
 }
 
 /** A number as the server wrote it (JSON text form); anything else counts as absent. */
@@ -84,8 +92,8 @@ export function etape(c: Course): Etape {
         icone: 'flag',
         titre: `Conduisez ${p} à destination`,
         instruction:
-          prix(c) > 0
-            ? `À l'arrivée, encaissez ${fcfa(prix(c))} en espèces, puis touchez « Passager déposé ».`
+          aEncaisser(c) !== null
+            ? `À l'arrivée, encaissez ${aEncaisser(c)} en espèces, puis touchez « Passager déposé ».`
             : 'Course offerte : rien à encaisser. À l\'arrivée, touchez « Passager déposé ».',
       };
     case 'annulee':
@@ -115,11 +123,13 @@ export function bouton(c: Course): { libelle: string; action: ActionBouton } {
       return { libelle: 'Je suis arrivé devant le passager', action: 'arrive' };
     case 'arrivee':
       return { libelle: 'Démarrer la course', action: 'demarrer' };
-    case 'en_cours':
+    case 'en_cours': {
+      const p = prix(c);
       return {
-        libelle: prix(c) > 0 ? `Passager déposé · ${fcfa(prix(c))} reçus` : 'Passager déposé',
+        libelle: p !== null && p > 0 ? `Passager déposé · ${fcfa(p)} reçus` : 'Passager déposé',
         action: 'terminer',
       };
+    }
     case 'terminee':
     case 'annulee':
       return { libelle: "Retour à l'accueil", action: 'fermer' };
@@ -166,11 +176,12 @@ export function questionArrivee(c: Course): { titre: string; message: string; co
 }
 
 export function questionDepot(c: Course): { titre: string; message: string; confirmer: string } {
-  const paye = prix(c) > 0;
+  const a = aEncaisser(c);
+  const p = prix(c);
   return {
     titre: 'Passager déposé ?',
-    message: paye ? `Encaissez ${fcfa(prix(c))} en espèces avant de confirmer.` : 'Course offerte : rien à encaisser.',
-    confirmer: paye ? `Oui, ${fcfa(prix(c))} reçus` : 'Oui, déposé',
+    message: a !== null ? `Encaissez ${a} en espèces avant de confirmer.` : 'Course offerte : rien à encaisser.',
+    confirmer: p === null ? 'Oui, montant reçu' : p > 0 ? `Oui, ${fcfa(p)} reçus` : 'Oui, déposé',
   };
 }
 
@@ -209,7 +220,7 @@ export function infosPipCourse(c: Course): InfosPip {
       return {
         titre: 'Vers la destination',
         etat: duree !== null ? `~${duree} min` : 'En course',
-        detail: prix(c) > 0 ? `À encaisser : ${fcfa(prix(c))}` : 'Course offerte',
+        detail: aEncaisser(c) !== null ? `À encaisser : ${fcfaOuTiret(prix(c))}` : 'Course offerte',
         icone: 'flag',
         couleur: NUIT,
       };

@@ -1,6 +1,6 @@
 import type { Json } from '../../core/api';
-import { fcfa, heure, km } from '../../core/format';
-import { nombre, nombreEcrit, objet, texte } from '../../core/json';
+import { fcfaOuTiret, heure, km } from '../../core/format';
+import { nombreEcrit, nombreOuRien, objet, texte } from '../../core/json';
 
 /** One past ride as its history card shows it; pure, so tested as a table. */
 export type LigneHistorique = {
@@ -27,7 +27,7 @@ export function ligneHistorique(valeur: Json): LigneHistorique {
   const commentaire = texte(c.commentaire);
   return {
     entete: `${texte(c.reference) ?? ''} · ${heure(quand)}`,
-    montant: annulee ? 'Annulée' : fcfa(nombre(c.prix)),
+    montant: annulee ? 'Annulée' : fcfaOuTiret(nombreOuRien(c.prix)),
     annulee,
     trajet: `${texte(objet(c.depart)?.adresse) ?? ''} → ${texte(objet(c.arrivee)?.adresse) ?? ''}`,
     passager: `${texte(objet(c.passager)?.nom) ?? ''} · ${km(nombreEcrit(c, 'distance_km') ?? 0)}`,
