@@ -1,4 +1,4 @@
-import { margesCadrage, type Boite, type GeometrieCadrage } from './cadrage';
+import { margesCadrage, recadrageNecessaire, type Boite, type GeometrieCadrage } from './cadrage';
 
 // A 320-wide map under a two-line route box and "Voir le chemin", as on a small phone.
 const boiteTrace: Boite = { gauche: 12, haut: 12, droite: 160, bas: 76 };
@@ -39,5 +39,32 @@ describe('margesCadrage', () => {
     ['a map squeezed by the keyboard', geometrie(320, 89, { cible: { x: 0.5, y: 0 } }), { haut: 54, droite: 24, bas: 12, gauche: 24 }],
   ])('%s', (_cas, g, marges) => {
     expect(margesCadrage(g)).toEqual(marges);
+  });
+});
+
+describe('recadrageNecessaire', () => {
+  // Framed on a small phone's map: the route stands below the route box, left of nothing.
+  const g = geometrie(320, 191, {});
+  const cadrage = { geometrie: g, marges: margesCadrage(g) };
+  const apres = (changes: Partial<GeometrieCadrage>) => ({ carte: g.carte, enHaut: g.enHaut, aDroite: g.aDroite, ...changes });
+
+  test.each<[string, Partial<GeometrieCadrage>, boolean]>([
+    ['the same layout', {}, false],
+    // A poll that only changes « ~N min · X km »: the box widens, the route stays clear.
+    ['the route box 7 px wider', { enHaut: [{ ...boiteTrace, droite: 167 }, voirChemin(320)] }, false],
+    ['the route box a line taller, over the route', { enHaut: [{ ...boiteTrace, bas: 100 }, voirChemin(320)] }, true],
+    ['the map taller', { carte: { largeur: 320, hauteur: 255 } }, false],
+    ['the map shorter by the keyboard: the route would leave its bottom', { carte: { largeur: 320, hauteur: 150 } }, true],
+    ['the map a little wider', { carte: { largeur: 330, hauteur: 191 }, enHaut: [boiteTrace, voirChemin(330)] }, false],
+    ['the SOS button over the route', { aDroite: { gauche: 180, haut: 100, droite: 244, bas: 164 } }, true],
+    ['the SOS button beside it', { aDroite: sos }, false],
+  ])('%s', (_cas, changes, attendu) => {
+    expect(recadrageNecessaire(cadrage, apres(changes))).toBe(attendu);
+  });
+
+  test('a framing that could not keep the route clear is not made again at each change', () => {
+    const serree = geometrie(320, 89, { cible: { x: 0.5, y: 0 } });
+    const c = { geometrie: serree, marges: margesCadrage(serree) };
+    expect(recadrageNecessaire(c, { carte: serree.carte, enHaut: [{ ...boiteTrace, droite: 167 }, voirChemin(320)], aDroite: null })).toBe(false);
   });
 });

@@ -99,3 +99,49 @@ export function margesCadrage(g: GeometrieCadrage): Marges {
   }
   return meilleures ?? { haut: plusHaut, droite: droites[droites.length - 1]!, bas, gauche: cote };
 }
+
+/** What stands on the map now: its size and what is drawn over it. */
+export type DispositionCarte = Pick<GeometrieCadrage, 'carte' | 'enHaut' | 'aDroite'>;
+
+/** A framing as it was made: the geometry it fitted and the margins it used. */
+export type Cadrage = { geometrie: GeometrieCadrage; marges: Marges };
+
+/** The framed bounds' box and the target pin's box, where the camera put them. */
+function placeRoute({ geometrie: g, marges: m }: Cadrage): { route: Boite; epingle: Boite } {
+  const e = echelle(g, m);
+  const largeur = Number.isFinite(e) ? e * g.bornes.largeur : 0;
+  const hauteur = Number.isFinite(e) ? e * g.bornes.hauteur : 0;
+  const gauche = m.gauche + (g.carte.largeur - m.gauche - m.droite - largeur) / 2;
+  const haut = m.haut + (g.carte.hauteur - m.haut - m.bas - hauteur) / 2;
+  return { route: { gauche, haut, droite: gauche + largeur, bas: haut + hauteur }, epingle: boiteEpingle(g, m) };
+}
+
+const decaler = (b: Boite, dx: number, dy: number): Boite => ({ gauche: b.gauche + dx, haut: b.haut + dy, droite: b.droite + dx, bas: b.bas + dy });
+const surCarte = (b: Boite, d: DispositionCarte) => b.gauche >= 0 && b.haut >= 0 && b.droite <= d.carte.largeur && b.bas <= d.carte.hauteur;
+
+/** The route and its pin whole on the map, clear of everything drawn over it (the pin by its guard too). */
+function degagee(place: { route: Boite; epingle: Boite }, d: DispositionCarte): boolean {
+  const dessus = [...d.enHaut, ...(d.aDroite ? [d.aDroite] : [])];
+  const e = place.epingle;
+  const epingle = { gauche: e.gauche - GARDE / 2, haut: e.haut - GARDE / 2, droite: e.droite + GARDE / 2, bas: e.bas + GARDE / 2 };
+  return (
+    surCarte(place.route, d) &&
+    surCarte(e, d) &&
+    !dessus.some((b) => seCroisent(place.route, b) || seCroisent(epingle, b))
+  );
+}
+
+/**
+ * Whether a change of the map's layout (its size, the route box, the SOS button) calls for framing
+ * again: only when the route, clear of everything under the layout it was framed for, would no
+ * longer be under this one. The camera has not moved meanwhile; a resized map keeps its centre, so
+ * what it shows moves by half the change. A framing that could not keep the route clear (a map
+ * squeezed by the keyboard) is not made again at every change of the text over it.
+ */
+export function recadrageNecessaire(cadrage: Cadrage, apres: DispositionCarte): boolean {
+  const place = placeRoute(cadrage);
+  if (!degagee(place, cadrage.geometrie)) return false;
+  const dx = (apres.carte.largeur - cadrage.geometrie.carte.largeur) / 2;
+  const dy = (apres.carte.hauteur - cadrage.geometrie.carte.hauteur) / 2;
+  return !degagee({ route: decaler(place.route, dx, dy), epingle: decaler(place.epingle, dx, dy) }, apres);
+}

@@ -1,6 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useWindowDimensions, type View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { Api, ApiException, type Objet } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
@@ -9,39 +8,15 @@ import { useEstAffiche } from '../../core/elements/est_affiche';
 import { useEtatStable } from '../../core/elements/etat_stable';
 import { afficherErreur, afficherMessage, retirerMessages } from '../../core/elements/messages';
 import { useRafraichissement } from '../../core/elements/rafraichissement';
-import { liste, nombre, objet, texte, texteId } from '../../core/json';
-import { Marqueurs } from '../../core/marqueurs';
+import { liste, objet, texteId } from '../../core/json';
 import { Notifications } from '../../core/notifications';
 import { Pip } from '../../core/pip';
-import type { CarteRef, LigneCarte, MarqueurCarte } from '../../core/plateforme/carte_types';
-import { projeter } from '../../core/plateforme/mercator';
-import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../../core/polyline';
 import { entierDesChiffres } from '../../core/saisie';
-import { BLEU_ROUTE, CIBLE_TACTILE, OR } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
 import type { Routes } from '../routes';
-import { hautSosSurCarte, placeSos, RETRAIT_SOS, TAILLE_SOS } from '../securite/place_sos';
-import { margesCadrage, type Boite } from './cadrage';
-import {
-  arrivee,
-  bouton,
-  cible,
-  depart,
-  fini,
-  infosPipCourse,
-  passager,
-  questionArrivee,
-  questionDepot,
-  statut,
-  trace,
-  type Course,
-} from './phases';
+import { bouton, fini, infosPipCourse, questionArrivee, questionDepot, statut, type Course } from './phases';
 
 const PERIODE_MS = 5_000;
-/** Where the route box and "Voir le chemin" sit from the map's top corners. */
-export const RETRAIT_CARTE = 12;
-/** Bottom of "Voir le chemin", from the map's top. */
-const BAS_VOIR_CHEMIN = RETRAIT_CARTE + CIBLE_TACTILE;
 
 export const MESSAGE_COURSE_ANNULEE = 'La course a été annulée.';
 export const MESSAGE_FIN_DE_COURSE =
@@ -51,20 +26,6 @@ export const MESSAGE_FIN_DE_COURSE =
 const SUJET_FIN_DE_COURSE = 'fin-course';
 /** Subject of the refusals of a ride's actions. */
 const _sujetCourse = (c: Course): string => `course/${JSON.stringify(c.id ?? null)}`;
-
-/** The map point of a place object. */
-export const _pos = (lieu: Objet): PointCarte => pointCarte(nombre(lieu.lat), nombre(lieu.lng));
-
-/** The route points; empty when there is no route or it cannot be decoded. */
-export function _pointsTrace(c: Course): PointCarte[] {
-  const polyline = texte(trace(c)?.polyline);
-  if (!polyline) return [];
-  try {
-    return decoderPolyline(polyline);
-  } catch {
-    return [];
-  }
-}
 
 export type ControleurCourse = {
   /** The ride on screen: the one opened, then each adopted refresh and action answer. */
@@ -80,32 +41,11 @@ export type ControleurCourse = {
   estAffiche: () => boolean;
   /** The main button: the action of the ride's phase, guarded against a second touch. */
   appuyer: () => void;
-  /** The panel's greatest height: 60 % of the height left to the screen (the keyboard's excluded). */
-  hauteurMaxPanneau: number;
-  /** The page's laid-out height. */
-  mesurerPage: (hauteur: number) => void;
-  /** The map's controller, for the camera moves. */
-  carteRef: RefObject<CarteRef | null>;
-  /** The view holding the map, measured in the window to place the SOS button. */
-  zoneCarteRef: RefObject<View | null>;
-  /** What the map shows. */
-  carte: {
-    cameraInitiale: { centre: PointCarte; zoom: number };
-    marqueurs: MarqueurCarte[];
-    lignes: LigneCarte[];
-    onPrete: () => void;
-  };
-  /** The map's laid-out size. */
-  mesurerCarte: (largeur: number, hauteur: number) => void;
-  /** The route box drawn over the top of the map, as laid out in the map's view. */
-  mesurerBoiteTrace: (boite: Boite) => void;
-  /** "Voir le chemin": frames the route again. */
-  voirChemin: () => void;
 };
 
 /**
  * What runs the ride screen: the ride and its inputs, the actions and their guards, the 5-second
- * refresh and the push messages, the floating window, the closing, and the map's framing.
+ * refresh and the push messages, the floating window and the closing. The map is `useCadrageCarte`'s.
  */
 export function useControleurCourse(
   navigation: NativeStackNavigationProp<Routes, 'Course'>,
@@ -125,27 +65,13 @@ export function useControleurCourse(
       demander({ titre: q.titre, message: q.message, texteBouton: 'Pas encore', texteRempli: q.confirmer, fermable: true }),
     [demander],
   );
-  // The height left to the screen: the keyboard, when open, takes the rest.
-  const { height: hauteurFenetre } = useWindowDimensions();
-  const [hauteurPage, setHauteurPage] = useState<number | null>(null);
 
   // Read by callbacks that outlive a render: the latest ride (written with the state, in `adopter`) and the guards.
   const courant = useRef(c);
   const envoiEnCours = useRef(false);
   // Counts the actions started: a poll sent before the latest one started is older than its answer.
   const actionsDebutees = useRef(0);
-  // Set at the top of the button's handler, confirmation included: two touches before the redraw act once.
-  const actionEnCours = useRef(false);
   const ferme = useRef(false);
-  const carte = useRef<CarteRef | null>(null);
-  const carteCreee = useRef(false);
-  const cleCadrage = useRef<string | null>(null);
-  // The route box drawn over the top of the map, as laid out.
-  const boiteTrace = useRef<Boite | null>(null);
-  // The map's size, and the SOS button's top over it (from the map's top) when it stands there.
-  const tailleCarte = useRef({ largeur: 0, hauteur: 0 });
-  const hautSos = useRef<number | null>(null);
-  const zoneCarte = useRef<View>(null);
 
   const adopter = useCallback(
     (course: Course) => {
@@ -157,80 +83,9 @@ export function useControleurCourse(
 
   const _majPip = useCallback(() => void Pip.afficher(infosPipCourse(courant.current)), []);
 
-  const _cadrer = useCallback(({ force = false }: { force?: boolean } = {}) => {
-    const course = courant.current;
-    const vers = cible(course);
-    if (!carteCreee.current || !carte.current || !vers) return;
-    const cle = `${statut(course)}_${trace(course) ? 'true' : 'false'}`;
-    if (!force && cle === cleCadrage.current) return;
-    cleCadrage.current = cle;
-    const points = [_pos(vers), ..._pointsTrace(course)];
-    if (points.length < 2) {
-      carte.current.animerVers(_pos(vers), 15);
-    } else {
-      const { sudOuest, nordEst } = cadrePour(points);
-      // The margins follow the map as now laid out: its size, the route box, the SOS button over it.
-      const so = projeter(sudOuest, 0);
-      const ne = projeter(nordEst, 0);
-      const c = projeter(_pos(vers), 0);
-      const largeur = ne.x - so.x;
-      const hauteur = so.y - ne.y;
-      const { largeur: l } = tailleCarte.current;
-      const voirChemin = { gauche: l - RETRAIT_CARTE - CIBLE_TACTILE, haut: RETRAIT_CARTE, droite: l - RETRAIT_CARTE, bas: BAS_VOIR_CHEMIN };
-      const sos = hautSos.current;
-      const marges = margesCadrage({
-        carte: tailleCarte.current,
-        enHaut: trace(course) && boiteTrace.current ? [boiteTrace.current, voirChemin] : [voirChemin],
-        aDroite: sos === null ? null : { gauche: l - RETRAIT_SOS - TAILLE_SOS, haut: sos, droite: l - RETRAIT_SOS, bas: sos + TAILLE_SOS },
-        bornes: { largeur, hauteur },
-        cible: { x: largeur > 0 ? (c.x - so.x) / largeur : 0.5, y: hauteur > 0 ? (c.y - ne.y) / hauteur : 0.5 },
-      });
-      carte.current.cadrer(sudOuest, nordEst, marges);
-    }
-  }, []);
-
-  // A framing made for another layout is made again for this one (a step's panel, the keyboard,
-  // the route box's lines change the room): the map keeps showing the route.
-  const _recadrer = useCallback(() => {
-    if (cleCadrage.current !== null) _cadrer({ force: true });
-  }, [_cadrer]);
-
-  const mesurerCarte = useCallback(
-    (largeur: number, hauteur: number) => {
-      const avant = tailleCarte.current;
-      tailleCarte.current = { largeur, hauteur };
-      // The SOS button stands over the map when the map can hold it, off the panel's text and controls.
-      zoneCarte.current?.measureInWindow((_x, y) => {
-        const haut = hautSosSurCarte(hauteurFenetre, { haut: y, hauteur, basControles: BAS_VOIR_CHEMIN });
-        const surCarte = haut === null ? null : haut - y;
-        placeSos.valeur = haut;
-        if (surCarte !== hautSos.current) {
-          hautSos.current = surCarte;
-          _recadrer();
-        }
-      });
-      if (avant.largeur !== largeur || avant.hauteur !== hauteur) _recadrer();
-    },
-    [_recadrer, hauteurFenetre],
-  );
-
-  const mesurerBoiteTrace = useCallback(
-    (boite: Boite) => {
-      const b = boiteTrace.current;
-      if (b && b.gauche === boite.gauche && b.haut === boite.haut && b.droite === boite.droite && b.bas === boite.bas) return;
-      boiteTrace.current = boite;
-      _recadrer();
-    },
-    [_recadrer],
-  );
-
-  const voirChemin = useCallback(() => _cadrer({ force: true }), [_cadrer]);
-
   // The last action failed: the server may have applied it all the same (its answer lost, or a
   // resend of it by the HTTP client refused as a step already taken). Until the next action.
   const actionEchouee = useRef(false);
-  // A vanished ride is being looked up in the history: other refreshes stand back.
-  const enCloture = useRef(false);
 
   const _fermer = useCallback(() => {
     if (ferme.current || !estAffiche()) return;
@@ -238,54 +93,18 @@ export function useControleurCourse(
     navigation.goBack();
   }, [estAffiche, navigation]);
 
-  /**
-   * How the vanished ride ended, when its last action failed: "terminer" may have finished it
-   * and only the answer was lost. Null when the history cannot say.
-   */
-  const _denouementApresEchec = useCallback(async (): Promise<string | null> => {
-    if (!actionEchouee.current) return null;
-    try {
-      const passees = liste((await api.get('courses')).courses);
-      const id = JSON.stringify(courant.current.id);
-      const trouvee = passees.map(objet).find((x) => x !== null && JSON.stringify(x.id) === id);
-      const fin = trouvee ? statut(trouvee) : null;
-      return fin === 'terminee' || fin === 'annulee' ? fin : null;
-    } catch {
-      return null;
-    }
-  }, [api]);
-
-  const _rafraichir = useCallback(async () => {
-    // Closed: the pop is under way and the timer as good as cancelled.
-    if (envoiEnCours.current || ferme.current || enCloture.current) return;
-    const actionsAvant = actionsDebutees.current;
-    try {
-      const reponse = await api.get('course-active');
-      if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
-      if (actionsDebutees.current !== actionsAvant) return;
-      // Offline the answer is the cached one, maybe older than the screen's ride: the ride shown
-      // stays as it is until the server answers again.
-      if (Api.horsLigne.valeur) return;
-      const active = objet(reponse.course);
-      if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
-        adopter(active);
-        _majPip();
-        _cadrer();
-        return;
-      }
-      enCloture.current = true;
-      const denouement = await _denouementApresEchec();
-      enCloture.current = false;
-      if (!estAffiche() || ferme.current) return;
-      if (denouement === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
-      else if (denouement === 'annulee' || statut(courant.current) !== 'terminee') {
-        afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE), { sujet: SUJET_FIN_DE_COURSE });
-      }
-      _fermer();
-    } catch {
-      // The screen keeps its ride; the next tick tries again.
-    }
-  }, [api, estAffiche, adopter, _majPip, _cadrer, _fermer, _denouementApresEchec]);
+  const _rafraichir = useRafraichissementCourse({
+    api,
+    estAffiche,
+    courant,
+    envoiEnCours,
+    actionsDebutees,
+    ferme,
+    actionEchouee,
+    adopter,
+    _majPip,
+    _fermer,
+  });
 
   const _action = useCallback(
     async (action: string, corps?: Objet) => {
@@ -305,7 +124,6 @@ export function useControleurCourse(
         setChampKm('');
         setChampCode('');
         _majPip();
-        _cadrer();
         if (fini(suivante)) {
           afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
           _fermer();
@@ -318,20 +136,171 @@ export function useControleurCourse(
         if (estAffiche()) setEnvoi(false);
       }
     },
-    [api, estAffiche, adopter, _majPip, _cadrer, _fermer],
+    [api, estAffiche, adopter, _majPip, _fermer],
   );
 
-  const _arrive = useCallback(async () => {
+  const appuyer = useBoutonCourse({ c, courant, champKm, champCode, confirmer, _action, _fermer, _rafraichir });
+
+  // One owner for the floating window.
+  useEffect(() => {
+    _majPip();
+    // The closing words of an earlier ride do not belong over this one.
+    retirerMessages(SUJET_FIN_DE_COURSE);
+    const sujet = _sujetCourse(courant.current);
+    return () => {
+      void Pip.afficher(null);
+      retirerMessages(sujet);
+    };
+  }, [_majPip]);
+
+  // The back action cannot leave the ride; only closing it can (a reset, as after sign-out, may).
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!ferme.current && e.data.action.type !== 'RESET') e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  return {
+    course: c,
+    envoi,
+    champKm,
+    setChampKm,
+    champCode,
+    setChampCode,
+    dialogue,
+    estAffiche,
+    appuyer,
+  };
+}
+
+/** What the refresh shares with the rest of the screen: the ride on screen, the guards, and how to adopt and close. */
+type PartageRafraichissement = {
+  api: Api;
+  estAffiche: () => boolean;
+  courant: RefObject<Course>;
+  envoiEnCours: RefObject<boolean>;
+  actionsDebutees: RefObject<number>;
+  ferme: RefObject<boolean>;
+  actionEchouee: RefObject<boolean>;
+  adopter: (course: Course) => void;
+  _majPip: () => void;
+  _fermer: () => void;
+};
+
+/**
+ * The 5-second refresh of the ride, and one at each push message (a cancellation, a change by the
+ * operator): adopts the same ride, or closes the screen when it has gone. Returns the refresh.
+ */
+function useRafraichissementCourse({
+  api,
+  estAffiche,
+  courant,
+  envoiEnCours,
+  actionsDebutees,
+  ferme,
+  actionEchouee,
+  adopter,
+  _majPip,
+  _fermer,
+}: PartageRafraichissement): () => Promise<void> {
+  // A vanished ride is being looked up in the history: other refreshes stand back.
+  const enCloture = useRef(false);
+
+  /**
+   * How the vanished ride ended, when its last action failed: "terminer" may have finished it
+   * and only the answer was lost. Null when the history cannot say.
+   */
+  const _denouementApresEchec = async (): Promise<string | null> => {
+    if (!actionEchouee.current) return null;
+    try {
+      const passees = liste((await api.get('courses')).courses);
+      const id = JSON.stringify(courant.current.id);
+      const trouvee = passees.map(objet).find((x) => x !== null && JSON.stringify(x.id) === id);
+      const fin = trouvee ? statut(trouvee) : null;
+      return fin === 'terminee' || fin === 'annulee' ? fin : null;
+    } catch {
+      return null;
+    }
+  };
+
+  // A plain function: the refresh hook always calls the latest one.
+  const _rafraichir = async () => {
+    // Closed: the pop is under way and the timer as good as cancelled.
+    if (envoiEnCours.current || ferme.current || enCloture.current) return;
+    const actionsAvant = actionsDebutees.current;
+    try {
+      const reponse = await api.get('course-active');
+      if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
+      if (actionsDebutees.current !== actionsAvant) return;
+      // Offline the answer is the cached one, maybe older than the screen's ride: the ride shown
+      // stays as it is until the server answers again.
+      if (Api.horsLigne.valeur) return;
+      const active = objet(reponse.course);
+      if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
+        adopter(active);
+        _majPip();
+        return;
+      }
+      enCloture.current = true;
+      const denouement = await _denouementApresEchec();
+      enCloture.current = false;
+      if (!estAffiche() || ferme.current) return;
+      if (denouement === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
+      else if (denouement === 'annulee' || statut(courant.current) !== 'terminee') {
+        afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE), { sujet: SUJET_FIN_DE_COURSE });
+      }
+      _fermer();
+    } catch {
+      // The screen keeps its ride; the next tick tries again.
+    }
+  };
+
+  // A tick waits while the previous one is still pending.
+  useRafraichissement(_rafraichir, {
+    periodeMs: PERIODE_MS,
+    sauterSiEnCours: true,
+    auMontage: false,
+    declencheur: Notifications.evenements,
+  });
+  return _rafraichir;
+}
+
+/** The main button: the action of the ride's phase, its confirmation first, guarded against a second touch. */
+function useBoutonCourse({
+  c,
+  courant,
+  champKm,
+  champCode,
+  confirmer,
+  _action,
+  _fermer,
+  _rafraichir,
+}: {
+  c: Course;
+  courant: RefObject<Course>;
+  champKm: string;
+  champCode: string;
+  confirmer: (q: { titre: string; message: string; confirmer: string }) => Promise<boolean>;
+  _action: (action: string, corps?: Objet) => Promise<void>;
+  _fermer: () => void;
+  _rafraichir: () => Promise<void>;
+}): () => void {
+  // Set at the top of the button's handler, confirmation included: two touches before the redraw act once.
+  const actionEnCours = useRef(false);
+
+  const _arrive = async () => {
     const q = questionArrivee(courant.current);
     if (q && !(await confirmer(q))) return;
     await _action('arrive');
-  }, [confirmer, _action]);
+  };
 
-  const _terminer = useCallback(async () => {
+  const _terminer = async () => {
     const q = questionDepot(courant.current);
     if (!(await confirmer(q))) return;
     await _action('terminer');
-  }, [confirmer, _action]);
+  };
 
   const _garder = (travail: () => Promise<void>) => {
     if (actionEnCours.current) return;
@@ -357,92 +326,5 @@ export function useControleurCourse(
         return void _rafraichir();
     }
   };
-
-  // The 5-second refresh, and one at each push message (a cancellation, a change by the operator);
-  // a tick waits while the previous one is still pending.
-  useRafraichissement(_rafraichir, {
-    periodeMs: PERIODE_MS,
-    sauterSiEnCours: true,
-    auMontage: false,
-    declencheur: Notifications.evenements,
-  });
-
-  // One owner for the floating window and the framing delay.
-  const delaiCadrage = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    _majPip();
-    // The closing words of an earlier ride do not belong over this one.
-    retirerMessages(SUJET_FIN_DE_COURSE);
-    const sujet = _sujetCourse(courant.current);
-    return () => {
-      if (delaiCadrage.current) clearTimeout(delaiCadrage.current);
-      placeSos.valeur = null;
-      void Pip.afficher(null);
-      retirerMessages(sujet);
-    };
-  }, [_majPip]);
-
-  // The back action cannot leave the ride; only closing it can (a reset, as after sign-out, may).
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!ferme.current && e.data.action.type !== 'RESET') e.preventDefault();
-      }),
-    [navigation],
-  );
-
-  const carteCree = useCallback(() => {
-    carteCreee.current = true;
-    delaiCadrage.current = setTimeout(() => _cadrer({ force: true }), 300);
-  }, [_cadrer]);
-
-  const cameraInitiale = useMemo(
-    () => ({ centre: _pos(cible(params.course) ?? depart(params.course)), zoom: 14 }),
-    [params.course],
-  );
-  const enCours = statut(c) === 'en_cours';
-  const marqueurs = useMemo((): MarqueurCarte[] => {
-    if (fini(c)) return [];
-    const liste: MarqueurCarte[] = [];
-    if (!enCours) {
-      const nom = texte(passager(c).nom) ?? undefined;
-      liste.push({
-        id: 'depart',
-        position: _pos(depart(c)),
-        icone: Marqueurs.clientPret(),
-        titre: nom,
-        nom: nom ? `Passager : ${nom}` : 'Passager',
-      });
-    }
-    liste.push({ id: 'arrivee', position: _pos(arrivee(c)), icone: Marqueurs.arriveePrete(), nom: 'Destination' });
-    return liste;
-  }, [c, enCours]);
-  const t = trace(c);
-  const polyline = texte(t?.polyline);
-  const versDestination = t?.phase === 'trajet';
-  const lignes = useMemo((): LigneCarte[] => {
-    const points = polyline ? _pointsTrace({ trace: { polyline } }) : [];
-    if (points.length < 2) return [];
-    return [{ id: 'chemin', points, couleur: versDestination ? OR : BLEU_ROUTE, largeur: 6 }];
-  }, [polyline, versDestination]);
-
-  return {
-    course: c,
-    envoi,
-    champKm,
-    setChampKm,
-    champCode,
-    setChampCode,
-    dialogue,
-    estAffiche,
-    appuyer,
-    hauteurMaxPanneau: Math.min(hauteurPage ?? hauteurFenetre, hauteurFenetre) * 0.6,
-    mesurerPage: setHauteurPage,
-    carteRef: carte,
-    zoneCarteRef: zoneCarte,
-    carte: { cameraInitiale, marqueurs, lignes, onPrete: carteCree },
-    mesurerCarte,
-    mesurerBoiteTrace,
-    voirChemin,
-  };
+  return appuyer;
 }

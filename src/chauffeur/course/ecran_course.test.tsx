@@ -91,6 +91,41 @@ describe('framing', () => {
     expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
   });
 
+  test('a layout change is only measured, unless the route would leave the free map; not at all once the driver touched the map', async () => {
+    const api = new ApiScenario().repondre('course-active', { course: course() });
+    monter(api, course());
+    const zone = screen.getByTestId('carte-course').parent!;
+    const disposer = (largeur: number, hauteur: number) =>
+      fireEvent(zone, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: largeur, height: hauteur } } });
+    const boite = (largeur: number, hauteur = 52) =>
+      fireEvent(screen.getByText(/jusqu'au passager/), 'layout', { nativeEvent: { layout: { x: 12, y: 12, width: largeur, height: hauteur } } });
+    disposer(320, 191);
+    boite(140);
+    await avancer(300);
+    expect(journalCarte.mouvements).toHaveLength(1);
+
+    // A poll that only changes « ~N min · X km »: the box takes its text's width, the camera stays.
+    api.repondre('course-active', { course: course({ trace: { polyline: route(), distance_km: 2.45, duree_min: 7, phase: 'approche' } }) });
+    await avancer(5000);
+    expect(screen.getByText("~7 min · 2,45 km\njusqu'au passager")).toBeTruthy();
+    boite(147);
+    expect(journalCarte.mouvements).toHaveLength(1);
+
+    // The keyboard shortens the map: the route would leave its bottom, so it is framed again.
+    disposer(320, 120);
+    expect(journalCarte.mouvements).toHaveLength(2);
+    disposer(320, 191);
+    expect(journalCarte.mouvements).toHaveLength(2);
+
+    // The driver moves the map: the camera is theirs until "Voir le chemin" or the next phase.
+    fireEvent(zone, 'touchStart');
+    disposer(320, 120);
+    boite(300, 120);
+    expect(journalCarte.mouvements).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Voir le chemin'));
+    expect(journalCarte.mouvements).toHaveLength(3);
+  });
+
   test.each<[string, Objet | undefined, number]>([
     ['an undecodable route', { polyline: '?', distance_km: 1, duree_min: 2 }, 0],
     ['no route', undefined, 0],

@@ -8,7 +8,8 @@ import { CarteVue } from '../../core/plateforme/carte';
 import { EviteClavier } from '../../core/plateforme/clavier';
 import { BLANC, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../../core/theme';
 import type { ProprietesEcran } from '../routes';
-import { RETRAIT_CARTE, useControleurCourse } from './controleur_course';
+import { RETRAIT_CARTE, useCadrageCarte } from './cadrage_carte';
+import { useControleurCourse } from './controleur_course';
 import { PanneauCourse } from './panneau_course';
 import { cible, etape, texteTrace } from './phases';
 import { useAnnonceVocale } from './voix_course';
@@ -27,6 +28,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     dialogue,
     estAffiche,
     appuyer,
+  } = useControleurCourse(navigation, route.params);
+  const {
     hauteurMaxPanneau,
     mesurerPage,
     carteRef,
@@ -34,8 +37,9 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     carte,
     mesurerCarte,
     mesurerBoiteTrace,
+    toucherCarte,
     voirChemin,
-  } = useControleurCourse(navigation, route.params);
+  } = useCadrageCarte(c, route.params.course);
   useAnnonceVocale(route.params.course);
   const insets = useSafeAreaInsets();
 
@@ -60,6 +64,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           ref={zoneCarteRef}
           style={styles.zoneCarte}
           onLayout={(ev) => mesurerCarte(ev.nativeEvent.layout.width, ev.nativeEvent.layout.height)}
+          onTouchStart={toucherCarte}
         >
           <CarteVue
             ref={carteRef}
