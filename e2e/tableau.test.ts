@@ -62,8 +62,8 @@ describe('dashboard and driver information', () => {
       'Mes chiffres',
       'Temps de conduite',
       'Ma note',
-      '4,0',
-      '7 avis de passagers',
+      '4,6',
+      '34 avis de passagers',
       '« Très bien, chauffeur ponctuel » · ★★★★★',
       "Encaissé aujourd'hui : 12 500 F",
     ]) {

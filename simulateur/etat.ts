@@ -1,6 +1,6 @@
-import { aRemettre, argentDemo } from './argent';
+import { aRemettre, moisTenus } from './argent';
 import { empreinte, type Empreinte } from './comptes';
-import { chiffresDepuis, dansJours, debutsPeriodes, historiqueDemo } from './historique';
+import { argentDesCourses, chiffresDepuis, coursesDemo, dansJours, debutsPeriodes, type ProfilDemo } from './historique';
 import { semerMatrice } from './scenario_matrice';
 import type { AlerteSim, Chauffeur, EtatSimulateur, Vehicule } from './types';
 
@@ -37,11 +37,34 @@ function empreinteDemo(): Empreinte {
   return _empreinteDemo;
 }
 
+/**
+ * Awa's three months: 28 rides this month, the last three of them today in cash (12 500 F she still
+ * holds), 33 and 46 before; her ratings, her comments and two cancelled rides.
+ */
+const PROFIL_AWA: ProfilDemo = {
+  mois: [28, 33, 46],
+  notes: [
+    [5, 4, 4, 5, 4, 4, 5, 4, 4, 4, 5, 4],
+    [5, 5, 4, 5, 5, 4, 5, 5],
+    [5, 5, 5, 4, 5, 5, 5, 4, 5, 5, 5, 5, 4, 5],
+  ],
+  commentaires: ['Très bien, chauffeur ponctuel', null, 'Voiture propre', 'Un peu en retard', 'Merci !'],
+  especes: [
+    { depart: 4, arrivee: 0, prix: 4_000 },
+    { depart: 3, arrivee: 2, prix: 5_000 },
+    { depart: 1, arrivee: 4, prix: 3_500 },
+  ],
+  annulees: [5.5, 20 * 24],
+};
+
 /** A fresh state for a named scenario. */
 export function semer(nom: NomScenario): EtatSimulateur {
+  const maintenant = new Date();
   const corolla: Vehicule = { id: 'v-1', libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', km: 12_000 };
-  // Awa's day: the same rides make her history, her dashboard's figures and the cash she holds.
-  const passees = historiqueDemo(1, corolla);
+  // Each demo driver's past is one set of ride records: the history, the dashboard, the cash and the
+  // pay are all read from it. Moussa has none: he starts with no ride and no rating.
+  const passees = coursesDemo(1, corolla, PROFIL_AWA, maintenant);
+  const [, avant, payee] = moisTenus(maintenant);
   const chauffeurs: Chauffeur[] = [
     {
       id: 1,
@@ -52,21 +75,12 @@ export function semer(nom: NomScenario): EtatSimulateur {
       email: 'awa.diop@zorvi.test',
       enService: nom === 'en_service',
       vehicule: { vehicule: corolla, courseId: 'c-100' },
-      argent: argentDemo({
-        courses: [25, 33, 46],
-        notes: [
-          [5, 4, 4, 5, 4, 4, 5, 4, 4, 4, 5, 4],
-          [5, 5, 4, 5, 5, 4, 5, 5],
-          [5, 5, 5, 4, 5, 5, 5, 4, 5, 5, 5, 5, 4, 5],
-        ],
-        especes: passees.especes,
-        extras: ([, avant, payee]) => ({
-          [payee!]: { primes: [{ motif: 'Prime de fin de trimestre', montant: 15_000, date: `${payee}-28` }], retenues: [] },
-          [avant!]: {
-            primes: [],
-            retenues: [{ motif: 'Rétroviseur', montant: 5_000, vehicule: 'DK-4821-A', date: `${avant}-12` }],
-          },
-        }),
+      argent: argentDesCourses(passees.courses, passees.especes, {
+        [payee!]: { primes: [{ motif: 'Prime de fin de trimestre', montant: 15_000, date: `${payee}-28` }], retenues: [] },
+        [avant!]: {
+          primes: [],
+          retenues: [{ motif: 'Rétroviseur', montant: 5_000, vehicule: 'DK-4821-A', date: `${avant}-12` }],
+        },
       }),
       position: null,
       positionSimulee: null,
@@ -82,12 +96,7 @@ export function semer(nom: NomScenario): EtatSimulateur {
       email: null,
       enService: nom === 'en_service',
       vehicule: null,
-      argent: argentDemo({
-        courses: [5, 8, 12],
-        notes: [[4, 5], [5, 4, 4], [4, 4, 5, 3, 4]],
-        especes: [],
-        extras: () => ({}),
-      }),
+      argent: argentDesCourses([], new Set(), {}),
       position: null,
       positionSimulee: null,
       permis: { numero: 'SN-DK-7730-C', expireLe: dansJours(400) },

@@ -1,4 +1,4 @@
-import type { CourseEncaissee } from './argent';
+import type { Argent, ExtrasMois } from './argent';
 import { distanceKm, LIEUX, PASSAGERS, trajetCourse } from './courses';
 import type { CourseSim } from './types';
 import type { Chauffeur, EtatSimulateur, Vehicule } from './types';
@@ -18,53 +18,80 @@ export function joursJusqua(date: string, maintenant = new Date()): number {
 
 const arrondi = (x: number, chiffres: number) => Math.round(x * 10 ** chiffres) / 10 ** chiffres;
 
-// Past rides of the demo: minutes before the seeding, where from and to, how it ended, the passenger's
-// rating. The first three are today's cash rides: the cash to hand over, today's figures and the
-// history's top lines are these same rides. A price left out follows the distance.
-type Passee = {
-  minutes: number;
-  depart?: number;
-  arrivee?: number;
-  prix?: number;
-  especes?: boolean;
-  annulee?: boolean;
-  note?: number;
-  commentaire?: string;
+/** What a demo driver has done before the seeding; every one of its records is made from it. */
+export type ProfilDemo = {
+  /** Finished rides of the current month (today's cash rides among them), of the month before, of the one before that. */
+  mois: readonly [number, number, number];
+  /** Each month's ratings, given to its latest rides, newest first. */
+  notes: readonly [readonly number[], readonly number[], readonly number[]];
+  /** The comments of the latest rated rides, newest first; null for a rating without one. */
+  commentaires: readonly (string | null)[];
+  /** Today's cash rides, latest first: from and to (places of `LIEUX`), the price. The driver still holds their money. */
+  especes: readonly { depart: number; arrivee: number; prix: number }[];
+  /** Cancelled rides, by hours before the seeding. */
+  annulees: readonly number[];
 };
-const H = 60;
-const PASSEES: Passee[] = [
-  { minutes: 90, depart: 4, arrivee: 0, prix: 4_000, especes: true, note: 5, commentaire: 'Très bien, chauffeur ponctuel' },
-  { minutes: 180, depart: 3, arrivee: 2, prix: 5_000, especes: true, note: 4 },
-  { minutes: 270, depart: 1, arrivee: 4, prix: 3_500, especes: true },
-  { minutes: 5 * H + 30, annulee: true },
-  { minutes: 28 * H, note: 5, commentaire: 'Voiture propre' },
-  { minutes: 50 * H, note: 3, commentaire: 'Un peu en retard' },
-  { minutes: 75 * H },
-  { minutes: 24 * 9 * H, note: 4, commentaire: 'Merci !' },
-  { minutes: 24 * 20 * H, annulee: true },
-  { minutes: 24 * 27 * H, note: 5 },
-  // Older than 30 days: counted in the ratings, left out of the history.
-  { minutes: 24 * 40 * H, note: 2, commentaire: 'Trajet trop long' },
-];
+
+const MINUTE_MS = 60_000;
+const HEURE_MS = 3_600_000;
+
+/** `n` moments spread over [debut, fin), oldest first. */
+const etaler = (debut: number, fin: number, n: number): number[] =>
+  Array.from({ length: n }, (_, i) => debut + Math.floor(((i + 0.5) / n) * Math.max(fin - debut, 0)));
 
 /**
- * The demo's past rides of one driver, and among them the cash rides whose money the driver still
- * holds (oldest first), as the cash and the pay read them.
+ * When the demo's finished rides ended, newest first, month by month: today's cash rides a few hours
+ * ago (closer together early in the morning, so that they all fall today, UTC), the rest of the
+ * current month before today, and the two months before spread over their days.
  */
-export function historiqueDemo(
+function momentsDemo(profil: ProfilDemo, maintenant: Date): { quand: number; mois: number }[] {
+  const minuit = debutsPeriodes(maintenant).jour;
+  const echelle = Math.min(1, (maintenant.getTime() - minuit) / (300 * MINUTE_MS));
+  const especes = profil.especes.map((_, i) => maintenant.getTime() - (i + 1) * 90 * echelle * MINUTE_MS);
+  const moments = especes.map((quand) => ({ quand, mois: 0 }));
+  for (const d of [0, 1, 2]) {
+    const n = profil.mois[d]! - (d === 0 ? especes.length : 0);
+    let debut = new Date(maintenant.getFullYear(), maintenant.getMonth() - d, 1, 7).getTime();
+    let fin = d === 0 ? minuit - 30 * MINUTE_MS : new Date(maintenant.getFullYear(), maintenant.getMonth() - d + 1, 0, 21).getTime();
+    // On the first day of a month, the month so far is today, before its cash rides.
+    if (d === 0 && fin - debut < HEURE_MS) [debut, fin] = [minuit, Math.min(...especes, maintenant.getTime()) - 10 * MINUTE_MS];
+    moments.push(...etaler(debut, fin, n).reverse().map((quand) => ({ quand, mois: d })));
+  }
+  return moments;
+}
+
+/**
+ * The demo's past rides of one driver, newest first: finished ones month by month as the profile
+ * says, rated and commented from the latest back, and the cancelled ones. `especes` names the
+ * references of today's cash rides.
+ */
+export function coursesDemo(
   chauffeurId: number,
   vehicule: Vehicule,
+  profil: ProfilDemo,
   maintenant = new Date(),
-): { courses: CourseSim[]; especes: CourseEncaissee[] } {
-  // Early in the morning the day's rides close up, so that they all still fall today (UTC).
-  const depuisMinuit = maintenant.getTime() - debutsPeriodes(maintenant).jour;
-  const echelle = Math.min(1, depuisMinuit / (300 * 60_000));
-  const courses = PASSEES.map((p, i): CourseSim => {
-    const depart = LIEUX[p.depart ?? i % LIEUX.length]!;
-    const arrivee = LIEUX[p.arrivee ?? (i + 2) % LIEUX.length]!;
+): { courses: CourseSim[]; especes: Set<string> } {
+  const notees = [0, 0, 0];
+  let commentees = 0;
+  type Passee = { quand: number; depart: number; arrivee: number; prix?: number; annulee?: boolean; note?: number | null; commentaire?: string | null };
+  const passees: Passee[] = momentsDemo(profil, maintenant).map(({ quand, mois }, i) => {
+    const espece = profil.especes[i];
+    const note = profil.notes[mois]![notees[mois]!] ?? null;
+    if (note !== null) notees[mois]! += 1;
+    const commentaire = note !== null ? (profil.commentaires[commentees++] ?? null) : null;
+    return { quand, depart: espece?.depart ?? i % LIEUX.length, arrivee: espece?.arrivee ?? (i + 2) % LIEUX.length, prix: espece?.prix, note, commentaire };
+  });
+  for (const h of profil.annulees) {
+    const quand = maintenant.getTime() - h * HEURE_MS;
+    const n = Math.round(h);
+    passees.push({ quand, depart: n % LIEUX.length, arrivee: (n + 3) % LIEUX.length, annulee: true });
+  }
+  passees.sort((a, b) => b.quand - a.quand);
+  const courses = passees.map((p, i): CourseSim => {
+    const depart = LIEUX[p.depart]!;
+    const arrivee = LIEUX[p.arrivee]!;
     const distance = arrondi(distanceKm(depart, arrivee) * 1.3, 1);
     const duree = Math.max(5, Math.round((distance / 25) * 60));
-    const fin = maintenant.getTime() - p.minutes * (p.especes ? echelle : 1) * 60_000;
     return {
       id: 100_000 + i,
       reference: `ZC-${String(900 + i)}`,
@@ -83,24 +110,33 @@ export function historiqueDemo(
       retiree: p.annulee === true,
       codesFaux: 0,
       codeBloqueJusqua: 0,
-      creeA: new Date(fin - (duree + 10) * 60_000).toISOString(),
-      termineeA: p.annulee ? null : new Date(fin).toISOString(),
+      creeA: new Date(p.annulee ? p.quand : p.quand - (duree + 10) * MINUTE_MS).toISOString(),
+      termineeA: p.annulee ? null : new Date(p.quand).toISOString(),
       note: p.note ?? null,
       commentaire: p.commentaire ?? null,
     };
   });
-  const especes = courses
-    .filter((x, i) => PASSEES[i]!.especes === true && x.termineeA !== null)
-    .map((x) => ({
-      reference: x.reference,
-      trajet: trajetCourse(x),
-      termineeAt: x.termineeA!,
-      prix: x.prix,
-      distanceKm: x.distanceKm,
-      note: x.note,
-    }))
-    .sort((a, b) => Date.parse(a.termineeAt) - Date.parse(b.termineeAt));
+  const especes = new Set(courses.filter((c) => c.statut === 'terminee').slice(0, profil.especes.length).map((c) => c.reference));
   return { courses, especes };
+}
+
+/**
+ * The money read from a driver's ride records: the cash of the rides named by `especes`, which the
+ * driver still holds (oldest first), and a pay line for every finished ride.
+ */
+export function argentDesCourses(courses: readonly CourseSim[], especes: ReadonlySet<string>, extras: Record<string, ExtrasMois>): Argent {
+  const finies = courses
+    .filter((c) => c.statut === 'terminee' && c.termineeA !== null)
+    .sort((a, b) => Date.parse(a.termineeA!) - Date.parse(b.termineeA!));
+  return {
+    especes: finies
+      .filter((c) => especes.has(c.reference))
+      .map((c) => ({ reference: c.reference, trajet: trajetCourse(c), termineeAt: c.termineeA!, prix: c.prix })),
+    cloture: null,
+    derniereCloture: null,
+    historique: finies.map((c) => ({ trajet: trajetCourse(c), termineeAt: c.termineeA!, distanceKm: c.distanceKm, note: c.note })),
+    extras,
+  };
 }
 
 /** When a ride counts: its drop-off, or its assignment for a cancelled one. */
