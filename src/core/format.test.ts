@@ -33,7 +33,7 @@ describe('fcfa', () => {
 });
 
 describe('heure and dateCourte', () => {
-  // The run's zone is set in package.json (TZ=Africa/Lagos, UTC+1 all year).
+  // The run's zone is set in jest.config.js (Africa/Lagos, UTC+1 all year).
   test.each([
     ['2025-03-14T08:05:00', '08:05', '14/03'],
     ['2025-03-14 08:05', '08:05', '14/03'],
