@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { Api, ApiException, MESSAGE_DELAI, MESSAGE_SANS_CONNEXION, type Json, type Objet } from '../../core/api';
 import { DELAI_APRES_CHANGEMENT_MS } from '../../core/elements/garde_appui';
-import { MESSAGE_GENERIQUE } from '../../core/elements/messages';
+import { MESSAGE_GENERIQUE } from '../../core/erreurs';
 import { journalCarte } from '../../core/plateforme/faux/carte';
 import { focus } from '../../core/plateforme/faux/focus';
 import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
