@@ -1,11 +1,6 @@
 import type { Json, Objet } from '../../core/api';
-import { dateCourte, fcfa, heure } from '../../core/format';
+import { dateCourte, entierLePlusProche, fcfa, heure } from '../../core/format';
 import { liste, nombreOuRien, objet, texte } from '../../core/json';
-
-/** Nearest whole franc, halves away from zero. */
-function arrondi(montant: number): number {
-  return Math.sign(montant) * Math.round(Math.abs(montant)) || 0;
-}
 
 /** The typed amount: spaces of every kind are ignored; empty or unreadable text gives null. */
 export function _saisi(saisie: string): number | null {
@@ -20,7 +15,7 @@ export const CHIFFRES_MONTANT = 15;
 
 /** What the amount field is filled with: the expected cash as plain digits; empty when the field could not hold it. */
 export function montantPropose(aRemettre: number): string {
-  const montant = arrondi(aRemettre);
+  const montant = entierLePlusProche(aRemettre);
   return Math.abs(montant) < 10 ** CHIFFRES_MONTANT ? String(montant) : '';
 }
 
