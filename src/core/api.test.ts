@@ -172,7 +172,7 @@ describe('cache', () => {
     const enLigne = await api.get(chemin);
     await laisserEcrire();
     expect(preferences.contenu.get(`cache_chauffeur_${chemin}`)).toBe(texte);
-    expect(await api._lireCache(chemin)).toEqual(enLigne);
+    expect(await api.lireCache(chemin)).toEqual(enLigne);
   });
 
   test.each(['gains?mois=2025-03', 'courses/12', 'course-active/', 'moi/', 'tableau?x=1'])(
@@ -188,7 +188,7 @@ describe('cache', () => {
 
   test.each(['pas du json', '[1]', 'null'])('an unreadable cached text %p is not used', async (texte) => {
     preferences.contenu.set('cache_chauffeur_moi', texte);
-    expect(await nouvelleApi()._lireCache('moi')).toBeNull();
+    expect(await nouvelleApi().lireCache('moi')).toBeNull();
   });
 });
 
@@ -249,7 +249,7 @@ describe('a store shared by several sessions (the browser)', () => {
     await awa.get('moi');
     await moussa.get('moi');
     await laisserEcrire();
-    const deMoussa = moussa._cleCache('moi');
+    const deMoussa = moussa.cleCache('moi');
     await finir(awa);
     expect([...preferences.contenu.keys()]).toEqual([deMoussa]);
   });

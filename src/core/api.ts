@@ -111,7 +111,7 @@ export class Api {
     } catch (e) {
       if (!(e instanceof _ErreurReseau)) throw e;
       if (CHEMINS_EN_CACHE.has(chemin)) {
-        const enCache = await this._lireCache(chemin);
+        const enCache = await this.lireCache(chemin);
         if (enCache) return enCache;
       }
       throw new ApiException(e.message);
@@ -127,7 +127,7 @@ export class Api {
     }
   }
 
-  _cleCache(chemin: string): string {
+  cleCache(chemin: string): string {
     return `${this._prefixeCache()}${chemin}`;
   }
 
@@ -141,9 +141,9 @@ export class Api {
     return `cache_${this.role}_${empreinte(this.jeton)}_`;
   }
 
-  async _lireCache(chemin: string): Promise<Objet | null> {
+  async lireCache(chemin: string): Promise<Objet | null> {
     try {
-      const texte = await preferences.lire(this._cleCache(chemin));
+      const texte = await preferences.lire(this.cleCache(chemin));
       if (texte === null) return null;
       return lireObjet(texte);
     } catch {
@@ -207,7 +207,7 @@ export class Api {
     }
 
     if (methode === 'GET' && CHEMINS_EN_CACHE.has(chemin)) {
-      const cle = this._cleCache(chemin);
+      const cle = this.cleCache(chemin);
       // Written once the caller has its answer; nobody waits for it. An answer of a
       // sign-in that has ended since is dropped, so the next driver never reads it.
       setTimeout(() => {

@@ -144,7 +144,7 @@ export const schemaChauffeur: Schema = {
   },
 };
 
-export function _theme(schema: Schema): MD3Theme {
+function _theme(schema: Schema): MD3Theme {
   return { ...MD3DarkTheme, dark: true, colors: schema };
 }
 

@@ -53,10 +53,10 @@ const SUJET_FIN_DE_COURSE = 'fin-course';
 const _sujetCourse = (c: Course): string => `course/${JSON.stringify(c.id ?? null)}`;
 
 /** The map point of a place object. */
-export const _pos = (lieu: Objet): PointCarte => pointCarte(nombre(lieu.lat), nombre(lieu.lng));
+const _pos = (lieu: Objet): PointCarte => pointCarte(nombre(lieu.lat), nombre(lieu.lng));
 
 /** The route points; empty when there is no route or it cannot be decoded. */
-export function _pointsTrace(c: Course): PointCarte[] {
+function _pointsTrace(c: Course): PointCarte[] {
   const polyline = texte(trace(c)?.polyline);
   if (!polyline) return [];
   try {
