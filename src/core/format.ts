@@ -15,6 +15,11 @@ export function entierLePlusProche(nombre: number): number {
   return Math.sign(nombre) * Math.round(Math.abs(nombre)) || 0;
 }
 
+/** How many of five stars a rating fills: the nearest whole number (4.5 fills five), from 0 to 5. */
+export function etoilesPleines(note: number): number {
+  return Math.min(5, Math.max(0, entierLePlusProche(note)));
+}
+
 /** Francs CFA: nearest whole franc (halves away from zero), groups of three digits, " F". */
 export function fcfa(montant: number): string {
   const arrondi = Number.isFinite(montant) ? entierLePlusProche(montant) : 0;

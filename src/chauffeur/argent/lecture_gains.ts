@@ -1,5 +1,5 @@
 import type { Json, Objet } from '../../core/api';
-import { dateCourte, fcfa, heure, km, note, pluriel } from '../../core/format';
+import { dateCourte, etoilesPleines, fcfa, heure, km, note, pluriel } from '../../core/format';
 import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../../core/json';
 
 /** The text with its first character upper-cased ("é" → "É"); an empty text unchanged. */
@@ -158,7 +158,7 @@ export function coursesMois(detail: Json | undefined): CourseMois[] {
       if (!c) return [];
       const fin = texte(c.terminee_at);
       const note = nombreOuRien(c.note);
-      const etoiles = note === null ? '' : ` · ${'★'.repeat(Math.max(0, Math.min(5, Math.round(note))))}`;
+      const etoiles = note === null ? '' : ` · ${'★'.repeat(etoilesPleines(note))}`;
       const quand = fin === null ? '' : `${dateCourte(fin)} ${heure(fin)} · `;
       return [{ trajet: texte(c.trajet) ?? '', sousTitre: `${quand}${km(nombreEcrit(c, 'distance_km') ?? 0)}${etoiles}`, gain: entier(c.gain) }];
     })

@@ -1,5 +1,5 @@
 import type { Json, Objet } from '../../core/api';
-import { dateCourte, duree, entierLePlusProche, fcfa, km } from '../../core/format';
+import { dateCourte, duree, fcfa, km } from '../../core/format';
 import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../../core/json';
 import { AMBRE, ROUGE_ALERTE } from '../../core/theme';
 
@@ -34,11 +34,6 @@ export function avertissementPermis(jours: Json | undefined): AvertissementPermi
     };
   }
   return { couleur: ROUGE_ALERTE, titre: 'Permis expiré', sousTitre: `Depuis ${-j} jour(s). Passez à l'agence.` };
-}
-
-/** How many of the five stars are filled for an average. */
-export function etoilesPleines(note: number): number {
-  return Math.min(5, Math.max(0, entierLePlusProche(note)));
 }
 
 export type Stat = { icone: 'local-taxi' | 'payments' | 'route' | 'timer'; intitule: string; valeur: string };

@@ -6,14 +6,13 @@ import type { Objet } from '../../core/api';
 import MaterialIcons from '../../core/icones';
 import { BandeauAnnonces } from '../../core/annonces';
 import { avecOpacite } from '../../core/elements/pastille';
-import { fcfa, note } from '../../core/format';
+import { etoilesPleines, fcfa, note } from '../../core/format';
 import { liste, nombreOuRien, objet } from '../../core/json';
 import { CIBLE_TACTILE, GRIS_NOTE, OR } from '../../core/theme';
 import { CarteAttente } from '../course/carte_attente';
 import {
   avertissementPermis,
   chiffres,
-  etoilesPleines,
   ligneAvis,
   lignesCommentaires,
   PERIODES,
