@@ -1,3 +1,7 @@
+// Dates are read in the phone's zone of the demo (UTC+1, no summer time), whatever the machine's:
+// set here so that a single-file run reads them as the whole suite does.
+process.env.TZ = 'Africa/Lagos';
+
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest/setup.ts'],

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** A box on screen in CSS pixels, as Playwright and the DOM give it. */
 export type Boite = { x: number; y: number; width: number; height: number };
@@ -13,8 +13,6 @@ export function intersection(a: Boite, b: Boite): Boite | null {
   const bas = Math.min(a.y + a.height, b.y + b.height);
   return droite - x > TOLERANCE && bas - y > TOLERANCE ? { x, y, width: droite - x, height: bas - y } : null;
 }
-
-export const seTouchent = (a: Boite, b: Boite): boolean => intersection(a, b) !== null;
 
 /** `interieure` lies in `exterieure`, give or take `marge` pixels. */
 export const contient = (exterieure: Boite, interieure: Boite, marge = TOLERANCE): boolean =>
@@ -32,13 +30,6 @@ export const decrire = (b: Boite): string =>
  */
 export async function preparerPage(page: Page): Promise<void> {
   await page.evaluate('globalThis.__name ??= (f) => f');
-}
-
-/** The box of what the locator finds; fails when it is not laid out. */
-export async function boite(locator: Locator): Promise<Boite> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error(`${String(locator)} : pas de boîte`);
-  return b;
 }
 
 /** A text line, a control (button, link, tab…) or a text field, as the driver sees it. */

@@ -47,13 +47,13 @@ function reinitialiser(): void {
   void Pip.afficher(null);
   Pip.enCours.valeur = false;
   pipFaux.reinitialiser();
-  Notifications._oublier();
+  Notifications.oublier();
   pushFaux.reinitialiser();
   telephoneSecurite.reinitialiser();
   telephonePreparation.reinitialiser();
   retirerTousMessages();
   dialoguesOuverts.valeur = 0;
-  CompteurDonnees._oublier();
+  CompteurDonnees.oublier();
 }
 
 // Before each test, once the previous one's screens are gone (so no mounted view sees the reset).
@@ -62,5 +62,5 @@ beforeEach(reinitialiser);
 afterEach(async () => {
   await oublierSuiviPartage();
   // Its batch timer would outlive the test file.
-  CompteurDonnees._oublier();
+  CompteurDonnees.oublier();
 });

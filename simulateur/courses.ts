@@ -5,7 +5,7 @@ import { encaisser } from './argent';
 import type { Chauffeur, CourseSim, EtatSimulateur, Lieu, Point, StatutCourse, Vehicule } from './types';
 import { Refus } from './refus';
 
-export type { CourseSim, Lieu, StatutCourse } from './types';
+export type { CourseSim, Lieu } from './types';
 
 /** Wrong codes a ride allows before a pause, and the pause. */
 export const ESSAIS_CODE = 5;

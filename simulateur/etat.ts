@@ -4,16 +4,7 @@ import { argentDesCourses, chiffresDepuis, coursesDemo, dansJours, debutsPeriode
 import { semerMatrice } from './scenario_matrice';
 import type { AlerteSim, Chauffeur, EtatSimulateur, Vehicule } from './types';
 
-export type {
-  AlerteSim,
-  AnnonceSim,
-  Chauffeur,
-  DemandeSim,
-  EtatSimulateur,
-  Point,
-  SosSim,
-  Vehicule,
-} from './types';
+export type { AlerteSim, Chauffeur, DemandeSim, EtatSimulateur, Point } from './types';
 
 /** The demo password; a setting, so a shared demo can use its own. */
 export const MOT_DE_PASSE_DEMO = process.env.SIMULATEUR_MOT_DE_PASSE ?? 'zorvi2026';

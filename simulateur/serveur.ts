@@ -12,7 +12,7 @@ import { pageOperateur } from './operateur';
 import { brancherPannesChauffeur } from './pannes_chauffeur';
 import type { EntreeJournal, Panne, Simulateur } from './simulateur';
 
-export { Simulateur, TAILLE_JOURNAL, type EntreeJournal, type Panne } from './simulateur';
+export { Simulateur, TAILLE_JOURNAL, type EntreeJournal } from './simulateur';
 
 const PREFIXE = '/api/v1/chauffeur/';
 declare module 'fastify' {

@@ -6,6 +6,7 @@ import { DELAI_APRES_CHANGEMENT_MS } from '../core/elements/garde_appui';
 import { FENETRE_EVENEMENTS_MS } from '../core/elements/rafraichissement';
 import { Notifications } from '../core/notifications';
 import { ApiScenario } from '../test/api_scenario';
+import { uneCourse, uneFiche } from '../test/fixtures';
 import { monterEcrans, navigationTest } from '../test/harnais';
 import { EcranConnexionChauffeur } from './ecran_connexion';
 import { EcranCourse } from './course/ecran_course';
@@ -15,23 +16,7 @@ import { EcranService } from './service/ecran_service';
 // that arrive after it: the second lands on what the button has become, and must do nothing.
 // Push events in a burst: the screen refreshes once per window, not once per event.
 
-const fiche = (changes: Objet = {}): Objet => ({
-  chauffeur: { nom: 'Awa Diop', en_service: false, service_ouvert: true, especes_a_remettre: 0, aujourdhui: { encaisse: 0 }, ...changes },
-});
 const vehicule = { vehicule_en_main: { libelle: 'Toyota Corolla', immatriculation: 'DK-4821-A', course_id: 'c-9' } };
-
-const course = (changes: Objet = {}): Objet => ({
-  id: 12,
-  reference: 'ZC-1012',
-  statut: 'attribuee',
-  depart: { adresse: "Place de l'Indépendance", lat: 14.6681, lng: -17.4318 },
-  arrivee: { adresse: 'Plage de Ngor', lat: 14.7513, lng: -17.5143 },
-  passager: { nom: 'Fatou Sow', telephone: '+221 77 000 11 22' },
-  prix: 2500,
-  distance_km: 12.5,
-  duree_min: 25,
-  ...changes,
-});
 
 const Autre = () => <Text>ailleurs</Text>;
 
@@ -47,39 +32,39 @@ type Cas = {
 
 const CAS: [string, Cas][] = [
   ['sign-in', { ecran: 'Connexion', appuis: ['Se connecter'], chemin: 'connexion' }],
-  ['duty on', { ecran: 'Service', moi: fiche(), appuis: ['Je suis au parc · prendre mon service'], chemin: 'service' }],
-  ['duty off', { ecran: 'Service', moi: fiche({ en_service: true }), appuis: ['Quitter le service (fin de journée)'], chemin: 'service' }],
+  ['duty on', { ecran: 'Service', moi: uneFiche(), appuis: ['Je suis au parc · prendre mon service'], chemin: 'service' }],
+  ['duty off', { ecran: 'Service', moi: uneFiche({ en_service: true }), appuis: ['Quitter le service (fin de journée)'], chemin: 'service' }],
   [
     'duty off with the vehicle',
     {
       ecran: 'Service',
-      moi: fiche({ en_service: true, ...vehicule }),
+      moi: uneFiche({ en_service: true, ...vehicule }),
       appuis: ['Quitter le service (fin de journée)', 'Véhicule rendu au parc'],
       chemin: 'courses/c-9/vehicule-rendu',
     },
   ],
   [
     'vehicle return',
-    { ecran: 'Service', moi: fiche(vehicule), appuis: ["Je l'ai rendu au parc", 'Véhicule rendu au parc'], chemin: 'courses/c-9/vehicule-rendu' },
+    { ecran: 'Service', moi: uneFiche(vehicule), appuis: ["Je l'ai rendu au parc", 'Véhicule rendu au parc'], chemin: 'courses/c-9/vehicule-rendu' },
   ],
-  ['sign-out', { ecran: 'Service', moi: fiche(), avant: ['Menu'], appuis: ['Se déconnecter'], chemin: 'deconnexion' }],
-  ['"partir"', { ecran: 'Course', course: course(), appuis: ['Je pars chercher le passager'], chemin: 'courses/12/partir' }],
-  ['"arrive"', { ecran: 'Course', course: course({ statut: 'en_route' }), appuis: ['Je suis arrivé devant le passager'], chemin: 'courses/12/arrive' }],
+  ['sign-out', { ecran: 'Service', moi: uneFiche(), avant: ['Menu'], appuis: ['Se déconnecter'], chemin: 'deconnexion' }],
+  ['"partir"', { ecran: 'Course', course: uneCourse(), appuis: ['Je pars chercher le passager'], chemin: 'courses/12/partir' }],
+  ['"arrive"', { ecran: 'Course', course: uneCourse({ statut: 'en_route' }), appuis: ['Je suis arrivé devant le passager'], chemin: 'courses/12/arrive' }],
   [
     '"arrive" far from the passenger',
     {
       ecran: 'Course',
-      course: course({ statut: 'en_route', trace: { distance_km: 0.41, duree_min: 1 } }),
+      course: uneCourse({ statut: 'en_route', trace: { distance_km: 0.41, duree_min: 1 } }),
       appuis: ['Je suis arrivé devant le passager', 'Oui, je suis arrivé'],
       chemin: 'courses/12/arrive',
     },
   ],
-  ['"demarrer"', { ecran: 'Course', course: course({ statut: 'arrivee' }), appuis: ['Démarrer la course'], chemin: 'courses/12/demarrer' }],
+  ['"demarrer"', { ecran: 'Course', course: uneCourse({ statut: 'arrivee' }), appuis: ['Démarrer la course'], chemin: 'courses/12/demarrer' }],
   [
     '"terminer"',
     {
       ecran: 'Course',
-      course: course({ statut: 'en_cours' }),
+      course: uneCourse({ statut: 'en_cours' }),
       appuis: ['Passager déposé · 2 500 F reçus', 'Oui, 2 500 F reçus'],
       chemin: 'courses/12/terminer',
     },
@@ -134,9 +119,9 @@ describe('a second touch on the button the first one changed', () => {
       'duty on, then the button to go off',
       {
         ecran: 'Service',
-        moi: fiche(),
+        moi: uneFiche(),
         chemin: 'service',
-        reponse: fiche({ en_service: true }),
+        reponse: uneFiche({ en_service: true }),
         premier: 'Je suis au parc · prendre mon service',
         devenu: 'Quitter le service (fin de journée)',
         suivant: 'service',
@@ -146,9 +131,9 @@ describe('a second touch on the button the first one changed', () => {
       'duty off, then the button to go on',
       {
         ecran: 'Service',
-        moi: fiche({ en_service: true }),
+        moi: uneFiche({ en_service: true }),
         chemin: 'service',
-        reponse: fiche(),
+        reponse: uneFiche(),
         premier: 'Quitter le service (fin de journée)',
         devenu: 'Je suis au parc · prendre mon service',
         suivant: 'service',
@@ -158,9 +143,9 @@ describe('a second touch on the button the first one changed', () => {
       '"partir", then "arrive"',
       {
         ecran: 'Course',
-        course: course(),
+        course: uneCourse(),
         chemin: 'courses/12/partir',
-        reponse: { course: course({ statut: 'en_route' }) },
+        reponse: { course: uneCourse({ statut: 'en_route' }) },
         premier: 'Je pars chercher le passager',
         devenu: 'Je suis arrivé devant le passager',
         suivant: 'courses/12/arrive',
@@ -170,9 +155,9 @@ describe('a second touch on the button the first one changed', () => {
       '"arrive", then "demarrer" with an empty code',
       {
         ecran: 'Course',
-        course: course({ statut: 'en_route' }),
+        course: uneCourse({ statut: 'en_route' }),
         chemin: 'courses/12/arrive',
-        reponse: { course: course({ statut: 'arrivee' }) },
+        reponse: { course: uneCourse({ statut: 'arrivee' }) },
         premier: 'Je suis arrivé devant le passager',
         devenu: 'Démarrer la course',
         suivant: 'courses/12/demarrer',
@@ -182,9 +167,9 @@ describe('a second touch on the button the first one changed', () => {
       '"demarrer", then the drop-off',
       {
         ecran: 'Course',
-        course: course({ statut: 'arrivee' }),
+        course: uneCourse({ statut: 'arrivee' }),
         chemin: 'courses/12/demarrer',
-        reponse: { course: course({ statut: 'en_cours' }) },
+        reponse: { course: uneCourse({ statut: 'en_cours' }) },
         premier: 'Démarrer la course',
         devenu: 'Passager déposé · 2 500 F reçus',
         suivant: { question: 'Passager déposé ?' },
@@ -233,7 +218,7 @@ describe('a second touch on the button the first one changed', () => {
 
 describe('a burst of push events', () => {
   test('300 events in 4 s bring one refresh of the service screen per window', async () => {
-    const api = new ApiScenario().repondre('moi', fiche());
+    const api = new ApiScenario().repondre('moi', uneFiche());
     monterEcrans(api, { Service: EcranService }, 'Service');
     await avancer(0);
     // What one refresh reads, counted on the one at the screen's opening (which also loads the dashboard).

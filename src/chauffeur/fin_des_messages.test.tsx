@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiException, type Objet } from '../core/api';
 import { ApiScenario } from '../test/api_scenario';
+import { uneCourse, uneFiche } from '../test/fixtures';
 import { monterEcrans, navigationTest } from '../test/harnais';
 import { EcranCaisse } from './argent/ecran_caisse';
 import { EcranCourse, MESSAGE_COURSE_ANNULEE } from './course/ecran_course';
@@ -10,22 +11,7 @@ import { EcranService } from './service/ecran_service';
 
 // A message about a refused action goes once it is no longer true.
 
-const fiche: Objet = {
-  chauffeur: { nom: 'Awa Diop', en_service: true, service_ouvert: true, especes_a_remettre: 0, aujourdhui: { encaisse: 0 } },
-};
-
-const course = (changes: Objet = {}): Objet => ({
-  id: 12,
-  reference: 'ZC-1012',
-  statut: 'attribuee',
-  depart: { adresse: "Place de l'Indépendance", lat: 14.6681, lng: -17.4318 },
-  arrivee: { adresse: 'Plage de Ngor', lat: 14.7513, lng: -17.5143 },
-  passager: { nom: 'Fatou Sow', telephone: '+221 77 000 11 22' },
-  prix: 2500,
-  distance_km: 12.5,
-  duree_min: 25,
-  ...changes,
-});
+const fiche = uneFiche({ en_service: true });
 
 const Connexion = () => <Text>écran de connexion</Text>;
 const Accueil = () => <Text>accueil</Text>;
@@ -37,10 +23,10 @@ afterEach(() => jest.useRealTimers());
 test('"Code incorrect" goes when the right code is accepted', async () => {
   const api = new ApiScenario()
     .puis('courses/12/demarrer', new ApiException('Code incorrect.', 422))
-    .repondre('courses/12/demarrer', { course: course({ statut: 'en_cours' }) })
-    .repondre('course-active', { course: course({ statut: 'en_cours' }) });
+    .repondre('courses/12/demarrer', { course: uneCourse({ statut: 'en_cours' }) })
+    .repondre('course-active', { course: uneCourse({ statut: 'en_cours' }) });
   monterEcrans(api, { Service: Accueil, Course: EcranCourse }, 'Service');
-  act(() => navigationTest.navigate('Course', { course: course({ statut: 'arrivee' }) }));
+  act(() => navigationTest.navigate('Course', { course: uneCourse({ statut: 'arrivee' }) }));
   await avancer(0);
   fireEvent.changeText(screen.getByLabelText('Code du passager'), '0000');
   fireEvent.press(screen.getByText('Démarrer la course'));
@@ -56,7 +42,7 @@ test('"Code incorrect" goes when the right code is accepted', async () => {
 test('"La course a été annulée." is not shown over the next ride', async () => {
   const api = new ApiScenario()
     .repondre('moi', fiche)
-    .puis('course-active', { course: course() })
+    .puis('course-active', { course: uneCourse() })
     .puis('course-active', { course: null })
     .puis('course-active', {});
   monterEcrans(api, { Service: EcranService, Course: EcranCourse }, 'Service');
@@ -66,7 +52,7 @@ test('"La course a été annulée." is not shown over the next ride', async () =
   await avancer(5000);
   expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
   expect(screen.queryByText('Étape 1 sur 4')).toBeNull();
-  api.repondre('course-active', { course: course({ id: 13, reference: 'ZC-1013' }) });
+  api.repondre('course-active', { course: uneCourse({ id: 13, reference: 'ZC-1013' }) });
   await avancer(5000);
   expect(screen.getByText('ZC-1013')).toBeTruthy();
   expect(screen.queryByText(MESSAGE_COURSE_ANNULEE)).toBeNull();
@@ -75,7 +61,7 @@ test('"La course a été annulée." is not shown over the next ride', async () =
 test('an odometer refusal is not carried to the login screen', async () => {
   const api = new ApiScenario()
     .repondre('moi', fiche)
-    .repondre('course-active', { course: course() })
+    .repondre('course-active', { course: uneCourse() })
     .repondre('courses/12/partir', new ApiException('Le compteur ne peut pas indiquer moins de 44800 km.', 422));
   monterEcrans(api, { Connexion, Service: EcranService, Course: EcranCourse }, 'Service');
   await avancer(0);

@@ -14,6 +14,7 @@ import { pushFaux } from '../core/plateforme/faux/notifications';
 import { preferences } from '../core/plateforme/faux/stockage';
 import { themeChauffeur } from '../core/theme';
 import { ApiScenario } from '../test/api_scenario';
+import { uneFiche } from '../test/fixtures';
 import { navigationTest } from '../test/harnais';
 import { CLE_AIDE_VUE } from './informations/ecran_aide';
 import { useSignalerFermeture } from './attente_fermeture';
@@ -55,7 +56,7 @@ const monter = (api: ApiScenario) =>
     </ContexteApi.Provider>,
   );
 
-const fiche = { chauffeur: { nom: 'Awa Diop', en_service: false, service_ouvert: true, especes_a_remettre: 0, aujourdhui: { encaisse: 0 } } };
+const fiche = uneFiche();
 const anomalie = { id: 5, type: 'arret_prolonge', repondu: false, libelle: 'Arrêt prolongé', detail: null };
 
 // Settles the answers without reaching the timers' first tick (5 s for the screen, 10 s for the layer).

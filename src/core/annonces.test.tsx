@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Json } from './api';
-import { _masquees, annoncesVisibles, BandeauAnnonces, pageValide, POINT_ACTIF, POINT_INACTIF, schemaAnnonce } from './annonces';
+import { annoncesMasquees, annoncesVisibles, BandeauAnnonces, pageValide, POINT_ACTIF, POINT_INACTIF, schemaAnnonce } from './annonces';
 import { ANNONCE_BLEU, ANNONCE_OR, ANNONCE_ROUGE, ANNONCE_VERT, FOND } from './theme';
 
 const annonce = (id: number, extra: Record<string, Json> = {}) => ({ id, titre: `Annonce ${id}`, ...extra });
 
-beforeEach(() => _masquees.clear());
+beforeEach(() => annoncesMasquees.clear());
 
 test.each<[Json | undefined, { fond: string; accent: string }]>([
   ['or', ANNONCE_OR],
@@ -25,7 +25,7 @@ test.each<[Json | undefined, { fond: string; accent: string }]>([
 
 describe('visible announcements and the page shown', () => {
   test('hidden ids, malformed entries and empty bodies', () => {
-    _masquees.add(2);
+    annoncesMasquees.add(2);
     const visibles = annoncesVisibles([
       annonce(1, { texte: '' }),
       annonce(2),
@@ -73,7 +73,7 @@ describe('banner', () => {
     fireEvent.press(screen.getAllByLabelText('Masquer')[1]!);
     expect(screen.queryByText('Annonce 2')).toBeNull();
     expect(points()).toHaveLength(2);
-    expect(_masquees.has(2)).toBe(true);
+    expect(annoncesMasquees.has(2)).toBe(true);
   });
 
   test('a hidden announcement stays hidden when the next record still sends it, in a new banner too', () => {
@@ -149,13 +149,13 @@ describe('dots, the hide control and the whole announcement', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryAllByText(long)).toHaveLength(1);
-    expect(_masquees.has(1)).toBe(false);
+    expect(annoncesMasquees.has(1)).toBe(false);
 
     fireEvent.press(screen.getByText(long));
     const masquer = screen.getAllByRole('button', { name: 'Masquer' });
     fireEvent.press(masquer[masquer.length - 1]!);
     expect(screen.queryByText(long)).toBeNull();
-    expect(_masquees.has(1)).toBe(true);
+    expect(annoncesMasquees.has(1)).toBe(true);
     expect(screen.getByText('Annonce 2')).toBeTruthy();
   });
 

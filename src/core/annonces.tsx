@@ -24,7 +24,7 @@ export function schemaAnnonce(couleur: Json | undefined): { fond: string; accent
 }
 
 /** Ids hidden by the driver since the app started; shared by every banner, never stored. */
-export const _masquees = new Set<number>();
+export const annoncesMasquees = new Set<number>();
 
 /** The announcements still to show, in the record's order; entries without an id or a title are skipped. */
 export function annoncesVisibles(annonces: Json | undefined): Annonce[] {
@@ -32,7 +32,7 @@ export function annoncesVisibles(annonces: Json | undefined): Annonce[] {
   for (const element of liste(annonces)) {
     const a = objet(element);
     const titre = texte(a?.titre);
-    if (!a || typeof a.id !== 'number' || titre === null || _masquees.has(a.id)) continue;
+    if (!a || typeof a.id !== 'number' || titre === null || annoncesMasquees.has(a.id)) continue;
     const corps = texte(a.texte);
     visibles.push({ id: a.id, titre, texte: corps === '' ? null : corps, ...schemaAnnonce(a.couleur) });
   }
@@ -80,7 +80,7 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
     if (index !== pageDemandee && index >= 0 && index < visibles.length) setPage(index);
   };
   const masquer = (id: number) => {
-    _masquees.add(id);
+    annoncesMasquees.add(id);
     setMasquage((n) => n + 1);
   };
   const fermer = () => setOuverte(null);

@@ -8,7 +8,6 @@ import {
   MESSAGE_INJOIGNABLE,
   MESSAGE_SANS_CONNEXION,
   MESSAGE_SESSION_EXPIREE,
-  messageReseau,
 } from './api';
 
 let serveur: ServeurLocal;
@@ -173,7 +172,7 @@ describe('cache', () => {
     const enLigne = await api.get(chemin);
     await laisserEcrire();
     expect(preferences.contenu.get(`cache_chauffeur_${chemin}`)).toBe(texte);
-    expect(await api._lireCache(chemin)).toEqual(enLigne);
+    expect(await api.lireCache(chemin)).toEqual(enLigne);
   });
 
   test.each(['gains?mois=2025-03', 'courses/12', 'course-active/', 'moi/', 'tableau?x=1'])(
@@ -189,7 +188,7 @@ describe('cache', () => {
 
   test.each(['pas du json', '[1]', 'null'])('an unreadable cached text %p is not used', async (texte) => {
     preferences.contenu.set('cache_chauffeur_moi', texte);
-    expect(await nouvelleApi()._lireCache('moi')).toBeNull();
+    expect(await nouvelleApi().lireCache('moi')).toBeNull();
   });
 });
 
@@ -250,7 +249,7 @@ describe('a store shared by several sessions (the browser)', () => {
     await awa.get('moi');
     await moussa.get('moi');
     await laisserEcrire();
-    const deMoussa = moussa._cleCache('moi');
+    const deMoussa = moussa.cleCache('moi');
     await finir(awa);
     expect([...preferences.contenu.keys()]).toEqual([deMoussa]);
   });
@@ -415,23 +414,6 @@ describe('network failures', () => {
     const e = await echec(nouvelleApi().post('service'));
     expect(e).toMatchObject({ message: MESSAGE_INJOIGNABLE, code: null });
   });
-});
-
-// What each client's failure looks like when it reaches `fetch`'s rejection.
-test.each([
-  ['browser', new TypeError('Failed to fetch'), MESSAGE_SANS_CONNEXION],
-  ['Node, by code', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }), MESSAGE_SANS_CONNEXION],
-  ['OkHttp, host unknown', new Error('java.net.UnknownHostException: Unable to resolve host "api"'), MESSAGE_SANS_CONNEXION],
-  ['OkHttp, connection reset', new Error('java.net.SocketException: Connection reset'), MESSAGE_SANS_CONNEXION],
-  ['OkHttp read limit', new Error('java.net.SocketTimeoutException: timeout'), MESSAGE_DELAI],
-  ['OkHttp call limit', new Error('java.io.InterruptedIOException: timeout'), MESSAGE_DELAI],
-  // No connection made within the limit: the network, not the server, is at fault.
-  ['OkHttp connect limit', new Error('failed to connect to api/10.0.0.1 (port 443) from /10.1.2.3 (port 51234) after 20000ms'), MESSAGE_SANS_CONNEXION],
-  ['OkHttp limit, nested', new Error('FetchError', { cause: new Error('Read timed out') }), MESSAGE_DELAI],
-  ['anything else', new Error('boom'), MESSAGE_INJOIGNABLE],
-  ['not an error', 'boom', MESSAGE_INJOIGNABLE],
-])('a network failure from %s reads as its message', (_client, erreur, message) => {
-  expect(messageReseau(erreur)).toBe(message);
 });
 
 test('the offline flag tells its listeners of changes only', () => {

@@ -3,19 +3,29 @@ import { Observable } from './observable';
 import { httpPermis } from './plateforme/reseau';
 import { preferences } from './plateforme/preferences';
 import { stockageProtege } from './plateforme/stockage_protege';
-import { decoderCorps, lireObjet, messageErreur } from './reponse';
 import {
+  ApiException,
+  MESSAGE_CHEMIN_INVALIDE,
+  MESSAGE_DELAI,
+  MESSAGE_INJOIGNABLE,
+  MESSAGE_SESSION_EXPIREE,
+  messageErreur,
+  messageReseau,
+} from './erreurs';
+import { decoderCorps, lireObjet } from './reponse';
+import type { Objet } from './types_api';
+
+export { ErreurDecodage } from './reponse';
+export * from './types_api';
+// The failures the client throws, for its callers.
+export {
   ApiException,
   MESSAGE_CHEMIN_INVALIDE,
   MESSAGE_DELAI,
   MESSAGE_INJOIGNABLE,
   MESSAGE_SANS_CONNEXION,
   MESSAGE_SESSION_EXPIREE,
-  type Objet,
-} from './types_api';
-
-export { ErreurDecodage } from './reponse';
-export * from './types_api';
+} from './erreurs';
 
 
 const ORIGINE_PAR_DEFAUT = 'https://api.zorvi.com';
@@ -101,7 +111,7 @@ export class Api {
     } catch (e) {
       if (!(e instanceof _ErreurReseau)) throw e;
       if (CHEMINS_EN_CACHE.has(chemin)) {
-        const enCache = await this._lireCache(chemin);
+        const enCache = await this.lireCache(chemin);
         if (enCache) return enCache;
       }
       throw new ApiException(e.message);
@@ -117,7 +127,7 @@ export class Api {
     }
   }
 
-  _cleCache(chemin: string): string {
+  cleCache(chemin: string): string {
     return `${this._prefixeCache()}${chemin}`;
   }
 
@@ -131,9 +141,9 @@ export class Api {
     return `cache_${this.role}_${empreinte(this.jeton)}_`;
   }
 
-  async _lireCache(chemin: string): Promise<Objet | null> {
+  async lireCache(chemin: string): Promise<Objet | null> {
     try {
-      const texte = await preferences.lire(this._cleCache(chemin));
+      const texte = await preferences.lire(this.cleCache(chemin));
       if (texte === null) return null;
       return lireObjet(texte);
     } catch {
@@ -197,7 +207,7 @@ export class Api {
     }
 
     if (methode === 'GET' && CHEMINS_EN_CACHE.has(chemin)) {
-      const cle = this._cleCache(chemin);
+      const cle = this.cleCache(chemin);
       // Written once the caller has its answer; nobody waits for it. An answer of a
       // sign-in that has ended since is dropped, so the next driver never reads it.
       setTimeout(() => {
@@ -224,40 +234,6 @@ export function empreinte(texte: string): string {
     b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
   }
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
-}
-
-// Socket-level failures as the HTTP clients report them: Node (undici) by code,
-// Android (OkHttp through expo/fetch) by the Java exception text, browsers by TypeError.
-const CODES_SOCKET = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-]);
-const TEXTE_SOCKET =
-  /failed to fetch|networkerror|network request failed|unable to resolve host|unknownhost|failed to connect|connectexception|connection (refused|reset|closed)|socketexception|unexpected end of stream|load failed/i;
-
-// The native limits of the Android HTTP client end a stalled request while JavaScript timers are
-// paused (screen off): OkHttp then says "timeout" or "… timed out", with no abort of our own.
-const TEXTE_DELAI = /\btimeout\b|timed out|sockettimeoutexception/i;
-
-/** The driver's sentence for a request that failed without an HTTP answer. */
-export function messageReseau(erreur: unknown): string {
-  let courant: unknown = erreur;
-  for (let profondeur = 0; profondeur < 4 && courant; profondeur++) {
-    const e = courant as { code?: unknown; message?: unknown; cause?: unknown };
-    if (typeof e.message === 'string' && TEXTE_DELAI.test(e.message)) return MESSAGE_DELAI;
-    if (typeof e.code === 'string' && CODES_SOCKET.has(e.code)) return MESSAGE_SANS_CONNEXION;
-    if (typeof e.message === 'string' && TEXTE_SOCKET.test(e.message)) return MESSAGE_SANS_CONNEXION;
-    courant = e.cause;
-  }
-  return MESSAGE_INJOIGNABLE;
 }
 
 /**

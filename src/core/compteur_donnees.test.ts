@@ -16,7 +16,7 @@ const stocke = () => {
 const figure = () => CompteurDonnees.releve.valeur;
 
 afterEach(() => {
-  CompteurDonnees._oublier();
+  CompteurDonnees.oublier();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -85,9 +85,9 @@ describe('the day’s count in the store', () => {
     await jest.advanceTimersByTimeAsync(ECRITURE_MAX_MS);
     await laisser();
     CompteurDonnees.compter(50);
-    CompteurDonnees._oublier();
+    CompteurDonnees.oublier();
 
-    CompteurDonnees._demarrer();
+    CompteurDonnees.demarrer();
     await laisser();
     expect(figure()).toEqual({ jour: '2026-12-30', octets: 100 });
     CompteurDonnees.compter(10);
@@ -103,7 +103,7 @@ describe('the day’s count in the store', () => {
   ])('%s the count of the other date is not shown nor added to', async (_cas, avant) => {
     preferences.contenu.set(CLE_DONNEES_JOUR, JSON.stringify(avant));
     aLHeure(MATIN);
-    CompteurDonnees._demarrer();
+    CompteurDonnees.demarrer();
     await laisser();
     expect(figure()).toEqual({ jour: '2026-12-30', octets: 0 });
     CompteurDonnees.compter(100);
@@ -143,7 +143,7 @@ describe('the day’s count in the store', () => {
 
   test('bytes another tab stored meanwhile are added to, not written over', async () => {
     aLHeure(MATIN);
-    CompteurDonnees._demarrer();
+    CompteurDonnees.demarrer();
     await laisser();
     preferences.contenu.set(CLE_DONNEES_JOUR, JSON.stringify({ jour: '2026-12-30', octets: 1_000 }));
     CompteurDonnees.compter(100);

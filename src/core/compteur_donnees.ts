@@ -50,7 +50,7 @@ export class CompteurDonnees {
   /** Adds bytes to today's count; the store is written once they have waited `ECRITURE_MAX_MS`. */
   static compter(octets: number): void {
     if (!(octets > 0)) return;
-    CompteurDonnees._demarrer();
+    CompteurDonnees.demarrer();
     const maintenant = Date.now();
     const jour = jourLocal(new Date(maintenant));
     const avant = CompteurDonnees._enAttente;
@@ -121,7 +121,7 @@ export class CompteurDonnees {
   }
 
   /** Reads the stored count once, and writes the waiting bytes whenever the app leaves the foreground. */
-  static _demarrer(): void {
+  static demarrer(): void {
     if (CompteurDonnees._demarre) return;
     CompteurDonnees._demarre = true;
     CompteurDonnees._abonnement = AppState.addEventListener('change', (etat) => {
@@ -165,7 +165,7 @@ export class CompteurDonnees {
   }
 
   /** Back to the state of a new run, nothing written (tests; a crash). */
-  static _oublier(): void {
+  static oublier(): void {
     if (CompteurDonnees._minuterie !== null) clearTimeout(CompteurDonnees._minuterie);
     CompteurDonnees._minuterie = null;
     CompteurDonnees._abonnement?.remove();
@@ -181,7 +181,7 @@ export class CompteurDonnees {
 
 /** Today's bytes as the figure to show: a count of an earlier date shows as nothing yet today. */
 export function useDonneesDuJour(): number {
-  useEffect(() => CompteurDonnees._demarrer(), []);
+  useEffect(() => CompteurDonnees.demarrer(), []);
   const releve = useObservable(CompteurDonnees.releve);
   return releve.jour === jourLocal(new Date()) ? releve.octets : 0;
 }

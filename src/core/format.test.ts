@@ -1,4 +1,4 @@
-import { _duree, _note, _pluriel, dateCourte, fcfa, heure, km } from './format';
+import { dateCourte, duree, entierLePlusProche, fcfa, heure, km, note, pluriel } from './format';
 
 describe('fcfa', () => {
   test.each([
@@ -33,7 +33,7 @@ describe('fcfa', () => {
 });
 
 describe('heure and dateCourte', () => {
-  // The run's zone is set in package.json (TZ=Africa/Lagos, UTC+1 all year).
+  // The run's zone is set in jest.config.js (Africa/Lagos, UTC+1 all year).
   test.each([
     ['2025-03-14T08:05:00', '08:05', '14/03'],
     ['2025-03-14 08:05', '08:05', '14/03'],
@@ -81,8 +81,8 @@ describe('wording', () => {
     [120, '2 h 00'],
     [750, '12 h 30'],
     [59.6, '1 h 00'],
-  ])('_duree(%p) → %p', (minutes, attendu) => {
-    expect(_duree(minutes)).toBe(attendu);
+  ])('duree(%p) → %p', (minutes, attendu) => {
+    expect(duree(minutes)).toBe(attendu);
   });
 
   test.each([
@@ -90,8 +90,8 @@ describe('wording', () => {
     [1, 'course', '1 course'],
     [2, 'course', '2 courses'],
     [12, 'note', '12 notes'],
-  ])('_pluriel(%p, %p) → %p', (n, mot, attendu) => {
-    expect(_pluriel(n, mot)).toBe(attendu);
+  ])('pluriel(%p, %p) → %p', (n, mot, attendu) => {
+    expect(pluriel(n, mot)).toBe(attendu);
   });
 
   test.each([
@@ -102,7 +102,42 @@ describe('wording', () => {
     [4.04, '4,0'],
     [4.96, '5,0'],
     [0, '0,0'],
-  ])('_note(%p) → %p', (valeur, attendu) => {
-    expect(_note(valeur)).toBe(attendu);
+    [4.72, '4,7'],
+    [4.5, '4,5'],
+  ])('note(%p) → %p', (valeur, attendu) => {
+    expect(note(valeur)).toBe(attendu);
+  });
+
+  // Where two roundings of a rating once disagreed: the figure is rounded as the server wrote it,
+  // a half goes up, and zero never carries a sign.
+  test.each([
+    [4.349999999999, '4,3'],
+    [4.35, '4,4'],
+    [4.05, '4,1'],
+    [4.45, '4,5'],
+    [4.4500001, '4,5'],
+    [4.4499999, '4,4'],
+    [0.05, '0,1'],
+    [-0.05, '0,0'],
+    [-0.04, '0,0'],
+    [-0.06, '-0,1'],
+    [-0.15, '-0,1'],
+    [-0, '0,0'],
+    [1e-7, '0,0'],
+    [-1e-7, '0,0'],
+    [5, '5,0'],
+  ])('note(%p), where roundings part, → %p', (valeur, attendu) => {
+    expect(note(valeur)).toBe(attendu);
+  });
+
+  test.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [2.4, 2],
+    [-0.4, 0],
+    [999.5, 1000],
+    [-999.6, -1000],
+  ])('entierLePlusProche(%p) → %p', (valeur, attendu) => {
+    expect(entierLePlusProche(valeur)).toBe(attendu);
   });
 });

@@ -10,9 +10,19 @@ function enChiffres(entier: number): string {
   return tete + suite + '0'.repeat(Number(exposant) - suite.length);
 }
 
+/** The nearest whole number, halves away from zero (Math.round sends -2.5 to -2); never -0. */
+export function entierLePlusProche(nombre: number): number {
+  return Math.sign(nombre) * Math.round(Math.abs(nombre)) || 0;
+}
+
+/** How many of five stars a rating fills: the nearest whole number (4.5 fills five), from 0 to 5. */
+export function etoilesPleines(note: number): number {
+  return Math.min(5, Math.max(0, entierLePlusProche(note)));
+}
+
 /** Francs CFA: nearest whole franc (halves away from zero), groups of three digits, " F". */
 export function fcfa(montant: number): string {
-  const arrondi = Number.isFinite(montant) ? Math.sign(montant) * Math.round(Math.abs(montant)) : 0;
+  const arrondi = Number.isFinite(montant) ? entierLePlusProche(montant) : 0;
   const chiffres = enChiffres(Math.abs(arrondi));
   const groupes: string[] = [];
   for (let fin = chiffres.length; fin > 0; fin -= 3) groupes.unshift(chiffres.slice(Math.max(0, fin - 3), fin));
@@ -80,20 +90,38 @@ export function km(distance: number | string): string {
 }
 
 /** A driving time: "45 min" under an hour, then hours and two-digit minutes ("1 h 05", "12 h 30"). */
-export function _duree(minutes: number): string {
+export function duree(minutes: number): string {
   const m = Math.round(minutes);
   if (m < 60) return `${m} min`;
   return `${Math.floor(m / 60)} h ${deux(m % 60)}`;
 }
 
 /** The count, a space and the word, with "s" from 2 on: "0 course", "1 course", "2 courses". */
-export function _pluriel(nombre: number, mot: string): string {
+export function pluriel(nombre: number, mot: string): string {
   return `${nombre} ${mot}${nombre >= 2 ? 's' : ''}`;
 }
 
-/** A rating with exactly one decimal (halves away from zero) and a decimal comma: 4.26 → "4,3", 4 → "4,0". */
-export function _note(valeur: number): string {
-  // Through twelve significant digits first, so 4.35 (stored as 4.3499…) counts as the half it is written as.
-  const dixiemes = Math.sign(valeur) * Math.round(Math.abs(Number((valeur * 10).toPrecision(12))));
-  return (dixiemes / 10).toFixed(1).replace('.', ',');
+const DECIMAL_ECRIT = /^(\d+)\.(\d)(\d*)$/;
+
+/**
+ * A rating with exactly one decimal and a decimal comma: 4.26 → "4,3", 4 → "4,0". Rounded on the
+ * number as it is written (its shortest decimal text), so 4.35 gives "4,4" and 4.349999999999 "4,3"
+ * however binary stores them; a half goes up, so -0.05 gives "0,0", and no "-0,0" is ever written.
+ */
+export function note(valeur: number): string {
+  const m = DECIMAL_ECRIT.exec(String(Math.abs(valeur)));
+  let dixiemes: number;
+  if (!m) {
+    // A whole number, or one so small or large that it is written with an exponent.
+    dixiemes = Math.round(valeur * 10);
+  } else {
+    const [, entier = '0', premiere = '0', reste = ''] = m;
+    const tronques = Number(entier) * 10 + Number(premiere);
+    // The shortest text ends in no 0: "5" alone is a half, "5" and more digits is above it.
+    const audela = reste !== '' && (reste[0]! > '5' || (reste[0] === '5' && reste.length > 1));
+    const moitie = reste === '5';
+    dixiemes = valeur < 0 ? -(tronques + (audela ? 1 : 0)) : tronques + (audela || moitie ? 1 : 0);
+  }
+  const absolus = Math.abs(dixiemes);
+  return `${dixiemes < 0 ? '-' : ''}${Math.floor(absolus / 10)},${absolus % 10}`;
 }

@@ -1,4 +1,5 @@
-import { ApiException, MESSAGE_CHEMIN_INVALIDE, type Json, type Objet } from './types_api';
+import { ApiException, MESSAGE_CHEMIN_INVALIDE } from './erreurs';
+import type { Json, Objet } from './types_api';
 
 /** Readers of server records: a field of the wrong type reads as absent, never as a crash. */
 export function objet(valeur: unknown): Objet | null {

@@ -279,7 +279,7 @@ describe('the touch that started the app', () => {
     await Notifications.demarrer(api);
     expect(recus).toEqual([lancement.donnees]);
 
-    Notifications._oublier();
+    Notifications.oublier();
     const lecture = jest.spyOn(plateformeNotifications, 'notificationDeLancement').mockRejectedValue(new Error('indisponible'));
     await expect(Notifications.lireLancement(api)).resolves.toBeUndefined();
     lecture.mockRestore();

@@ -233,7 +233,7 @@ export class Notifications {
   }
 
   /** Back to the state of a new run (tests). */
-  static _oublier(): void {
+  static oublier(): void {
     Notifications._api = null;
     Notifications._pret = false;
     Notifications._miseEnPlace = null;

@@ -144,7 +144,7 @@ export const schemaChauffeur: Schema = {
   },
 };
 
-export function _theme(schema: Schema): MD3Theme {
+function _theme(schema: Schema): MD3Theme {
   return { ...MD3DarkTheme, dark: true, colors: schema };
 }
 
@@ -189,7 +189,6 @@ export const VERT_PAYE = VERT_MOYEN;
 // Dashboard and driver information screens (dashboard, announcements, waiting map, side menu,
 // ride history, help guide): the same colours under the names those screens use.
 export const ROUGE_ALERTE = ROUGE;
-export const ROUGE_CLIENT = ROUGE_EPINGLE;
 export const GRIS_NOTE = GRIS;
 export const SOMBRE = NUIT;
 export const ANNONCE_OR = { fond: FOND_ANNONCE.or, accent: OR_SOMBRE };

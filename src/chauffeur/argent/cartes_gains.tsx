@@ -10,16 +10,16 @@ import { fcfa } from '../../core/format';
 import { nombre } from '../../core/json';
 import { CIBLE_TACTILE, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../../core/theme';
 import {
-  _majuscule,
   carteNote,
   coursesMois,
   lignesDetail,
   ligneTotal,
+  majuscule,
   moisDisponibles,
   objectif,
   pastilleStatut,
   teintesLigne,
-  type _Ligne,
+  type LigneGains,
   type Teinte,
 } from './lecture_gains';
 
@@ -65,7 +65,7 @@ export const TotalGains = memo(function TotalGains({ gains }: { gains: Objet }) 
     <Card mode="contained" style={[styles.carte, styles.total]}>
       <View style={styles.interieur}>
         <View style={[styles.ligne, styles.retourALaLigne]}>
-          <Text style={styles.mois}>{_majuscule(typeof gains.libelle === 'string' ? gains.libelle : '')}</Text>
+          <Text style={styles.mois}>{majuscule(typeof gains.libelle === 'string' ? gains.libelle : '')}</Text>
           <Pastille texte={pastille.texte} couleur={couleur(pastille.teinte)} />
         </View>
         <Text style={styles.montantTotal} numberOfLines={1} adjustsFontSizeToFit>
@@ -108,7 +108,7 @@ export const ObjectifGains = memo(function ObjectifGains({ gains }: { gains: Obj
   );
 });
 
-function LigneDetail({ ligne }: { ligne: _Ligne }) {
+function LigneDetail({ ligne }: { ligne: LigneGains }) {
   const couleur = useCouleur();
   const { muet, montant } = teintesLigne(ligne);
   return (

@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { ApiException, type Objet } from '../../core/api';
 import { partages, reglagePartage } from '../../core/plateforme/faux/partage';
 import { impacts } from '../../core/plateforme/faux/retour_tactile';
+import { MESSAGE_CENTIMES } from '../../core/saisie';
 import { OR, ROUGE_ECART } from '../../core/theme';
 import { ApiScenario } from '../../test/api_scenario';
 import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
@@ -70,6 +71,7 @@ describe('declaring', () => {
     ['"Corriger" sends nothing', { saisie: '14000', reponse: 'Corriger', envoye: [], message: null }],
     ['a touch outside the dialog sends nothing', { saisie: '14000', reponse: 'dehors', envoye: [], message: null }],
     ['an empty field is refused', { saisie: '', envoye: [], message: MESSAGE_MONTANT_MANQUANT }],
+    ['a decimal part is refused, not joined to the francs', { saisie: '12500,50', envoye: [], message: MESSAGE_CENTIMES }],
     ['a comment of spaces is left out', { saisie: '15000', commentaire: '   ', envoye: [{ montant: 15_000 }], message: MESSAGE_CLOTURE_ENVOYEE }],
     ['an amount of 0 is accepted', { saisie: '0', reponse: 'Déclarer quand même', envoye: [{ montant: 0 }], message: MESSAGE_CLOTURE_ENVOYEE }],
     [

@@ -15,13 +15,13 @@ import { TexteEntier } from '../../core/elements/texte_entier';
 import { fcfaOuTiret } from '../../core/format';
 import { partage } from '../../core/plateforme/partage';
 import { retourTactile } from '../../core/plateforme/retour_tactile';
+import { MESSAGE_CENTIMES, montantSaisi } from '../../core/saisie';
 import { CIBLE_TACTILE, FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
 import {
-  _saisi,
   CHIFFRES_MONTANT,
-  chiffresSeuls,
   corpsDeclaration,
+  filtreMontant,
   ligneDerniereCloture,
   ligneEcart,
   ligneNombreCourses,
@@ -72,7 +72,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
   const tirageEnCours = useRef(false);
 
   const changerMontant = useCallback((saisie: string) => {
-    const chiffres = chiffresSeuls(saisie);
+    const chiffres = filtreMontant(saisie);
     montantActuel.current = chiffres;
     setMontant(chiffres);
   }, []);
@@ -121,9 +121,10 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
     if (declarationEnCours.current || !lue) return;
     declarationEnCours.current = true;
     try {
-      const saisi = _saisi(montantActuel.current);
-      if (saisi === null || saisi < 0) {
-        afficherErreur(new ApiException(MESSAGE_MONTANT_MANQUANT), { sujet: SUJET_DECLARATION });
+      const saisi = montantSaisi(montantActuel.current);
+      if (typeof saisi !== 'number' || saisi < 0) {
+        const refus = saisi === 'centimes' ? MESSAGE_CENTIMES : MESSAGE_MONTANT_MANQUANT;
+        afficherErreur(new ApiException(refus), { sujet: SUJET_DECLARATION });
         return;
       }
       const question = questionEcart(saisi, lue.aRemettre);
@@ -183,7 +184,7 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
     );
   }
 
-  const ecart = ligneEcart(_saisi(montant), lue.aRemettre);
+  const ecart = ligneEcart(montantSaisi(montant), lue.aRemettre);
   const enAttente = lue.enAttente;
   const derniere = lue.derniere;
   return (

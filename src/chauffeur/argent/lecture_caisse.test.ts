@@ -1,9 +1,8 @@
 import type { Objet } from '../../core/api';
 import {
-  _saisi,
-  chiffresSeuls,
   corpsDeclaration,
   coursesCaisse,
+  filtreMontant,
   ligneDerniereCloture,
   ligneEcart,
   ligneNombreCourses,
@@ -17,19 +16,6 @@ import {
 } from './lecture_caisse';
 
 describe('the typed amount', () => {
-  test.each<[string, number | null]>([
-    ['15000', 15000],
-    ['15 000', 15000],
-    ['15\u00A0000', 15000],
-    ['15\u202F000', 15000],
-    [' 0 ', 0],
-    ['', null],
-    ['   ', null],
-    ['12a', null],
-  ])('%p → %p', (saisie, attendu) => {
-    expect(_saisi(saisie)).toBe(attendu);
-  });
-
   test.each<[number, string]>([
     [15000, '15000'],
     [14999.5, '15000'],
@@ -47,12 +33,14 @@ describe('the typed amount', () => {
   test.each<[string, string]>([
     ['15000', '15000'],
     ['15 000 F', '15000'],
-    ['-12,5', '125'],
+    // The separator stays, for the decimal part to be refused rather than joined to the francs.
+    ['-12,5', '12,5'],
+    ['12 500.50', '12500.50'],
     ['123456789012345678901', '123456789012345'],
     ['９９', ''],
   ])('the field keeps %p as %p', (saisie, garde) => {
-    expect(chiffresSeuls(saisie)).toBe(garde);
-    expect(Number(garde)).toBeLessThanOrEqual(Number.MAX_SAFE_INTEGER);
+    expect(filtreMontant(saisie)).toBe(garde);
+    expect(Number(garde.replace(/[.,]/g, ''))).toBeLessThanOrEqual(Number.MAX_SAFE_INTEGER);
   });
 });
 

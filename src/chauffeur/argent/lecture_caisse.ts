@@ -1,19 +1,6 @@
 import type { Json, Objet } from '../../core/api';
-import { dateCourte, fcfa, fcfaOuTiret, heure } from '../../core/format';
+import { dateCourte, entierLePlusProche, fcfa, fcfaOuTiret, heure } from '../../core/format';
 import { liste, nombreOuRien, objet, texte } from '../../core/json';
-
-/** Nearest whole franc, halves away from zero. */
-function arrondi(montant: number): number {
-  return Math.sign(montant) * Math.round(Math.abs(montant)) || 0;
-}
-
-/** The typed amount: spaces of every kind are ignored; empty or unreadable text gives null. */
-export function _saisi(saisie: string): number | null {
-  const net = saisie.replace(/[\s\u00A0\u202F]/g, '');
-  if (net === '') return null;
-  const valeur = Number(net);
-  return Number.isFinite(valeur) ? valeur : null;
-}
 
 /** Digits the amount field takes: 15 stay below Number.MAX_SAFE_INTEGER (16 digits), so the amount sent is the one typed. */
 export const CHIFFRES_MONTANT = 15;
@@ -21,13 +8,16 @@ export const CHIFFRES_MONTANT = 15;
 /** What the amount field is filled with: the expected cash as plain digits; empty when it is unknown or the field could not hold it. */
 export function montantPropose(aRemettre: number | null): string {
   if (aRemettre === null) return '';
-  const montant = arrondi(aRemettre);
+  const montant = entierLePlusProche(aRemettre);
   return Math.abs(montant) < 10 ** CHIFFRES_MONTANT ? String(montant) : '';
 }
 
-/** The amount field takes the digits 0 to 9 only, at most `CHIFFRES_MONTANT` of them. */
-export function chiffresSeuls(saisie: string): string {
-  return saisie.replace(/[^0-9]/g, '').slice(0, CHIFFRES_MONTANT);
+/**
+ * What the amount field keeps of a typing: the digits 0 to 9, and a decimal comma or point so that
+ * a decimal part is refused rather than joined to the francs; at most `CHIFFRES_MONTANT` characters.
+ */
+export function filtreMontant(saisie: string): string {
+  return saisie.replace(/[^0-9.,]/g, '').slice(0, CHIFFRES_MONTANT);
 }
 
 export function ligneNombreCourses(nombre: number): string {
@@ -37,9 +27,12 @@ export function ligneNombreCourses(nombre: number): string {
 
 const signe = (ecart: number): string => (ecart > 0 ? '+' : '');
 
-/** The difference line under the amount field; null when the typed amount is the expected one, or either is unknown. */
-export function ligneEcart(saisi: number | null, aRemettre: number | null): { texte: string; enMoins: boolean } | null {
-  if (saisi === null || aRemettre === null || saisi === aRemettre) return null;
+/** The difference line under the amount field; null when the typed amount is the expected one, unreadable, or either is unknown. */
+export function ligneEcart(
+  saisi: number | 'centimes' | null,
+  aRemettre: number | null,
+): { texte: string; enMoins: boolean } | null {
+  if (typeof saisi !== 'number' || aRemettre === null || saisi === aRemettre) return null;
   const ecart = saisi - aRemettre;
   return { texte: `Écart : ${signe(ecart)}${fcfa(ecart)}`, enMoins: ecart < 0 };
 }

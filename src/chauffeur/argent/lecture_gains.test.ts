@@ -1,17 +1,15 @@
 import type { Objet } from '../../core/api';
 import {
-  _majuscule,
-  _note,
-  _pluriel,
   carteNote,
   coursesMois,
   lignesDetail,
   ligneTotal,
+  majuscule,
   moisDisponibles,
   objectif,
   pastilleStatut,
   teintesLigne,
-  type _Ligne,
+  type LigneGains,
 } from './lecture_gains';
 
 describe('text helpers', () => {
@@ -21,27 +19,10 @@ describe('text helpers', () => {
     ['', ''],
     ['e\u0301t\u00E9', 'E\u0301t\u00E9'],
     ['Mars', 'Mars'],
-  ])('_majuscule(%p) → %p', (t, attendu) => {
-    expect(_majuscule(t)).toBe(attendu);
+  ])('majuscule(%p) → %p', (t, attendu) => {
+    expect(majuscule(t)).toBe(attendu);
   });
 
-  test.each([
-    [0, '0 course'],
-    [1, '1 course'],
-    [2, '2 courses'],
-  ])('_pluriel(%p)', (n, attendu) => {
-    expect(_pluriel(n, 'course')).toBe(attendu);
-  });
-
-  test.each([
-    [4.26, '4,3'],
-    [4, '4,0'],
-    [4.72, '4,7'],
-    [4.35, '4,4'],
-    [4.5, '4,5'],
-  ])('_note(%p) → %p', (n, attendu) => {
-    expect(_note(n)).toBe(attendu);
-  });
 });
 
 describe('total card', () => {
@@ -180,7 +161,7 @@ describe('pay breakdown', () => {
     expect(libelles({ ...base, ...changes })).toEqual(attendu);
   });
 
-  test.each<[string, Objet[], Partial<_Ligne>[]]>([
+  test.each<[string, Objet[], Partial<LigneGains>[]]>([
     ['none', [], []],
     [
       'vehicle damage',
@@ -192,7 +173,7 @@ describe('pay breakdown', () => {
     expect(lignesDetail({ ...base, retenues }).retenues).toEqual(attendu.map((l) => expect.objectContaining(l)));
   });
 
-  test.each<[Partial<_Ligne>, { muet: boolean; montant: string }]>([
+  test.each<[Partial<LigneGains>, { muet: boolean; montant: string }]>([
     [{ estRetenue: true, valeur: -5000 }, { muet: false, montant: 'rouge' }],
     [{ estPrime: true, valeur: 0 }, { muet: true, montant: 'gris' }],
     [{ estPrime: true, valeur: 5000 }, { muet: false, montant: 'or' }],

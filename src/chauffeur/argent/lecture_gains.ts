@@ -1,21 +1,11 @@
 import type { Json, Objet } from '../../core/api';
-import { dateCourte, fcfa, heure, km } from '../../core/format';
+import { dateCourte, etoilesPleines, fcfa, heure, km, note, pluriel } from '../../core/format';
 import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../../core/json';
 
 /** The text with its first character upper-cased ("é" → "É"); an empty text unchanged. */
-export function _majuscule(t: string): string {
+export function majuscule(t: string): string {
   const [premier, ...reste] = Array.from(t);
   return premier === undefined ? t : premier.toUpperCase() + reste.join('');
-}
-
-/** "0 course", "1 course", "2 courses". */
-export function _pluriel(nombre: number, mot: string): string {
-  return `${nombre} ${mot}${nombre >= 2 ? 's' : ''}`;
-}
-
-/** One decimal, rounded, with a decimal comma: 4.26 → "4,3", 4 → "4,0". */
-export function _note(nombre: number): string {
-  return (Math.round(nombre * 10) / 10).toFixed(1).replace('.', ',');
 }
 
 const entier = (valeur: Json | undefined): number => nombreOuRien(valeur) ?? 0;
@@ -37,7 +27,7 @@ export function pastilleStatut(gains: Objet): { texte: string; teinte: Teinte } 
 }
 
 export function ligneTotal(gains: Objet): string {
-  return `${_pluriel(entier(gains.courses), 'course')} · ${km(nombreEcrit(gains, 'distance_km') ?? 0)}`;
+  return `${pluriel(entier(gains.courses), 'course')} · ${km(nombreEcrit(gains, 'distance_km') ?? 0)}`;
 }
 
 export type Objectif = { montant: number; fraction: number; ligne: string; dejaGagne: string | null };
@@ -54,7 +44,7 @@ export function objectif(gains: Objet): Objectif | null {
   return {
     montant: entier(prochain.montant),
     fraction,
-    ligne: `${n} / ${cible} courses · encore ${_pluriel(entier(prochain.restant), 'course')} ce mois-ci`,
+    ligne: `${n} / ${cible} courses · encore ${pluriel(entier(prochain.restant), 'course')} ce mois-ci`,
     dejaGagne: atteint
       ? `Déjà gagné : ${fcfa(entier(atteint.montant))} (palier ${entier(atteint.courses)} courses). Le palier suivant la remplace.`
       : null,
@@ -62,9 +52,9 @@ export function objectif(gains: Objet): Objectif | null {
 }
 
 /** A line of the pay breakdown. */
-export type _Ligne = { intitule: string; valeur: number; precision: string | null; estPrime: boolean; estRetenue: boolean };
+export type LigneGains = { intitule: string; valeur: number; precision: string | null; estPrime: boolean; estRetenue: boolean };
 
-const ligne = (intitule: string, valeur: number, precision: string | null = null, autre: Partial<_Ligne> = {}): _Ligne => ({
+const ligne = (intitule: string, valeur: number, precision: string | null = null, autre: Partial<LigneGains> = {}): LigneGains => ({
   intitule,
   valeur,
   precision,
@@ -74,24 +64,24 @@ const ligne = (intitule: string, valeur: number, precision: string | null = null
 });
 
 /** Colour of a line's amount, the first rule that applies winning; the label is grey when muted. */
-export function teintesLigne(l: _Ligne): { muet: boolean; montant: Teinte } {
+export function teintesLigne(l: LigneGains): { muet: boolean; montant: Teinte } {
   const muet = l.estPrime && l.valeur === 0;
   const montant: Teinte = l.estRetenue ? 'rouge' : muet ? 'gris' : l.estPrime ? 'or' : 'normal';
   return { muet, montant };
 }
 
 /** The breakdown's lines above the divider, and the deductions under it. */
-export function lignesDetail(gains: Objet): { lignes: _Ligne[]; retenues: _Ligne[] } {
+export function lignesDetail(gains: Objet): { lignes: LigneGains[]; retenues: LigneGains[] } {
   const tarifs = gains.statut === 'payee' ? null : objet(gains.tarifs);
   const parCourse = nombreOuRien(tarifs?.par_course);
   const parKm = nombreOuRien(tarifs?.par_km);
   const atteint = objet(gains.palier_atteint);
-  const lignes: _Ligne[] = [];
+  const lignes: LigneGains[] = [];
   const base = entier(gains.salaire_base);
   if (base > 0) lignes.push(ligne('Salaire de base', base));
   lignes.push(
     ligne(
-      _pluriel(entier(gains.courses), 'course'),
+      pluriel(entier(gains.courses), 'course'),
       entier(gains.montant_courses),
       parCourse !== null && parCourse > 0 ? `${fcfa(parCourse)} par course` : null,
     ),
@@ -111,7 +101,7 @@ export function lignesDetail(gains: Objet): { lignes: _Ligne[]; retenues: _Ligne
     const date = texte(p.date);
     lignes.push(ligne(texte(p.motif) ?? 'Prime', entier(p.montant), date === null ? null : `Prime du ${dateCourte(date)}`, { estPrime: true }));
   }
-  const retenues = liste(gains.retenues).flatMap((element): _Ligne[] => {
+  const retenues = liste(gains.retenues).flatMap((element): LigneGains[] => {
     const r = objet(element);
     if (!r) return [];
     const date = texte(r.date);
@@ -145,15 +135,15 @@ export function carteNote(gains: Objet): CarteNote | null {
     ? 'Prime gagnée !'
     : notes < minimum
       ? `Encore ${manque}${manque < 2 ? ' course notée' : ' courses notées'} pour y avoir droit.`
-      : `Votre moyenne est sous ${_note(seuil)}/5.`;
+      : `Votre moyenne est sous ${note(seuil)}/5.`;
   return {
     gagnee,
     titre: `Prime de bonne note : ${fcfa(entier(condition.montant))}`,
-    regle: `Il faut une moyenne d'au moins ${_note(seuil)}/5 sur ${minimum} courses notées dans le mois.`,
+    regle: `Il faut une moyenne d'au moins ${note(seuil)}/5 sur ${minimum} courses notées dans le mois.`,
     moyenne:
       moyenne === null
         ? 'Aucune course notée ce mois-ci.'
-        : `Votre moyenne : ${_note(moyenne)}/5 sur ${_pluriel(notes, 'note')}.`,
+        : `Votre moyenne : ${note(moyenne)}/5 sur ${pluriel(notes, 'note')}.`,
     statut,
   };
 }
@@ -168,7 +158,7 @@ export function coursesMois(detail: Json | undefined): CourseMois[] {
       if (!c) return [];
       const fin = texte(c.terminee_at);
       const note = nombreOuRien(c.note);
-      const etoiles = note === null ? '' : ` · ${'★'.repeat(Math.max(0, Math.min(5, Math.round(note))))}`;
+      const etoiles = note === null ? '' : ` · ${'★'.repeat(etoilesPleines(note))}`;
       const quand = fin === null ? '' : `${dateCourte(fin)} ${heure(fin)} · `;
       return [{ trajet: texte(c.trajet) ?? '', sousTitre: `${quand}${km(nombreEcrit(c, 'distance_km') ?? 0)}${etoiles}`, gain: entier(c.gain) }];
     })
@@ -182,7 +172,7 @@ export function moisDisponibles(gains: Objet): MoisDisponible[] {
   const mois = liste(gains.mois_disponibles).flatMap((element): MoisDisponible[] => {
     const m = objet(element);
     const cle = texte(m?.mois);
-    return m && cle !== null ? [{ mois: cle, libelle: _majuscule(texte(m.libelle) ?? cle) }] : [];
+    return m && cle !== null ? [{ mois: cle, libelle: majuscule(texte(m.libelle) ?? cle) }] : [];
   });
   return mois.length < 2 ? [] : mois;
 }

@@ -1,5 +1,6 @@
 import type { Json, Objet } from '../../core/api';
 import type { Voix } from '../../core/plateforme/voix_types';
+import { uneCourse } from '../../test/fixtures';
 import {
   aAnnoncer,
   annonce,
@@ -11,13 +12,13 @@ import {
   voixFrancaise,
 } from './annonce_vocale';
 
-const course = (changes: Record<string, Json> = {}): Objet => ({
-  id: 41,
-  statut: 'attribuee',
-  depart: { adresse: 'Marché Sandaga', lat: 14.67, lng: -17.43 },
-  passager: { nom: 'Awa Diop', telephone: '+221 77 000 00 00' },
-  ...changes,
-});
+const course = (changes: Record<string, Json> = {}): Objet =>
+  uneCourse({
+    id: 41,
+    depart: { adresse: 'Marché Sandaga', lat: 14.67, lng: -17.43 },
+    passager: { nom: 'Awa Diop', telephone: '+221 77 000 00 00' },
+    ...changes,
+  });
 
 const voix = (langue: string, identifiant = `voix-${langue}`): Voix => ({ identifiant, langue, nom: identifiant });
 

@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 
 import { Api, ApiException, MESSAGE_DELAI, MESSAGE_SANS_CONNEXION, type Json, type Objet } from '../../core/api';
 import { DELAI_APRES_CHANGEMENT_MS } from '../../core/elements/garde_appui';
-import { MESSAGE_GENERIQUE } from '../../core/elements/messages';
+import { MESSAGE_GENERIQUE } from '../../core/erreurs';
 import { journalCarte } from '../../core/plateforme/faux/carte';
 import { focus } from '../../core/plateforme/faux/focus';
 import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
 import { Pip } from '../../core/pip';
 import { ApiScenario } from '../../test/api_scenario';
+import { uneCourse } from '../../test/fixtures';
 import { ServeurLocal } from '../../test/serveur_local';
 import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
 import { EcranCourse, MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './ecran_course';
@@ -27,24 +28,13 @@ const route = (vers: { lat: number; lng: number } = DEPART) =>
   );
 
 /** A ride record; a change to undefined removes the key. */
-const course = (changes: Record<string, Json | undefined> = {}): Objet => {
-  const c: Record<string, Json | undefined> = { ...base, ...changes };
-  for (const cle of Object.keys(c)) if (c[cle] === undefined) delete c[cle];
-  return c as Objet;
-};
+const course = (changes: Record<string, Json | undefined> = {}): Objet => uneCourse({ ...base, ...changes });
 
+/** What this screen's ride has beyond the shared one. */
 const base: Objet = {
-  id: 12,
-  reference: 'ZC-1012',
-  statut: 'attribuee',
   depart: DEPART,
-  arrivee: ARRIVEE,
-  passager: { nom: 'Fatou Sow', telephone: '+221 77 000 11 22' },
   vehicule: { libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B' },
   trace: { polyline: route(), distance_km: 2.5, duree_min: 6, phase: 'approche' },
-  prix: 2500,
-  distance_km: 12.5,
-  duree_min: 25,
 };
 
 function Accueil() {

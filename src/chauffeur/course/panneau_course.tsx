@@ -40,7 +40,7 @@ export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'ht
 export const MESSAGE_LIEU_INCONNU = 'Position du lieu inconnue : suivez les indications du dispatch.';
 
 /** Turn-by-turn navigation by car to the place, or the web directions page. */
-export async function _naviguer(lieu: Objet, ouvrir: (url: string) => Promise<boolean> = ouvrirLien): Promise<void> {
+async function _naviguer(lieu: Objet, ouvrir: (url: string) => Promise<boolean> = ouvrirLien): Promise<void> {
   const liens = liensItineraire(lieu.lat, lieu.lng, HOTE_ITINERAIRE_WEB);
   if (!liens) return afficherMessage(MESSAGE_LIEU_INCONNU);
   if (await ouvrir(liens.application)) return;

@@ -1,4 +1,5 @@
 import type { Objet } from '../../core/api';
+import { uneCourse } from '../../test/fixtures';
 import {
   bouton,
   cible,
@@ -13,19 +14,16 @@ import {
   type Course,
 } from './phases';
 
-const course = (changes: Objet = {}): Course => ({
-  id: 12,
-  reference: 'ZC-0012',
-  statut: 'attribuee',
-  depart: { adresse: 'Place de l’Indépendance', lat: 14.6681, lng: -17.4318, indication: 'devant la banque' },
-  arrivee: { adresse: 'Aéroport Blaise Diagne', lat: 14.6708, lng: -17.0732 },
-  passager: { nom: 'Fatou Sow', telephone: '+221 77 000 11 22' },
-  vehicule: { libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B' },
-  prix: 2500,
-  distance_km: 46.5,
-  duree_min: 45,
-  ...changes,
-});
+const course = (changes: Objet = {}): Course =>
+  uneCourse({
+    reference: 'ZC-0012',
+    depart: { adresse: 'Place de l’Indépendance', lat: 14.6681, lng: -17.4318, indication: 'devant la banque' },
+    arrivee: { adresse: 'Aéroport Blaise Diagne', lat: 14.6708, lng: -17.0732 },
+    vehicule: { libelle: 'Hyundai Accent', immatriculation: 'DK-7310-B' },
+    distance_km: 46.5,
+    duree_min: 45,
+    ...changes,
+  });
 
 describe('step, button and inputs of every phase', () => {
   test.each<[string, Objet, number, string, string, RegExp, string, string[]]>([

@@ -6,6 +6,7 @@ import { signaux } from '../../core/plateforme/faux/sonnerie';
 import { preferences } from '../../core/plateforme/faux/stockage';
 import { VOIX_FRANCAISE, voixFausse } from '../../core/plateforme/faux/voix';
 import { ApiScenario } from '../../test/api_scenario';
+import { uneCourse } from '../../test/fixtures';
 import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
 import { CLE_ANNONCE_VOCALE } from './annonce_vocale';
 import { EcranCourse } from './ecran_course';
@@ -13,16 +14,6 @@ import { EcranCourse } from './ecran_course';
 const ANGLAISE = { identifiant: 'en-us-x-sfg-local', langue: 'en-US', nom: 'en-us-x-sfg-local' };
 const PHRASE = "Nouvelle course. Prise en charge : Place de l'Indépendance. Passager : Fatou.";
 
-const course = (changes: Objet = {}): Objet => ({
-  id: 12,
-  reference: 'ZC-1012',
-  statut: 'attribuee',
-  depart: { adresse: "Place de l'Indépendance", lat: 14.6681, lng: -17.4318 },
-  arrivee: { adresse: 'Plage de Ngor', lat: 14.7513, lng: -17.5143 },
-  passager: { nom: 'Fatou Sow', telephone: '+221 77 000 11 22' },
-  prix: 2500,
-  ...changes,
-});
 
 function Accueil() {
   return <Text>accueil</Text>;
@@ -51,7 +42,7 @@ describe('the new ride said aloud', () => {
   });
 
   test('once its ring is over, with the French voice', async () => {
-    ouvrir(course());
+    ouvrir(uneCourse());
     await avancer(2_999);
     expect(voixFausse.dites).toEqual([]);
     await avancer(1);
@@ -59,27 +50,27 @@ describe('the new ride said aloud', () => {
   });
 
   test('once per ride in the run: the screen opened again for it says nothing, another ride is said', async () => {
-    ouvrir(course());
+    ouvrir(uneCourse());
     await avancer(3_000);
     voixFausse.finir();
     fermer();
-    ouvrir(course());
+    ouvrir(uneCourse());
     await avancer(3_000);
     expect(dites()).toEqual([PHRASE]);
     fermer();
-    ouvrir(course({ id: 13, passager: { nom: 'Ousmane' } }));
+    ouvrir(uneCourse({ id: 13, passager: { nom: 'Ousmane' } }));
     await avancer(3_000);
     expect(dites()).toEqual([PHRASE, "Nouvelle course. Prise en charge : Place de l'Indépendance. Passager : Ousmane."]);
   });
 
   test('the words stop when the ride screen goes; a screen gone before the ring ends says nothing', async () => {
-    ouvrir(course());
+    ouvrir(uneCourse());
     await avancer(3_000);
     expect(voixFausse.enCours).toHaveLength(1);
     fermer();
     expect(voixFausse.arrets).toBe(1);
 
-    ouvrir(course({ id: 13 }));
+    ouvrir(uneCourse({ id: 13 }));
     await avancer(1_000);
     fermer();
     await avancer(5_000);
@@ -89,7 +80,7 @@ describe('the new ride said aloud', () => {
   });
 
   test('words said to the end are not stopped by the screen going', async () => {
-    ouvrir(course());
+    ouvrir(uneCourse());
     await avancer(3_000);
     voixFausse.finir();
     await avancer(0);
@@ -103,13 +94,13 @@ describe('the new ride said aloud', () => {
     ['the switch off', () => preferences.contenu.set(CLE_ANNONCE_VOCALE, 'false')],
   ])('nothing is said with %s', async (_cas, regler) => {
     regler();
-    ouvrir(course());
+    ouvrir(uneCourse());
     await avancer(10_000);
     expect(voixFausse.dites).toEqual([]);
   });
 
   test('a ride opened in a later phase came without a ring: nothing is said', async () => {
-    ouvrir(course({ statut: 'en_route' }), 0);
+    ouvrir(uneCourse({ statut: 'en_route' }), 0);
     await avancer(10_000);
     expect(voixFausse.dites).toEqual([]);
   });

@@ -2,10 +2,10 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import { ApiException, type Json } from '../../core/api';
+import type { Json } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
 import { useEstAffiche } from '../../core/elements/est_affiche';
-import { MESSAGE_GENERIQUE } from '../../core/elements/messages';
+import { texteErreur } from '../../core/erreurs';
 import { liste } from '../../core/json';
 import { GRIS_NOTE, OR } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
@@ -30,7 +30,7 @@ export function EcranHistoriqueChauffeur({ route }: ProprietesEcran<'Historique'
         if (estAffiche()) setEtat({ etat: 'pret', lignes: liste(reponse.courses).map((c: Json) => ligneHistorique(c)) });
       },
       (e: unknown) => {
-        if (estAffiche()) setEtat({ etat: 'echec', message: e instanceof ApiException ? e.message : MESSAGE_GENERIQUE });
+        if (estAffiche()) setEtat({ etat: 'echec', message: texteErreur(e) });
       },
     );
   }, [api, estAffiche]);

@@ -12,6 +12,7 @@ import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
 import { preferences } from '../../core/plateforme/faux/stockage';
 import { themeChauffeur } from '../../core/theme';
 import { ApiScenario } from '../../test/api_scenario';
+import { uneFiche } from '../../test/fixtures';
 import { CLE_AIDE_VUE, EcranAideChauffeur, SECTIONS_AIDE } from './ecran_aide';
 import { useSignalerFermeture } from '../attente_fermeture';
 import { EcranHistoriqueChauffeur } from './ecran_historique';
@@ -51,18 +52,8 @@ function monter(api: ApiScenario, { avecArgent = true } = {}) {
   );
 }
 
-const fiche = (changes: Objet = {}): Objet => ({
-  chauffeur: {
-    nom: 'émile Ndiaye',
-    telephone: '+221 77 123 45 67',
-    email: 'emile@zorvi.test',
-    en_service: false,
-    service_ouvert: true,
-    especes_a_remettre: 0,
-    aujourdhui: { encaisse: 0 },
-    ...changes,
-  },
-});
+const fiche = (changes: Objet = {}): Objet =>
+  uneFiche({ nom: 'émile Ndiaye', telephone: '+221 77 123 45 67', email: 'emile@zorvi.test', ...changes });
 
 const tableau: Objet = {
   permis: { numero: 'SN-2291', expire_le: '2026-05-12', jours_restants: 120 },

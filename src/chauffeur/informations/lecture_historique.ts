@@ -1,5 +1,5 @@
 import type { Json } from '../../core/api';
-import { fcfaOuTiret, heure, km } from '../../core/format';
+import { etoilesPleines, fcfaOuTiret, heure, km } from '../../core/format';
 import { nombreEcrit, nombreOuRien, objet, texte } from '../../core/json';
 
 /** One past ride as its history card shows it; pure, so tested as a table. */
@@ -16,7 +16,7 @@ export type LigneHistorique = {
 
 function _etoiles(valeur: Json | undefined): number | null {
   if (typeof valeur !== 'number' || !Number.isFinite(valeur)) return null;
-  return Math.min(5, Math.max(0, Math.round(valeur)));
+  return etoilesPleines(valeur);
 }
 
 export function ligneHistorique(valeur: Json): LigneHistorique {

@@ -279,7 +279,7 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
       envoiSos.current = false;
       majSos();
       if (sosConfirme.current) return;
-      const dispatch = telephoneDispatch(await api._lireCache('tableau'));
+      const dispatch = telephoneDispatch(await api.lireCache('tableau'));
       if (!enCours()) return;
       afficherMessage(MESSAGE_SOS_NON_ENVOYE, {
         flottant: false,

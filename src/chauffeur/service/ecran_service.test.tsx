@@ -11,6 +11,7 @@ import { signaux } from '../../core/plateforme/faux/sonnerie';
 import { preferences } from '../../core/plateforme/faux/stockage';
 import { Pip } from '../../core/pip';
 import { ApiScenario } from '../../test/api_scenario';
+import { uneFiche } from '../../test/fixtures';
 import { adresseFermee } from '../../test/serveur_local';
 import { monterEcrans } from '../../test/harnais';
 import { texteAffiche } from '../../test/textes';
@@ -58,16 +59,7 @@ const monter = (api: Api) =>
     'Service',
   );
 
-const fiche = (changes: Objet = {}): Objet => ({
-  chauffeur: {
-    nom: 'Awa Diop',
-    en_service: false,
-    service_ouvert: true,
-    especes_a_remettre: 12500,
-    aujourdhui: { encaisse: 4500 },
-    ...changes,
-  },
-});
+const fiche = (changes: Objet = {}): Objet => uneFiche({ especes_a_remettre: 12500, aujourdhui: { encaisse: 4500 }, ...changes });
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 

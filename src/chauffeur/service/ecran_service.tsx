@@ -6,7 +6,8 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { Api, ApiException } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
 import { useEstAffiche } from '../../core/elements/est_affiche';
-import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../../core/elements/messages';
+import { afficherErreur, retirerMessages } from '../../core/elements/messages';
+import { texteErreur } from '../../core/erreurs';
 import { memeValeur, objet, texte, texteId } from '../../core/json';
 import { Notifications } from '../../core/notifications';
 import { useObservable } from '../../core/observable';
@@ -131,7 +132,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
                   km_retour: entierDesChiffres(saisie),
                 });
               } catch (e) {
-                return e instanceof ApiException ? e.message : MESSAGE_GENERIQUE;
+                return texteErreur(e);
               }
               repondre(true);
               return null;

@@ -1,10 +1,10 @@
 import type { Json, Objet } from '../../core/api';
+import { etoilesPleines } from '../../core/format';
 import { AMBRE, ROUGE_ALERTE } from '../../core/theme';
 import { ligneHistorique } from '../informations/lecture_historique';
 import {
   avertissementPermis,
   chiffres,
-  etoilesPleines,
   initiale,
   ligneAvis,
   lignePermis,

@@ -1,5 +1,5 @@
 import type { Json, Objet } from '../../core/api';
-import { _duree, dateCourte, fcfa, km } from '../../core/format';
+import { dateCourte, duree, fcfa, km } from '../../core/format';
 import { liste, nombreEcrit, nombreOuRien, objet, texte } from '../../core/json';
 import { AMBRE, ROUGE_ALERTE } from '../../core/theme';
 
@@ -36,16 +36,6 @@ export function avertissementPermis(jours: Json | undefined): AvertissementPermi
   return { couleur: ROUGE_ALERTE, titre: 'Permis expiré', sousTitre: `Depuis ${-j} jour(s). Passez à l'agence.` };
 }
 
-/** Nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
-export function arrondiEntier(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
-/** How many of the five stars are filled for an average. */
-export function etoilesPleines(note: number): number {
-  return Math.min(5, Math.max(0, arrondiEntier(note)));
-}
-
 export type Stat = { icone: 'local-taxi' | 'payments' | 'route' | 'timer'; intitule: string; valeur: string };
 
 /** The four tiles of a period; a missing period object shows zeros. */
@@ -55,7 +45,7 @@ export function chiffres(tableau: Objet, periode: Periode): Stat[] {
     { icone: 'local-taxi', intitule: 'Courses', valeur: String(_entier(p.courses)) },
     { icone: 'payments', intitule: 'Encaissé', valeur: fcfa(nombreOuRien(p.encaisse) ?? 0) },
     { icone: 'route', intitule: 'Distance', valeur: km(nombreEcrit(p, 'distance_km') ?? 0) },
-    { icone: 'timer', intitule: 'Temps de conduite', valeur: _duree(nombreOuRien(p.minutes) ?? 0) },
+    { icone: 'timer', intitule: 'Temps de conduite', valeur: duree(nombreOuRien(p.minutes) ?? 0) },
   ];
 }
 

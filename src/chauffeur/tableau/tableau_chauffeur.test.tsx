@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Objet } from '../../core/api';
-import { _masquees } from '../../core/annonces';
+import { annoncesMasquees } from '../../core/annonces';
 import { journalCarte } from '../../core/plateforme/faux/carte';
 import { themeChauffeur } from '../../core/theme';
 import { Zone } from '../../core/zones';
@@ -56,7 +56,7 @@ function monter(t: Objet | null, enService = false, ouvrirGains = () => undefine
 }
 
 beforeEach(() => {
-  _masquees.clear();
+  annoncesMasquees.clear();
   journalCarte.vider();
 });
 

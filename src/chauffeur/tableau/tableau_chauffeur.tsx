@@ -6,14 +6,13 @@ import type { Objet } from '../../core/api';
 import MaterialIcons from '../../core/icones';
 import { BandeauAnnonces } from '../../core/annonces';
 import { avecOpacite } from '../../core/elements/pastille';
-import { _note, fcfa } from '../../core/format';
+import { etoilesPleines, fcfa, note } from '../../core/format';
 import { liste, nombreOuRien, objet } from '../../core/json';
 import { CIBLE_TACTILE, GRIS_NOTE, OR } from '../../core/theme';
 import { CarteAttente } from '../course/carte_attente';
 import {
   avertissementPermis,
   chiffres,
-  etoilesPleines,
   ligneAvis,
   lignesCommentaires,
   PERIODES,
@@ -150,8 +149,8 @@ function CarteNote({ tableau }: { tableau: Objet }) {
           {moyenne === null ? (
             <Text style={styles.gras}>Pas encore de note</Text>
           ) : (
-            <View style={styles.ligne} accessibilityLabel={`${_note(moyenne)} sur 5`}>
-              <Text style={styles.note}>{_note(moyenne)}</Text>
+            <View style={styles.ligne} accessibilityLabel={`${note(moyenne)} sur 5`}>
+              <Text style={styles.note}>{note(moyenne)}</Text>
               {[0, 1, 2, 3, 4].map((i) => (
                 <View key={i} testID={i < pleines ? 'etoile-pleine' : 'etoile-vide'}>
                   <MaterialIcons name={i < pleines ? 'star' : 'star-outline'} size={20} color={OR} />

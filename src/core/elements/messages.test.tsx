@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../api';
+import { MESSAGE_GENERIQUE } from '../erreurs';
 import { ErreurDecodage } from '../reponse';
 import { themeChauffeur } from '../theme';
 import {
   afficherErreur,
   afficherMessage,
   HoteMessages,
-  MESSAGE_GENERIQUE,
   oublierCauses,
   placementMessage,
   retenirMessages,

@@ -3,13 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api';
+import { texteErreur } from '../erreurs';
 import { Observable, useObservable } from '../observable';
 import { CoucheHorsClavier } from '../plateforme/clavier';
 import { BLANC, ESPACE } from '../theme';
 import { mesurerChampActif } from './champ_actif';
-
-export const MESSAGE_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
 /** A button of the message's own; touched, it also closes the message. */
 export type ActionMessage = { libelle: string; surAppui: () => void };
@@ -105,7 +103,7 @@ let _causes: CausesSignalees = new Map();
  * shown once, until `retirerMessages` of its subject says it has ended.
  */
 export function afficherErreur(erreur: unknown, { sujet, durable = false }: { sujet?: string; durable?: boolean } = {}): void {
-  const texte = erreur instanceof ApiException ? erreur.message : MESSAGE_GENERIQUE;
+  const texte = texteErreur(erreur);
   if (durable && sujet !== undefined && _hotes > 0) {
     const suite = signalerCause(_causes, sujet, texte);
     _causes = suite.causes;
