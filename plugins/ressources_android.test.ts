@@ -9,7 +9,6 @@ import { avecPrebuildAndroid } from '../scripts/prebuild_temporaire';
 
 const RACINE = join(__dirname, '..');
 const plugin = require('./ressources_android') as { fichierKeep: () => string; GARDEES: string[] };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { getAndroidResourceIdentifier } = require('@react-native/assets-registry/path-support') as {
   getAndroidResourceIdentifier: (asset: { httpServerLocation: string; name: string }) => string;
 };
