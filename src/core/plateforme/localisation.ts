@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { avantEcranSysteme } from './ecran_systeme';
 import { plateformeNotifications } from './notifications';
 import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type PositionGps } from './localisation_types';
 
@@ -91,7 +92,10 @@ function lirePermission(reponse: Location.LocationPermissionResponse): Permissio
 export const localisation: Localisation = {
   serviceActive: () => Location.hasServicesEnabledAsync(),
   permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
-  demanderPermission: async () => lirePermission(await Location.requestForegroundPermissionsAsync()),
+  async demanderPermission() {
+    await avantEcranSysteme();
+    return lirePermission(await Location.requestForegroundPermissionsAsync());
+  },
 
   async suivre(recue) {
     // The library creates the service's channel only when missing: create it first to name it.
