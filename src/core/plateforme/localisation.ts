@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 
 import { avantEcranSysteme } from './ecran_systeme';
 import { CANAL_ALERTES } from '../notifications';
+import { signalerReveil } from '../reveil';
 import { plateformeNotifications } from './notifications';
 import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type PositionGps } from './localisation_types';
 
@@ -73,6 +74,7 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async (
     return;
   }
   if (error || !data?.locations) return;
+  signalerReveil();
   for (const l of data.locations) {
     const position: PositionGps = {
       latitude: l.coords.latitude,
