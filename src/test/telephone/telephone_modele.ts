@@ -20,7 +20,14 @@ export type ReponseDialogue = 'refuser' | 'precise' | 'approximative';
 /** A system screen the app opens itself, each a new activity in front of the app's. */
 export type EcranSysteme = 'permission_position' | 'permission_notifications' | 'reglages' | 'partage' | 'telephone';
 
-export type NotificationModele = { id: string; canal: string; titre: string | null; sonore: boolean; locale: boolean };
+export type NotificationModele = {
+  id: string;
+  canal: string;
+  titre: string | null;
+  corps?: string | null;
+  sonore: boolean;
+  locale: boolean;
+};
 
 export type SonModele = { par: 'notification' | 'natif'; usage: 'notification' | 'alarme'; id: string };
 
@@ -53,6 +60,16 @@ const ETAT_INITIAL = {
   enPause: 0,
   /** Each start of the process, and how (a screen, or the location task redelivered). */
   demarrages: [] as ('lanceur' | 'tache')[],
+  /** The audio focus of the spoken words, as modules/zorvi-focus-audio holds it. */
+  focus: { jeton: 0, tenu: false, fin: Infinity },
+  /**
+   * The speech engine refuses the words without a callback: TextToSpeech.speak's ERROR return goes
+   * unread (expo-speech SpeechModule.kt 133-138), and so does the rejected promise of a text longer
+   * than getMaxSpeechInputLength (SpeechModule.kt 63-65; Speech.speak in build/Speech.js drops it).
+   */
+  moteurRefuse: false,
+  /** TextToSpeech.getMaxSpeechInputLength(): 4 000 on Android. */
+  longueurMaxParole: 4_000,
 };
 
 export type TelephoneModele = typeof ETAT_INITIAL & {
@@ -70,6 +87,8 @@ export type TelephoneModele = typeof ETAT_INITIAL & {
   poster(n: Omit<NotificationModele, 'sonore'> & { sonore?: boolean }): boolean;
   retirer(id: string): void;
   sonnerNatif(usage: SonModele['usage'], id: string): void;
+  prendreFocus(dureeMs: number): number;
+  rendreFocus(jeton: number): void;
 };
 
 export const telephoneModele: TelephoneModele = {
@@ -85,8 +104,11 @@ export const telephoneModele: TelephoneModele = {
     // performance.now() is the monotonic clock: it goes on while the app is paused (SystemClock.
     // uptimeMillis does not stop for a paused activity), whereas Jest's fake clock only moves with the
     // timers. The time spent paused is added to it.
-    const avant = performance.now.bind(performance);
-    jest.spyOn(performance, 'now').mockImplementation(() => avant() + telephoneModele.enPause);
+    const horloge = performance;
+    if (jest.isMockFunction(Object.getOwnPropertyDescriptor(horloge, 'now')?.value)) return;
+    const avant = Object.getOwnPropertyDescriptor(horloge, 'now')?.value as (() => number) | undefined;
+    const lire = () => (avant ? avant.call(horloge) : Date.now());
+    jest.spyOn(performance, 'now').mockImplementation(() => lire() + telephoneModele.enPause);
   },
 
   /**
@@ -165,22 +187,27 @@ export const telephoneModele: TelephoneModele = {
   /**
    * React Native's JavaTimerManager.kt 72-90: timers stop at onHostPause and go on at
    * onHostResume; ZorviPipModule resumes the host while the floating window shows (suivreHote).
+   * They run again during a headless task (lines 91-96), which the tests play by running the task's
+   * body. Played more simply than on the phone: back in front, a timer resumes where it stood,
+   * where the phone fires an overdue one at the first frame.
    * Not paused: the location fixes (delivered to the task by the system) and the native request limits.
    */
   timersActifs() {
     return this.etat === 'devant' || this.etat === 'fenetre';
   },
 
-  /** Lets time pass; behind, the clocks move but no JavaScript timer fires. */
+  /** Lets time pass; behind, the clocks move but no JavaScript timer fires. Native timers always run. */
   async passer(ms) {
     if (this.timersActifs()) {
       await jest.advanceTimersByTimeAsync(ms);
-      return;
+    } else {
+      this.enPause += ms;
+      jest.setSystemTime(Date.now() + ms);
+      // Promises still settle: a fix's handling runs in the task's headless span.
+      await jest.advanceTimersByTimeAsync(0);
     }
-    this.enPause += ms;
-    jest.setSystemTime(Date.now() + ms);
-    // Promises still settle: a fix's handling runs in the task's headless span.
-    await jest.advanceTimersByTimeAsync(0);
+    // The module's own release, posted on the main thread's Handler (ZorviFocusAudioModule.prendre).
+    if (this.focus.tenu && performance.now() >= this.focus.fin) this.focus.tenu = false;
   },
 
   tuer() {
@@ -213,5 +240,17 @@ export const telephoneModele: TelephoneModele = {
   /** RingtoneManager needs no permission: heard whatever the notification permission. */
   sonnerNatif(usage, id) {
     this.sons.push({ par: 'natif', usage, id });
+  },
+
+  /** AudioManager grants transient focus at once when no call holds the audio. */
+  prendreFocus(dureeMs) {
+    this.focus.jeton++;
+    this.focus.tenu = true;
+    this.focus.fin = performance.now() + dureeMs;
+    return this.focus.jeton;
+  },
+
+  rendreFocus(jeton) {
+    if (jeton === this.focus.jeton) this.focus.tenu = false;
   },
 };
