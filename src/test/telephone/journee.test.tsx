@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 
 import type { Objet } from '../../core/api';
 import { Notifications } from '../../core/notifications';
+import { Pip } from '../../core/pip';
 import { telephone } from '../../core/plateforme/faux/localisation';
 import { pushFaux } from '../../core/plateforme/faux/notifications';
 import { signaux } from '../../core/plateforme/faux/sonnerie';
@@ -144,5 +145,31 @@ describe('a day on the phone', () => {
     expect(ouvertes.map((c) => c.id)).toEqual([1, 2]);
     expect(pushFaux.entendues).toEqual(['courses']);
     expect(signaux.cles).toEqual(['course:1', 'course:2']);
+  });
+
+  test('off to the navigation app on duty: the floating window shows the wait and the refresh goes on in it', async () => {
+    t.reponses = ['precise'];
+    const a = api();
+    await seConnecter(a);
+    fireEvent.press(screen.getByRole('button', { name: 'Je suis au parc · prendre mon service' }));
+    await passer(1_000);
+    expect(t.pipPermis).toBe(true);
+
+    act(() => t.quitter('navigation'));
+    expect(Pip.enCours.valeur).toBe(true);
+    expect(Pip.infos.valeur?.detail).toBe("En attente d'une course");
+    // The host is resumed while the window shows: the ride assigned meanwhile opens in it.
+    serveur.course = { id: 3, statut: 'attribuee' };
+    await passer(5_000);
+    expect(ouvertes.map((c) => c.id)).toEqual([3]);
+    act(() => t.revenir());
+    expect(Pip.enCours.valeur).toBe(false);
+  });
+
+  test('notifications refused on Android 13+: the readiness card says so', async () => {
+    t.reponses = ['precise'];
+    t.notificationsPermises = false;
+    await seConnecter(api());
+    expect(screen.getByText('Notifications bloquées')).toBeTruthy();
   });
 });

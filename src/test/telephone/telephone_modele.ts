@@ -87,6 +87,8 @@ export type TelephoneModele = typeof ETAT_INITIAL & {
   poster(n: Omit<NotificationModele, 'sonore'> & { sonore?: boolean }): boolean;
   retirer(id: string): void;
   sonnerNatif(usage: SonModele['usage'], id: string): void;
+  /** Set by the floating window's fake: "changement" as the module sends it (ZorviPipModule.surChangement). */
+  rapporterFenetre?: (actif: boolean) => void;
   prendreFocus(dureeMs: number): number;
   rendreFocus(jeton: number): void;
 };
@@ -157,6 +159,7 @@ export const telephoneModele: TelephoneModele = {
     if (entree) {
       this.etat = 'fenetre';
       this.entreesPip++;
+      this.rapporterFenetre?.(true);
     } else this.etat = 'derriere';
   },
 
@@ -169,11 +172,13 @@ export const telephoneModele: TelephoneModele = {
     if (entree) {
       this.etat = 'fenetre';
       this.entreesPip++;
+      this.rapporterFenetre?.(true);
     } else this.etat = 'derriere';
   },
 
   /** Back in front: OnActivityEntersForeground runs in the module (ZorviPipModule.kt, appliquer). */
   revenir() {
+    if (this.etat === 'fenetre') this.rapporterFenetre?.(false);
     this.etat = 'devant';
     this.ecranAllume = true;
     this.pipRetenu = false;

@@ -19,6 +19,9 @@ export const pipFaux = {
   },
 };
 
+// The modelled phone reports its entries and exits of the window as the module does.
+telephoneModele.rapporterFenetre = (actif) => pipFaux.changement(actif);
+
 export const plateformePip: ServicePip = {
   async permettre(actif) {
     pipFaux.permissions.push(actif);
