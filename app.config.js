@@ -16,5 +16,6 @@ module.exports = ({ config }) => ({
     ['./plugins/securite_android', { cleMaps }],
     './plugins/okhttp_android',
     './plugins/publication_android',
+    './plugins/ressources_android',
   ],
 });

@@ -3,6 +3,7 @@ import { Observable } from './observable';
 import { httpPermis } from './plateforme/reseau';
 import { preferences } from './plateforme/preferences';
 import { stockageProtege } from './plateforme/stockage_protege';
+import { attendreMonotone } from './reveil';
 import {
   ApiException,
   MESSAGE_CHEMIN_INVALIDE,
@@ -105,7 +106,8 @@ export class Api {
     } catch (e) {
       if (!(e instanceof _ErreurReseau)) throw e;
     }
-    await new Promise((r) => setTimeout(r, PAUSE_AVANT_NOUVEL_ESSAI_MS));
+    // A timer alone would stay paused with the screen off and hold the request until the app returns.
+    await attendreMonotone(PAUSE_AVANT_NOUVEL_ESSAI_MS);
     try {
       return await this._envoyer('GET', chemin);
     } catch (e) {

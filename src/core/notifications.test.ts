@@ -70,8 +70,9 @@ describe('messages', () => {
     ['another "evenement"', { evenement: 'course_attribuee' }, undefined, 'courses'],
     ['no "evenement"', { course_id: '12' }, null, 'courses'],
     ['an "evenement" that is not a text', { evenement: 3 }, undefined, 'courses'],
-    ['a notification naming "alertes"', { evenement: 'course_attribuee' }, 'alertes', 'alertes'],
-    ['a notification naming "courses"', { evenement: 'alerte' }, 'courses', 'courses'],
+    // The channel the message names changes nothing: a ride never rings as an alarm, nor an alert as a ride.
+    ['a notification naming "alertes"', { evenement: 'course_attribuee' }, 'alertes', 'courses'],
+    ['a notification naming "courses"', { evenement: 'alerte' }, 'courses', 'alertes'],
     ['a notification naming a channel the app has not', { evenement: 'alerte' }, 'divers', 'alertes'],
   ])('in front with %s: published first, then rung in its channel', (_cas, donnees: Objet, nomme, canal) => {
     const { recus } = entendus();

@@ -1,4 +1,5 @@
 import type { Api, Objet } from './api';
+import { cleEvenement } from './plateforme/cles_sonnerie';
 import { plateformeNotifications as plateforme } from './plateforme/notifications';
 import type { CanalNotification, IdCanal, MessagePush, NotificationTouchee } from './plateforme/notifications_types';
 
@@ -27,12 +28,11 @@ export const CANAL_ALERTES: CanalApp = {
 };
 
 /**
- * The channel a message in front rings in: the one its notification names, as the system would show
- * it behind, when it is one of ours; otherwise by its "evenement".
+ * The channel a message in front rings in, by its "evenement" whatever channel its notification
+ * names: a safety alert rings as an alarm, never as a ride, and a ride never as an alarm.
  */
 export function canalPour(message: MessagePush): CanalApp {
-  const nomme = [CANAL_COURSES, CANAL_ALERTES].find((c) => c.id === message.notification?.canal);
-  return nomme ?? (message.donnees.evenement === 'alerte' ? CANAL_ALERTES : CANAL_COURSES);
+  return message.donnees.evenement === 'alerte' ? CANAL_ALERTES : CANAL_COURSES;
 }
 
 /** A stream that hands each event to the listeners of the moment; nothing is kept for later ones. */
@@ -185,6 +185,7 @@ export class Notifications {
         titre: message.notification.titre,
         corps: message.notification.corps,
         canal: canalPour(message),
+        cle: cleEvenement(message.donnees),
       })
       .catch(() => undefined);
   }
@@ -196,7 +197,7 @@ export class Notifications {
 
   /** What a touch opens: the driver, who heard it ring, is not rung again for what it brings. */
   private static _ouvrir(touchee: NotificationTouchee): void {
-    plateforme.annonceEntendue(canalPour({ donnees: touchee.donnees, notification: null }).id);
+    plateforme.annonceEntendue(canalPour({ donnees: touchee.donnees, notification: null }).id, cleEvenement(touchee.donnees));
     Notifications.evenements.publier(touchee.donnees);
   }
 

@@ -35,6 +35,9 @@ describe('the sentence said of a new ride', () => {
     ['no passenger', { passager: null }, 'Nouvelle course. Prise en charge : Marché Sandaga.'],
     ['neither', { depart: {}, passager: {} }, 'Nouvelle course.'],
     ['an address with spaces around', { depart: { adresse: ' Rue 10 x Blaise Diagne ' } }, 'Nouvelle course. Prise en charge : Rue 10 x Blaise Diagne. Passager : Awa.'],
+    // An address of 40 000 characters made the engine refuse the whole sentence: each part is cut at a word.
+    ['an endless address, cut at a word', { depart: { adresse: 'Rue '.repeat(10_000) } }, `Nouvelle course. Prise en charge : ${'Rue '.repeat(40).trim()}. Passager : Awa.`],
+    ['an endless first name without spaces, cut at 160', { passager: { nom: 'A'.repeat(5_000) } }, `Nouvelle course. Prise en charge : Marché Sandaga. Passager : ${'A'.repeat(160)}.`],
   ])('%s', (_cas, changes, attendue) => {
     expect(phraseAnnonce(course(changes))).toBe(attendue);
   });

@@ -1,4 +1,5 @@
 import { texte } from '../../core/json';
+import { texteDicible } from '../../core/plateforme/voix_regles';
 import type { Voix } from '../../core/plateforme/voix_types';
 import { depart, prenom, statut, type Course } from './phases';
 
@@ -8,10 +9,13 @@ export const CLE_ANNONCE_VOCALE = 'annonce_vocale_courses';
 export const annonceActiveDe = (valeur: string | null): boolean => valeur !== 'false';
 export const valeurAnnonceActive = (active: boolean): string => (active ? 'true' : 'false');
 
+/** Past this an address or a name is no longer heard as one: what is said of each is cut there. */
+export const LONGUEUR_PARTIE_ANNONCE = 160;
+
 /** What is said of a new ride; a part whose address or first name is missing is left out. */
 export function phraseAnnonce(c: Course): string {
-  const adresse = (texte(depart(c).adresse) ?? '').trim();
-  const p = prenom(c).trim();
+  const adresse = texteDicible((texte(depart(c).adresse) ?? '').trim(), LONGUEUR_PARTIE_ANNONCE);
+  const p = texteDicible(prenom(c).trim(), LONGUEUR_PARTIE_ANNONCE);
   return (
     'Nouvelle course.' +
     (adresse ? ` Prise en charge : ${adresse}.` : '') +

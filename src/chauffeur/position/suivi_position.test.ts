@@ -1,7 +1,9 @@
 import { Api, DELAI_REPONSE_MS } from '../../core/api';
 import { telephone, type EtapeLocalisation } from '../../core/plateforme/faux/localisation';
+import type { PermissionPosition } from '../../core/plateforme/localisation_types';
 import {
   distanceMetres,
+  decisionPermission,
   doitEnvoyer,
   MESSAGE_LOCALISATION_COUPEE,
   MESSAGE_PERMISSION_REFUSEE,
@@ -9,9 +11,36 @@ import {
   MESSAGE_SUIVI_IMPOSSIBLE,
   SuiviPosition,
   type SituationEnvoi,
+  type DecisionPermission,
 } from './suivi_position';
 
 const s = 1000;
+
+describe('decisionPermission', () => {
+  // The dialog comes only from the driver's own touch: a refresh asking every 5 s after a refusal
+  // would bring it back over the screen until Android made the refusal permanent.
+  test.each<[PermissionPosition, boolean, DecisionPermission]>([
+    ['refusee', true, 'demander'],
+    ['refusee', false, 'refusee'],
+    ['refusee_definitivement', true, 'refusee'],
+    ['refusee_definitivement', false, 'refusee'],
+    ['approximative', true, 'approximative'],
+    ['approximative', false, 'approximative'],
+    ['pendant_utilisation', false, 'suivre'],
+    ['toujours', false, 'suivre'],
+    ['indeterminee', false, 'suivre'],
+  ])('%s, asked by the driver: %s → %s', (permission, demander, attendue) => {
+    expect(decisionPermission(permission, { demander })).toBe(attendue);
+  });
+
+  test('a start from a refresh says what is missing and asks nothing', async () => {
+    telephone.permission = 'refusee';
+    telephone.reponseDemande = 'pendant_utilisation';
+    const suivi = new SuiviPosition(new Api('chauffeur', 'jeton_chauffeur', 'http://127.0.0.1:9'));
+    expect(await suivi.demarrer({ demander: false })).toBe(MESSAGE_PERMISSION_REFUSEE);
+    expect({ demandes: telephone.demandes, flux: telephone.fluxOuverts }).toEqual({ demandes: 0, flux: 0 });
+  });
+});
 
 describe('doitEnvoyer', () => {
   const base: SituationEnvoi = { source: 'position', depuisMs: 0, distanceM: 0, vitesse: 0, sos: false };

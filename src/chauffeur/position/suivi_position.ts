@@ -1,6 +1,6 @@
 import { DELAI_REPONSE_MS, type Api } from '../../core/api';
 import { localisation } from '../../core/plateforme/localisation';
-import type { ArretFlux, PositionGps } from '../../core/plateforme/localisation_types';
+import type { ArretFlux, PermissionPosition, PositionGps } from '../../core/plateforme/localisation_types';
 
 export const MESSAGE_LOCALISATION_COUPEE = 'Activez la localisation du téléphone pour être visible du dispatch.';
 export const MESSAGE_PERMISSION_REFUSEE =
@@ -37,6 +37,29 @@ export function doitEnvoyer({ source, depuisMs, distanceM, vitesse, sos }: Situa
   if (source === 'tic') return depuis >= 180_000;
   if ((vitesse ?? 0) >= VITESSE_EN_MOUVEMENT) return depuis >= 10_000;
   return depuis >= 60_000 && (distanceM > 25 || depuis >= 180_000);
+}
+
+/** What the tracker's start does with the location permission as the phone reports it. */
+export type DecisionPermission = 'suivre' | 'demander' | 'refusee' | 'approximative';
+
+/**
+ * The permission is asked only on the driver's own action: after one refusal Android still lets the
+ * app ask, and a refresh asking every 5 s would bring the system dialog back over the screen until a
+ * second refusal made it permanent (Android 11+). A position a few kilometres off would be taken by
+ * the dispatch for the real one: approximate is not asked again here, the readiness card asks for the
+ * precise grade. Undetermined lets the start go on (the stream then delivers errors only).
+ */
+export function decisionPermission(permission: PermissionPosition, { demander }: { demander: boolean }): DecisionPermission {
+  switch (permission) {
+    case 'refusee':
+      return demander ? 'demander' : 'refusee';
+    case 'refusee_definitivement':
+      return 'refusee';
+    case 'approximative':
+      return 'approximative';
+    default:
+      return 'suivre';
+  }
 }
 
 /**
@@ -120,18 +143,20 @@ export class SuiviPosition {
     return this._abonnement !== null;
   }
 
-  /** Null when the tracker runs, or the French reason why it cannot; never throws. */
-  async demarrer(): Promise<string | null> {
+  /**
+   * Null when the tracker runs, or the French reason why it cannot; never throws. `demander`: the
+   * driver's own touch started this, so a permission that may still be asked is asked; a refresh
+   * passes false and only says what is missing.
+   */
+  async demarrer({ demander = true }: { demander?: boolean } = {}): Promise<string | null> {
     if (this._abonnement) return null;
     const generation = this._generation;
     try {
       if (!(await localisation.serviceActive())) return MESSAGE_LOCALISATION_COUPEE;
-      let permission = await localisation.permission();
-      if (permission === 'refusee') permission = await localisation.demanderPermission();
-      if (permission === 'refusee' || permission === 'refusee_definitivement') return MESSAGE_PERMISSION_REFUSEE;
-      // A position a few kilometres off would be taken by the dispatch for the real one. Not asked
-      // again here, at every refresh: the readiness card's button asks for the precise grade.
-      if (permission === 'approximative') return MESSAGE_POSITION_APPROXIMATIVE;
+      let decision = decisionPermission(await localisation.permission(), { demander });
+      if (decision === 'demander') decision = decisionPermission(await localisation.demanderPermission(), { demander: false });
+      if (decision === 'refusee') return MESSAGE_PERMISSION_REFUSEE;
+      if (decision === 'approximative') return MESSAGE_POSITION_APPROXIMATIVE;
 
       const arret = await localisation.suivre((p) => this._recue(p));
       if (generation !== this._generation || this._abonnement) {

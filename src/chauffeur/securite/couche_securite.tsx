@@ -13,6 +13,7 @@ import { useRafraichissement, type SourceEvenements } from '../../core/elements/
 import { Notifications } from '../../core/notifications';
 import { useObservable } from '../../core/observable';
 import { localisation } from '../../core/plateforme/localisation';
+import { cleAlerte } from '../../core/plateforme/cles_sonnerie';
 import type { ArretFlux } from '../../core/plateforme/localisation_types';
 import { plateformeSecurite } from '../../core/plateforme/securite';
 import { BLANC, ROUGE_SOS } from '../../core/theme';
@@ -306,7 +307,7 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
     async (alerte: Alerte) => {
       if (!navigateur.isReady() || dialogueOuvert.current) return;
       dialogueOuvert.current = true;
-      plateformeSecurite.alerter();
+      plateformeSecurite.alerter(cleAlerte(alerte.id));
       const reponse = await new Promise<Reponse>((repondre) => {
         questionCourante.current = { alerte, repondre };
         setQuestion(questionCourante.current);

@@ -10,6 +10,7 @@ import { useRafraichissement } from '../../core/elements/rafraichissement';
 import { objet } from '../../core/json';
 import { Notifications } from '../../core/notifications';
 import { Pip } from '../../core/pip';
+import { cleCourse } from '../../core/plateforme/cles_sonnerie';
 import { signalerNouvelleCourse } from '../../core/plateforme/sonnerie';
 import { VERT_FONCE } from '../../core/theme';
 import { pousserEtAttendre } from '../attente_fermeture';
@@ -37,8 +38,11 @@ export type ControleurService = {
   adopterChauffeur: (fiche: Objet) => void;
   /** Called as a duty change or a vehicle return is sent: a record asked for before it is then out of date. */
   debutAction: () => void;
-  /** One refresh: record, floating window, dashboard, tracker, then the active ride. */
-  rafraichir: () => Promise<void>;
+  /**
+   * One refresh: record, floating window, dashboard, tracker, then the active ride. `demanderPermission`:
+   * the driver's own touch led here, so the tracker may ask for the location permission.
+   */
+  rafraichir: (options?: { demanderPermission?: boolean }) => Promise<void>;
   chargerTableau: (options?: { force?: boolean }) => Promise<void>;
   /** Leaves for the login screen, stopping what belongs to the duty. */
   versConnexion: () => void;
@@ -121,14 +125,14 @@ export function useControleurService(
   );
 
   /** Starts or stops the tracker by "en_service"; a tracker that fails says so and never throws. */
-  const _suivreService = useCallback(async () => {
+  const _suivreService = useCallback(async (demander: boolean) => {
     const suivi = suiviPartage(api);
     try {
       if (enService(courant.current)) {
         if (suivi.enMarche || demarrageSuivi.current) return;
         demarrageSuivi.current = true;
         try {
-          const message = await suivi.demarrer();
+          const message = await suivi.demarrer({ demander });
           // Each refresh meets the same cause again: it is told once, until the tracker runs.
           if (!message) retirerMessages(SUJET_SUIVI);
           else if (estAffiche()) afficherErreur(new ApiException(message), { sujet: SUJET_SUIVI, durable: true });
@@ -157,7 +161,7 @@ export function useControleurService(
     async (course: Objet) => {
       courseOuverte.current = true;
       avantCourseActuel.current();
-      if (course.statut === 'attribuee') signalerNouvelleCourse();
+      if (course.statut === 'attribuee') signalerNouvelleCourse(cleCourse(course.id));
       await pousserEtAttendre(navigation, 'Course', { course });
       courseOuverte.current = false;
       courseFermee.current = JSON.stringify(course.id ?? null);
@@ -170,7 +174,7 @@ export function useControleurService(
     [navigation, estAffiche, _majPip, chargerTableau],
   );
 
-  const rafraichir = useCallback(async () => {
+  const rafraichir = useCallback(async ({ demanderPermission = false }: { demanderPermission?: boolean } = {}) => {
     const actionsAvant = actionsDebutees.current;
     try {
       const moi = await api.get('moi');
@@ -180,7 +184,7 @@ export function useControleurService(
       if (fiche && actionsDebutees.current === actionsAvant) adopterChauffeur(fiche);
       _majPip();
       void chargerTableau();
-      await _suivreService();
+      await _suivreService(demanderPermission);
       if (courseOuverte.current) return;
       const active = await api.get('course-active');
       if (!estAffiche()) return;

@@ -167,7 +167,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
           retirerMessages(SUJET_BASCULE);
           const fiche = objet(reponse.chauffeur);
           if (fiche && estAffiche()) adopterChauffeur(fiche);
-          await rafraichir();
+          await rafraichir({ demanderPermission: voulu });
         } catch (e) {
           if (estAffiche()) afficherErreur(e, { sujet: SUJET_BASCULE });
         } finally {

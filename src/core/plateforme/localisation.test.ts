@@ -1,7 +1,9 @@
 import type * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
 
 import type * as ModuleLocalisation from './localisation';
 import type { PositionGps } from './localisation_types';
+import { pushFaux } from './faux/notifications';
 
 // The phone's own file, over a location service that keeps its updates across runs as Android does.
 const mockNatif = { demarrees: false, refuser: false, demarrages: 0, arrets: 0 };
@@ -47,6 +49,26 @@ test('the task is defined as the module runs, and a fix that finds nobody listen
   await tache(fixe(1_000));
   expect(mockNatif.demarrees).toBe(false);
   expect(mockNatif.arrets).toBe(1);
+});
+
+describe('updates redelivered to a run where nobody shares the position', () => {
+  const avertissements = () => pushFaux.montrees.map((n) => [n.canal.id, n.corps]);
+  const TEXTE = 'Partage de position interrompu. Ouvrez ZORVI Chauffeur pour le reprendre.';
+
+  test.each<[string, 'active' | 'background', boolean, [string, string][]]>([
+    ['the process restarted behind by the task: the driver is told', 'background', false, [['alertes', TEXTE]]],
+    ['the app opened in front: its service screen starts the sharing itself', 'active', false, []],
+    ['a late fix after this run stopped the sharing: nothing to say', 'background', true, []],
+  ])('%s', async (_cas, etat, lanceesIci, attendus) => {
+    // The toolkit's test double makes it a function: the phone's value is put in its place.
+    Object.defineProperty(AppState, 'currentState', { value: etat, configurable: true, writable: true });
+    if (lanceesIci) await (await localisation.suivre(async () => undefined))();
+    mockNatif.demarrees = true;
+    await tache(fixe(1_000));
+    expect(mockNatif.demarrees).toBe(false);
+    expect(avertissements()).toEqual(attendus);
+    if (attendus.length) expect(pushFaux.canaux.map((c) => c.id)).toEqual(['alertes']);
+  });
 });
 
 test('several holders share one start; each hears every fix; the updates stop with the last one', async () => {

@@ -1,7 +1,11 @@
 import * as Application from 'expo-application';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
 
+import { avantEcranSysteme } from './ecran_systeme';
+import { CANAL_ALERTES } from '../notifications';
+import { signalerReveil } from '../reveil';
 import { plateformeNotifications } from './notifications';
 import { NOTIFICATION_SUIVI, type Localisation, type PermissionPosition, type PositionGps } from './localisation_types';
 
@@ -14,6 +18,8 @@ type Ecouteur = (position: PositionGps) => Promise<void>;
 const _ecouteurs = new Set<Ecouteur>();
 // The updates were started by this run and not stopped since.
 let _lancee = false;
+// This run has started the updates at least once: a fix that finds nobody is then a late one after a stop.
+let _lanceesDansCeRun = false;
 // Starts and stops one after the other, each deciding by the listeners held when its turn comes.
 let _file: Promise<void> = Promise.resolve();
 
@@ -45,6 +51,7 @@ function accorder(): Promise<void> {
         },
       });
       _lancee = true;
+      _lanceesDansCeRun = true;
     } else if (_ecouteurs.size === 0) {
       // Also when this run never started them: updates the system kept from an earlier process.
       _lancee = false;
@@ -61,10 +68,13 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async (
   if (_ecouteurs.size === 0) {
     // Nobody in this run shares the position (a restarted process, before or without a sign-in):
     // the updates and their notification saying it is shared go.
+    const redelivrees = !_lanceesDansCeRun;
     await accorder().catch(() => undefined);
+    if (redelivrees) await signalerPartageInterrompu().catch(() => undefined);
     return;
   }
   if (error || !data?.locations) return;
+  signalerReveil();
   for (const l of data.locations) {
     const position: PositionGps = {
       latitude: l.coords.latitude,
@@ -75,6 +85,27 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TACHE, async (
     await Promise.allSettled([..._ecouteurs].map((ecouteur) => ecouteur(position)));
   }
 });
+
+export const TEXTE_PARTAGE_INTERROMPU = 'Partage de position interrompu. Ouvrez ZORVI Chauffeur pour le reprendre.';
+
+/**
+ * The updates of an earlier process came back to a run where nobody shares the position: the
+ * system killed the app on duty, or the phone restarted. The dispatch still counts the driver on
+ * duty and gets no position: the driver is told, and a touch opens the app, whose service screen
+ * starts the sharing again from the driver record. Not while the app is in front: its service
+ * screen is about to do it.
+ */
+async function signalerPartageInterrompu(): Promise<void> {
+  if (AppState.currentState === 'active') return;
+  // Created here too: after a restart nothing has opened the service screen, which creates it.
+  await plateformeNotifications.creerCanal(CANAL_ALERTES);
+  await plateformeNotifications.montrer({
+    id: 'partage-interrompu',
+    titre: 'ZORVI Chauffeur',
+    corps: TEXTE_PARTAGE_INTERROMPU,
+    canal: CANAL_ALERTES,
+  });
+}
 
 // Android has no "not asked yet": a permission never asked is simply denied and may be asked.
 // Only "while in use" is ever granted: the app does not declare background location (the
@@ -91,7 +122,10 @@ function lirePermission(reponse: Location.LocationPermissionResponse): Permissio
 export const localisation: Localisation = {
   serviceActive: () => Location.hasServicesEnabledAsync(),
   permission: async () => lirePermission(await Location.getForegroundPermissionsAsync()),
-  demanderPermission: async () => lirePermission(await Location.requestForegroundPermissionsAsync()),
+  async demanderPermission() {
+    await avantEcranSysteme();
+    return lirePermission(await Location.requestForegroundPermissionsAsync());
+  },
 
   async suivre(recue) {
     // The library creates the service's channel only when missing: create it first to name it.

@@ -1,25 +1,73 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
 import type { Objet } from '../api';
+import type { CleSonnerie } from './cles_sonnerie';
+import { avantEcranSysteme } from './ecran_systeme';
+import { moduleAudio } from './module_audio';
 import type { CanalNotification, MessagePush, NotificationTouchee, ServiceNotifications } from './notifications_types';
 
 /**
- * Two rings of one channel closer than this announce one thing: a push shown in front, then the ride
- * or the question it brought a moment later. The second is not heard.
+ * Two rings of one event closer than this announce one thing: a push shown in front, then the ride
+ * or the question it brought a moment later. The second is not heard. Two events (a cancellation
+ * then a new ride, two anomalies) ring each.
  */
 const ECART_SONNERIES_MS = 15_000;
 
+/** How long the phone's notification sound lasts, about: the app's own ring notification goes after it. */
+const DUREE_SONNERIE_MS = 3_000;
+
 const _derniereSonnerie = new Map<string, number>();
-// Notifications to show without sound: their channel had just rung.
+// Notifications to show without sound: their event had just rung.
 const _sansSon = new Set<string>();
 
-/** Whether the channel may ring now; a ring counts from here. */
-function sonnerieLibre(canal: string): boolean {
+/** An event's ring, or, without a key, the channel's. */
+const rang = (canal: string, cle: CleSonnerie | undefined) => (cle ? `${canal}|${cle}` : canal);
+
+/** Whether the event may ring now; a ring counts from here. */
+function sonnerieLibre(canal: string, cle: CleSonnerie | undefined): boolean {
   const maintenant = Date.now();
-  const derniere = _derniereSonnerie.get(canal);
+  const derniere = _derniereSonnerie.get(rang(canal, cle));
   if (derniere !== undefined && maintenant >= derniere && maintenant - derniere < ECART_SONNERIES_MS) return false;
-  _derniereSonnerie.set(canal, maintenant);
+  _derniereSonnerie.set(rang(canal, cle), maintenant);
   return true;
+}
+
+/**
+ * Whether notifications may be posted, as last read; unknown until the first reading. Without the
+ * permission (Android 13+) the system drops every notification and its sound (expo-notifications
+ * posts through NotificationManagerCompat.notify without asking first).
+ */
+let _permises: boolean | null = null;
+
+function relirePermission(): void {
+  void Promise.resolve()
+    .then(() => Notifications.getPermissionsAsync())
+    .then((r) => {
+      _permises = r.granted;
+    })
+    .catch(() => undefined);
+}
+
+/** A ring no notification can carry: the phone's own sound, with the channel's audio usage. */
+function sonnerSansNotification(canal: string): void {
+  void moduleAudio?.sonner(canal === 'alertes').catch(() => false);
+}
+
+// The app's own ring notification, in front, goes when its sound has ended: as a heads-up it covers
+// the top of the screen, and in the shade a touch on it would open nothing.
+const _retraits = new Map<string, ReturnType<typeof setTimeout>>();
+
+function retirerApresSon(id: string): void {
+  if (AppState.currentState !== 'active') return;
+  clearTimeout(_retraits.get(id));
+  _retraits.set(
+    id,
+    setTimeout(() => {
+      _retraits.delete(id);
+      void Notifications.dismissNotificationAsync(id).catch(() => undefined);
+    }, DUREE_SONNERIE_MS),
+  );
 }
 
 function canalAndroid(canal: CanalNotification): Notifications.NotificationChannelInput {
@@ -101,6 +149,7 @@ export const plateformeNotifications: ServiceNotifications = {
   plateforme: 'android',
 
   async initialiser() {
+    relirePermission();
     // A push message in front is shown by the app itself, in its own channel: the library shows nothing.
     // Asked only while the app is in front; behind, the library shows a local notification with sound.
     Notifications.setNotificationHandler({
@@ -154,10 +203,12 @@ export const plateformeNotifications: ServiceNotifications = {
   },
 
   async demanderPermission() {
-    await Notifications.requestPermissionsAsync({
+    await avantEcranSysteme();
+    const reponse = await Notifications.requestPermissionsAsync({
       android: {},
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
+    _permises = reponse.granted;
   },
 
   async jetonAppareil() {
@@ -166,8 +217,11 @@ export const plateformeNotifications: ServiceNotifications = {
     return typeof jeton.data === 'string' && jeton.data !== '' ? jeton.data : null;
   },
 
-  async montrer({ id, titre, corps, canal }) {
-    if (!sonnerieLibre(canal.id)) _sansSon.add(id);
+  async montrer({ id, titre, corps, canal, cle }) {
+    const sonore = sonnerieLibre(canal.id, cle);
+    if (!sonore) _sansSon.add(id);
+    // Not shown, then: the sound is still heard.
+    if (_permises === false && sonore) sonnerSansNotification(canal.id);
     try {
       await poster(id, titre, corps, canal.id);
     } catch (e) {
@@ -176,16 +230,25 @@ export const plateformeNotifications: ServiceNotifications = {
     }
   },
 
-  sonner(canal, titre) {
-    if (!sonnerieLibre(canal)) return;
+  sonner(canal, titre, cle) {
+    if (!sonnerieLibre(canal, cle)) return;
+    // Read again for the next ring: the driver may grant or withdraw it in the settings meanwhile.
+    const permises = _permises;
+    relirePermission();
+    if (permises === false) {
+      sonnerSansNotification(canal);
+      return;
+    }
     // The system plays the channel's sound with the channel's audio usage (notification or alarm),
     // once: it ends by itself. One such notification per channel, a new ring replacing the last one.
-    // Without the notification permission nothing is heard: the vibration and the screen remain.
-    void poster(`sonnerie-${canal}`, titre, null, canal).catch(() => undefined);
+    const id = `sonnerie-${canal}`;
+    void poster(id, titre, null, canal)
+      .then(() => retirerApresSon(id))
+      .catch(() => undefined);
   },
 
-  annonceEntendue(canal) {
-    _derniereSonnerie.set(canal, Date.now());
+  annonceEntendue(canal, cle) {
+    _derniereSonnerie.set(rang(canal, cle), Date.now());
   },
 
   brancherFlux() {

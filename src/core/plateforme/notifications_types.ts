@@ -1,4 +1,5 @@
 import type { Objet } from '../api';
+import type { CleSonnerie } from './cles_sonnerie';
 
 /** The app's two Android notification channels: rides, and safety alerts. */
 export type IdCanal = 'courses' | 'alertes';
@@ -28,7 +29,14 @@ export type CanalNotification = {
   usageAudio?: 'notification' | 'alarme';
 };
 
-export type NotificationLocale = { id: string; titre: string | null; corps: string | null; canal: CanalNotification };
+/** `cle`: the ride or alert it announces, when known (see `sonner`). */
+export type NotificationLocale = {
+  id: string;
+  titre: string | null;
+  corps: string | null;
+  canal: CanalNotification;
+  cle?: CleSonnerie;
+};
 
 /** What the web stand-in needs to open its push stream; the Android push service needs nothing. */
 export type AccesFlux = {
@@ -59,21 +67,23 @@ export interface ServiceNotifications {
   demanderPermission(): Promise<void>;
   /** The phone's push token, or null. */
   jetonAppareil(): Promise<string | null>;
-  /** Shows a notification in its channel; without sound when that channel has just rung (see `sonner`). */
+  /** Shows a notification in its channel; without sound when its event has just rung (see `sonner`). */
   montrer(notification: NotificationLocale): Promise<void>;
   /**
    * Rings a channel as its notifications do, at the notification or alarm volume (never the media
-   * one), by a notification of the app's own titled `titre`. A channel that rang moments ago (a push
-   * shown in front, or this) does not ring again: that ring announced the same thing. Never fails.
-   * The browser rings from the page instead (son_web).
+   * one), by a notification of the app's own titled `titre`, or, without the permission to post
+   * one, by the phone's sound played directly. The event `cle` that rang moments ago (a push shown
+   * in front, or this) does not ring again: that ring announced the same thing; another event does.
+   * Without a key, a ring counts for its whole channel. Never fails. The browser rings from the page
+   * instead (son_web).
    */
-  sonner(canal: IdCanal, titre: string): void;
+  sonner(canal: IdCanal, titre: string, cle?: CleSonnerie): void;
   /**
-   * The driver has the channel's announcement in hand (a notification of it touched, rung by the
-   * system while the app was behind): it counts as the channel's ring, so the ride or the question
-   * it opens in the next moments does not ring again.
+   * The driver has the announcement in hand (a notification of it touched, rung by the system while
+   * the app was behind): it counts as its ring, so the ride or the question it opens in the next
+   * moments does not ring again.
    */
-  annonceEntendue(canal: IdCanal): void;
+  annonceEntendue(canal: IdCanal, cle?: CleSonnerie): void;
   /** The web stand-in opens its stream for this session (null closes it); Android has nothing to do. */
   brancherFlux(acces: AccesFlux | null): void;
 }

@@ -4,6 +4,7 @@ import type { ServicePip } from './pip_types';
 
 type ModulePip = {
   permettre(actif: boolean): Promise<void>;
+  retenir(): Promise<void>;
   addListener(evenement: 'changement', ecouteur: (e: { actif?: unknown }) => void): { remove(): void };
 };
 
@@ -14,6 +15,10 @@ export const plateformePip: ServicePip = {
   async permettre(actif) {
     if (!_module) throw new Error('fenêtre flottante absente');
     await _module.permettre(actif);
+  },
+  async retenir() {
+    if (!_module) throw new Error('fenêtre flottante absente');
+    await _module.retenir();
   },
   surChangement(rappel) {
     if (!_module) return () => undefined;

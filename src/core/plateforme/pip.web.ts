@@ -10,6 +10,9 @@ export const plateformePip: ServicePip = {
     if (!_demande) return;
     for (const rappel of [..._rappels]) rappel(actif);
   },
+  async retenir() {
+    // A browser opens no system screen over the page.
+  },
   surChangement(rappel) {
     _rappels.add(rappel);
     return () => _rappels.delete(rappel);

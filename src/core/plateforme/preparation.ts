@@ -4,6 +4,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 
+import { avantEcranSysteme } from './ecran_systeme';
 import type { EtatPermission, ServicePreparation } from './preparation_types';
 
 const permission = (r: { granted: boolean; canAskAgain: boolean }): EtatPermission =>
@@ -28,6 +29,8 @@ export const plateformePreparation: ServicePreparation = {
   },
 
   async agir(action) {
+    // Each touch opens a system screen: a permission dialog or a settings page.
+    await avantEcranSysteme();
     switch (action) {
       case 'demander_position':
         // Asked again, Android offers to switch from approximate to precise location.

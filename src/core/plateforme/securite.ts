@@ -2,12 +2,13 @@ import * as Haptics from 'expo-haptics';
 import * as Location from 'expo-location';
 import { Vibration } from 'react-native';
 
+import type { CleSonnerie } from './cles_sonnerie';
 import { plateformeNotifications } from './notifications';
 import type { ServiceSecurite } from './securite_types';
 
 /** The question's ring: in the safety channel, as an alarm, heard even with the media volume at 0. */
-function son(): void {
-  plateformeNotifications.sonner('alertes', 'Tout va bien ?');
+function son(cle: CleSonnerie | undefined): void {
+  plateformeNotifications.sonner('alertes', 'Tout va bien ?', cle);
 }
 
 // Every signal is best effort: a phone without a vibrator or sound must still raise its SOS.
@@ -31,8 +32,8 @@ export const plateformeSecurite: ServiceSecurite = {
       // nothing to vibrate
     }
   },
-  alerter() {
+  alerter(cle) {
     void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-    son();
+    son(cle);
   },
 };

@@ -1,3 +1,5 @@
+import type { CleSonnerie } from './cles_sonnerie';
+
 /** A point in degrees. */
 export type Coordonnees = { lat: number; lng: number };
 
@@ -10,6 +12,6 @@ export interface ServiceSecurite {
   /** The light tick at the start of a hold. */
   selection(): void;
   vibrer(): void;
-  /** A heavy impact and the alert sound, for a question from the dispatch. */
-  alerter(): void;
+  /** A heavy impact and the alert sound, for a question from the dispatch (`cle`: which alert, when known). */
+  alerter(cle?: CleSonnerie): void;
 }

@@ -4,7 +4,17 @@ import { join } from 'node:path';
 // Each platform service: a shape in `X_types.ts`, the phone's `X.ts(x)`, the browser's `X.web.ts(x)`
 // and the tests' fake in `faux/`. Shared pure helpers of those files are not services.
 const DOSSIER = __dirname;
-const AIDES = ['mercator', 'flux_push', 'notifications_banniere', 'son_web', 'voix_liste'];
+const AIDES = [
+  'mercator',
+  'flux_push',
+  'notifications_banniere',
+  'son_web',
+  'voix_liste',
+  'voix_regles',
+  'cles_sonnerie',
+  'module_audio',
+  'ecran_systeme',
+];
 
 const fichiers = readdirSync(DOSSIER).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
 const existe = (base: string) => ['.ts', '.tsx'].some((ext) => existsSync(`${base}${ext}`));

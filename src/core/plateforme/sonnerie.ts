@@ -15,11 +15,11 @@ let _fin = -Infinity;
 
 export const finSonnerie: FinSonnerie = () => _fin;
 
-export const signalerNouvelleCourse: SignalerNouvelleCourse = () => {
+export const signalerNouvelleCourse: SignalerNouvelleCourse = (cle) => {
   _fin = performance.now() + DUREE_SIGNAL_MS;
   // Rung in the rides' channel, at the notification volume: a media player would be silent with the
   // media volume at 0 and would take the navigation voice's audio focus.
-  plateformeNotifications.sonner('courses', 'Nouvelle course');
+  plateformeNotifications.sonner('courses', 'Nouvelle course', cle);
   // A heavy haptic impact is one 60-ms pulse on Android: a pattern of about two seconds is felt in a pocket.
   try {
     Vibration.vibrate(VIBRATION_NOUVELLE_COURSE);

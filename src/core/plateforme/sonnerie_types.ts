@@ -1,5 +1,7 @@
-/** A new ride: the ring and a strong vibration. Never fails outwards. */
-export type SignalerNouvelleCourse = () => void;
+import type { CleSonnerie } from './cles_sonnerie';
+
+/** A new ride (`cle`: which one, when known): the ring and a strong vibration. Never fails outwards. */
+export type SignalerNouvelleCourse = (cle?: CleSonnerie) => void;
 
 /**
  * When the last new-ride signal has been heard out, on the `performance.now()` clock: what is said

@@ -6,6 +6,9 @@ import androidx.annotation.NonNull;
 public final class AudioAttributes {
   public static final int USAGE_ASSISTANCE_NAVIGATION_GUIDANCE = 12;
   public static final int CONTENT_TYPE_SPEECH = 1;
+  public static final int CONTENT_TYPE_SONIFICATION = 4;
+  public static final int USAGE_ALARM = 4;
+  public static final int USAGE_NOTIFICATION = 5;
 
   private AudioAttributes() {}
 

@@ -7,4 +7,8 @@ public class Handler {
   public Handler(@NonNull Looper looper) {}
 
   public final boolean post(@NonNull Runnable r) { throw new RuntimeException("Stub!"); }
+
+  public final boolean postDelayed(@NonNull Runnable r, long delayMillis) { throw new RuntimeException("Stub!"); }
+
+  public final void removeCallbacksAndMessages(@androidx.annotation.Nullable Object token) { throw new RuntimeException("Stub!"); }
 }

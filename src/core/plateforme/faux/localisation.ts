@@ -1,3 +1,4 @@
+import { telephoneModele } from '../../../test/telephone/telephone_modele';
 import type { Localisation, PermissionPosition, PositionGps } from '../localisation_types';
 
 /** A step of the start that tests can make reject, as a platform might. */
@@ -48,12 +49,13 @@ export const localisation: Localisation = {
   },
   async permission() {
     etape('permission');
+    if (telephoneModele.actif) telephone.permission = telephoneModele.permissionPosition();
     return telephone.permission;
   },
   async demanderPermission() {
     etape('demanderPermission');
     telephone.demandes++;
-    telephone.permission = telephone.reponseDemande;
+    telephone.permission = telephoneModele.actif ? telephoneModele.demanderPermissionPosition() : telephone.reponseDemande;
     return telephone.permission;
   },
   async suivre(recue) {

@@ -1,3 +1,4 @@
+import { telephoneModele } from '../../../test/telephone/telephone_modele';
 import type { Objet } from '../../api';
 import type {
   AccesFlux,
@@ -87,15 +88,25 @@ export const plateformeNotifications: ServiceNotifications = {
   },
   async demanderPermission() {
     pushFaux.permissionsDemandees++;
+    // Android 13+ shows its dialog; earlier versions grant at install and show nothing.
+    if (telephoneModele.actif && telephoneModele.api >= 33) {
+      telephoneModele.ouvrirEcranSysteme('permission_notifications');
+      telephoneModele.revenir();
+    }
   },
   async jetonAppareil() {
     return pushFaux.jeton;
   },
   async montrer(notification) {
     pushFaux.montrees.push(notification);
+    if (telephoneModele.actif) {
+      const { id, canal, titre, corps } = notification;
+      telephoneModele.poster({ id, canal: canal.id, titre, corps, locale: true });
+    }
   },
   sonner(canal, titre) {
     pushFaux.sonneries.push({ canal, titre });
+    if (telephoneModele.actif) telephoneModele.poster({ id: `sonnerie-${canal}`, canal, titre, locale: true });
   },
   annonceEntendue(canal) {
     pushFaux.entendues.push(canal);

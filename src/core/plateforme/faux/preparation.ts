@@ -1,4 +1,5 @@
-import type { ActionPreparation, EtatTelephone, ServicePreparation } from '../preparation_types';
+import { telephoneModele } from '../../../test/telephone/telephone_modele';
+import type { ActionPreparation, EtatPermission, EtatTelephone, ServicePreparation } from '../preparation_types';
 
 /** A phone with every readiness point in order. */
 export const TELEPHONE_PRET: EtatTelephone = {
@@ -25,13 +26,30 @@ export const telephonePreparation = {
   },
 };
 
+/** The permissions as the modelled phone reports them, over what the test set. */
+function selonModele(etat: EtatTelephone): EtatTelephone {
+  if (!telephoneModele.actif) return etat;
+  const p = telephoneModele.permissionPosition();
+  const position: EtatPermission =
+    p === 'pendant_utilisation' || p === 'approximative' ? 'accordee' : p === 'refusee_definitivement' ? 'refusee_definitivement' : 'a_demander';
+  const notifications: EtatPermission = telephoneModele.api < 33 || telephoneModele.notificationsPermises ? 'accordee' : 'a_demander';
+  return { ...etat, permissionPosition: position, positionPrecise: p !== 'approximative', permissionNotifications: notifications };
+}
+
 export const plateformePreparation: ServicePreparation = {
   async lire() {
     telephonePreparation.lectures++;
-    return { ...telephonePreparation.etat };
+    return selonModele({ ...telephonePreparation.etat });
   },
   async agir(action) {
     telephonePreparation.actions.push(action);
+    if (telephoneModele.actif) {
+      if (action === 'demander_position') telephoneModele.demanderPermissionPosition();
+      else if (action !== 'demander_notifications') {
+        telephoneModele.ouvrirEcranSysteme('reglages');
+        telephoneModele.revenir();
+      }
+    }
     telephonePreparation.effet?.(telephonePreparation.etat, action);
   },
 };

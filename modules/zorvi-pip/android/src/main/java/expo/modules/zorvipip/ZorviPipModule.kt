@@ -6,6 +6,7 @@ import android.content.pm.PackageManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
+import android.os.SystemClock
 import android.util.Rational
 import androidx.activity.ComponentActivity
 import androidx.annotation.RequiresApi
@@ -25,6 +26,8 @@ import java.lang.ref.WeakReference
  */
 class ZorviPipModule : Module() {
   private var permis = false
+  // Until then (uptime), the next leave hint comes from a system screen the app opens itself.
+  private var retenueJusqua = 0L
   private var suivie = WeakReference<ComponentActivity>(null)
   private var hoteRepris = false
   private val principal = Handler(Looper.getMainLooper())
@@ -44,15 +47,26 @@ class ZorviPipModule : Module() {
       appliquer()
     }.runOnQueue(Queues.MAIN)
 
+    // A permission request, a settings page, the share sheet or the dialler is about to start: starting
+    // an activity gives the leave hint, which must not shrink the app behind its own system screen.
+    // Bounded in time, so that a screen that never opened does not keep Home from entering the window.
+    AsyncFunction("retenir") {
+      retenueJusqua = SystemClock.uptimeMillis() + RETENUE_MS
+    }.runOnQueue(Queues.MAIN)
+
     // A recreated activity gets the listener and the allowance again.
     OnActivityEntersForeground {
+      retenueJusqua = 0L
       appliquer()
     }
 
-    // From API 31 the system enters the window by itself (auto-enter); before, the leave hint is the moment.
+    // From API 31 the system enters the window by itself (auto-enter, only when the task goes behind);
+    // before, the leave hint is the moment.
     OnUserLeavesActivity {
       val activite = suivie.get()
-      if (permis && activite != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
+      val retenue = SystemClock.uptimeMillis() < retenueJusqua
+      retenueJusqua = 0L
+      if (permis && !retenue && activite != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
         if (offreLaFenetre(activite)) activite.enterPictureInPictureMode(parametres(true))
       }
     }
@@ -127,5 +141,8 @@ class ZorviPipModule : Module() {
     // The compact view stacks a title row, a large text and a bottom line: a window of 3:2 gives
     // them about 110 to 160 dp of height at the usual widths, enough without shrinking them much.
     val FORMAT = Rational(3, 2)
+
+    // The system screen starts within moments of the call that announced it.
+    const val RETENUE_MS = 3_000L
   }
 }
