@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirPage, seConnecter, toucherApresChangement, visible } from './outils';
+import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirPage, seConnecter, tenir, toucherApresChangement, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
@@ -94,12 +94,7 @@ describe('a training day', () => {
     await fait(operateur, '« Tout va bien ? »');
 
     // An SOS held two seconds, closed by the trainer.
-    const sos = visible(page.getByRole('button', { name: 'SOS : maintenir appuyé 2 secondes' }));
-    const boite = (await sos.boundingBox())!;
-    await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(3_000);
-    await page.mouse.up();
+    await tenir(page, 'SOS : maintenir appuyé 2 secondes');
     await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
     await fait(operateur, 'SOS');
     await passerPause.click();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirMenu, ouvrirPage, seConnecter, toucherApresChangement, visible, type Banc } from './outils';
+import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirMenu, ouvrirPage, seConnecter, tenir, toucherApresChangement, visible, type Banc } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
@@ -100,12 +100,7 @@ describe('a day in the life', () => {
     await attendre('la réponse « ok »', async () => (await banc().controle.corps(`alertes/${anomalie.id}/ok`)).length === 1);
 
     // An SOS held 2 s, then closed by the dispatch.
-    const sos = visible(page.getByRole('button', { name: 'SOS : maintenir appuyé 2 secondes' }));
-    const boite = (await sos.boundingBox())!;
-    await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(3_000);
-    await page.mouse.up();
+    await tenir(page, 'SOS : maintenir appuyé 2 secondes');
     await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
     const ouverte = (await banc().controle.chauffeur(MOUSSA)).alertes.find((a) => a.type === 'sos');
     await banc().controle.fermerAlerte(ouverte!.id);

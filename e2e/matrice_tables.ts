@@ -435,7 +435,7 @@ export const REPRISES: Reprise[] = [
       await tenir(c.page, BOUTON_SOS);
       await v.verifier(`${BANNIERE_SOS} au nouvel appui`, () => attendreTexte(c.page, BANNIERE_SOS));
       await v.verifier('SOS reçu une fois', async () => assert.equal((await controle.chauffeur(c.id)).sos.length, 1));
-      await v.verifier('message de réussite', () => attendreTexte(c.page, SOS_ENVOYE, 2_000));
+      await v.verifier('message de réussite', () => attendreTexte(c.page, SOS_ENVOYE, delai(2_000)));
       return `${BANNIERE_ENVOI_SOS} (5 envois, aucun reçu), puis ${SOS_NON_ENVOYE} jusqu’au toucher ; réseau rendu, nouvel appui : ${BANNIERE_SOS}`;
     },
   },
