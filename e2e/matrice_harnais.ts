@@ -26,14 +26,14 @@ export const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 export const BANNIERE_SOS = 'SOS envoyé · ZORVI vous suit';
 export const BANNIERE_ENVOI_SOS = "SOS en cours d'envoi…";
 /** Either banner of the SOS: neither outlives the session. */
-export const BANNIERES_SOS = /^(SOS en cours d'envoi…|SOS envoyé · ZORVI vous suit)$/;
+const BANNIERES_SOS = /^(SOS en cours d'envoi…|SOS envoyé · ZORVI vous suit)$/;
 export const SOS_ENVOYE = 'SOS envoyé. ZORVI suit votre position et va vous appeler.';
 export const SOS_NON_ENVOYE = 'SOS non envoyé. Appelez le dispatch.';
 export const APPELER_DISPATCH = 'Appeler';
 export const QUESTION = 'ZORVI a détecté : Arrêt prolongé.';
 
 /** How long a phone waits for an answer before it gives up, as the app's client does. */
-export const LIMITE_CLIENT_MS = 20_000;
+const LIMITE_CLIENT_MS = 20_000;
 /** The tracker's next send for a driver standing still who moved more than 25 m. */
 const ENVOI_A_L_ARRET_MS = 60_000;
 /** Waits of the matrix: many phones share the machine, and a stall lasts beyond the client's limit. */
@@ -153,7 +153,7 @@ export type Resultat = {
 };
 
 /** Runs the checks one after the other, keeping every failure rather than stopping at the first. */
-export class Verifications {
+class Verifications {
   readonly echecs: string[] = [];
   async verifier(nom: string, verification: () => Promise<unknown>): Promise<boolean> {
     try {
@@ -193,7 +193,7 @@ export async function fermerBancMatrice(): Promise<void> {
   await banc?.fermer();
 }
 
-export type Telephone = Cellule & {
+type Telephone = Cellule & {
   /** Uncaught errors of the page. */
   erreurs: string[];
   /** Every snack-bar text shown since the phone started, in order. */
