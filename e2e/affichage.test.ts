@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
+import { delai } from './echelle';
 import { appliquerTexte, ECRANS } from './ecrans';
 import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, toucherApresChangement, visible } from './outils';
 
@@ -112,7 +113,7 @@ async function enVue(page: Page, element: Locator, nom: string): Promise<void> {
       return touche !== null && (el === touche || el.contains(touche) || touche.contains(el));
     }, { x: boite.x + boite.width / 2, y: boite.y + boite.height / 2 });
     return dedans && dessus;
-  }, 3_000);
+  }, delai(3_000));
 }
 
 /** The colours in which the label `texte` is seen: opaque enough to read, on screen. */
@@ -137,7 +138,7 @@ async function avecClavier(page: Page, champ: Locator, action: Locator, nomActio
   await champ.focus();
   if (etiquette) {
     // Focused, the field keeps its label, floating, in the accent colour.
-    await attendre(`« ${etiquette} » en or`, async () => (await couleursEtiquette(page, etiquette)).includes(OR_CSS), 3_000);
+    await attendre(`« ${etiquette} » en or`, async () => (await couleursEtiquette(page, etiquette)).includes(OR_CSS), delai(3_000));
   }
   await page.setViewportSize({ width: taille.width, height: Math.round(taille.height * (1 - PART_CLAVIER)) });
   try {
@@ -180,7 +181,7 @@ describe('layout on small phones, keyboard open', () => {
 
       // A paid ride of 12 500 F, through its four steps.
       const { course, code } = await banc().controle.attribuer({ chauffeur: 2, prix: 12_500 });
-      await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+      await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
       await toutEstEntier(page, ecran.nom, 'étape 1');
       // The pins are named in French for screen readers.
       assert.ok((await page.getByLabel('Destination', { exact: true }).count()) > 0, 'épingle « Destination »');
@@ -193,7 +194,7 @@ describe('layout on small phones, keyboard open', () => {
       await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
       // 410 m from the passenger: the arrival is questioned.
       await banc().controle.placer(2, auNord(course.depart, 0.41));
-      await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
+      await expect(visible(page.getByText(/0,41 km/))).toBeVisible(delai(12_000));
       await toutEstEntier(page, ecran.nom, 'étape 2');
       await toucherApresChangement(bouton('Je suis arrivé devant le passager'));
       await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();

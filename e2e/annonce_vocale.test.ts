@@ -3,11 +3,12 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 /** Longer than the browser's ring, the wait for the voices and the start of the words, with room to spare. */
-const PLUS_QUE_LA_SONNERIE_MS = 4_000;
+const PLUS_QUE_LA_SONNERIE_MS = delai(4_000);
 
 type VoixStub = { voiceURI: string; name: string; lang: string };
 type Parole = { texte: string; langue: string; voix: string | null };
@@ -93,7 +94,7 @@ describe('a new ride said aloud', () => {
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await avantLaCourse?.(page);
     const { course } = await banc().controle.attribuer({ chauffeur: 2 });
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     return { page, contexte, course };
   }
 
@@ -110,12 +111,12 @@ describe('a new ride said aloud', () => {
 
     // The ride vanishes for a moment: its screen closes while the words are still being said.
     await banc().controle.panneChauffeur(2, { type: 'reponse', statut: 200, corps: { course: null } }, 'course-active');
-    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(12_000));
     await attendre('les paroles arrêtées', async () => (await arrets(page)) === 1);
 
     // It comes back: the ride screen opens again, rung again, and says nothing more.
     await banc().controle.effacerPannesChauffeur(2);
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await page.waitForTimeout(PLUS_QUE_LA_SONNERIE_MS);
     assert.equal((await paroles(page)).length, 1);
     await contexte.close();

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { cleMois, libelleMois } from '../simulateur/argent';
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible } from './outils';
+import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, ouvrirPage, seConnecter, visible } from './outils';
 
 const majuscule = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
@@ -58,7 +58,7 @@ describe('money', () => {
     }
 
     const operateur = await contexte.newPage();
-    await operateur.goto(`${ORIGINE}/operateur`);
+    await ouvrirPage(operateur, '/operateur');
     await expect(operateur.getByText('14 000 F pour 15 000 F')).toBeVisible();
     await operateur.getByRole('button', { name: 'Valider la clôture' }).click();
     await attendre('la clôture validée', async () => (await banc().controle.caisses())[0]?.derniere_cloture !== null);

@@ -1,6 +1,9 @@
 import type { Locator } from 'playwright-core';
 
-const DELAI_MS = 10_000;
+import { delai } from './echelle';
+
+/** The limit of a wait that names none: ten seconds on an idle machine. */
+const DELAI_MS = delai(10_000);
 
 /** Polls until the check holds or the delay runs out, then fails with what was last seen. */
 async function attendre(description: string, verifier: () => Promise<boolean>, delaiMs = DELAI_MS): Promise<void> {
@@ -12,7 +15,10 @@ async function attendre(description: string, verifier: () => Promise<boolean>, d
   }
 }
 
-/** The few web-first assertions the scenarios need, on top of playwright-core. */
+/**
+ * The few web-first assertions the scenarios need, on top of playwright-core. A limit given here is
+ * already scaled (`delai(ms)`); without one, the scaled default applies.
+ */
 export function expect(locator: Locator) {
   const nom = String(locator);
   return {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { delai } from './echelle';
 
 /** A box on screen in CSS pixels, as Playwright and the DOM give it. */
 export type Boite = { x: number; y: number; width: number; height: number };
@@ -157,7 +158,7 @@ export async function ceQuiSeVoit(page: Page, { zone, transparent }: { zone?: Bo
  * Waits, up to `delaiMs`, until the controls keep their boxes for a few frames: a drawer, a dialog
  * or a snack bar has finished coming in. Past the delay, what moves is measured as it is.
  */
-export async function attendreImmobile(page: Page, delaiMs = 3_000): Promise<void> {
+export async function attendreImmobile(page: Page, delaiMs = delai(3_000)): Promise<void> {
   await preparerPage(page);
   await page.evaluate(async (delaiMs) => {
     const signature = () =>

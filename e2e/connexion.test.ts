@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { expect } from './attentes';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, seConnecter, visible } from './outils';
 
 describe('sign-in', () => {
@@ -39,7 +40,7 @@ describe('sign-in', () => {
     assert.deepEqual((await banc().controle.corps('connexion'))[0], { identifiant: 'awa.diop@zorvi.test', password: '***', appareil: 'android-chauffeur' });
 
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(delai(500));
     await expect(page.getByRole('button', { name: 'Se connecter' }).filter({ visible: true })).toHaveCount(0);
     await contexte.close();
   });
@@ -54,7 +55,7 @@ describe('sign-in', () => {
     const bandeau = page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.');
     await expect(visible(bandeau)).toBeVisible();
     await banc().controle.couperReseau(false);
-    await expect(bandeau).toBeHidden(12_000);
+    await expect(bandeau).toBeHidden(delai(12_000));
     await contexte.close();
   });
 });

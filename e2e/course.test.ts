@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, toucherApresChangement, visible } from './outils';
+import { delai } from './echelle';
+import { avecBanc, nouveauTelephone, ouvrirPage, seConnecter, toucherApresChangement, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
@@ -20,7 +21,7 @@ describe('a ride', () => {
     await attendre('une position reçue', async () => (await banc().controle.chauffeur(2)).position !== null);
 
     const operateur = await contexte.newPage();
-    await operateur.goto(`${ORIGINE}/operateur`);
+    await ouvrirPage(operateur, '/operateur');
     await operateur.getByLabel('Chauffeur').selectOption({ label: 'Moussa Fall' });
     await operateur.getByLabel('Prix (F)').fill('2500');
     await operateur.getByLabel('Code').fill('4821');
@@ -28,7 +29,7 @@ describe('a ride', () => {
     await attendre('la course attribuée', async () => (await banc().controle.chauffeur(2)).course !== null);
     const course = (await banc().controle.chauffeur(2)).course!;
 
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('Prenez le véhicule'))).toBeVisible();
     await expect(visible(page.getByText(/^Récupérez Hyundai Accent DK-7310-B au parc/))).toBeVisible();
     await expect(visible(page.getByTestId('marqueur-depart'))).toBeVisible();
@@ -42,7 +43,7 @@ describe('a ride', () => {
 
     // The dispatch sees the driver 410 m from the passenger.
     await banc().controle.placer(2, auNord(course.depart, 0.41));
-    await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
+    await expect(visible(page.getByText(/0,41 km/))).toBeVisible(delai(12_000));
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
     await expect(visible(page.getByText('Vraiment arrivé ?'))).toBeVisible();
     await expect(visible(page.getByText("D'après la carte, vous êtes encore à 0,41 km du passager."))).toBeVisible();
@@ -74,7 +75,7 @@ describe('a ride', () => {
     await expect(
       visible(page.getByText('Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.')),
     ).toBeVisible();
-    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('2 500 F'))).toBeVisible();
     assert.equal((await banc().controle.chauffeur(2)).especes_a_remettre, 2500);
     await contexte.close();
@@ -87,7 +88,7 @@ describe('a ride', () => {
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     const { course } = await banc().controle.attribuer({ chauffeur: 1, prix: 2500, code: '4821' });
     await banc().controle.placer(1, course.depart);
-    await expect(visible(page.getByText('Nouvelle course'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Nouvelle course'))).toBeVisible(delai(12_000));
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
@@ -111,7 +112,7 @@ describe('a ride', () => {
 
     await expect(
       visible(page.getByText('Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.')),
-    ).toBeVisible(12_000);
+    ).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     assert.equal(await page.getByText('La course a été annulée.').count(), 0);
     await contexte.close();
@@ -124,7 +125,7 @@ describe('a ride', () => {
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     const { course } = await banc().controle.attribuer({ chauffeur: 1, prix: 2500, code: '4821' });
     await banc().controle.placer(1, course.depart);
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Je pars chercher le passager' })));
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
@@ -150,7 +151,7 @@ describe('a ride', () => {
         if ((await attente.filter({ visible: true }).count()) > 0) attenteVue = true;
         return etape.isVisible();
       },
-      20_000,
+      delai(20_000),
     );
     assert.equal(attenteVue, false, 'the waiting text while a ride is open');
     await expect(visible(page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.'))).toBeVisible();
@@ -165,7 +166,7 @@ describe('a ride', () => {
     // Cancelled meanwhile; the network comes back: the first answer closes the ride, and nothing was sent again.
     await banc().controle.annuler(course.id);
     await banc().controle.couperReseau(false);
-    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(15_000);
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(15_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await expect(page.getByText('Étape 4 sur 4')).toBeHidden();
     assert.equal(await page.getByText('Connexion perdue : votre course en cours s\'affichera dès le retour du réseau.').filter({ visible: true }).count(), 0);
@@ -180,11 +181,11 @@ describe('a ride', () => {
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     const { course } = await banc().controle.attribuer({ chauffeur: 1 });
     // The ride screen itself: the in-app banner of the push message also reads "Nouvelle course".
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await expect(page.getByLabel('Kilométrage au départ').filter({ visible: true })).toHaveCount(0);
 
     await banc().controle.annuler(course.id);
-    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await expect(page.getByText('Étape 1 sur 4')).toBeHidden();
     await contexte.close();

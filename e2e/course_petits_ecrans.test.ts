@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
 
@@ -146,7 +147,7 @@ async function verifierEtape(page: Page, ecran: string, etape: string, epingle: 
     const { bouton: b, boutonDessus } = r;
     echec = `« ${bouton} » en vue sans défiler`;
     return !!b && dedans(b, ecranBoite, 0.5) && boutonDessus;
-  }, 4_000).catch((err: unknown) => {
+  }, delai(4_000)).catch((err: unknown) => {
     throw new Error(`${ecran}, ${etape} : ${echec}`, { cause: err });
   });
   const { bouton: b, boutonDessus, sos, autres } = r!;
@@ -176,7 +177,7 @@ describe('a ride on small phones', () => {
       await attendre('une position reçue', async () => (await banc().controle.chauffeur(2)).position !== null);
 
       const { course, code } = await banc().controle.attribuer({ chauffeur: 2, prix: 12_500 });
-      await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+      await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
       await verifierEtape(page, ecran.nom, 'étape 1', 'depart', 'Je pars chercher le passager');
       await visible(page.getByLabel('Kilométrage au départ')).fill('45000');
       await bouton('Je pars chercher le passager').click();
@@ -185,7 +186,7 @@ describe('a ride on small phones', () => {
       await verifierEtape(page, ecran.nom, 'étape 2', 'depart', 'Je suis arrivé devant le passager');
       // Near the passenger, the camera stays where it was until the driver asks for the route again.
       await banc().controle.placer(2, auNord(course.depart, 0.41));
-      await expect(visible(page.getByText(/0,41 km/))).toBeVisible(12_000);
+      await expect(visible(page.getByText(/0,41 km/))).toBeVisible(delai(12_000));
       await bouton('Voir le chemin').click();
       await verifierEtape(page, ecran.nom, 'étape 2, « Voir le chemin »', 'depart', 'Je suis arrivé devant le passager');
       await bouton('Je suis arrivé devant le passager').click();
@@ -201,7 +202,7 @@ describe('a ride on small phones', () => {
       await verifierEtape(page, ecran.nom, 'étape 4', 'arrivee', depose);
       await toucherApresChangement(visible(page.getByRole('button', { name: /^Passager déposé · / })));
       await visible(page.getByRole('button', { name: /^Oui, .* reçus$/ })).click();
-      await expect(visible(page.getByText('EN SERVICE'))).toBeVisible(12_000);
+      await expect(visible(page.getByText('EN SERVICE'))).toBeVisible(delai(12_000));
       await contexte.close();
     });
   }

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
@@ -126,6 +127,8 @@ describe('the web start', () => {
       });
     });
     await expect(visible(page.getByText('ZORVI Chauffeur', { exact: true }))).toBeVisible();
+    // The load event's time is compared below: the page opens before it.
+    await page.waitForLoadState('load');
     const lire = () =>
       page.evaluate(() => ({
         titre: (window as unknown as { titre: number }).titre,
@@ -199,7 +202,7 @@ describe('the web start', () => {
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await banc().controle.attribuer({ chauffeur: 2 });
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
 
     // A point inside each glyph: the person's head, the flag's pole.
     await verifierPastille(page, 'depart', [0x2e, 0x9e, 0x5b, 255], { x: 60, y: 49 });

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
@@ -45,12 +46,12 @@ describe('the day’s data use in the side menu', () => {
     await attendre('le flux des notifications ouvert', async () => (await controle.chauffeur(1)).flux_push > 0);
     // A data-only message: it travels on the push stream and wakes the screens, shows nothing.
     await controle.pousser(1, { data: { evenement: 'course' } });
-    await page.waitForTimeout(20_000);
+    await page.waitForTimeout(delai(20_000));
     const avant = await comparer(page);
 
     await page.reload();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    await page.waitForTimeout(5_000);
+    await page.waitForTimeout(delai(5_000));
     const apres = await comparer(page);
     assert.ok(apres > avant, `${apres} octets après le redémarrage, ${avant} avant`);
     await contexte.close();

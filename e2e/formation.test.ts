@@ -3,12 +3,13 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, toucherApresChangement, visible } from './outils';
+import { delai } from './echelle';
+import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirPage, seConnecter, tenir, toucherApresChangement, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
 /** Steps live a few polls after the phone's request: the page reads the log every second. */
-const DELAI_ETAPE = 15_000;
+const DELAI_ETAPE = delai(15_000);
 
 /** The training section's line of one step, by its exact title. */
 const etape = (operateur: Page, titre: string) =>
@@ -30,7 +31,7 @@ describe('a training day', () => {
 
     const operateur = await contexte.newPage();
     operateur.on('pageerror', (e) => fautes.push(`opérateur : ${e.message}`));
-    await operateur.goto(`${ORIGINE}/operateur`);
+    await ouvrirPage(operateur, '/operateur');
     // The script is listed before the day starts.
     await expect(etape(operateur, 'Clôture de caisse validée').getByText('pas encore', { exact: true })).toBeVisible();
     await operateur.getByLabel('Stagiaire').selectOption({ label: 'Moussa Fall' });
@@ -48,7 +49,7 @@ describe('a training day', () => {
     await expect(etape(operateur, 'Une course est attribuée').getByText(/^pas encore · pause, encore/)).toBeVisible();
     await passerPause.click();
     await expect(operateur.getByText(/code du passager 2468$/)).toBeVisible();
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await visible(page.getByLabel('Kilométrage au départ')).fill('45 000');
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
@@ -57,9 +58,7 @@ describe('a training day', () => {
     const course = (await banc().controle.chauffeur(MOUSSA)).course!;
     await banc().controle.placer(MOUSSA, course.depart);
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
-    const doute = page.getByRole('button', { name: 'Oui, je suis arrivé' });
-    if (await doute.waitFor({ timeout: 1500 }).then(() => true, () => false)) await doute.click();
-    await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
+    await confirmerArrivee(page);
     await fait(operateur, 'Arrivée devant le passager');
 
     // The trainer, as the passenger, gives a wrong code first.
@@ -81,30 +80,25 @@ describe('a training day', () => {
 
     // A second ride, withdrawn by the operator.
     await passerPause.click();
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await fait(operateur, 'Une deuxième course est attribuée');
     await passerPause.click();
-    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await fait(operateur, "Course annulée par l'opérateur");
 
     // « Tout va bien ? »
     await passerPause.click();
-    await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(delai(12_000));
     await visible(page.getByRole('button', { name: 'Oui, tout va bien' })).click();
     await fait(operateur, '« Tout va bien ? »');
 
     // An SOS held two seconds, closed by the trainer.
-    const sos = visible(page.getByRole('button', { name: 'SOS : maintenir appuyé 2 secondes' }));
-    const boite = (await sos.boundingBox())!;
-    await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(3_000);
-    await page.mouse.up();
+    await tenir(page, 'SOS : maintenir appuyé 2 secondes');
     await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
     await fait(operateur, 'SOS');
     await passerPause.click();
-    await expect(page.getByText('SOS envoyé · ZORVI vous suit')).toBeHidden(12_000);
+    await expect(page.getByText('SOS envoyé · ZORVI vous suit')).toBeHidden(delai(12_000));
     await fait(operateur, 'Le formateur ferme le SOS');
 
     // Evening: the vehicle back, off duty, the cash declared and validated.

@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, toucherApresChangement, visible, type Banc } from './outils';
+import { delai } from './echelle';
+import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirMenu, ouvrirPage, seConnecter, tenir, toucherApresChangement, visible, type Banc } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
@@ -23,9 +24,7 @@ async function conduire(page: Page, banc: Banc, prix: string, code: string): Pro
   await banc.controle.placer(MOUSSA, course.depart);
   await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
   // The map may still show the last distance read: the driver confirms being there.
-  const doute = page.getByRole('button', { name: 'Oui, je suis arrivé' });
-  if (await doute.waitFor({ timeout: 1500 }).then(() => true, () => false)) await doute.click();
-  await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
+  await confirmerArrivee(page);
   await visible(page.getByLabel('Code du passager')).fill(code);
   await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
   await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
@@ -70,47 +69,42 @@ describe('a day in the life', () => {
     await attendre('une position reçue', async () => (await banc().controle.chauffeur(MOUSSA)).position !== null);
 
     const operateur = await contexte.newPage();
-    await operateur.goto(`${ORIGINE}/operateur`);
+    await ouvrirPage(operateur, '/operateur');
 
     // First ride: the vehicle is taken at the depot, with its odometer.
     await attribuerDepuisOperateur(operateur, '2500', '4821');
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('Prenez le véhicule'))).toBeVisible();
     await visible(page.getByLabel('Kilométrage au départ')).fill('45 000');
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await conduire(page, banc(), '2 500', '4821');
-    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(delai(12_000));
 
     // Second ride: the driver keeps the vehicle.
     await attribuerDepuisOperateur(operateur, '3000', '1234');
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await conduire(page, banc(), '3 000', '1234');
 
     // A third one is withdrawn by the dispatch.
     const { course: retiree } = await banc().controle.attribuer({ chauffeur: MOUSSA, prix: 1500 });
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await banc().controle.annuler(retiree.id);
-    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
 
     // The dispatch sees a long stop and asks; the driver answers.
     const anomalie = await banc().controle.signalerAnomalie(MOUSSA, 'Arrêt prolongé', '12 minutes sans bouger');
-    await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(delai(12_000));
     await visible(page.getByRole('button', { name: 'Oui, tout va bien' })).click();
     await attendre('la réponse « ok »', async () => (await banc().controle.corps(`alertes/${anomalie.id}/ok`)).length === 1);
 
     // An SOS held 2 s, then closed by the dispatch.
-    const sos = visible(page.getByRole('button', { name: 'SOS : maintenir appuyé 2 secondes' }));
-    const boite = (await sos.boundingBox())!;
-    await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(3_000);
-    await page.mouse.up();
+    await tenir(page, 'SOS : maintenir appuyé 2 secondes');
     await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
     const ouverte = (await banc().controle.chauffeur(MOUSSA)).alertes.find((a) => a.type === 'sos');
     await banc().controle.fermerAlerte(ouverte!.id);
-    await expect(page.getByText('SOS envoyé · ZORVI vous suit')).toBeHidden(12_000);
+    await expect(page.getByText('SOS envoyé · ZORVI vous suit')).toBeHidden(delai(12_000));
 
     // Evening: the vehicle goes back with its odometer, then off duty.
     await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();

@@ -14,6 +14,7 @@ import {
   surveillerMessages,
   type Boite,
 } from './boites';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, toucherApresChangement, visible, type Banc } from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
 
@@ -253,7 +254,7 @@ async function traceEnVue(page: Page, constats: Constats, ou: string, epingle: s
     await attendre('le tracé cadré', async () => {
       vu.derniere = await mesurerTrace(page, epingle);
       return vu.derniere !== null && remplit(vu.derniere);
-    }, 3_000);
+    }, delai(3_000));
   } catch {
     const m = vu.derniere;
     const d = m && dessin(m);
@@ -282,7 +283,7 @@ async function verifierEtape(page: Page, constats: Constats, ou: string, bouton:
  * A message is due within one refresh (5 s) of its cause. Waiting for one that a screen may hold
  * back is bounded by that: past it, the message is taken as held back.
  */
-const UN_RAFRAICHISSEMENT_MS = 6_000;
+const UN_RAFRAICHISSEMENT_MS = delai(6_000);
 
 async function attendreMessage(page: Page, texte: RegExp, delaiMs = UN_RAFRAICHISSEMENT_MS): Promise<boolean> {
   return visible(page.locator('[aria-live]').filter({ hasText: texte }))
@@ -343,7 +344,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   // On duty with the position refused: the guide opens over the service screen while the tracker
   // fails; its message must leave « J'ai compris » free.
   await expect(visible(page.getByText('Comment ça marche', { exact: true }))).toBeVisible();
-  await expect(bouton(BOUTON_SOS)).toBeVisible(12_000);
+  await expect(bouton(BOUTON_SOS)).toBeVisible(delai(12_000));
   await messageACote(page, constats, 'guide', "J'ai compris", /^Autorisez la localisation/, async () => {
     await bouton("J'ai compris").scrollIntoViewIfNeeded();
     await attendreMessage(page, /^Autorisez la localisation/);
@@ -356,12 +357,12 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
   await verifierEcran(page, constats, 'en service, position refusée');
   await position.accorder();
-  await attendre('une position reçue', async () => (await controle.chauffeur(MOUSSA)).position !== null, 12_000);
+  await attendre('une position reçue', async () => (await controle.chauffeur(MOUSSA)).position !== null, delai(12_000));
   await verifierEcran(page, constats, 'en service');
 
   // A paid ride, the vehicle taken at the depot.
   const { course } = await controle.attribuer({ chauffeur: MOUSSA, prix: 12_500, code: '4821' });
-  await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+  await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
   await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager', PASSAGER);
   await visible(page.getByLabel('Kilométrage au départ')).fill('45000');
   await toucherApresChangement(bouton('Je pars chercher le passager'));
@@ -375,7 +376,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   };
   const aireAvant = await aire();
   await controle.placer(MOUSSA, decaler(course.depart, 0.2, -0.15));
-  await attendre('le tracé raccourci', async () => (await aire()) !== aireAvant, 12_000);
+  await attendre('le tracé raccourci', async () => (await aire()) !== aireAvant, delai(12_000));
   await bouton('Voir le chemin').click();
   await traceEnVue(page, constats, 'étape 2, « Voir le chemin »', PASSAGER);
   await toucherApresChangement(bouton('Je suis arrivé devant le passager'));
@@ -412,7 +413,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await controle.placer(MOUSSA);
 
   // Free again, with the vehicle; then the vehicle back and off duty.
-  await expect(bouton("Je l'ai rendu au parc")).toBeVisible(12_000);
+  await expect(bouton("Je l'ai rendu au parc")).toBeVisible(delai(12_000));
   await verifierEcran(page, constats, 'en service avec le véhicule');
   await toucherApresChangement(bouton("Je l'ai rendu au parc"));
   await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();

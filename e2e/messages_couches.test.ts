@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
@@ -65,7 +66,7 @@ describe('messages and layers', () => {
     // Samples over four refreshes after the first: the message shows one stretch, then never again.
     const avant = (await banc().controle.journal()).filter((e) => e.chemin === 'moi').length;
     const echantillons: boolean[] = [];
-    const fin = Date.now() + 20_000;
+    const fin = Date.now() + delai(20_000);
     while (Date.now() < fin) {
       echantillons.push(await page.getByText(REFUS).filter({ visible: true }).count().then((n) => n > 0));
       await page.waitForTimeout(500);
@@ -90,7 +91,7 @@ describe('messages and layers', () => {
     const compris = visible(page.getByRole('button', { name: "J'ai compris" }));
     await compris.scrollIntoViewIfNeeded();
     const vus = { messages: 0 };
-    await aucunMessageSur(page, [compris], 8_000, vus);
+    await aucunMessageSur(page, [compris], delai(8_000), vus);
     await compris.click();
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await expect(visible(page.getByText(REFUS))).toBeVisible();
@@ -104,7 +105,7 @@ describe('messages and layers', () => {
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     const { course } = await banc().controle.attribuer({ chauffeur: 1, prix: 2500, code: '4821' });
     await banc().controle.placer(1, course.depart);
-    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
+    await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     await visible(page.getByRole('button', { name: 'Je pars chercher le passager' })).click();
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Je suis arrivé devant le passager' })));
@@ -124,7 +125,7 @@ describe('messages and layers', () => {
     await expect(visible(page.getByText(CODE_INCORRECT))).toBeVisible();
     assert.equal(await code.evaluate((champ) => champ === document.activeElement), true, 'the field keeps the focus');
     const vus = { messages: 0 };
-    await aucunMessageSur(page, [demarrer, code], 3_000, vus);
+    await aucunMessageSur(page, [demarrer, code], delai(3_000), vus);
     assert.ok(vus.messages > 0, 'the message was on screen while it was checked');
     await contexte.close();
   });

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { cleMois, libelleMois } from '../simulateur/argent';
 import { expect } from './attentes';
+import { delai } from './echelle';
 import { appliquerTexte, ECRANS } from './ecrans';
 import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
@@ -94,7 +95,7 @@ async function sousLeDisque(page: Page): Promise<string[]> {
 /** The disc at its place (10 px from the right edge, its top at 42 % of the screen), over nothing. */
 async function disqueLibre(page: Page, ou: string): Promise<void> {
   const disque = visible(page.getByRole('button', { name: BOUTON_SOS }));
-  await expect(disque).toBeVisible(12_000);
+  await expect(disque).toBeVisible(delai(12_000));
   // Layout settles after a change of screen or size.
   await page.waitForTimeout(400);
   const boite = (await disque.boundingBox())!;

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { dateCourte } from '../src/core/format';
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, visible } from './outils';
+import { delai } from './echelle';
+import { avecBanc, nouveauTelephone, ouvrirMenu, ouvrirPage, seConnecter, visible } from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const PREMIERE_SECTION = 'Au parc : prenez votre service';
@@ -38,7 +39,7 @@ describe('dashboard and driver information', () => {
     await visible(page.getByRole('button', { name: 'Se déconnecter' })).click();
     await seConnecter(page, 'awa.diop@zorvi.test');
     await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
-    await new Promise((r) => setTimeout(r, 1000));
+    await page.waitForTimeout(delai(1_000));
     assert.equal(await page.getByText(PREMIERE_SECTION).filter({ visible: true }).count(), 0);
 
     // From the menu it opens again, as a page.
@@ -99,7 +100,7 @@ describe('dashboard and driver information', () => {
     await expect(visible(page.getByText('Contrôle technique samedi'))).toBeVisible();
     // On the operator page: a new waiting client and a new announcement, that only a reload can show.
     const operateur = await contexte.newPage();
-    await operateur.goto(`${ORIGINE}/operateur`);
+    await ouvrirPage(operateur, '/operateur');
     await operateur.getByLabel('Adresse').fill('Médina, Dakar');
     await operateur.getByRole('button', { name: 'Ajouter un client en attente' }).click();
     await expect(operateur.getByText('3 client(s) en attente')).toBeVisible();

@@ -72,8 +72,8 @@ test('a push stream counts while it is open, from the last reset, and once more 
 
   arret.abort();
   let ferme = await releve();
-  // The server hears of the closed connection a moment later.
-  for (let i = 0; i < 200 && ferme.requetes === 0; i++) {
+  // The server hears of the closed connection a moment later, later still on a busy machine.
+  for (const fin = Date.now() + 10_000; ferme.requetes === 0 && Date.now() < fin; ) {
     await new Promise((r) => setTimeout(r, 10));
     ferme = await releve();
   }

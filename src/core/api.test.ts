@@ -33,9 +33,10 @@ function fauxTemps(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'] });
 }
 
-/** Waits, on real I/O, until the condition holds. */
+/** Waits, on real I/O, until the condition holds: by the real clock (the fake one stands still), however busy the machine. */
 async function jusqua(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  const fin = performance.now() + 10_000;
+  while (!condition() && performance.now() < fin) await new Promise((r) => setImmediate(r));
   expect(condition()).toBe(true);
 }
 

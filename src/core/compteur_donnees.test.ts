@@ -263,8 +263,10 @@ describe('what the push stream of the web build counts', () => {
     await new Promise((r) => serveur.close(r));
   });
 
+  /** Waits, on real I/O, until the condition holds: by the real clock, however busy the machine. */
   async function jusqua(condition: () => boolean): Promise<void> {
-    for (let i = 0; i < 4000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+    const fin = performance.now() + 10_000;
+    while (!condition() && performance.now() < fin) await new Promise((r) => setImmediate(r));
     expect(condition()).toBe(true);
   }
 

@@ -24,9 +24,10 @@ afterEach(async () => {
   await serveur.arreter();
 });
 
-/** Waits, on real I/O, until the condition holds. */
+/** Waits, on real I/O, until the condition holds: by the real clock (the fake one stands still), however busy the machine. */
 async function jusqua(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 4000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  const fin = performance.now() + 10_000;
+  while (!condition() && performance.now() < fin) await new Promise((r) => setImmediate(r));
   expect(condition()).toBe(true);
 }
 
