@@ -18,15 +18,15 @@ export const BORNES = {
 
 /**
  * Time limits of the HTTP server, in ms, so that slow clients cannot hold its sockets: a request must
- * come whole (headers and body) within `requete`, its headers within `entetes`; a socket silent both
- * ways for `inactivite` is closed, an idle kept-alive one after `keepAlive`. Node checks the first two
- * every `verification`. The push stream is a long poll: past its headers it is exempt, its heartbeat
+ * come whole (headers and body) within `requete`, its headers within `entetes`; an idle kept-alive
+ * socket is closed after `keepAlive`, and any socket silent both ways for `inactivite`, longer than the
+ * longest answer the faults may hold back (two minutes). Node checks the first two every `verification`. The push stream is a long poll: past its headers it is exempt, its heartbeat
  * showing it alive (push.ts).
  */
 export const DELAIS_HTTP = {
   requete: 30_000,
   entetes: 10_000,
-  inactivite: 60_000,
+  inactivite: 150_000,
   keepAlive: 10_000,
   verification: 1_000,
 };

@@ -57,7 +57,8 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
     requestTimeout: delais.requete,
     connectionTimeout: delais.inactivite,
     keepAliveTimeout: delais.keepAlive,
-    http: { headersTimeout: delais.entetes, connectionsCheckingInterval: delais.verification },
+    // Headers of 16 KiB at most (431 past it), bodies of 16 KiB (413).
+    http: { headersTimeout: delais.entetes, connectionsCheckingInterval: delais.verification, maxHeaderSize: 16 * 1024 },
   });
   app.decorateRequest('chauffeur', null);
   app.decorateRequest('session', null);
