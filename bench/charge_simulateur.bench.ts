@@ -2,15 +2,17 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { MOT_DE_PASSE_DEMO } from '../simulateur/etat';
+import { CHAUFFEURS_PAR_ROLE, identifiantMatrice, ROLES_MATRICE } from '../simulateur/scenario_matrice';
 import { consigner } from './resultats';
 
 // 200 phones on duty against the simulator on loopback, each doing what the app does while it waits:
-// "moi" then "course-active" every 5 s, "tableau" every 30 s, a position every 5 s.
+// "moi" then "course-active" every 5 s, "tableau" every 30 s, a position every 5 s. Each phone is a
+// driver of its own (the `matrice` scenario), as in the field: a driver holds few sessions.
 const TELEPHONES = Number(process.env.CHARGE_TELEPHONES ?? 200);
 const DUREE_MS = Number(process.env.CHARGE_DUREE_S ?? 60) * 1000;
 const PERIODE_MS = 5_000;
 const PERIODE_TABLEAU_MS = 30_000;
-const COMPTES = ['awa.diop@zorvi.test', 'moussa.fall@zorvi.test'];
+const COMPTES = ['awa.diop@zorvi.test', 'moussa.fall@zorvi.test', ...ROLES_MATRICE.flatMap((role) => Array.from({ length: CHAUFFEURS_PAR_ROLE }, (_, n) => identifiantMatrice(role, n + 1)))];
 
 type Memoire = NodeJS.MemoryUsage;
 
@@ -36,6 +38,13 @@ async function principal(): Promise<void> {
   });
   const port = await demander<number>(enfant, '', 'port');
   const api = `http://127.0.0.1:${port}/api/v1/chauffeur/`;
+  const scenario = await fetch(`http://127.0.0.1:${port}/controle/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nom: 'matrice' }),
+  });
+  if (!scenario.ok) throw new Error(`scénario matrice refusé : ${scenario.status}`);
+  if (TELEPHONES > COMPTES.length) throw new Error(`${TELEPHONES} téléphones pour ${COMPTES.length} chauffeurs`);
   const latences: number[] = [];
   let erreurs = 0;
 

@@ -4,7 +4,18 @@ import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirPage, seConnecter, tenir, toucherApresChangement, visible } from './outils';
+import {
+  avecBanc,
+  confirmerArrivee,
+  nouveauTelephone,
+  ORIGINE,
+  ouvrirMenu,
+  ouvrirPage,
+  seConnecter,
+  tenir,
+  toucherApresChangement,
+  visible,
+} from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
@@ -78,13 +89,22 @@ describe('a training day', () => {
     await banc().controle.placer(MOUSSA);
     await fait(operateur, 'Course terminée, espèces encaissées');
 
-    // A second ride, withdrawn by the operator.
+    // A second ride, on its way when the operator withdraws it; the trainee finds it in the history.
     await passerPause.click();
     await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
+    // Only the trainee's own act completes a step: the phone's polling does not.
+    await expect(etape(operateur, 'Une deuxième course est attribuée').getByText(/^pas encore · en cours depuis/)).toBeVisible();
+    await toucherApresChangement(visible(page.getByRole('button', { name: 'Je pars chercher le passager' })));
+    await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
     await fait(operateur, 'Une deuxième course est attribuée');
     await passerPause.click();
     await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+    await expect(etape(operateur, "Course annulée par l'opérateur").getByText(/^pas encore · en cours depuis/)).toBeVisible();
+    await ouvrirMenu(page);
+    await visible(page.getByRole('button', { name: 'Mes courses' })).click();
+    await expect(visible(page.getByText('Annulée'))).toBeVisible();
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
     await fait(operateur, "Course annulée par l'opérateur");
 
     // « Tout va bien ? »
@@ -97,9 +117,11 @@ describe('a training day', () => {
     await tenir(page, 'SOS : maintenir appuyé 2 secondes');
     await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
     await fait(operateur, 'SOS');
+    // The dispatch sees an exercise; the app shows the SOS as it would a real one.
+    await expect(operateur.locator('#chauffeurs tr').filter({ hasText: 'Moussa Fall' }).getByText(/^SOS · exercice de formation · SOS ouvert/)).toBeVisible();
     await passerPause.click();
     await expect(page.getByText('SOS envoyé · ZORVI vous suit')).toBeHidden(delai(12_000));
-    await fait(operateur, 'Le formateur ferme le SOS');
+    await expect(etape(operateur, 'Le formateur ferme le SOS').getByText('fait par le formateur', { exact: true })).toBeVisible(DELAI_ETAPE);
 
     // Evening: the vehicle back, off duty, the cash declared and validated.
     await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();
@@ -118,6 +140,12 @@ describe('a training day', () => {
     await fait(operateur, 'Clôture de caisse déclarée');
     await passerPause.click();
     await attendre('la clôture validée', async () => (await banc().controle.caisses()).some((c) => c.id === MOUSSA && c.derniere_cloture !== null));
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+    // The trainee opens the cash screen again and sees the closing validated.
+    await ouvrirMenu(page);
+    await visible(page.getByRole('button', { name: 'Ma caisse' })).click();
+    await fait(operateur, 'Clôture de caisse validée');
     await visible(page.getByRole('button', { name: 'Retour' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
 
@@ -145,7 +173,10 @@ describe('a training day', () => {
         'Clôture de caisse validée',
       ],
     );
-    for (const [titre, etat] of lignes) assert.match(etat ?? '', /^fait en (\d+ min )?\d+ s$/, titre ?? '');
+    for (const [titre, etat] of lignes) {
+      assert.match(etat ?? '', titre === 'Le formateur ferme le SOS' ? /^fait par le formateur$/ : /^fait en (\d+ min )?\d+ s$/, titre ?? '');
+    }
+    await expect(resume.getByText(/^SOS d'exercice reçus pendant la formation \(marqués comme exercice pour le dispatch\) : \d\d:\d\d:\d\d$/)).toBeVisible();
     const refus = await resume.locator('#formation-resume-refus li').allTextContents();
     assert.deepEqual(
       refus.map((r) => r.replace(/^\d\d:\d\d:\d\d · /, '')),

@@ -145,10 +145,10 @@ export function valider(argent: Argent, montantRecu: unknown, maintenant = new D
 const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 const deux = (n: number) => String(n).padStart(2, '0');
 
-/** The key of the month `decalage` months before the one of `maintenant` (local time of the server). */
+/** The key of the month `decalage` months before the one of `maintenant`, in UTC as the dashboard's periods. */
 export function cleMois(maintenant: Date, decalage = 0): string {
-  const d = new Date(maintenant.getFullYear(), maintenant.getMonth() - decalage, 1);
-  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}`;
+  const d = new Date(Date.UTC(maintenant.getUTCFullYear(), maintenant.getUTCMonth() - decalage, 1));
+  return `${d.getUTCFullYear()}-${deux(d.getUTCMonth() + 1)}`;
 }
 
 export function libelleMois(cle: string): string {

@@ -6,6 +6,7 @@ import { BORNES } from './bornes';
 import { condense } from './comptes';
 import { MOT_DE_PASSE_DEMO } from './etat';
 import { construireServeur, Simulateur } from './serveur';
+import { MESSAGE_SESSIONS_PLEINES, SESSIONS_MAX, SESSIONS_PAR_CHAUFFEUR } from './sessions';
 import { CLES_RETENUES, ECHECS_PAR_IDENTIFIANT, Tentatives } from './tentatives';
 import { NOMS_D_ENTETES } from './trafic';
 
@@ -31,13 +32,22 @@ const requete = (jeton: string, method: 'GET' | 'POST', chemin: string, payload?
 const controle = (chemin: string, payload: object = {}) => app.inject({ method: 'POST', url: `/controle/${chemin}`, payload });
 
 describe('every list the phones feed keeps its latest entries only', () => {
-  test('sessions: past the bound the oldest ends, the new one works', async () => {
+  test('sessions: past the bound new sign-ins are refused with 503, no other driver’s session ends', async () => {
+    sim.reinitialiser('matrice');
     const premier = await connecter();
-    for (let i = sim.sessions.size; i < BORNES.sessions; i++) sim.sessions.set(condense(`ancien-${i}`), 2);
-    const nouveau = await connecter();
-    assert.equal(sim.sessions.size, BORNES.sessions);
-    assert.equal((await requete(premier, 'GET', 'moi')).statusCode, 401);
-    assert.equal((await requete(nouveau, 'GET', 'moi')).statusCode, 200);
+    // Drivers of the matrix other than Awa, as many sessions each as a driver may hold.
+    const autres = sim.etat.chauffeurs.filter((c) => c.id !== 1);
+    for (let i = sim.sessions.size; i < SESSIONS_MAX; i++) sim.sessions.ouvrir(condense(`ancien-${i}`), autres[i % autres.length]!.id);
+    assert.equal(sim.sessions.size, SESSIONS_MAX);
+    const refusee = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 'moussa.fall@zorvi.test', password: MOT_DE_PASSE_DEMO } });
+    assert.deepEqual([refusee.statusCode, refusee.json()], [503, { message: MESSAGE_SESSIONS_PLEINES }]);
+    assert.equal(sim.sessions.size, SESSIONS_MAX);
+    assert.equal((await requete(premier, 'GET', 'moi')).statusCode, 200);
+    // A driver at its own bound may still sign in: its own oldest session makes room.
+    const plein = autres.find((c) => sim.sessions.de(c.id) === SESSIONS_PAR_CHAUFFEUR)!;
+    assert.ok((await connecter(plein.identifiants[0])).length > 0);
+    assert.equal(sim.sessions.de(plein.id), SESSIONS_PAR_CHAUFFEUR);
+    assert.equal(sim.sessions.size, SESSIONS_MAX);
   });
 
   test('SOS received, and the alerts: the closed go first, an open SOS stays listed', async () => {
@@ -87,6 +97,6 @@ describe('every list the phones feed keeps its latest entries only', () => {
     assert.equal(tentatives.taille.echecs, CLES_RETENUES);
     for (let i = 0; i < ECHECS_PAR_IDENTIFIANT; i++) tentatives.echec('dernier', '10.9.9.9', t0);
     assert.equal(tentatives.taille.echecs, CLES_RETENUES);
-    assert.ok(tentatives.attente('dernier', '10.8.8.8', t0) > 0);
+    assert.ok(tentatives.attente('dernier', '10.9.9.9', t0) > 0);
   });
 });

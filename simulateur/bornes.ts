@@ -4,8 +4,6 @@
  * log and the push log have their own (serveur.ts, push.ts).
  */
 export const BORNES = {
-  /** Open sessions, all drivers together: far more than the phones of a load test. */
-  sessions: 2_000,
   /** SOS received, kept for the operator with their position. */
   sos: 500,
   /** Alerts kept; the closed ones go first, so an open SOS stays listed. */
@@ -17,6 +15,22 @@ export const BORNES = {
   /** Refused requests a training day keeps for its summary. */
   refusFormation: 50,
 } as const;
+
+/**
+ * Time limits of the HTTP server, in ms, so that slow clients cannot hold its sockets: a request must
+ * come whole (headers and body) within `requete`, its headers within `entetes`; an idle kept-alive
+ * socket is closed after `keepAlive`, and any socket silent both ways for `inactivite`, longer than the
+ * longest answer the faults may hold back (two minutes). Node checks the first two every `verification`. The push stream is a long poll: past its headers it is exempt, its heartbeat
+ * showing it alive (push.ts).
+ */
+export const DELAIS_HTTP = {
+  requete: 30_000,
+  entetes: 10_000,
+  inactivite: 150_000,
+  keepAlive: 10_000,
+  verification: 1_000,
+};
+export type DelaisHttp = typeof DELAIS_HTTP;
 
 /** Drops the oldest entries of a list past `max`. */
 export function borner<T>(liste: T[], max: number): void {

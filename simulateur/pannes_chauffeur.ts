@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Chauffeur, EtatSimulateur } from './etat';
+import { chauffeurParIdentifiant } from './identifiants';
 
 /**
  * A fault aimed at one driver, so that drivers on one simulator can meet different faults at once:
@@ -54,8 +55,7 @@ export class PannesChauffeur {
 function chauffeurDeConnexion(etat: EtatSimulateur, corps: unknown): Chauffeur | null {
   const identifiant = (corps as { identifiant?: unknown } | null)?.identifiant;
   if (typeof identifiant !== 'string') return null;
-  const cherche = identifiant.trim().toLowerCase().replace(/\s+/g, '');
-  return etat.chauffeurs.find((c) => c.identifiants.some((i) => i.toLowerCase().replace(/\s+/g, '') === cherche)) ?? null;
+  return chauffeurParIdentifiant(etat.chauffeurs, identifiant) ?? null;
 }
 
 const attendre = (ms: number) => new Promise((r) => setTimeout(r, ms));

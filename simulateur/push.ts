@@ -28,12 +28,16 @@ export type PushEnvoye = { id: string; chauffeur: number; message: MessagePushSi
 
 const BATTEMENT_MS = 15_000;
 
+/** An open stream and the session it was opened under. */
+type Flux = { reponse: ServerResponse; session: number };
+
 /**
  * The development push stream that stands in for the push service in browsers: server-sent events,
- * one open response per connected page, messages sent to every page of a driver.
+ * one open response per connected page, messages sent to every page of a driver. Each stream
+ * belongs to the session that opened it and ends with it.
  */
 export class HubPush {
-  private readonly _flux = new Map<number, Set<ServerResponse>>();
+  private readonly _flux = new Map<number, Set<Flux>>();
   private _prochainId = 1;
   // Ids differ from one run of the simulator to the next: a page that outlives a restart drops no message as already seen.
   private readonly _amorce = randomUUID().slice(0, 8);
@@ -42,7 +46,7 @@ export class HubPush {
   coupe = false;
   envoyes: PushEnvoye[] = [];
 
-  ouvrir(chauffeur: number, reponse: ServerResponse): void {
+  ouvrir(chauffeur: number, session: number, reponse: ServerResponse): void {
     reponse.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -50,16 +54,20 @@ export class HubPush {
       'x-accel-buffering': 'no',
     });
     reponse.write(': flux ouvert\n\n');
-    const pages = this._flux.get(chauffeur) ?? new Set();
-    pages.add(reponse);
+    const pages = this._flux.get(chauffeur) ?? new Set<Flux>();
+    const flux = { reponse, session };
+    pages.add(flux);
     // Past the bound the oldest stream of the driver ends; its page reconnects if it is still open.
     for (const ancienne of pages) {
       if (pages.size <= BORNES.fluxParChauffeur) break;
       pages.delete(ancienne);
-      ancienne.end();
+      ancienne.reponse.end();
     }
     this._flux.set(chauffeur, pages);
-    reponse.on('close', () => pages.delete(reponse));
+    reponse.on('close', () => {
+      pages.delete(flux);
+      if (pages.size === 0 && this._flux.get(chauffeur) === pages) this._flux.delete(chauffeur);
+    });
     // A comment now and then keeps proxies and the browser from closing an idle stream.
     this._battement ??= setInterval(() => this._tous().forEach((r) => r.write(': battement\n\n')), BATTEMENT_MS);
     this._battement.unref();
@@ -69,7 +77,7 @@ export class HubPush {
   envoyer(chauffeur: number, envoi: MessagePushSim): PushEnvoye {
     const message = avecCanal(envoi);
     const id = `${this._amorce}-${this._prochainId++}`;
-    const pages = [...(this._flux.get(chauffeur) ?? [])];
+    const pages = this._reponses(chauffeur);
     const texte = `id: ${id}\ndata: ${JSON.stringify(message)}\n\n`;
     for (const r of pages) r.write(texte);
     const envoye = { id, chauffeur, message, flux: pages.length, a: new Date().toISOString() };
@@ -80,7 +88,7 @@ export class HubPush {
 
   /** Writes a text as it is on the driver's streams (tests of a garbled relay); answers how many got it. */
   ecrireBrut(chauffeur: number, texte: string): number {
-    const pages = [...(this._flux.get(chauffeur) ?? [])];
+    const pages = this._reponses(chauffeur);
     for (const r of pages) r.write(texte);
     return pages.length;
   }
@@ -88,6 +96,18 @@ export class HubPush {
   /** Open pages of a driver. */
   ouverts(chauffeur: number): number {
     return this._flux.get(chauffeur)?.size ?? 0;
+  }
+
+  /** Ends the streams opened under a session that has just ended. */
+  fermerSession(chauffeur: number, session: number): void {
+    const pages = this._flux.get(chauffeur);
+    if (!pages) return;
+    for (const f of [...pages]) {
+      if (f.session !== session) continue;
+      pages.delete(f);
+      f.reponse.end();
+    }
+    if (pages.size === 0) this._flux.delete(chauffeur);
   }
 
   couper(coupe: boolean): void {
@@ -107,7 +127,11 @@ export class HubPush {
     this.envoyes = [];
   }
 
+  private _reponses(chauffeur: number): ServerResponse[] {
+    return [...(this._flux.get(chauffeur) ?? [])].map((f) => f.reponse);
+  }
+
   private _tous(): ServerResponse[] {
-    return [...this._flux.values()].flatMap((s) => [...s]);
+    return [...this._flux.values()].flatMap((s) => [...s].map((f) => f.reponse));
   }
 }

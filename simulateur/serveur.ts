@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { DELAIS_HTTP, type DelaisHttp } from './bornes';
 import { condense } from './comptes';
 import type { Chauffeur } from './etat';
 import { Refus } from './refus';
@@ -10,6 +11,7 @@ import { routesApi } from './api';
 import { routesControle } from './controle';
 import { pageOperateur } from './operateur';
 import { brancherPannesChauffeur } from './pannes_chauffeur';
+import type { Session } from './sessions';
 import type { EntreeJournal, Panne, Simulateur } from './simulateur';
 
 export { Simulateur, TAILLE_JOURNAL, type EntreeJournal } from './simulateur';
@@ -18,6 +20,7 @@ const PREFIXE = '/api/v1/chauffeur/';
 declare module 'fastify' {
   interface FastifyRequest {
     chauffeur: Chauffeur | null;
+    session: Session | null;
     entreeJournal: EntreeJournal | null;
   }
 }
@@ -44,11 +47,21 @@ function expurger(corps: unknown): unknown {
   return copie;
 }
 
-export type Options = { dossierWeb?: string | null; journaliser?: boolean };
+export type Options = { dossierWeb?: string | null; journaliser?: boolean; delais?: Partial<DelaisHttp> };
 
 export function construireServeur(sim: Simulateur, options: Options = {}): FastifyInstance {
-  const app = Fastify({ logger: options.journaliser ?? false, bodyLimit: 16 * 1024 });
+  const delais = { ...DELAIS_HTTP, ...options.delais };
+  const app = Fastify({
+    logger: options.journaliser ?? false,
+    bodyLimit: 16 * 1024,
+    requestTimeout: delais.requete,
+    connectionTimeout: delais.inactivite,
+    keepAliveTimeout: delais.keepAlive,
+    // Headers of 16 KiB at most (431 past it), bodies of 16 KiB (413).
+    http: { headersTimeout: delais.entetes, connectionsCheckingInterval: delais.verification, maxHeaderSize: 16 * 1024 },
+  });
   app.decorateRequest('chauffeur', null);
+  app.decorateRequest('session', null);
   app.decorateRequest('entreeJournal', null);
   // Open push streams would hold the server's closing for ever.
   app.addHook('preClose', async () => sim.push.fermerTout());
@@ -93,13 +106,14 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
     if (chemin === 'connexion') return;
     const entete = req.headers.authorization ?? '';
     const jeton = entete.startsWith('Bearer ') ? entete.slice(7) : '';
-    const id = jeton ? sim.sessions.get(condense(jeton)) : undefined;
-    if (id === undefined) {
+    const session = jeton ? sim.sessions.lire(condense(jeton)) : undefined;
+    if (session === undefined) {
       await reply.code(401).send({ message: 'Session expirée.' });
       return reply;
     }
-    req.chauffeur = sim.chauffeur(id);
-    entree.chauffeur = id;
+    req.session = session;
+    req.chauffeur = sim.chauffeur(session.chauffeur);
+    entree.chauffeur = session.chauffeur;
   });
 
   // "Applied, answer lost": the request has done its work; its socket goes before any answer.

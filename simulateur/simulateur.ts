@@ -5,6 +5,7 @@ import { hacherScrypt, type Hacheur } from './comptes';
 import { semer, type Chauffeur, type EtatSimulateur, type NomScenario } from './etat';
 import { PannesChauffeur } from './pannes_chauffeur';
 import { HubPush } from './push';
+import { Sessions, type Session } from './sessions';
 import { Tentatives } from './tentatives';
 import { Trafic } from './trafic';
 
@@ -25,9 +26,9 @@ export type EntreeJournal = {
 /** Everything a run of the simulator holds; reset by the control API. */
 export class Simulateur {
   etat: EtatSimulateur = semer('demo');
-  /** Digest of a token → driver id; the oldest go past `BORNES.sessions` (bornes.ts). */
-  sessions = new Map<string, number>();
-  /** Failed sign-ins by identifier and by address, and the turns of the checks under way. */
+  /** Sessions by the digest of their token; one that ends takes its push streams and tokens with it. */
+  readonly sessions = new Sessions((s) => this.finDeSession(s));
+  /** Sign-ins by account and by address, and the turns of the checks under way. */
   tentatives = new Tentatives();
   /** The password hashing of sign-in; replaced by tests that count its calls. */
   hacheur: Hacheur = hacherScrypt;
@@ -42,11 +43,14 @@ export class Simulateur {
   journal: EntreeJournal[] = [];
   trafic = new Trafic();
   push = new HubPush();
+  /** The driver of the training day under way, if any: that driver's SOS are an exercise. */
+  stagiaire: number | null = null;
 
   reinitialiser(nom: NomScenario): void {
     this.push.reinitialiser();
     this.etat = semer(nom);
-    this.sessions.clear();
+    this.sessions.effacer();
+    this.stagiaire = null;
     this.tentatives.effacer();
     this.pannes.clear();
     this.pannesChauffeur.effacer();
@@ -56,6 +60,13 @@ export class Simulateur {
     this.pertes.clear();
     this.journal = [];
     this.trafic.reinitialiser();
+  }
+
+  /** A session has ended: its streams close now and its phone's push tokens are no longer the driver's. */
+  private finDeSession(s: Session): void {
+    this.push.fermerSession(s.chauffeur, s.id);
+    const c = this.etat.chauffeurs.find((x) => x.id === s.chauffeur);
+    if (c) c.appareils = c.appareils.filter((a) => a.session !== s.id);
   }
 
   journaliser(entree: EntreeJournal): void {

@@ -24,8 +24,8 @@ export type Chauffeur = {
   positionSimulee: Point | null;
   /** The driving licence on record; `expireLe` is an ISO date. */
   permis: { numero: string; expireLe: string } | null;
-  /** Push tokens registered by the driver's phones. */
-  appareils: { token: string; plateforme: string; a: string }[];
+  /** Push tokens registered by the driver's phones, each under the session that registered it. */
+  appareils: { token: string; plateforme: string; a: string; session?: number }[];
 };
 
 /** An announcement of the agency, as the dashboard sends it. */
@@ -45,10 +45,12 @@ export type AlerteSim = {
   /** Listed to the driver until the operator closes it. */
   ouverte: boolean;
   creeeA: string;
+  /** An SOS sent during a training day: shown so to the operator, never to the driver. */
+  exercice?: boolean;
 };
 
-/** An SOS as the phone sent it. */
-export type SosSim = { chauffeurId: number; position: Point | null; a: string };
+/** An SOS as the phone sent it; `exercice` when its driver was in a training day. */
+export type SosSim = { chauffeurId: number; position: Point | null; a: string; exercice?: boolean };
 
 export type EtatSimulateur = {
   scenario: string;

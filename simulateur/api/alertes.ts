@@ -37,9 +37,15 @@ export function routesAlertes(sim: Simulateur) {
       const c = moi(req);
       const { lat, lng } = (req.body ?? {}) as { lat?: number; lng?: number };
       const position = typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
-      sim.etat.sos.push({ chauffeurId: c.id, position, a: new Date().toISOString() });
+      // The trainee's SOS of a training day: the phone is answered as for any SOS, the operator
+      // sees it marked as an exercise.
+      const exercice = sim.stagiaire === c.id;
+      sim.etat.sos.push({ chauffeurId: c.id, position, a: new Date().toISOString(), ...(exercice && { exercice }) });
       borner(sim.etat.sos, BORNES.sos);
-      leverAlerte(sim.etat, c, { type: 'sos', libelle: 'SOS du chauffeur', detail: null });
+      const avant = sim.etat.prochaineAlerte;
+      const alerte = leverAlerte(sim.etat, c, { type: 'sos', libelle: 'SOS du chauffeur', detail: null });
+      // An SOS already open stays as it was: a real one is not made an exercise.
+      if (exercice && alerte.id >= avant) alerte.exercice = true;
       bornerAlertes(sim.etat.alertes, BORNES.alertes);
       return {};
     });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { BORNES, borner } from '../bornes';
 import { Refus } from '../refus';
 import type { Simulateur } from '../simulateur';
-import { moi } from './commun';
+import { moi, session } from './commun';
 
 const schemaAppareil = {
   body: {
@@ -22,10 +22,11 @@ export function routesAppareil(sim: Simulateur) {
     app.post('/appareil', { schema: schemaAppareil }, async (req) => {
       const c = moi(req);
       const { token, plateforme = 'android' } = req.body as { token: string; plateforme?: string };
-      // A token belongs to one phone, so to one driver: whoever registers it last.
+      // A token belongs to one phone, so to one driver and one session: whoever registers it last.
       for (const autre of sim.etat.chauffeurs) autre.appareils = autre.appareils.filter((a) => a.token !== token);
-      c.appareils.push({ token, plateforme, a: new Date().toISOString() });
-      borner(c.appareils, BORNES.appareils);
+      const appareils = [...c.appareils, { token, plateforme, a: new Date().toISOString(), session: session(req).id }];
+      borner(appareils, BORNES.appareils);
+      c.appareils = appareils;
       return {};
     });
 
@@ -40,7 +41,9 @@ export function routesAppareil(sim: Simulateur) {
       const c = moi(req);
       if (sim.push.coupe) throw new Refus(503, 'Flux de notifications indisponible.');
       reply.hijack();
-      sim.push.ouvrir(c.id, reply.raw);
+      // A long poll: its heartbeat keeps it alive, the idle limit of other requests is not for it.
+      req.raw.socket.setTimeout(0);
+      sim.push.ouvrir(c.id, session(req).id, reply.raw);
     });
   };
 }

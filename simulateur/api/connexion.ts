@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BORNES, bornerTable } from '../bornes';
 import { condense, empreinteLeurre, nouveauJeton, verifier } from '../comptes';
+import { chauffeurParIdentifiant, normaliserIdentifiant } from '../identifiants';
 import { Refus } from '../refus';
 import type { Simulateur } from '../simulateur';
 import { MESSAGE_TROP_DE_CONNEXIONS } from '../tentatives';
@@ -26,31 +26,29 @@ export function routesConnexion(sim: Simulateur) {
       if (identifiant.trim() === '') {
         throw new Refus(422, 'Identifiant manquant.', { identifiant: ['Saisissez votre e-mail ou votre téléphone.'] });
       }
-      const cherche = identifiant.trim().toLowerCase().replace(/\s+/g, '');
-      const rendre = await sim.tentatives.tour(cherche, req.ip);
+      const c = chauffeurParIdentifiant(sim.etat.chauffeurs, identifiant);
+      // The e-mail and the phone of one account share its counts; an unknown identifier has its own.
+      const compte = c ? `chauffeur:${c.id}` : `identifiant:${normaliserIdentifiant(identifiant)}`;
+      const rendre = await sim.tentatives.tour(compte, req.ip);
       try {
-        const attente = sim.tentatives.attente(cherche, req.ip);
+        const attente = sim.tentatives.attente(compte, req.ip);
         if (attente > 0) {
           return await reply
             .code(429)
             .header('retry-after', String(Math.ceil(attente / 1000)))
             .send({ message: MESSAGE_TROP_DE_CONNEXIONS });
         }
-        const c = sim.etat.chauffeurs.find((x) =>
-          x.identifiants.some((i) => i.toLowerCase().replace(/\s+/g, '') === cherche),
-        );
         // An unknown identifier is hashed too, against a hash no password gives: same work, same time.
         const bon = await verifier(password, c?.empreinte ?? empreinteLeurre(), sim.hacheur);
         if (!c || !bon) {
-          sim.tentatives.echec(cherche, req.ip);
+          sim.tentatives.echec(compte, req.ip);
           throw new Refus(422, 'Identifiants incorrects.', {
             identifiant: ['Identifiant ou mot de passe incorrect.'],
           });
         }
-        sim.tentatives.reussite(cherche);
         const jeton = nouveauJeton();
-        sim.sessions.set(condense(jeton), c.id);
-        bornerTable(sim.sessions, BORNES.sessions);
+        sim.sessions.ouvrir(condense(jeton), c.id);
+        sim.tentatives.reussite(compte, req.ip);
         return { token: jeton };
       } finally {
         rendre();
@@ -59,7 +57,7 @@ export function routesConnexion(sim: Simulateur) {
 
     app.post('/deconnexion', async (req) => {
       const entete = req.headers.authorization ?? '';
-      sim.sessions.delete(condense(entete.slice(7)));
+      sim.sessions.fermer(condense(entete.slice(7)));
       return {};
     });
   };

@@ -59,7 +59,9 @@ export function controleCourses(sim: Simulateur) {
           position_simulee: c.positionSimulee,
           appareils: c.appareils,
           flux_push: sim.push.ouverts(c.id),
-          alertes: sim.etat.alertes.filter((a) => a.chauffeurId === c.id && a.ouverte).map(ficheAlerte),
+          alertes: sim.etat.alertes
+            .filter((a) => a.chauffeurId === c.id && a.ouverte)
+            .map((a) => ({ ...ficheAlerte(a), exercice: a.exercice === true })),
           sos: sim.etat.sos.filter((s) => s.chauffeurId === c.id),
           course: course && { ...ficheCourse(c, course), code: course.code },
         };

@@ -4,7 +4,7 @@ import { Formation, vueFormation } from '../formation/deroulement';
 import { SCRIPT_FORMATION } from '../formation/script';
 import { Refus } from '../refus';
 import type { Simulateur } from '../simulateur';
-import { trouverChauffeur } from './commun';
+import { chauffeurNomme } from './commun';
 
 /** How often a day under way ends its pauses and reads the log when nobody asks. */
 const TICK_MS = 500;
@@ -44,7 +44,7 @@ export function controleFormation(sim: Simulateur) {
     app.get('/formation', async () => reponse());
 
     app.post('/formation', async (req) => {
-      const c = trouverChauffeur(sim, ((req.body ?? {}) as { chauffeur?: number | string }).chauffeur);
+      const c = chauffeurNomme(sim, ((req.body ?? {}) as { chauffeur?: unknown }).chauffeur, 'Choisissez le stagiaire de la formation.');
       const f = actuelle();
       if (f && !f.terminee) throw new Refus(409, `Une formation est déjà en cours avec ${sim.chauffeur(f.chauffeurId).nom}.`);
       formation = new Formation(sim, c.id, SCRIPT_FORMATION);
@@ -54,13 +54,14 @@ export function controleFormation(sim: Simulateur) {
       return reponse();
     });
 
-    app.post('/formation/passer-pause', async () => {
-      enCours().passerPause();
+    // Each names the step it was pressed on, so that a command sent twice plays once.
+    app.post('/formation/passer-pause', async (req) => {
+      enCours().passerPause(etapeNommee(req.body));
       return reponse();
     });
 
-    app.post('/formation/passer-etape', async () => {
-      enCours().passerEtape();
+    app.post('/formation/passer-etape', async (req) => {
+      enCours().passerEtape(etapeNommee(req.body));
       return reponse();
     });
 
@@ -69,4 +70,11 @@ export function controleFormation(sim: Simulateur) {
       return reponse();
     });
   };
+}
+
+function etapeNommee(corps: unknown): string | undefined {
+  const etape = (corps as { etape?: unknown } | null)?.etape;
+  if (etape === undefined) return undefined;
+  if (typeof etape !== 'string') throw new Refus(422, '« etape » doit être le nom d’une étape.');
+  return etape;
 }

@@ -60,16 +60,11 @@ export function controlePannesChauffeur(sim: Simulateur) {
       return {};
     });
 
-    // The agency ends a driver's sessions: every phone signed in as that driver is answered 401 from then on.
+    // The agency ends a driver's sessions: every phone signed in as that driver is answered 401 from then on,
+    // its push streams close and its push tokens go.
     app.delete('/sessions/:chauffeur', async (req) => {
       const c = trouverChauffeur(sim, (req.params as { chauffeur: string }).chauffeur);
-      let revoquees = 0;
-      for (const [empreinte, id] of sim.sessions) {
-        if (id !== c.id) continue;
-        sim.sessions.delete(empreinte);
-        revoquees++;
-      }
-      return { chauffeur: c.id, revoquees };
+      return { chauffeur: c.id, revoquees: sim.sessions.fermerChauffeur(c.id) };
     });
 
     app.delete('/pannes-chauffeur/:chauffeur', async (req) => {

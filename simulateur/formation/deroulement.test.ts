@@ -102,11 +102,11 @@ describe('the training day of the script', () => {
         'fait en 10 s',
       ],
       ['course_terminee', async () => (attendre(40), await requete('POST', `courses/${course()}/terminer`)), 'fait en 40 s'],
-      ['deuxieme_course', async () => (f.passerPause(), attendre(3), await requete('GET', 'course-active')), 'fait en 3 s'],
-      ['annulation', async () => (f.passerPause(), attendre(4), await requete('GET', 'course-active')), 'fait en 4 s'],
+      ['deuxieme_course', async () => (f.passerPause(), attendre(3), await requete('POST', `courses/${course()}/partir`)), 'fait en 3 s'],
+      ['annulation', async () => (f.passerPause(), attendre(4), await requete('GET', 'courses')), 'fait en 4 s'],
       ['tout_va_bien', async () => (f.passerPause(), attendre(6), await requete('POST', `alertes/${f.contexte.alerte}/ok`)), 'fait en 6 s'],
       ['sos', async () => (attendre(12), await requete('POST', 'sos', { lat: 14.7, lng: -17.4 })), 'fait en 12 s'],
-      ['fermeture_sos', async () => (f.passerPause(), attendre(1), await requete('GET', 'alertes')), 'fait en 1 s'],
+      ['fermeture_sos', async () => f.passerPause(), 'fait par le formateur'],
       [
         'retour_vehicule',
         async () => {
@@ -119,7 +119,7 @@ describe('the training day of the script', () => {
         'fait en 25 s',
       ],
       ['cloture_declaree', async () => (attendre(30), await requete('POST', 'caisse/cloture', { montant: 3500 })), 'fait en 30 s'],
-      ['cloture_validee', async () => (f.passerPause(), attendre(2), await requete('GET', 'moi')), 'fait en 2 s'],
+      ['cloture_validee', async () => (f.passerPause(), attendre(2), await requete('GET', 'caisse')), 'fait en 2 s'],
     ];
     assert.deepEqual(deroule.map(([id]) => id), SCRIPT_FORMATION.map((e) => e.id));
     for (const [i, [id, jouer, attendu]] of deroule.entries()) {
@@ -132,7 +132,11 @@ describe('the training day of the script', () => {
     const [premiere, seconde] = sim.etat.courses.filter((c) => c.chauffeurId === MOUSSA).slice(-2);
     assert.deepEqual([premiere?.prix, premiere?.code, premiere?.statut], [3500, '2468', 'terminee']);
     assert.deepEqual([seconde?.prix, seconde?.statut], [2000, 'annulee']);
-    assert.deepEqual(sim.etat.alertes.map((a) => [a.type, a.repondu, a.ouverte]), [['anomalie', true, true], ['sos', false, false]]);
+    // The trainee's SOS is an exercise for the operator; the phone was answered as for a real one.
+    assert.deepEqual(sim.etat.alertes.map((a) => [a.type, a.repondu, a.ouverte, a.exercice === true]), [
+      ['anomalie', true, true, false],
+      ['sos', false, false, true],
+    ]);
     assert.equal(sim.chauffeur(MOUSSA).argent.derniereCloture?.montantRecu, 3500);
 
     const resume = vueFormation(f, Date.now()).resume!;
@@ -144,7 +148,48 @@ describe('the training day of the script', () => {
       ['courses/null/partir', 404],
       [`courses/${premiere!.id}/demarrer`, 422],
     ]);
-    assert.equal(resume.duree, '4 min 20 s');
+    assert.equal(resume.duree, '4 min 19 s');
+    assert.deepEqual(resume.sos_exercice, [sim.etat.sos.at(-1)!.a]);
+  });
+});
+
+describe('only what the driver does completes a step', () => {
+  // What the phone sends by itself while it polls, whatever the driver does.
+  const SONDAGES = ['moi', 'course-active', 'alertes', 'tableau', 'flux-push'];
+
+  test('no step of the script waits for a request the phone sends by itself', () => {
+    const contexte = { course: 7, alerte: 3 };
+    for (const etape of SCRIPT_FORMATION) {
+      for (const attendue of etape.attendu) {
+        for (const chemin of SONDAGES) {
+          const e: EntreeJournal = { methode: 'GET', chemin, corps: null, statut: 200, chauffeur: MOUSSA, a: '2026-03-02T08:00:00Z' };
+          assert.equal(correspond(attendue, e, contexte), false, `${etape.id} : GET ${chemin}`);
+        }
+      }
+    }
+  });
+
+  test('a phone that only polls, its trainer passing each step it leaves undone: only the trainer’s own step reads done', () => {
+    const j = journee();
+    const sonder = () => {
+      for (const chemin of SONDAGES) j.requete('GET', chemin);
+    };
+    for (const [i, etape] of SCRIPT_FORMATION.entries()) {
+      j.attendre(etape.pauseS);
+      if (j.statut(etape.id) === 'en_pause') j.f.passerPause(etape.id);
+      for (let n = 0; n < 6; n++) {
+        j.attendre(5);
+        sonder();
+      }
+      if (j.f.courante === i) j.f.passerEtape(etape.id);
+    }
+    assert.ok(j.f.terminee);
+    const lus = vueFormation(j.f, 0).resume!.etapes.map((e) => e.etat);
+    assert.deepEqual(
+      lus.filter((e) => e.startsWith('fait')),
+      [],
+      lus.join(' | '),
+    );
   });
 });
 

@@ -81,6 +81,8 @@ export class Formation {
     this.suivis = etapes.map(() => ({ statut: 'a_venir', finPause: null, vive: null, faite: null, vues: 0, erreur: null }));
     // What the log already holds happened before the day.
     for (const e of sim.journal) this.lues.add(e);
+    // Until the day ends, the trainee's SOS are an exercise (api/alertes.ts).
+    sim.stagiaire = chauffeurId;
     this.ouvrir(this.debut);
     this.avancer();
   }
@@ -112,10 +114,17 @@ export class Formation {
     }
   }
 
-  /** « Passer la pause »: the step's action plays now (again, after a refusal). */
-  passerPause(): void {
+  /**
+   * « Passer la pause »: the step's action plays now (again, after a refusal). Named by its step
+   * (`etape`), the command is played once: repeated once the pause is over, it does nothing.
+   */
+  passerPause(etape?: string): void {
     this.avancer();
     const suivi = this.suivis[this.courante];
+    if (etape !== undefined && (etape !== this.etapes[this.courante]?.id || (suivi?.statut !== 'en_pause' && suivi?.statut !== 'bloquee'))) {
+      if (this.etapes.some((e) => e.id === etape)) return;
+      throw new Refus(422, `Étape inconnue : ${etape}`);
+    }
     if (!suivi || (suivi.statut !== 'en_pause' && suivi.statut !== 'bloquee')) {
       throw new Refus(409, 'Aucune pause en cours.');
     }
@@ -123,9 +132,16 @@ export class Formation {
     this.avancer();
   }
 
-  /** The trainer moves on without the driver's requests; the step stays « pas encore » in the summary. */
-  passerEtape(): void {
+  /**
+   * The trainer moves on without the driver's requests; the step stays « pas encore » in the summary.
+   * Named by its step (`etape`), the command skips that step only: repeated, it does nothing.
+   */
+  passerEtape(etape?: string): void {
     this.avancer();
+    if (etape !== undefined && etape !== this.etapes[this.courante]?.id) {
+      if (this.etapes.some((e) => e.id === etape)) return;
+      throw new Refus(422, `Étape inconnue : ${etape}`);
+    }
     if (this.terminee) throw new Refus(409, 'La formation est terminée.');
     this.suivis[this.courante]!.statut = 'passee';
     this.suivante(this.maintenant());
@@ -134,7 +150,12 @@ export class Formation {
   /** Ends the day where it stands. */
   arreter(): void {
     this.avancer();
-    this.fin ??= this.maintenant();
+    this.finir(this.maintenant());
+  }
+
+  private finir(a: number): void {
+    this.fin ??= a;
+    if (!this.perimee() && this.sim.stagiaire === this.chauffeurId) this.sim.stagiaire = null;
   }
 
   private ouvrir(a: number): void {
@@ -192,7 +213,7 @@ export class Formation {
   private suivante(a: number): void {
     this.courante++;
     if (this.courante >= this.etapes.length) {
-      this.fin = a;
+      this.finir(a);
       return;
     }
     this.ouvrir(a);
@@ -203,7 +224,8 @@ export class Formation {
 export function etatLu(suivi: SuiviEtape, attendu: number, maintenant: number): string {
   switch (suivi.statut) {
     case 'faite':
-      return `fait en ${dureeLue(suivi.faite! - suivi.vive!)}`;
+      // A step that waits for nothing from the driver was the trainer's.
+      return attendu === 0 ? 'fait par le formateur' : `fait en ${dureeLue(suivi.faite! - suivi.vive!)}`;
     case 'passee':
       return 'pas encore · étape passée par le formateur';
     case 'en_pause':
@@ -231,6 +253,10 @@ export function vueFormation(f: Formation, maintenant: number) {
     courante: i === f.courante,
   }));
   const faites = f.suivis.filter((s) => s.statut === 'faite').length;
+  // The trainee's SOS of the day: real in the app, an exercise for the dispatch.
+  const exercices = f.sim.etat.sos
+    .filter((s) => s.exercice && s.chauffeurId === f.chauffeurId && Date.parse(s.a) >= f.debut && Date.parse(s.a) <= a)
+    .map((s) => s.a);
   return {
     chauffeur: { id: chauffeur.id, nom: chauffeur.nom },
     debut: new Date(f.debut).toISOString(),
@@ -246,6 +272,7 @@ export function vueFormation(f: Formation, maintenant: number) {
           bilan: `${faites} étape${faites > 1 ? 's' : ''} faite${faites > 1 ? 's' : ''} sur ${f.etapes.length}`,
           etapes: etapes.map((e) => ({ titre: e.titre, etat: e.etat })),
           refus: f.refus,
+          sos_exercice: exercices,
         },
   };
 }

@@ -3,7 +3,11 @@
  * (deroulement.ts). Each step waits `pauseS` seconds (the trainer explains; « Passer la pause »
  * shortens it), then plays its `action` on the simulator, then waits for the driver's requests of
  * `attendu`, in order, in the request log. Only requests that arrive once the step is live count,
- * so a step the trainee may act on at once has no pause.
+ * so a step the trainee may act on at once has no pause. Only what the trainee does may complete a
+ * step: a POST of an action, or a GET that only a touch sends (opening the history « Mes courses »,
+ * opening the cash screen), never one the phone sends by itself while it polls ("moi",
+ * "course-active", "alertes", "tableau"). A step with nothing in `attendu` is the trainer's own:
+ * done when its action is played, and read as such.
  */
 
 /** What the simulator does at the end of a step's pause, as the operator would. */
@@ -86,18 +90,19 @@ export const SCRIPT_FORMATION: readonly EtapeFormation[] = [
   {
     id: 'deuxieme_course',
     titre: 'Une deuxième course est attribuée',
-    consigne: "Le simulateur attribue une autre course ; le stagiaire la voit s'ouvrir.",
+    consigne: "Le simulateur attribue une autre course ; le stagiaire la voit s'ouvrir et part chercher le passager.",
     pauseS: 20,
     action: { type: 'attribuer_course', prix: 2000 },
-    attendu: [{ methode: 'GET', chemin: 'course-active' }],
+    attendu: [{ methode: 'POST', chemin: 'courses/{course}/partir' }],
   },
   {
     id: 'annulation',
     titre: "Course annulée par l'opérateur",
-    consigne: "Le simulateur annule la course ; le stagiaire voit l'annulation et revient à l'écran de service.",
+    consigne:
+      "Le simulateur annule la course ; le stagiaire voit l'annulation, revient à l'écran de service, puis ouvre « Mes courses » dans le menu et y retrouve la course annulée.",
     pauseS: 15,
     action: { type: 'annuler_course' },
-    attendu: [{ methode: 'GET', chemin: 'course-active' }],
+    attendu: [{ methode: 'GET', chemin: 'courses' }],
   },
   {
     id: 'tout_va_bien',
@@ -117,10 +122,11 @@ export const SCRIPT_FORMATION: readonly EtapeFormation[] = [
   {
     id: 'fermeture_sos',
     titre: 'Le formateur ferme le SOS',
-    consigne: "Le formateur rappelle le stagiaire, puis ferme le SOS : « Passer la pause » le ferme tout de suite.",
+    consigne:
+      "Le formateur rappelle le stagiaire, puis ferme le SOS : « Passer la pause » le ferme tout de suite. Le bandeau du SOS quitte l'écran du stagiaire de lui-même.",
     pauseS: 60,
     action: { type: 'fermer_sos' },
-    attendu: [{ methode: 'GET', chemin: 'alertes' }],
+    attendu: [],
   },
   {
     id: 'retour_vehicule',
@@ -142,9 +148,10 @@ export const SCRIPT_FORMATION: readonly EtapeFormation[] = [
   {
     id: 'cloture_validee',
     titre: 'Clôture de caisse validée',
-    consigne: 'Le formateur compte les espèces ; le simulateur valide la clôture avec le montant déclaré.',
+    consigne:
+      'Le formateur compte les espèces ; le simulateur valide la clôture avec le montant déclaré. Le stagiaire rouvre « Ma caisse » et voit la clôture validée.',
     pauseS: 20,
     action: { type: 'valider_caisse' },
-    attendu: [{ methode: 'GET', chemin: 'moi' }],
+    attendu: [{ methode: 'GET', chemin: 'caisse' }],
   },
 ];

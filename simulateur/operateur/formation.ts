@@ -9,6 +9,7 @@ type ResumeVue = {
   bilan: string;
   etapes: { titre: string; etat: string }[];
   refus: { a: string; methode: string; chemin: string; statut: number }[];
+  sos_exercice: string[];
 };
 type FormationVue = {
   chauffeur: { id: number; nom: string };
@@ -38,17 +39,34 @@ const nouveau = <K extends keyof HTMLElementTagNameMap>(balise: K, texte?: strin
 
 const heure = (iso: string): string => new Date(iso).toLocaleTimeString('fr-FR');
 
+const BOUTONS = ['formation-passer-pause', 'formation-passer-etape', 'formation-arreter'];
+/** A command under way: the section's buttons are held until it is answered and the section redrawn. */
+let enVol = false;
+/** The step under way as last drawn: the commands name it, so a command sent twice plays once. */
+let etapeCourante: string | null = null;
+
 /** Posts a training call; its refusal shows in the section's message line. */
 async function commander(chemin: string, corps: object = {}): Promise<void> {
-  const r = await fetch(`/controle/${chemin}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(corps),
-  });
-  const reponse = (await r.json()) as { message?: string };
-  element('formation-message').textContent = r.ok ? '' : (reponse.message ?? `Erreur ${r.status}`);
-  await actualiser();
+  if (enVol) return;
+  enVol = true;
+  for (const id of BOUTONS) element<HTMLButtonElement>(id).disabled = true;
+  try {
+    const r = await fetch(`/controle/${chemin}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corps),
+    });
+    const reponse = (await r.json()) as { message?: string };
+    element('formation-message').textContent = r.ok ? '' : (reponse.message ?? `Erreur ${r.status}`);
+  } catch {
+    element('formation-message').textContent = 'Le simulateur ne répond pas. Réessayez.';
+  } finally {
+    enVol = false;
+    await actualiser();
+  }
 }
+
+const surEtape = () => (etapeCourante === null ? {} : { etape: etapeCourante });
 
 /** A step of the script, with where the day under way stands on it. */
 function ligneEtape(e: ReponseFormation['script'][number], vue: EtapeVue | null): HTMLLIElement {
@@ -72,6 +90,10 @@ function dessinerResume(f: FormationVue, r: ResumeVue): void {
       return tr;
     }),
   );
+  element('formation-resume-sos').textContent =
+    r.sos_exercice.length === 0
+      ? ''
+      : `SOS d'exercice reçus pendant la formation (marqués comme exercice pour le dispatch) : ${r.sos_exercice.map(heure).join(', ')}`;
   element('formation-resume-refus').replaceChildren(
     ...(r.refus.length === 0
       ? [nouveau('li', 'Aucune requête refusée.')]
@@ -91,8 +113,11 @@ async function actualiser(): Promise<void> {
   element('formation-debut').hidden = enCours;
   element('formation-commandes').hidden = !enCours;
   const courante = formation?.etapes.find((e) => e.courante) ?? null;
+  etapeCourante = courante?.id ?? null;
   const passer = element<HTMLButtonElement>('formation-passer-pause');
-  passer.disabled = courante?.statut !== 'en_pause' && courante?.statut !== 'bloquee';
+  passer.disabled = enVol || (courante?.statut !== 'en_pause' && courante?.statut !== 'bloquee');
+  element<HTMLButtonElement>('formation-passer-etape').disabled = enVol;
+  element<HTMLButtonElement>('formation-arreter').disabled = enVol;
   passer.textContent = courante?.statut === 'bloquee' ? "Réessayer l'action" : 'Passer la pause';
   element('formation-stagiaire').textContent = formation ? `Stagiaire : ${formation.chauffeur.nom}` : '';
   const course = formation?.course;
@@ -109,8 +134,8 @@ element<HTMLFormElement>('formation-debut').addEventListener('submit', (e) => {
   e.preventDefault();
   void commander('formation', { chauffeur: Number(element<HTMLSelectElement>('formation-chauffeur').value) });
 });
-element('formation-passer-pause').addEventListener('click', () => void commander('formation/passer-pause'));
-element('formation-passer-etape').addEventListener('click', () => void commander('formation/passer-etape'));
+element('formation-passer-pause').addEventListener('click', () => void commander('formation/passer-pause', surEtape()));
+element('formation-passer-etape').addEventListener('click', () => void commander('formation/passer-etape', surEtape()));
 element('formation-arreter').addEventListener('click', () => void commander('formation/arreter'));
 element('formation-imprimer').addEventListener('click', () => window.print());
 

@@ -12,7 +12,7 @@ type ChauffeurVue = {
   course: CourseVue | null;
   appareils: { token: string; plateforme: string }[];
   flux_push: number;
-  alertes: { id: number; type: string; repondu: boolean; libelle: string; detail: string | null }[];
+  alertes: { id: number; type: string; repondu: boolean; libelle: string; detail: string | null; exercice: boolean }[];
 };
 type AnnonceVue = { id: number; titre: string; texte: string | null; couleur: string | null };
 type EtatVue = { chauffeurs: ChauffeurVue[]; annonces: AnnonceVue[]; demandes: unknown[] };
@@ -44,6 +44,47 @@ const bouton = (texte: string, action: () => void, classe?: string): HTMLButtonE
   b.addEventListener('click', action);
   return b;
 };
+
+/** A cell drawn anew only when what it shows (`cle`) has changed. */
+type Cellule = { cle: string; dessiner: () => (Node | string)[] };
+
+/**
+ * Brings a table's rows to `lignes` in place, row by row by key and cell by cell: a cell whose
+ * content is unchanged is left as it is, so a button under the operator's finger stays the one
+ * pressed and the press is never lost to a refresh.
+ */
+function majLignes(corps: HTMLElement, lignes: { cle: string; cellules: Cellule[] }[]): void {
+  const existantes = new Map<string, HTMLTableRowElement>();
+  for (const tr of Array.from(corps.children) as HTMLTableRowElement[]) existantes.set(tr.dataset.cle ?? '', tr);
+  lignes.forEach((ligne, rang) => {
+    let tr = existantes.get(ligne.cle);
+    existantes.delete(ligne.cle);
+    if (!tr) {
+      tr = document.createElement('tr');
+      tr.dataset.cle = ligne.cle;
+    }
+    ligne.cellules.forEach((cellule, i) => {
+      let cell = tr.children[i] as HTMLTableCellElement | undefined;
+      if (!cell) {
+        cell = document.createElement('td');
+        tr.append(cell);
+      }
+      if (cell.dataset.cle !== cellule.cle) {
+        cell.dataset.cle = cellule.cle;
+        cell.replaceChildren(...cellule.dessiner());
+      }
+    });
+    while (tr.children.length > ligne.cellules.length) tr.lastElementChild?.remove();
+    if (corps.children[rang] !== tr) corps.insertBefore(tr, corps.children[rang] ?? null);
+  });
+  for (const tr of existantes.values()) tr.remove();
+}
+
+const texte = (t: string): Cellule => ({ cle: t, dessiner: () => [t] });
+
+/** The drivers as last read: a button drawn earlier acts on what the driver is now. */
+const chauffeursLus = new Map<number, ChauffeurVue>();
+const dernier = (c: ChauffeurVue): ChauffeurVue => chauffeursLus.get(c.id) ?? c;
 
 async function lire<T>(chemin: string): Promise<T> {
   return (await (await fetch(`/controle/${chemin}`)).json()) as T;
@@ -97,15 +138,19 @@ element<HTMLFormElement>('ajouter-demande').addEventListener('submit', (e) => {
 
 element<HTMLButtonElement>('vider-demandes').addEventListener('click', () => void controle('demandes', undefined, 'DELETE'));
 
-function ligneAnnonce(a: AnnonceVue): HTMLTableRowElement {
-  const tr = document.createElement('tr');
-  const actions = document.createElement('td');
-  actions.append(bouton('Retirer', () => void controle(`annonces/${a.id}`, undefined, 'DELETE'), 'secondaire'));
-  tr.append(td(a.texte ? `${a.titre} — ${a.texte}` : a.titre), td(a.couleur ?? 'or'), actions);
-  return tr;
+function ligneAnnonce(a: AnnonceVue) {
+  return {
+    cle: String(a.id),
+    cellules: [
+      texte(a.texte ? `${a.titre} — ${a.texte}` : a.titre),
+      texte(a.couleur ?? 'or'),
+      { cle: '', dessiner: () => [bouton('Retirer', () => void controle(`annonces/${a.id}`, undefined, 'DELETE'), 'secondaire')] },
+    ],
+  };
 }
 
-function deplacer(c: ChauffeurVue): void {
+function deplacer(vu: ChauffeurVue): void {
+  const c = dernier(vu);
   const ici = c.position_simulee ?? c.position ?? c.course?.depart;
   const saisie = prompt('Nouvelle position (lat, lng) — vide pour suivre le téléphone', ici ? `${ici.lat}, ${ici.lng}` : '');
   if (saisie === null) return;
@@ -135,16 +180,21 @@ function envoyerPush(c: ChauffeurVue): void {
   });
 }
 
-function alertesLues(c: ChauffeurVue): HTMLTableCellElement {
-  const cellule = document.createElement('td');
-  if (c.alertes.length === 0) cellule.textContent = '—';
-  for (const a of c.alertes) {
-    const ligne = document.createElement('div');
-    const etat = a.type === 'sos' ? 'SOS ouvert' : a.repondu ? 'répondu : tout va bien' : 'sans réponse';
-    ligne.append(`${a.type === 'sos' ? 'SOS' : a.libelle} · ${etat} `, bouton('Fermer', () => void controle(`alertes/${a.id}/fermer`), 'secondaire'));
-    cellule.append(ligne);
-  }
-  return cellule;
+/** A driver's open alerts; an SOS of a training day reads as the exercise it is. */
+function alertesLues(c: ChauffeurVue): Cellule {
+  return {
+    cle: JSON.stringify(c.alertes),
+    dessiner: () => {
+      if (c.alertes.length === 0) return ['—'];
+      return c.alertes.map((a) => {
+        const ligne = document.createElement('div');
+        const etat = a.type === 'sos' ? 'SOS ouvert' : a.repondu ? 'répondu : tout va bien' : 'sans réponse';
+        const nom = a.type === 'sos' ? (a.exercice ? 'SOS · exercice de formation' : 'SOS') : a.libelle;
+        ligne.append(`${nom} · ${etat} `, bouton('Fermer', () => void controle(`alertes/${a.id}/fermer`), 'secondaire'));
+        return ligne;
+      });
+    },
+  };
 }
 
 function appareilsLus(c: ChauffeurVue): string {
@@ -160,71 +210,75 @@ function positionLue(c: ChauffeurVue): string {
   return '—';
 }
 
-function ligneChauffeur(c: ChauffeurVue): HTMLTableRowElement {
-  const tr = document.createElement('tr');
-  const course = document.createElement('td');
-  const actions = document.createElement('td');
-  if (c.course) {
-    const enCours = c.course;
-    const code = document.createElement('span');
-    code.className = 'code';
-    code.textContent = enCours.code;
-    course.append(`${enCours.reference} · ${enCours.statut} · ${enCours.prix} F · code `, code);
-    actions.append(bouton('Annuler la course', () => void controle(`courses/${enCours.id}/annuler`)), ' ');
-  } else {
-    course.textContent = '—';
-  }
-  actions.append(
-    bouton('Déplacer', () => deplacer(c), 'secondaire'),
-    ' ',
-    bouton('Signaler une anomalie', () => signalerAnomalie(c), 'secondaire'),
-    ' ',
-    bouton('Ouvrir un SOS', () => void controle('alertes/sos', { chauffeur: c.id }), 'secondaire'),
-    ' ',
-    bouton('Envoyer une notification', () => envoyerPush(c), 'secondaire'),
-  );
-  tr.append(
-    td(c.nom),
-    td(c.en_service ? 'en service' : 'hors service'),
-    td(c.vehicule_en_main ? c.vehicule_en_main.libelle : '—'),
-    td(positionLue(c)),
-    course,
-    alertesLues(c),
-    td(appareilsLus(c)),
-    actions,
-  );
-  return tr;
+function ligneChauffeur(c: ChauffeurVue) {
+  const enCours = c.course;
+  const course: Cellule = {
+    cle: JSON.stringify(enCours && [enCours.reference, enCours.statut, enCours.prix, enCours.code]),
+    dessiner: () => {
+      if (!enCours) return ['—'];
+      const code = document.createElement('span');
+      code.className = 'code';
+      code.textContent = enCours.code;
+      return [`${enCours.reference} · ${enCours.statut} · ${enCours.prix} F · code `, code];
+    },
+  };
+  const actions: Cellule = {
+    cle: String(enCours?.id ?? ''),
+    dessiner: () => [
+      ...(enCours ? [bouton('Annuler la course', () => void controle(`courses/${enCours.id}/annuler`)), ' '] : []),
+      bouton('Déplacer', () => deplacer(c), 'secondaire'),
+      ' ',
+      bouton('Signaler une anomalie', () => signalerAnomalie(dernier(c)), 'secondaire'),
+      ' ',
+      bouton('Ouvrir un SOS', () => void controle('alertes/sos', { chauffeur: c.id }), 'secondaire'),
+      ' ',
+      bouton('Envoyer une notification', () => envoyerPush(dernier(c)), 'secondaire'),
+    ],
+  };
+  return {
+    cle: String(c.id),
+    cellules: [
+      texte(c.nom),
+      texte(c.en_service ? 'en service' : 'hors service'),
+      texte(c.vehicule_en_main ? c.vehicule_en_main.libelle : '—'),
+      texte(positionLue(c)),
+      course,
+      alertesLues(c),
+      texte(appareilsLus(c)),
+      actions,
+    ],
+  };
 }
 
 const francs = (n: number): string => `${n.toLocaleString('fr-FR')} F`;
 
 /** A driver's cash: the pending closing can be validated with the amount counted (what was declared by default). */
-function ligneCaisse(c: CaisseVue): HTMLTableRowElement {
-  const tr = document.createElement('tr');
-  const actions = document.createElement('td');
+function ligneCaisse(c: CaisseVue) {
   const attente = c.cloture_en_attente;
-  if (attente) {
-    const recu = document.createElement('input');
-    recu.type = 'number';
-    recu.min = '0';
-    recu.value = String(attente.montant_declare);
-    recu.setAttribute('aria-label', `Montant reçu de ${c.nom}`);
-    actions.append(
-      recu,
-      ' ',
-      bouton('Valider la clôture', () => void controle('caisse/valider', { chauffeur: c.id, montant_recu: Number(recu.value) })),
-    );
-  }
   const derniere = c.derniere_cloture;
-  tr.append(
-    td(c.nom),
-    td(francs(c.a_remettre)),
-    td(attente ? `${francs(attente.montant_declare)} pour ${francs(attente.montant_attendu)}` : '—'),
-    td(attente?.commentaire ?? ''),
-    td(derniere ? `${francs(derniere.montant_recu)} (écart ${francs(derniere.ecart)})` : '—'),
-    actions,
-  );
-  return tr;
+  const actions: Cellule = {
+    cle: JSON.stringify(attente),
+    dessiner: () => {
+      if (!attente) return [];
+      const recu = document.createElement('input');
+      recu.type = 'number';
+      recu.min = '0';
+      recu.value = String(attente.montant_declare);
+      recu.setAttribute('aria-label', `Montant reçu de ${c.nom}`);
+      return [recu, ' ', bouton('Valider la clôture', () => void controle('caisse/valider', { chauffeur: c.id, montant_recu: Number(recu.value) }))];
+    },
+  };
+  return {
+    cle: String(c.id),
+    cellules: [
+      texte(c.nom),
+      texte(francs(c.a_remettre)),
+      texte(attente ? `${francs(attente.montant_declare)} pour ${francs(attente.montant_attendu)}` : '—'),
+      texte(attente?.commentaire ?? ''),
+      texte(derniere ? `${francs(derniere.montant_recu)} (écart ${francs(derniere.ecart)})` : '—'),
+      actions,
+    ],
+  };
 }
 
 function ligneJournal(e: EntreeJournalVue): HTMLTableRowElement {
@@ -244,13 +298,15 @@ async function actualiser(): Promise<void> {
   if (choix.options.length !== etat.chauffeurs.length) {
     choix.replaceChildren(...etat.chauffeurs.map((c) => new Option(c.nom, String(c.id))));
   }
-  element('chauffeurs').replaceChildren(...etat.chauffeurs.map(ligneChauffeur));
+  chauffeursLus.clear();
+  for (const c of etat.chauffeurs) chauffeursLus.set(c.id, c);
+  majLignes(element('chauffeurs'), etat.chauffeurs.map(ligneChauffeur));
   // A field being typed in is not redrawn under the operator's fingers.
   const caisses = element('caisses');
   if (!caisses.contains(document.activeElement)) {
-    caisses.replaceChildren(...(await lire<{ chauffeurs: CaisseVue[] }>('caisses')).chauffeurs.map(ligneCaisse));
+    majLignes(caisses, (await lire<{ chauffeurs: CaisseVue[] }>('caisses')).chauffeurs.map(ligneCaisse));
   }
-  element('annonces').replaceChildren(...etat.annonces.map(ligneAnnonce));
+  majLignes(element('annonces'), etat.annonces.map(ligneAnnonce));
   element('nombre-demandes').textContent = `${etat.demandes.length} client(s) en attente`;
   const journal = await lire<EntreeJournalVue[]>('journal');
   element('journal').replaceChildren(...journal.slice(-25).reverse().map(ligneJournal));
