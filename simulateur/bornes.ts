@@ -37,14 +37,6 @@ export function borner<T>(liste: T[], max: number): void {
   if (liste.length > max) liste.splice(0, liste.length - max);
 }
 
-/** Drops the first-inserted entries of a table past `max`. */
-export function bornerTable<K, V>(table: Map<K, V>, max: number): void {
-  for (const cle of table.keys()) {
-    if (table.size <= max) return;
-    table.delete(cle);
-  }
-}
-
 /** Drops the oldest closed alerts past `max`, then the oldest open ones if they alone exceed it. */
 export function bornerAlertes(alertes: { ouverte: boolean }[], max: number): void {
   while (alertes.length > max) {
