@@ -2,8 +2,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
 
-import { Api, ApiException, type Objet } from '../../core/api';
+import { ApiException, type Objet } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
+import { finirCourseEnCache } from '../../core/course_en_cache';
 import { useQuestion } from '../../core/elements/confirmation';
 import { useEstAffiche } from '../../core/elements/est_affiche';
 import { useEtatStable } from '../../core/elements/etat_stable';
@@ -260,12 +261,12 @@ export function useControleurCourse(
     if (envoiEnCours.current || ferme.current || enCloture.current) return;
     const actionsAvant = actionsDebutees.current;
     try {
-      const reponse = await api.get('course-active');
+      const { valeur: reponse, depuisCache } = await api.lire('course-active');
       if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
       if (actionsDebutees.current !== actionsAvant) return;
       // Offline the answer is the cached one, maybe older than the screen's ride: the ride shown
       // stays as it is until the server answers again.
-      if (Api.horsLigne.valeur) return;
+      if (depuisCache) return;
       const active = objet(reponse.course);
       if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
         adopter(active);
@@ -307,6 +308,7 @@ export function useControleurCourse(
         _majPip();
         _cadrer();
         if (fini(suivante)) {
+          void finirCourseEnCache(api, suivante.id);
           afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
           _fermer();
         }
