@@ -1,16 +1,15 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState } from 'react';
 
-import { ApiException, type Api, type Objet } from "../../core/api";
-import { afficherErreur, retirerMessages } from "../../core/elements/messages";
-import { objet } from "../../core/json";
-import { Notifications } from "../../core/notifications";
-import { enService, vehiculeEnMain } from "../fiche_chauffeur";
-import { SUJET_BASCULE, SUJET_SERVICE } from "./sujets_service";
+import { ApiException, type Api, type Objet } from '../../core/api';
+import { afficherErreur, retirerMessages } from '../../core/elements/messages';
+import { objet } from '../../core/json';
+import { Notifications } from '../../core/notifications';
+import { enService, vehiculeEnMain } from '../fiche_chauffeur';
+import { SUJET_BASCULE, SUJET_SERVICE } from './sujets_service';
 
-export const MESSAGE_DECONNEXION_EN_SERVICE =
-  "Quittez le service avant de vous déconnecter.";
+export const MESSAGE_DECONNEXION_EN_SERVICE = 'Quittez le service avant de vous déconnecter.';
 export const MESSAGE_DECONNEXION_PENDANT_BASCULE =
-  "Attendez la fin du changement de service avant de vous déconnecter.";
+  'Attendez la fin du changement de service avant de vous déconnecter.';
 
 /**
  * The duty switch (off duty with a vehicle walks through its return first) and sign-out, which
@@ -46,17 +45,12 @@ export function useBasculeEtDeconnexion(
       basculeEnCours.current = true;
       try {
         const avecVehicule = vehiculeEnMain(chauffeurActuel()) !== null;
-        if (
-          !voulu &&
-          avecVehicule &&
-          !(await rendreVehicule({ finDeService: true }))
-        )
-          return;
+        if (!voulu && avecVehicule && !(await rendreVehicule({ finDeService: true }))) return;
         if (!estAffiche()) return;
         setOccupe(true);
         try {
           debutAction();
-          const reponse = await api.post("service", { en_service: voulu });
+          const reponse = await api.post('service', { en_service: voulu });
           retirerMessages(SUJET_BASCULE);
           const fiche = objet(reponse.chauffeur);
           if (fiche && estAffiche()) adopterChauffeur(fiche);
@@ -70,15 +64,7 @@ export function useBasculeEtDeconnexion(
         basculeEnCours.current = false;
       }
     },
-    [
-      api,
-      estAffiche,
-      chauffeurActuel,
-      adopterChauffeur,
-      debutAction,
-      rafraichir,
-      rendreVehicule,
-    ],
+    [api, estAffiche, chauffeurActuel, adopterChauffeur, debutAction, rafraichir, rendreVehicule],
   );
 
   const deconnecter = useCallback(async () => {
@@ -101,7 +87,7 @@ export function useBasculeEtDeconnexion(
     // The push token goes first, while the server still knows the session.
     await Notifications.arreter(api);
     try {
-      await api.post("deconnexion");
+      await api.post('deconnexion');
     } catch {
       // Signing out never fails on the phone's side.
     }
@@ -115,10 +101,7 @@ export function useBasculeEtDeconnexion(
     if (estAffiche()) versConnexion();
   }, [api, estAffiche, chauffeurActuel, versConnexion]);
 
-  const basculer = useCallback(
-    (voulu: boolean) => void _basculerService(voulu),
-    [_basculerService],
-  );
+  const basculer = useCallback((voulu: boolean) => void _basculerService(voulu), [_basculerService]);
 
   return { occupe, deconnexion, basculer, deconnecter };
 }

@@ -1,44 +1,33 @@
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from "react";
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { ApiException, type Api, type Objet } from "../../core/api";
-import { useApi } from "../../core/contexte_api";
-import { finirCourseEnCache } from "../../core/course_en_cache";
-import { useEstAffiche } from "../../core/elements/est_affiche";
-import { useEtatStable } from "../../core/elements/etat_stable";
-import {
-  afficherErreur,
-  MESSAGE_GENERIQUE,
-  retirerMessages,
-  retirerTousMessages,
-} from "../../core/elements/messages";
-import { useRafraichissement } from "../../core/elements/rafraichissement";
-import { objet } from "../../core/json";
-import { Notifications } from "../../core/notifications";
-import { Pip } from "../../core/pip";
-import { signalerNouvelleCourse } from "../../core/plateforme/sonnerie";
-import { VERT_FONCE } from "../../core/theme";
-import { pousserEtAttendre } from "../attente_fermeture";
-import { enService } from "../fiche_chauffeur";
-import { siPremiereFois } from "../informations/ecran_aide";
-import type { Routes } from "../routes";
-import { suiviPartage } from "../position/suivi_partage";
-import { useBasculeEtDeconnexion } from "./bascule_deconnexion";
-import { useMenuEtEcrans } from "./menu_et_ecrans";
-import { useRetourVehicule } from "./retour_vehicule";
-import { SUJET_SERVICE, SUJET_SUIVI } from "./sujets_service";
+import { ApiException, type Api, type Objet } from '../../core/api';
+import { useApi } from '../../core/contexte_api';
+import { finirCourseEnCache } from '../../core/course_en_cache';
+import { useEstAffiche } from '../../core/elements/est_affiche';
+import { useEtatStable } from '../../core/elements/etat_stable';
+import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages, retirerTousMessages } from '../../core/elements/messages';
+import { useRafraichissement } from '../../core/elements/rafraichissement';
+import { objet } from '../../core/json';
+import { Notifications } from '../../core/notifications';
+import { Pip } from '../../core/pip';
+import { signalerNouvelleCourse } from '../../core/plateforme/sonnerie';
+import { VERT_FONCE } from '../../core/theme';
+import { pousserEtAttendre } from '../attente_fermeture';
+import { enService } from '../fiche_chauffeur';
+import { siPremiereFois } from '../informations/ecran_aide';
+import type { Routes } from '../routes';
+import { suiviPartage } from '../position/suivi_partage';
+import { useBasculeEtDeconnexion } from './bascule_deconnexion';
+import { useMenuEtEcrans } from './menu_et_ecrans';
+import { useRetourVehicule } from './retour_vehicule';
+import { SUJET_SERVICE, SUJET_SUIVI } from './sujets_service';
 
 const PERIODE_MS = 5_000;
 
 const ESPACEMENT_TABLEAU_MS = 30_000;
 
-type NavigationService = NativeStackNavigationProp<Routes, "Service">;
+type NavigationService = NativeStackNavigationProp<Routes, 'Service'>;
 
 /** What the service screen learns from the server, and how it asks again. */
 export type EtatServeur = {
@@ -75,9 +64,7 @@ export type ControleurService = EtatServeur &
  * The service screen's controller: its refresh from the server, the vehicle return, the duty
  * switch and sign-out, the side menu and the screens it opens. The screen only lays these out.
  */
-export function useControleurService(
-  navigation: NavigationService,
-): ControleurService {
+export function useControleurService(navigation: NavigationService): ControleurService {
   const api = useApi();
   const estAffiche = useEstAffiche();
   // A ride screen opening over the return dialog would leave it answerable under the ride: the
@@ -91,12 +78,7 @@ export function useControleurService(
   useEffect(() => {
     avantCourse.current = retour.avantCourse;
   }, [retour.avantCourse]);
-  const bascule = useBasculeEtDeconnexion(
-    api,
-    estAffiche,
-    serveur,
-    retour.rendreVehicule,
-  );
+  const bascule = useBasculeEtDeconnexion(api, estAffiche, serveur, retour.rendreVehicule);
   const ecrans = useMenuEtEcrans(navigation, estAffiche, serveur);
 
   const [nouvelEssai, setNouvelEssai] = useState(false);
@@ -135,7 +117,7 @@ function useTableauService(api: Api, estAffiche: () => boolean) {
       if (!force && ecoule >= 0 && ecoule < ESPACEMENT_TABLEAU_MS) return;
       dernierTableau.current = maintenant;
       try {
-        const reponse = await api.get("tableau");
+        const reponse = await api.get('tableau');
         if (estAffiche()) setTableau(reponse);
       } catch {
         // The last dashboard stays; the next load tries again.
@@ -147,11 +129,7 @@ function useTableauService(api: Api, estAffiche: () => boolean) {
 }
 
 /** Starts or stops the tracker by "en_service"; a tracker that fails says so and never throws. */
-function useSuiviService(
-  api: Api,
-  estAffiche: () => boolean,
-  chauffeurActuel: () => Objet | null,
-) {
+function useSuiviService(api: Api, estAffiche: () => boolean, chauffeurActuel: () => Objet | null) {
   const demarrageSuivi = useRef(false);
   return useCallback(async () => {
     const suivi = suiviPartage(api);
@@ -191,10 +169,7 @@ function useOuvertureCourse(
   navigation: NavigationService,
   estAffiche: () => boolean,
   courseOuverteRef: RefObject<boolean>,
-  {
-    avantCourse,
-    apresCourse,
-  }: { avantCourse: () => void; apresCourse: () => void },
+  { avantCourse, apresCourse }: { avantCourse: () => void; apresCourse: () => void },
 ) {
   // The ride whose screen closed last: offline, the cached answer may still hold it as open.
   const courseFermee = useRef<string | null>(null);
@@ -202,8 +177,8 @@ function useOuvertureCourse(
     async (course: Objet) => {
       courseOuverteRef.current = true;
       avantCourse();
-      if (course.statut === "attribuee") signalerNouvelleCourse();
-      await pousserEtAttendre(navigation, "Course", { course });
+      if (course.statut === 'attribuee') signalerNouvelleCourse();
+      await pousserEtAttendre(navigation, 'Course', { course });
       courseOuverteRef.current = false;
       courseFermee.current = JSON.stringify(course.id ?? null);
       void finirCourseEnCache(api, course.id);
@@ -213,11 +188,7 @@ function useOuvertureCourse(
     [api, navigation, estAffiche, courseOuverteRef, avantCourse, apresCourse],
   );
   /** Whether a cached answer's ride is the one whose screen just closed. */
-  const vientDeFermer = useCallback(
-    (course: Objet) =>
-      JSON.stringify(course.id ?? null) === courseFermee.current,
-    [],
-  );
+  const vientDeFermer = useCallback((course: Objet) => JSON.stringify(course.id ?? null) === courseFermee.current, []);
   return { ouvrirCourse, vientDeFermer };
 }
 
@@ -250,17 +221,11 @@ function useFicheService(api: Api, estAffiche: () => boolean) {
     const actionsAvant = actionsDebutees.current;
     let moi;
     try {
-      moi = await api.lire("moi");
+      moi = await api.lire('moi');
     } catch (e) {
       // No record yet: the failure is said, so the driver can try again, or leave through the menu.
-      if (
-        estAffiche() &&
-        courant.current === null &&
-        !(e instanceof ApiException && e.code === 401)
-      ) {
-        setErreurDepart(
-          e instanceof ApiException ? e.message : MESSAGE_GENERIQUE,
-        );
+      if (estAffiche() && courant.current === null && !(e instanceof ApiException && e.code === 401)) {
+        setErreurDepart(e instanceof ApiException ? e.message : MESSAGE_GENERIQUE);
       }
       throw e;
     }
@@ -268,10 +233,8 @@ function useFicheService(api: Api, estAffiche: () => boolean) {
     setFicheEnCache(moi.depuisCache);
     // An answer without a record keeps the last one on screen, and so does one older than an action.
     const fiche = objet(moi.valeur.chauffeur);
-    if (fiche && actionsDebutees.current === actionsAvant)
-      adopterChauffeur(fiche);
-    else if (!fiche && courant.current === null)
-      setErreurDepart(MESSAGE_GENERIQUE);
+    if (fiche && actionsDebutees.current === actionsAvant) adopterChauffeur(fiche);
+    else if (!fiche && courant.current === null) setErreurDepart(MESSAGE_GENERIQUE);
     return true;
   }, [api, estAffiche, adopterChauffeur]);
 
@@ -291,25 +254,15 @@ function useFicheService(api: Api, estAffiche: () => boolean) {
  * the waiting window, the dashboard every 30 s at most, the tracker by "en_service" (started
  * beside the refresh, which never waits on it), and the active ride.
  */
-function useEtatServeur(
-  navigation: NavigationService,
-  avantCourse: () => void,
-): EtatServeur {
+function useEtatServeur(navigation: NavigationService, avantCourse: () => void): EtatServeur {
   const api = useApi();
   const estAffiche = useEstAffiche();
   // Provenance of the ride's answers: one came from the server since the screen opened; one came from the cache.
   const [courseSue, setCourseSue] = useState(false);
   const [courseEnCache, setCourseEnCache] = useState(false);
   const { tableau, chargerTableau } = useTableauService(api, estAffiche);
-  const {
-    chauffeur,
-    erreurDepart,
-    ficheEnCache,
-    chauffeurActuel,
-    adopterChauffeur,
-    debutAction,
-    lireFiche,
-  } = useFicheService(api, estAffiche);
+  const { chauffeur, erreurDepart, ficheEnCache, chauffeurActuel, adopterChauffeur, debutAction, lireFiche } =
+    useFicheService(api, estAffiche);
   // Read and written across overlapping refreshes: a plain ref, not render state.
   const courseOuverte = useRef(false);
   const _suivreService = useSuiviService(api, estAffiche, chauffeurActuel);
@@ -319,7 +272,7 @@ function useEtatServeur(
     void suiviPartage(api).arreter();
     // Nothing said to this driver stays for the next one.
     retirerTousMessages();
-    navigation.reset({ index: 0, routes: [{ name: "Connexion" }] });
+    navigation.reset({ index: 0, routes: [{ name: 'Connexion' }] });
   }, [api, navigation]);
 
   const _majPip = useCallback(() => {
@@ -327,10 +280,10 @@ function useEtatServeur(
     void Pip.afficher(
       enService(chauffeurActuel())
         ? {
-            titre: "ZORVI Chauffeur",
-            etat: "En service",
+            titre: 'ZORVI Chauffeur',
+            etat: 'En service',
             detail: "En attente d'une course",
-            icone: "local-parking",
+            icone: 'local-parking',
             couleur: VERT_FONCE,
           }
         : null,
@@ -344,16 +297,10 @@ function useEtatServeur(
     void chargerTableau({ force: true });
     void rafraichirApres.current();
   }, [_majPip, chargerTableau]);
-  const { ouvrirCourse, vientDeFermer } = useOuvertureCourse(
-    api,
-    navigation,
-    estAffiche,
-    courseOuverte,
-    {
-      avantCourse,
-      apresCourse,
-    },
-  );
+  const { ouvrirCourse, vientDeFermer } = useOuvertureCourse(api, navigation, estAffiche, courseOuverte, {
+    avantCourse,
+    apresCourse,
+  });
 
   const rafraichir = useCallback(async () => {
     try {
@@ -363,7 +310,7 @@ function useEtatServeur(
       // Beside the refresh: a start that never settles (a permission prompt left open) holds back nothing.
       void _suivreService();
       if (courseOuverte.current) return;
-      const active = await api.lire("course-active");
+      const active = await api.lire('course-active');
       if (!estAffiche()) return;
       if (active.depuisCache) setCourseEnCache(true);
       else setCourseSue(true);
@@ -373,20 +320,9 @@ function useEtatServeur(
       // Not awaited: the ride screen stays open for minutes and this refresh is over.
       if (course && !courseOuverte.current) void ouvrirCourse(course);
     } catch (e) {
-      if (e instanceof ApiException && e.code === 401 && estAffiche())
-        versConnexion();
+      if (e instanceof ApiException && e.code === 401 && estAffiche()) versConnexion();
     }
-  }, [
-    api,
-    estAffiche,
-    lireFiche,
-    _majPip,
-    chargerTableau,
-    _suivreService,
-    vientDeFermer,
-    ouvrirCourse,
-    versConnexion,
-  ]);
+  }, [api, estAffiche, lireFiche, _majPip, chargerTableau, _suivreService, vientDeFermer, ouvrirCourse, versConnexion]);
 
   useEffect(() => {
     rafraichirApres.current = rafraichir;

@@ -1,24 +1,13 @@
-import type { Objet } from "../../core/api";
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
-import { Drawer } from "react-native-drawer-layout";
-import { ActivityIndicator, Appbar, Text } from "react-native-paper";
+import type { Objet } from '../../core/api';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { BoutonPrincipal } from "../../core/elements/boutons";
-import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from "../../core/theme";
-import { CartePreparation } from "./carte_preparation";
-import {
-  CarteEspeces,
-  CarteService,
-  CarteServiceFerme,
-  CarteVehicule,
-} from "./cartes_service";
-import { DialogueRetour } from "./dialogue_retour";
+import { BoutonPrincipal } from '../../core/elements/boutons';
+import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../../core/theme';
+import { CartePreparation } from './carte_preparation';
+import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
+import { DialogueRetour } from './dialogue_retour';
 import {
   encaisseAujourdhui,
   enService,
@@ -27,22 +16,19 @@ import {
   prenom,
   serviceOuvert,
   vehiculeEnMain,
-} from "../fiche_chauffeur";
-import { useControleurService } from "./controleur_service";
-import { RETRAIT_SOS } from "../securite/regles_securite";
-import type { ProprietesEcran } from "../routes";
-import { MenuChauffeur } from "../informations/menu_chauffeur";
-import { TableauChauffeur } from "../tableau/tableau_chauffeur";
+} from '../fiche_chauffeur';
+import { useControleurService } from './controleur_service';
+import { RETRAIT_SOS } from '../securite/regles_securite';
+import type { ProprietesEcran } from '../routes';
+import { MenuChauffeur } from '../informations/menu_chauffeur';
+import { TableauChauffeur } from '../tableau/tableau_chauffeur';
 
-export {
-  MESSAGE_DECONNEXION_EN_SERVICE,
-  MESSAGE_DECONNEXION_PENDANT_BASCULE,
-} from "./bascule_deconnexion";
+export { MESSAGE_DECONNEXION_EN_SERVICE, MESSAGE_DECONNEXION_PENDANT_BASCULE } from './bascule_deconnexion';
 
 const LARGEUR_TIROIR = 304;
 
 /** Home while signed in: the app bar, the duty, vehicle and cash cards, and the return dialog. */
-export function EcranService({ navigation }: ProprietesEcran<"Service">) {
+export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   const {
     actualisation,
     chauffeur,
@@ -72,10 +58,7 @@ export function EcranService({ navigation }: ProprietesEcran<"Service">) {
     tirer,
   } = useControleurService(navigation);
   // The open menu ends short of the SOS button, like every screen's content.
-  const largeurTiroir = Math.min(
-    LARGEUR_TIROIR,
-    useWindowDimensions().width - RETRAIT_SOS,
-  );
+  const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_SOS);
 
   if (!chauffeur && erreurDepart === null) {
     return (
@@ -110,42 +93,24 @@ export function EcranService({ navigation }: ProprietesEcran<"Service">) {
     >
       <View style={styles.page}>
         <Appbar.Header style={styles.barre} mode="small">
-          <Appbar.Action
-            icon="menu"
-            accessibilityLabel="Menu"
-            onPress={ouvrirMenu}
-            style={styles.cibleTactile}
-          />
+          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={ouvrirMenu} style={styles.cibleTactile} />
           {/* A long name, or a larger system font, takes a second line rather than losing its end. */}
           <Appbar.Content
             title={
-              <Text
-                variant="titleLarge"
-                accessibilityRole="header"
-                style={styles.titre}
-              >
-                {chauffeur ? `Bonjour ${prenom(chauffeur)}` : "ZORVI Chauffeur"}
+              <Text variant="titleLarge" accessibilityRole="header" style={styles.titre}>
+                {chauffeur ? `Bonjour ${prenom(chauffeur)}` : 'ZORVI Chauffeur'}
               </Text>
             }
           />
-          {deconnexion && (
-            <ActivityIndicator
-              accessibilityLabel="Déconnexion en cours"
-              style={styles.progression}
-            />
-          )}
+          {deconnexion && <ActivityIndicator accessibilityLabel="Déconnexion en cours" style={styles.progression} />}
         </Appbar.Header>
         {chauffeur ? (
           <ScrollView
             ref={liste}
             contentContainerStyle={styles.liste}
-            refreshControl={
-              <RefreshControl refreshing={actualisation} onRefresh={tirer} />
-            }
+            refreshControl={<RefreshControl refreshing={actualisation} onRefresh={tirer} />}
           >
-            {!serviceOuvert(chauffeur) && (
-              <CarteServiceFerme message={messageService(chauffeur)} />
-            )}
+            {!serviceOuvert(chauffeur) && <CarteServiceFerme message={messageService(chauffeur)} />}
             <CarteService
               enService={enService(chauffeur)}
               avecVehicule={vehiculeEnMain(chauffeur) !== null}
@@ -155,29 +120,17 @@ export function EcranService({ navigation }: ProprietesEcran<"Service">) {
               onBasculer={basculer}
             />
             <CartePreparation enService={enService(chauffeur)} />
-            <CarteVehiculeEnMain
-              chauffeur={chauffeur}
-              occupe={occupe || retour}
-              onRendre={rendre}
-            />
+            <CarteVehiculeEnMain chauffeur={chauffeur} occupe={occupe || retour} onRendre={rendre} />
             <CarteEspeces
               especes={especesARemettre(chauffeur)}
               encaisse={encaisseAujourdhui(chauffeur)}
               onOuvrir={ouvrirCaisse}
             />
-            <TableauChauffeur
-              tableau={tableau}
-              enService={enService(chauffeur)}
-              ouvrirGains={ouvrirGains}
-            />
+            <TableauChauffeur tableau={tableau} enService={enService(chauffeur)} ouvrirGains={ouvrirGains} />
             <View style={styles.fin} />
           </ScrollView>
         ) : (
-          <EchecDepart
-            message={erreurDepart ?? ""}
-            nouvelEssai={nouvelEssai}
-            reessayer={reessayer}
-          />
+          <EchecDepart message={erreurDepart ?? ''} nouvelEssai={nouvelEssai} reessayer={reessayer} />
         )}
         <DialogueRetour demande={demandeRetour} />
       </View>
@@ -234,19 +187,19 @@ function EchecDepart({
 const styles = StyleSheet.create({
   attente: {
     flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: FOND,
   },
   page: { flex: 1, backgroundColor: FOND },
   barre: {
     backgroundColor: FOND,
     elevation: 0,
-    height: "auto",
+    height: 'auto',
     minHeight: 64,
     paddingVertical: ESPACE.mince,
   },
-  titre: { fontWeight: "800" },
+  titre: { fontWeight: '800' },
   cibleTactile: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, margin: 0 },
   // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
   liste: { padding: 16, paddingRight: RETRAIT_SOS },
@@ -255,10 +208,10 @@ const styles = StyleSheet.create({
   progression: { marginRight: 16 },
   echec: {
     flex: 1,
-    justifyContent: "center",
+    justifyContent: 'center',
     padding: ESPACE.tresLarge,
     paddingRight: RETRAIT_SOS,
     gap: ESPACE.marge,
   },
-  texteEchec: { fontSize: 16, textAlign: "center" },
+  texteEchec: { fontSize: 16, textAlign: 'center' },
 });

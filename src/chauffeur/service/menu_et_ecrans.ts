@@ -1,22 +1,17 @@
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { ScrollView } from "react-native";
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
 
-import type { Objet } from "../../core/api";
-import { texte } from "../../core/json";
-import { toucheRetour } from "../../core/plateforme/touche_retour";
-import { pousserEtAttendre } from "../attente_fermeture";
-import type { EcranMenu } from "../informations/menu_chauffeur";
-import type { Routes } from "../routes";
+import type { Objet } from '../../core/api';
+import { texte } from '../../core/json';
+import { toucheRetour } from '../../core/plateforme/touche_retour';
+import { pousserEtAttendre } from '../attente_fermeture';
+import type { EcranMenu } from '../informations/menu_chauffeur';
+import type { Routes } from '../routes';
 
 // The side menu's screens; the money ones ("Gains", "Caisse") show in the menu, and open from the dashboard's
 // earnings card, as soon as the shell registers a screen under their route names.
-const ECRANS_MENU: readonly EcranMenu[] = [
-  "Aide",
-  "Historique",
-  "Gains",
-  "Caisse",
-];
+const ECRANS_MENU: readonly EcranMenu[] = ['Aide', 'Historique', 'Gains', 'Caisse'];
 
 /**
  * The side menu (open, closed, the Back key while open), the screens it and the cards open, each
@@ -24,7 +19,7 @@ const ECRANS_MENU: readonly EcranMenu[] = [
  * back to the top after a ride.
  */
 export function useMenuEtEcrans(
-  navigation: NativeStackNavigationProp<Routes, "Service">,
+  navigation: NativeStackNavigationProp<Routes, 'Service'>,
   estAffiche: () => boolean,
   {
     chauffeurActuel,
@@ -53,11 +48,10 @@ export function useMenuEtEcrans(
   // Back from a ride, the duty and cash cards it changed are at the top of the list: show them.
   useEffect(() => {
     let avecCourse = false;
-    return navigation.addListener("state", (e) => {
+    return navigation.addListener('state', (e) => {
       const avant = avecCourse;
-      avecCourse = e.data.state.routes.some((r) => r.name === "Course");
-      if (avant && !avecCourse)
-        liste.current?.scrollTo({ y: 0, animated: false });
+      avecCourse = e.data.state.routes.some((r) => r.name === 'Course');
+      if (avant && !avecCourse) liste.current?.scrollTo({ y: 0, animated: false });
     });
   }, [navigation]);
 
@@ -71,11 +65,7 @@ export function useMenuEtEcrans(
   /** The cash closing, given the driver's name for its receipts, waited for. */
   const pousserCaisse = useCallback(() => {
     const nom = texte(chauffeurActuel()?.nom);
-    return pousserEtAttendre(
-      navigation,
-      "Caisse",
-      nom === null ? {} : { chauffeur: nom },
-    );
+    return pousserEtAttendre(navigation, 'Caisse', nom === null ? {} : { chauffeur: nom });
   }, [navigation, chauffeurActuel]);
 
   /** A money screen, once at a time, then what its closing calls for. */
@@ -99,7 +89,7 @@ export function useMenuEtEcrans(
   const ouvrirGains = useCallback(
     () =>
       void _ouvrirArgent(
-        () => pousserEtAttendre(navigation, "Gains", {}),
+        () => pousserEtAttendre(navigation, 'Gains', {}),
         () => chargerTableau({ force: true }),
       ),
     [_ouvrirArgent, navigation, chargerTableau],
@@ -108,15 +98,10 @@ export function useMenuEtEcrans(
   /** A screen of the side menu, waited for; the menu then reloads the dashboard. */
   const ouvrirEcran = useCallback(
     (ecran: EcranMenu): Promise<void> =>
-      ecran === "Caisse"
-        ? pousserCaisse()
-        : pousserEtAttendre(navigation, ecran, {}),
+      ecran === 'Caisse' ? pousserCaisse() : pousserEtAttendre(navigation, ecran, {}),
     [navigation, pousserCaisse],
   );
-  const rechargerTableau = useCallback(
-    () => void chargerTableau({ force: true }),
-    [chargerTableau],
-  );
+  const rechargerTableau = useCallback(() => void chargerTableau({ force: true }), [chargerTableau]);
   const tirerSansAttente = useCallback(() => void tirer(), [tirer]);
   const fermerMenu = useCallback(() => setMenuOuvert(false), []);
   const ouvrirMenu = useCallback(() => {
@@ -149,7 +134,7 @@ export function useMenuEtEcrans(
     ouvrirEcran,
     rechargerTableau,
     ouvrirCaisse,
-    ouvrirGains: ecrans.includes("Gains") ? ouvrirGains : undefined,
+    ouvrirGains: ecrans.includes('Gains') ? ouvrirGains : undefined,
     actualisation,
     tirer: tirerSansAttente,
     liste,

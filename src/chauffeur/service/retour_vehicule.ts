@@ -1,15 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException, type Api, type Objet } from "../../core/api";
-import { MESSAGE_GENERIQUE } from "../../core/elements/messages";
-import { memeValeur, texteId } from "../../core/json";
-import { entierDesChiffres } from "../../core/saisie";
-import {
-  nomVehicule,
-  vehiculeEnMain,
-  type VehiculeEnMain,
-} from "../fiche_chauffeur";
-import type { DemandeRetour } from "./dialogue_retour";
+import { ApiException, type Api, type Objet } from '../../core/api';
+import { MESSAGE_GENERIQUE } from '../../core/elements/messages';
+import { memeValeur, texteId } from '../../core/json';
+import { entierDesChiffres } from '../../core/saisie';
+import { nomVehicule, vehiculeEnMain, type VehiculeEnMain } from '../fiche_chauffeur';
+import type { DemandeRetour } from './dialogue_retour';
 
 /**
  * The vehicle return: the dialog asking for the odometer, open until the return is accepted or
@@ -39,9 +35,7 @@ export function useRetourVehicule(
   // Guarded at the top of the handler: two touches before the redraw act once.
   const retourEnCours = useRef(false);
   const [retour, setRetour] = useState(false);
-  const [demandeRetour, setDemandeRetour] = useState<DemandeRetour | null>(
-    null,
-  );
+  const [demandeRetour, setDemandeRetour] = useState<DemandeRetour | null>(null);
 
   /** A ride screen opening over the dialog: it closes as "Pas encore", and going off duty stops there. */
   const avantCourse = useCallback(() => retourOuvert.current?.renoncer(), []);
@@ -50,11 +44,7 @@ export function useRetourVehicule(
   // the dialog has nothing left to return and closes as accepted.
   useEffect(() => {
     const ouvert = retourOuvert.current;
-    if (
-      ouvert &&
-      chauffeur &&
-      !memeValeur(vehiculeEnMain(chauffeur)?.courseId, ouvert.vehicule.courseId)
-    )
+    if (ouvert && chauffeur && !memeValeur(vehiculeEnMain(chauffeur)?.courseId, ouvert.vehicule.courseId))
       ouvert.rendu();
   }, [chauffeur]);
 
@@ -106,9 +96,7 @@ export function useRetourVehicule(
   );
 
   const rendreVehicule = useCallback(
-    async ({
-      finDeService = false,
-    }: { finDeService?: boolean } = {}): Promise<boolean> => {
+    async ({ finDeService = false }: { finDeService?: boolean } = {}): Promise<boolean> => {
       const enMain = vehiculeEnMain(chauffeurActuel());
       if (!enMain) return true;
       if (retourEnCours.current) return false;
