@@ -167,7 +167,8 @@ export class Api {
    * restart without network.
    */
   async remplacerCache(chemin: string, remplacer: (actuel: Objet | null) => Objet | null): Promise<void> {
-    if (!CHEMINS_EN_CACHE.has(chemin)) return;
+    // Signed out, there is no session whose answers to change.
+    if (!CHEMINS_EN_CACHE.has(chemin) || this.jeton === null) return;
     const generation = this._generation;
     const envoi = this._envois + 0.5;
     const suivant = remplacer(await this._lireCache(chemin));
