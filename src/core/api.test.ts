@@ -257,6 +257,15 @@ describe('a store shared by several sessions (the browser)', () => {
     await finir(awa);
     expect([...preferences.contenu.keys()]).toEqual([deMoussa]);
   });
+
+  test('a tab signed out that meets a 401 erases no other tab’s answers', async () => {
+    const moussa = await signe('jeton-moussa');
+    await moussa.get('moi');
+    await laisserEcrire();
+    serveur.repondre(401, '{}');
+    await echec(nouvelleApi().get('moi'));
+    expect([...preferences.contenu.keys()]).toEqual([moussa._cleCache('moi')]);
+  });
 });
 
 describe('sign-in boundaries', () => {
