@@ -4,17 +4,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { JetonNonGarde } from '../core/api';
 import { useApi } from '../core/contexte_api';
 import { jetonEnTete } from '../core/json';
 import { BoutonPrincipal } from '../core/elements/boutons';
 import { ChampTexte } from '../core/elements/champ_texte';
 import { useEstAffiche } from '../core/elements/est_affiche';
 import { useGardeEnVue } from '../core/elements/garde_en_vue';
-import { afficherErreur, retirerMessages } from '../core/elements/messages';
+import { afficherErreur, afficherMessage, retirerMessages } from '../core/elements/messages';
 import { EviteClavier } from '../core/plateforme/clavier';
 import { ESPACE, OR } from '../core/theme';
 
 const SUJET_CONNEXION = 'connexion';
+/** The sign-in holds for this run only: said until the driver touches it. */
+const SUJET_MEMOIRE = 'memoire';
 
 /** What the screen needs of its navigation: the way home once signed in. */
 export type ProprietesConnexion = { navigation: { replace(ecran: 'Service'): void } };
@@ -45,7 +48,13 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesConnexion) {
         password: motDePasse,
         appareil: 'android-chauffeur',
       });
-      await api.enregistrerJeton(jetonEnTete(reponse.token));
+      try {
+        await api.enregistrerJeton(jetonEnTete(reponse.token));
+      } catch (e) {
+        // Signed in all the same, for this run: the session is held, only the phone cannot keep it.
+        if (!(e instanceof JetonNonGarde)) throw e;
+        afficherMessage(e.message, { sujet: SUJET_MEMOIRE, jusquAuToucher: true });
+      }
       retirerMessages(SUJET_CONNEXION);
       if (estAffiche()) navigation.replace('Service');
     } catch (e) {

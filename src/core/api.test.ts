@@ -1,9 +1,12 @@
 import { preferences, stockageProtege } from './plateforme/faux/stockage';
 import { adresseFermee, ServeurLocal } from '../test/serveur_local';
+import { finirCourseEnCache } from './course_en_cache';
 import {
   Api,
   ApiException,
   ErreurDecodage,
+  JetonNonGarde,
+  MESSAGE_MEMOIRE_PLEINE,
   MESSAGE_DELAI,
   MESSAGE_INJOIGNABLE,
   MESSAGE_SANS_CONNEXION,
@@ -254,6 +257,15 @@ describe('a store shared by several sessions (the browser)', () => {
     await finir(awa);
     expect([...preferences.contenu.keys()]).toEqual([deMoussa]);
   });
+
+  test('a tab signed out that meets a 401 erases no other tab’s answers', async () => {
+    const moussa = await signe('jeton-moussa');
+    await moussa.get('moi');
+    await laisserEcrire();
+    serveur.repondre(401, '{}');
+    await echec(nouvelleApi().get('moi'));
+    expect([...preferences.contenu.keys()]).toEqual([moussa.cleCache('moi')]);
+  });
 });
 
 describe('sign-in boundaries', () => {
@@ -340,6 +352,138 @@ describe('sign-in boundaries', () => {
     expect(await ancienne).toMatchObject({ code: 401 });
     expect(api.jeton).toBe('second');
     expect(stockageProtege.contenu.get('jeton_chauffeur')).toBe('second');
+  });
+});
+
+/** Reads `chemin` through a client on a closed port, past the 2-s pause, as a restart offline does. */
+async function lireHorsLigne(api: Api, chemin: string) {
+  fauxTemps();
+  let lu: unknown;
+  void api.lire(chemin).then((r) => (lu = r), (e: unknown) => (lu = e));
+  await jusqua(() => Api.horsLigne.valeur);
+  await jest.advanceTimersByTimeAsync(2_100);
+  await jest.runOnlyPendingTimersAsync();
+  jest.useRealTimers();
+  await jusqua(() => lu !== undefined);
+  return lu;
+}
+
+describe('where an answer came from', () => {
+  test('the server’s answer says so, and the cached one given back offline says so too', async () => {
+    serveur.repondre(200, '{"chauffeur":{"nom":"Awa"}}');
+    const api = nouvelleApi();
+    expect(await api.lire('moi')).toEqual({ valeur: { chauffeur: { nom: 'Awa' } }, depuisCache: false });
+    await laisserEcrire();
+    const horsLigne = nouvelleApi(await adresseFermee());
+    expect(await lireHorsLigne(horsLigne, 'moi')).toEqual({ valeur: { chauffeur: { nom: 'Awa' } }, depuisCache: true });
+  });
+});
+
+describe('a ride that ends', () => {
+  const ride = '{"course":{"id":12,"statut":"en_cours","prix":2500}}';
+
+  /** A client signed in on the test server, whose "course-active" has given the ride under way. */
+  async function avecCourse(): Promise<Api> {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('jeton-awa');
+    serveur.repondre(200, ride);
+    await api.get('course-active');
+    await laisserEcrire();
+    return api;
+  }
+
+  /** The same phone started again without network. */
+  async function redemarrerHorsLigne(): Promise<unknown> {
+    const api = nouvelleApi(await adresseFermee());
+    await api.chargerJeton();
+    return lireHorsLigne(api, 'course-active');
+  }
+
+  test('once its end is recorded, a restart offline gets no ride', async () => {
+    const api = await avecCourse();
+    await finirCourseEnCache(api, 12);
+    await laisserEcrire();
+    expect(await redemarrerHorsLigne()).toEqual({ valeur: { course: null }, depuisCache: true });
+  });
+
+  test('the end of another ride leaves the kept one', async () => {
+    const api = await avecCourse();
+    await finirCourseEnCache(api, 13);
+    await laisserEcrire();
+    expect(await redemarrerHorsLigne()).toMatchObject({ valeur: JSON.parse(ride) as object, depuisCache: true });
+  });
+
+  test('an answer to a request sent before the end does not bring the ride back; one sent after does', async () => {
+    const api = await avecCourse();
+    let repondre: () => void = () => undefined;
+    serveur.gestionnaire = (_req, res) => (repondre = () => res.end(ride));
+    const avant = api.get('course-active');
+    await jusqua(() => serveur.requetes.length === 2);
+    await finirCourseEnCache(api, 12);
+    repondre();
+    await avant;
+    await laisserEcrire();
+    expect(await redemarrerHorsLigne()).toEqual({ valeur: { course: null }, depuisCache: true });
+
+    serveur.repondre(200, '{"course":{"id":14,"statut":"attribuee"}}');
+    await api.get('course-active');
+    await laisserEcrire();
+    expect(await redemarrerHorsLigne()).toMatchObject({ valeur: { course: { id: 14 } } });
+  });
+
+  test('offline in the same run, the newest answer is given even when the store lags behind', async () => {
+    const api = await avecCourse();
+    jest.spyOn(preferences, 'ecrire').mockRejectedValue(new Error('QuotaExceededError'));
+    serveur.repondre(200, '{"course":null}');
+    await api.get('course-active');
+    await laisserEcrire();
+    expect(preferences.contenu.get('cache_chauffeur_course-active')).toBe(ride);
+    await serveur.arreter();
+    serveur = new ServeurLocal();
+    expect(await lireHorsLigne(api, 'course-active')).toEqual({ valeur: { course: null }, depuisCache: true });
+    await serveur.demarrer();
+  });
+});
+
+describe('storing the token', () => {
+  test('the session is taken once the token is stored, not before', async () => {
+    const api = nouvelleApi();
+    let finir: () => void = () => undefined;
+    const ecrire = stockageProtege.ecrire.bind(stockageProtege);
+    jest.spyOn(stockageProtege, 'ecrire').mockImplementation(
+      (cle, valeur) => new Promise((r) => (finir = () => void ecrire(cle, valeur).then(r))),
+    );
+    const enregistrement = api.enregistrerJeton('neuf');
+    await laisserEcrire();
+    expect(api.jeton).toBeNull();
+    finir();
+    await enregistrement;
+    expect(api.jeton).toBe('neuf');
+  });
+
+  test('a store that fails keeps the session for this run and says it will not outlive it', async () => {
+    const api = nouvelleApi();
+    const fins: (string | null)[] = [];
+    api.session.ecouter((j) => fins.push(j));
+    jest.spyOn(stockageProtege, 'ecrire').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const e = await echec(api.enregistrerJeton('neuf'));
+    expect(e).toBeInstanceOf(JetonNonGarde);
+    expect((e as Error).message).toBe(MESSAGE_MEMOIRE_PLEINE);
+    expect(api.jeton).toBe('neuf');
+    expect(fins).toEqual(['neuf']);
+    expect(stockageProtege.contenu.has('jeton_chauffeur')).toBe(false);
+  });
+
+  test('a sign-out whose token the store cannot erase still erases the cached answers', async () => {
+    const api = nouvelleApi();
+    await api.enregistrerJeton('ancien');
+    serveur.repondre(200, '{"chauffeur":{}}');
+    await api.get('moi');
+    await laisserEcrire();
+    jest.spyOn(stockageProtege, 'effacer').mockRejectedValueOnce(new Error('Keystore indisponible'));
+    await echec(api.enregistrerJeton(null));
+    expect(api.jeton).toBeNull();
+    expect([...preferences.contenu.keys()]).toEqual([]);
   });
 });
 

@@ -52,6 +52,20 @@ const CHEMINS_EN_CACHE = new Set(['moi', 'config', 'courses', 'tableau', 'caisse
 /** No answer at all; turned into a retry, a cached answer or an ApiException. */
 class _ErreurReseau extends Error {}
 
+/** An answer and where it came from: the server itself, or the last good one kept on the phone. */
+export type Lu = { valeur: Objet; depuisCache: boolean };
+
+export const MESSAGE_MEMOIRE_PLEINE =
+  'La mémoire du téléphone est pleine : vous devrez vous reconnecter au prochain démarrage.';
+
+/** The token could not be kept on the phone: the sign-in holds for this run only. */
+export class JetonNonGarde extends Error {
+  constructor(readonly cause: unknown) {
+    super(MESSAGE_MEMOIRE_PLEINE);
+    this.name = 'JetonNonGarde';
+  }
+}
+
 export class Api {
   /** True from a network failure until the next answer of any request. */
   static readonly horsLigne = new Observable(false);
@@ -63,6 +77,15 @@ export class Api {
   private _generation = 0;
   /** Cache writes under way, so a sign-out erases after them rather than before. */
   private readonly _ecritures = new Set<Promise<void>>();
+  /** The last write of each cache key: the next one starts after it, so the newest text is the one kept. */
+  private readonly _derniereEcriture = new Map<string, Promise<void>>();
+  /** Requests sent so far: an answer is placed in time by when its request left. */
+  private _envois = 0;
+  /**
+   * The newest answer of each cached path this sign-in has, by key, with when it was sent. Offline it
+   * is given before the stored one, which may lag behind (a write not yet done, or that failed).
+   */
+  private readonly _dernieres = new Map<string, { texte: string; envoi: number }>();
 
   constructor(
     readonly role: string,
@@ -77,6 +100,7 @@ export class Api {
   set jeton(jeton: string | null) {
     if (jeton === this.session.valeur) return;
     this._generation++;
+    this._dernieres.clear();
     this.session.valeur = jeton;
   }
 
@@ -84,40 +108,84 @@ export class Api {
     this.jeton = await stockageProtege.lire(this.cleJeton);
   }
 
-  /** Stores a new token, or with null signs the device out and forgets this role's cached answers. */
+  /**
+   * Stores a new token, or with null signs the device out and forgets this session's cached answers.
+   * A new token is taken once the store has answered, so no request goes out under a sign-in that
+   * is not yet settled; a store that fails still lets it hold for this run, then `JetonNonGarde`
+   * says it will not outlive it.
+   */
   async enregistrerJeton(jeton: string | null): Promise<void> {
-    // The ending session's own answers: read before the token goes.
-    const prefixe = this._prefixeCache();
-    this.jeton = jeton;
     if (jeton !== null) {
-      await stockageProtege.ecrire(this.cleJeton, jeton);
+      let echec: unknown = null;
+      try {
+        await stockageProtege.ecrire(this.cleJeton, jeton);
+      } catch (e) {
+        echec = e ?? new Error('stockage');
+      }
+      this.jeton = jeton;
+      if (echec !== null) throw new JetonNonGarde(echec);
       return;
     }
+    // The ending session's own answers: named before the token goes.
+    const prefixe = this._prefixeCache();
+    const sansSession = this.jeton === null;
+    this.jeton = null;
     await Promise.allSettled([...this._ecritures]);
-    await stockageProtege.effacer(this.cleJeton);
-    for (const cle of await preferences.cles()) {
-      if (cle.startsWith(prefixe)) await preferences.effacer(cle);
+    let erreur: Error | null = null;
+    try {
+      await stockageProtege.effacer(this.cleJeton);
+    } catch (e) {
+      // The answers go all the same; the caller hears of the token left behind.
+      erreur = e instanceof Error ? e : new Error(String(e));
     }
+    for (const cle of await preferences.cles()) {
+      if (!cle.startsWith(prefixe)) continue;
+      // With no session ending, a shared store's keys filed under a session belong to other tabs.
+      if (sansSession && preferences.partagee && /^[0-9a-f]{16}_/.test(cle.slice(prefixe.length))) continue;
+      await preferences.effacer(cle).catch(() => undefined);
+    }
+    if (erreur !== null) throw erreur;
   }
 
   async get(chemin: string): Promise<Objet> {
+    return (await this.lire(chemin)).valeur;
+  }
+
+  /** A GET that says where its answer came from: screens read that, never the offline flag. */
+  async lire(chemin: string): Promise<Lu> {
     try {
-      return await this._envoyer('GET', chemin);
+      return { valeur: await this._envoyer('GET', chemin), depuisCache: false };
     } catch (e) {
       if (!(e instanceof _ErreurReseau)) throw e;
     }
     // A timer alone would stay paused with the screen off and hold the request until the app returns.
     await attendreMonotone(PAUSE_AVANT_NOUVEL_ESSAI_MS);
     try {
-      return await this._envoyer('GET', chemin);
+      return { valeur: await this._envoyer('GET', chemin), depuisCache: false };
     } catch (e) {
       if (!(e instanceof _ErreurReseau)) throw e;
       if (CHEMINS_EN_CACHE.has(chemin)) {
         const enCache = await this.lireCache(chemin);
-        if (enCache) return enCache;
+        if (enCache) return { valeur: enCache, depuisCache: true };
       }
       throw new ApiException(e.message);
     }
+  }
+
+  /**
+   * Replaces the kept answer of a cached path by what `remplacer` makes of it (null: left as it
+   * is), as an answer newer than every request sent so far: one of those answered later does not
+   * bring the old state back. What the phone learnt otherwise (a ride's end) thus reaches a
+   * restart without network.
+   */
+  async remplacerCache(chemin: string, remplacer: (actuel: Objet | null) => Objet | null): Promise<void> {
+    // Signed out, there is no session whose answers to change.
+    if (!CHEMINS_EN_CACHE.has(chemin) || this.jeton === null) return;
+    const generation = this._generation;
+    const envoi = this._envois + 0.5;
+    const suivant = remplacer(await this.lireCache(chemin));
+    if (suivant === null || generation !== this._generation) return;
+    this._retenir(chemin, JSON.stringify(suivant), envoi);
   }
 
   async post(chemin: string, corps?: Objet): Promise<Objet> {
@@ -144,13 +212,40 @@ export class Api {
   }
 
   async lireCache(chemin: string): Promise<Objet | null> {
+    const cle = this.cleCache(chemin);
+    const recente = this._dernieres.get(cle);
+    if (recente) return lireObjet(recente.texte);
     try {
-      const texte = await preferences.lire(this.cleCache(chemin));
+      const texte = await preferences.lire(cle);
       if (texte === null) return null;
       return lireObjet(texte);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Keeps `texte` as the answer of a cached path unless a request sent later has already given one,
+   * and writes it once the caller has its answer; nobody waits for the write. The writes of a key
+   * follow each other, and one of a sign-in that has ended since is dropped.
+   */
+  private _retenir(chemin: string, texte: string, envoi: number): void {
+    const cle = this.cleCache(chemin);
+    const connue = this._dernieres.get(cle);
+    if (connue && connue.envoi > envoi) return;
+    this._dernieres.set(cle, { texte, envoi });
+    const generation = this._generation;
+    const precedente = this._derniereEcriture.get(cle) ?? Promise.resolve();
+    const ecriture = precedente
+      .then(() => new Promise<void>((r) => setTimeout(r, 0)))
+      .then(() => (generation === this._generation ? preferences.ecrire(cle, texte) : undefined))
+      .catch(() => undefined);
+    this._derniereEcriture.set(cle, ecriture);
+    this._ecritures.add(ecriture);
+    void ecriture.finally(() => {
+      this._ecritures.delete(ecriture);
+      if (this._derniereEcriture.get(cle) === ecriture) this._derniereEcriture.delete(cle);
+    });
   }
 
   /** The full address of a path of this role's API; null when the build names no server. */
@@ -162,6 +257,7 @@ export class Api {
     if (this._origine === null) throw new ApiException(ERREUR_ORIGINE_API ?? MESSAGE_INJOIGNABLE);
     const url = this.adresse(chemin) ?? '';
     const generation = this._generation;
+    const envoi = ++this._envois;
     // A GET carries no body, so no Content-Type: every header sent is one the server reads.
     const corpsTexte = methode === 'POST' ? JSON.stringify(corps ?? {}) : undefined;
     const entetes: Record<string, string> = { Accept: 'application/json' };
@@ -208,16 +304,9 @@ export class Api {
       throw new ApiException(messageErreur(objet, texte, statut), statut);
     }
 
-    if (methode === 'GET' && CHEMINS_EN_CACHE.has(chemin)) {
-      const cle = this.cleCache(chemin);
-      // Written once the caller has its answer; nobody waits for it. An answer of a
-      // sign-in that has ended since is dropped, so the next driver never reads it.
-      setTimeout(() => {
-        if (generation !== this._generation) return;
-        const ecriture = preferences.ecrire(cle, texte).catch(() => undefined);
-        this._ecritures.add(ecriture);
-        void ecriture.finally(() => this._ecritures.delete(ecriture));
-      }, 0);
+    // An answer of a sign-in that has ended since is dropped, so the next driver never reads it.
+    if (methode === 'GET' && CHEMINS_EN_CACHE.has(chemin) && generation === this._generation) {
+      this._retenir(chemin, texte, envoi);
     }
     return objet;
   }

@@ -1,6 +1,6 @@
 import { ApiException, MESSAGE_CHEMIN_INVALIDE, type Json, type Objet } from './api';
 import { km } from './format';
-import { jetonEnTete, nombre, nombreEcrit, nombreOuRien, valeurRequete } from './json';
+import { jetonEnTete, LONGUEUR_MAX_JETON, nombre, nombreEcrit, nombreOuRien, valeurRequete } from './json';
 import { decoderCorps, lireObjet } from './reponse';
 
 describe('numbers of a record', () => {
@@ -38,6 +38,16 @@ describe('the token of a sign-in answer', () => {
     }
     expect(erreur).toBeInstanceOf(ApiException);
     expect((erreur as ApiException).message).toBe(MESSAGE_CHEMIN_INVALIDE);
+  });
+
+  test.each([
+    ['at the limit is taken', LONGUEUR_MAX_JETON, true],
+    ['one character over is refused', LONGUEUR_MAX_JETON + 1, false],
+    ['of 17 000 characters is refused', 17_000, false],
+  ])('a token %s', (_cas, longueur, pris) => {
+    const jeton = 'a'.repeat(longueur);
+    if (pris) expect(jetonEnTete(jeton)).toBe(jeton);
+    else expect(() => jetonEnTete(jeton)).toThrow(new ApiException(MESSAGE_CHEMIN_INVALIDE));
   });
 
   test.each<Json | undefined>([undefined, null, 12, ['x'], { t: 'x' }])('%p is no token: a failure that is no ApiException', (valeur) => {

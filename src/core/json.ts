@@ -74,6 +74,11 @@ export function texteId(valeur: Json | undefined): string {
 
 /** What may follow "Bearer " in a header: visible ASCII characters only. */
 const JETON = /^[\x21-\x7E]+$/;
+/**
+ * The longest token taken. A longer one passes every character check but makes each later request
+ * too large for the server's headers (431), for ever: refused at the sign-in instead.
+ */
+export const LONGUEUR_MAX_JETON = 4096;
 
 /**
  * The token of a sign-in answer. A text that cannot go in a header ("abc\ndef", "€") would make
@@ -81,7 +86,7 @@ const JETON = /^[\x21-\x7E]+$/;
  */
 export function jetonEnTete(valeur: Json | undefined): string {
   if (typeof valeur !== 'string') throw new Error('réponse de connexion sans jeton');
-  if (!JETON.test(valeur)) throw new ApiException(MESSAGE_CHEMIN_INVALIDE);
+  if (valeur.length > LONGUEUR_MAX_JETON || !JETON.test(valeur)) throw new ApiException(MESSAGE_CHEMIN_INVALIDE);
   return valeur;
 }
 

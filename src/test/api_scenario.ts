@@ -1,6 +1,15 @@
-import { Api, type Objet } from '../core/api';
+import { Api, type Lu, type Objet } from '../core/api';
 
-type Reponse = Objet | Error | (() => Objet | Error | Promise<Objet>);
+/** An answer the client gives from its cache (the server out of reach), as `enCache` marks it. */
+class ReponseEnCache {
+  constructor(readonly valeur: Objet) {}
+}
+
+/** Marks a scripted GET answer as the cached one, given back offline. */
+export const enCache = (valeur: Objet): ReponseEnCache => new ReponseEnCache(valeur);
+
+type Valeur = Objet | Error | ReponseEnCache;
+type Reponse = Valeur | (() => Valeur | Promise<Objet | ReponseEnCache>);
 
 /**
  * An Api whose answers a test scripts per path; every call is recorded.
@@ -29,7 +38,7 @@ export class ApiScenario extends Api {
   }
 
   /** A reply held back until the test lets it go. */
-  retenir(chemin: string, reponse: Objet): () => void {
+  retenir(chemin: string, reponse: Objet | ReponseEnCache): () => void {
     let liberer: () => void = () => undefined;
     const retenue = new Promise<void>((r) => (liberer = r));
     this.puis(chemin, async () => {
@@ -43,22 +52,23 @@ export class ApiScenario extends Api {
     return this.appels.filter((a) => a.chemin === chemin).length;
   }
 
-  override async get(chemin: string): Promise<Objet> {
+  override async lire(chemin: string): Promise<Lu> {
     this.appels.push({ methode: 'GET', chemin });
     return this._repondre(chemin);
   }
 
   override async post(chemin: string, corps?: Objet): Promise<Objet> {
     this.appels.push({ methode: 'POST', chemin, corps });
-    return this._repondre(chemin);
+    return (await this._repondre(chemin)).valeur;
   }
 
-  private async _repondre(chemin: string): Promise<Objet> {
+  private async _repondre(chemin: string): Promise<Lu> {
     const file = this._file.get(chemin);
     const reponse = file?.length ? file.shift()! : this._fixe.get(chemin);
-    if (reponse === undefined) return {};
+    if (reponse === undefined) return { valeur: {}, depuisCache: false };
     const valeur = typeof reponse === 'function' ? await reponse() : reponse;
     if (valeur instanceof Error) throw valeur;
-    return valeur;
+    if (valeur instanceof ReponseEnCache) return { valeur: valeur.valeur, depuisCache: true };
+    return { valeur, depuisCache: false };
   }
 }

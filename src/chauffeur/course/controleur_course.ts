@@ -1,8 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-import { Api, ApiException, type Objet } from '../../core/api';
+import { type Api, ApiException, type Objet } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
+import { finirCourseEnCache } from '../../core/course_en_cache';
 import { useQuestion } from '../../core/elements/confirmation';
 import { useEstAffiche } from '../../core/elements/est_affiche';
 import { useEtatStable } from '../../core/elements/etat_stable';
@@ -125,6 +126,7 @@ export function useControleurCourse(
         setChampCode('');
         _majPip();
         if (fini(suivante)) {
+          void finirCourseEnCache(api, suivante.id);
           afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
           _fermer();
         }
@@ -231,12 +233,12 @@ function useRafraichissementCourse({
     if (envoiEnCours.current || ferme.current || enCloture.current) return;
     const actionsAvant = actionsDebutees.current;
     try {
-      const reponse = await api.get('course-active');
+      const { valeur: reponse, depuisCache } = await api.lire('course-active');
       if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
       if (actionsDebutees.current !== actionsAvant) return;
       // Offline the answer is the cached one, maybe older than the screen's ride: the ride shown
       // stays as it is until the server answers again.
-      if (Api.horsLigne.valeur) return;
+      if (depuisCache) return;
       const active = objet(reponse.course);
       if (active && JSON.stringify(active.id) === JSON.stringify(courant.current.id)) {
         adopter(active);

@@ -9,7 +9,8 @@ import { journalCarte } from '../../core/plateforme/faux/carte';
 import { focus } from '../../core/plateforme/faux/focus';
 import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
 import { Pip } from '../../core/pip';
-import { ApiScenario } from '../../test/api_scenario';
+import { preferences } from '../../core/plateforme/faux/stockage';
+import { ApiScenario, enCache } from '../../test/api_scenario';
 import { uneCourse } from '../../test/fixtures';
 import { ServeurLocal } from '../../test/serveur_local';
 import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
@@ -331,6 +332,19 @@ describe('actions', () => {
     expect(screen.getByText(MESSAGE_FIN_DE_COURSE)).toBeTruthy();
     expect(Pip.infos.valeur).toBeNull();
   });
+
+  test('the answered drop-off ends the ride in the kept "course-active" too: a restart offline finds no ride', async () => {
+    await preferences.ecrire('cache_chauffeur_course-active', JSON.stringify({ course: course({ statut: 'en_cours' }) }));
+    const api = new ApiScenario().repondre('courses/12/terminer', { course: course({ statut: 'terminee' }) });
+    monter(api, course({ statut: 'en_cours' }));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
+    await avancer(0);
+    expect(surAccueil()).toBe(true);
+    expect(JSON.parse((await preferences.lire('cache_chauffeur_course-active')) ?? 'null')).toEqual({ course: null });
+  });
 });
 
 describe('a ride that leaves after its last action failed', () => {
@@ -379,12 +393,10 @@ describe('a ride that leaves after its last action failed', () => {
 
 describe('offline', () => {
   test('the cached answer leaves the ride as shown, an action fails once offline, a fresh answer closes it', async () => {
+    // The client's offline answer: the cached one, older than the screen's ride. Another request's
+    // answer meanwhile has cleared the offline flag: only the answer's own provenance tells.
     const api = new ApiScenario()
-      .repondre('course-active', () => {
-        // The client's offline answer: the cached one, older than the screen's ride.
-        Api.horsLigne.valeur = true;
-        return { course: course({ statut: 'en_route' }) };
-      })
+      .repondre('course-active', enCache({ course: course({ statut: 'en_route' }) }))
       .repondre('courses/12/terminer', new ApiException(MESSAGE_SANS_CONNEXION));
     monter(api, course({ statut: 'en_cours' }));
     await avancer(10_000);
@@ -401,10 +413,7 @@ describe('offline', () => {
     expect(api.compte('courses/12/terminer')).toBe(1);
 
     // The network is back and the ride ended meanwhile.
-    api.repondre('course-active', () => {
-      Api.horsLigne.valeur = false;
-      return { course: null };
-    });
+    api.repondre('course-active', { course: null });
     api.repondre('courses', { courses: [course({ statut: 'terminee' })] });
     await avancer(5000);
     expect(surAccueil()).toBe(true);

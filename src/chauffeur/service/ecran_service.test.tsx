@@ -4,13 +4,14 @@ import { ScrollView, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { Api, ApiException, type Objet } from '../../core/api';
+import { MESSAGE_GENERIQUE } from '../../core/erreurs';
 import { telephone } from '../../core/plateforme/faux/localisation';
 import { telephonePreparation } from '../../core/plateforme/faux/preparation';
 import { touchePhysique } from '../../core/plateforme/faux/touche_retour';
 import { signaux } from '../../core/plateforme/faux/sonnerie';
 import { preferences } from '../../core/plateforme/faux/stockage';
 import { Pip } from '../../core/pip';
-import { ApiScenario } from '../../test/api_scenario';
+import { ApiScenario, enCache } from '../../test/api_scenario';
 import { uneFiche } from '../../test/fixtures';
 import { adresseFermee } from '../../test/serveur_local';
 import { monterEcrans } from '../../test/harnais';
@@ -121,15 +122,16 @@ describe('refresh guards', () => {
     expect(api.appels.filter((a) => a.chemin === 'tableau').length).toBeGreaterThanOrEqual(2);
   });
 
-  test('a 401 ends on the login screen; other failures are silent', async () => {
+  test('a 401 ends on the login screen; failures once a record is shown are silent', async () => {
     const api = new ApiScenario()
-      .puis('moi', new ApiException('Erreur 500', 500))
       .puis('moi', fiche({ en_service: true }))
+      .puis('moi', new ApiException('Erreur 500', 500))
       .repondre('moi', new ApiException('Votre session a expiré. Reconnectez-vous.', 401));
     monter(api);
     await avancer(0);
-    expect(screen.queryByText('Erreur 500')).toBeNull();
+    expect(screen.getByText('Bonjour Awa')).toBeTruthy();
     await avancer(5000);
+    expect(screen.queryByText('Erreur 500')).toBeNull();
     expect(screen.getByText('Bonjour Awa')).toBeTruthy();
     expect(telephone.recue).not.toBeNull();
     await avancer(5000);
@@ -161,6 +163,43 @@ describe('refresh guards', () => {
     expect(api.compte('tableau')).toBe(2);
     await avancer(30_000);
     expect(api.compte('tableau')).toBe(3);
+  });
+});
+
+describe('a start that cannot have the record', () => {
+  test.each<[string, Error | Objet, string]>([
+    ['an agency refusal (403)', new ApiException('Compte suspendu par l\'agence.', 403), 'Compte suspendu par l\'agence.'],
+    ['a missing route (404)', new ApiException('Une erreur est survenue (404).', 404), 'Une erreur est survenue (404).'],
+    ['a server fault (500)', new ApiException('Une erreur est survenue (500).', 500), 'Une erreur est survenue (500).'],
+    ['headers too large (431)', new ApiException('Une erreur est survenue (431).', 431), 'Une erreur est survenue (431).'],
+    ['an unreadable answer', new Error('réponse du serveur illisible'), MESSAGE_GENERIQUE],
+    ['an answer without a record', {}, MESSAGE_GENERIQUE],
+  ])('%s: its message with « Réessayer », the menu and sign-out within reach', async (_cas, reponse, message) => {
+    const api = new ApiScenario().repondre('moi', reponse).repondre('deconnexion', {});
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(message)).toBeTruthy();
+    // Tried again at the driver's touch, and every 5 s; the record, once had, replaces the message.
+    const avant = api.compte('moi');
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await avancer(0);
+    expect(api.compte('moi')).toBe(avant + 1);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    await avancer(0);
+    expect(api.compte('deconnexion')).toBe(1);
+    expect(screen.getByText('écran de connexion')).toBeTruthy();
+  });
+
+  test('the record that comes at last replaces the message', async () => {
+    const api = new ApiScenario().puis('moi', new ApiException("Compte suspendu par l'agence.", 403)).repondre('moi', fiche());
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText("Compte suspendu par l'agence.")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await avancer(0);
+    expect(screen.getByText('Bonjour Awa')).toBeTruthy();
+    expect(screen.queryByText("Compte suspendu par l'agence.")).toBeNull();
   });
 });
 
@@ -297,6 +336,22 @@ describe('a tracker that fails', () => {
     await avancer(5000);
     expect(ouvertures).toEqual([{ id: 7, statut: 'attribuee' }]);
     expect(screen.getByText('course 7')).toBeTruthy();
+  });
+
+  test('a tracker start that never settles (a permission prompt left open) stops neither the 5-s refresh nor a ride', async () => {
+    const demarrer = jest.spyOn(SuiviPosition.prototype, 'demarrer').mockReturnValue(new Promise(() => undefined));
+    const api = new ApiScenario()
+      .repondre('moi', fiche({ en_service: true }))
+      .puis('course-active', {})
+      .repondre('course-active', { course: { id: 9, statut: 'attribuee' } });
+    monter(api);
+    await avancer(0);
+    await avancer(5000);
+    expect(ouvertures).toEqual([{ id: 9, statut: 'attribuee' }]);
+    await avancer(15_000);
+    expect(api.compte('moi')).toBeGreaterThanOrEqual(5);
+    // One start under way, never a second one beside it.
+    expect(demarrer).toHaveBeenCalledTimes(1);
   });
 
   test('a foreground service the phone refuses: the message, and the assigned ride opens at once', async () => {
@@ -691,15 +746,8 @@ describe('back from a ride', () => {
 });
 
 describe('a restart without network', () => {
-  /** An answer as the client gives it offline: the cached one, with the offline flag up. */
-  const enCache = (reponse: Objet) => () => {
-    Api.horsLigne.valeur = true;
-    return reponse;
-  };
-  const enLigne = (reponse: Objet) => () => {
-    Api.horsLigne.valeur = false;
-    return reponse;
-  };
+  /** An answer as the server gives it; the offline one is the scenario's `enCache`. */
+  const enLigne = (reponse: Objet) => reponse;
   const attente = () => texteAffiche(TEXTE_EN_SERVICE) ?? texteAffiche(TEXTE_EN_SERVICE_AVEC_VEHICULE);
 
   test('mid-ride, the ride the last session cached opens and the waiting text never shows', async () => {
