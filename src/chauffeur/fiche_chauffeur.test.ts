@@ -62,11 +62,12 @@ describe('driver record readers', () => {
     expect(v && nomVehicule(v)).toBe(nom);
   });
 
-  test.each<[string, Objet, number, number]>([
+  test.each<[string, Objet, number | null, number | null]>([
     ['numbers', { especes_a_remettre: 12500, aujourdhui: { encaisse: 4500 } }, 12500, 4500],
-    ['numeric texts are no amount', { especes_a_remettre: '12500', aujourdhui: { encaisse: '7000' } }, 0, 0],
-    ['absent', {}, 0, 0],
-    ['wrong types', { especes_a_remettre: true, aujourdhui: 3 }, 0, 0],
+    ['zero is an amount', { especes_a_remettre: 0, aujourdhui: { encaisse: 0 } }, 0, 0],
+    ['numeric texts are unknown, not 0', { especes_a_remettre: '12500', aujourdhui: { encaisse: '7000' } }, null, null],
+    ['absent', {}, null, null],
+    ['wrong types', { especes_a_remettre: true, aujourdhui: 3 }, null, null],
   ])('cash and takings: %s', (_cas, fiche, especes, encaisse) => {
     expect([especesARemettre(fiche), encaisseAujourdhui(fiche)]).toEqual([especes, encaisse]);
   });

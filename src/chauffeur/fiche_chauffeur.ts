@@ -1,5 +1,5 @@
 import type { Json, Objet } from '../core/api';
-import { nombre, objet, texte } from '../core/json';
+import { nombreOuRien, objet, texte } from '../core/json';
 
 // The driver record ("moi"'s `chauffeur`) as the screens read it: pure functions of the record.
 
@@ -42,12 +42,12 @@ export function nomVehicule(v: VehiculeEnMain): string {
   return `${v.libelle} ${v.immatriculation ?? ''}`;
 }
 
-/** Cash to hand over at the stand, in francs. */
-export function especesARemettre(fiche: Objet | null): number {
-  return nombre(fiche?.especes_a_remettre);
+/** Cash to hand over at the stand, in francs; null when unreadable, never taken for 0. */
+export function especesARemettre(fiche: Objet | null): number | null {
+  return nombreOuRien(fiche?.especes_a_remettre);
 }
 
-/** Today's takings, in francs. */
-export function encaisseAujourdhui(fiche: Objet | null): number {
-  return nombre(objet(fiche?.aujourdhui)?.encaisse);
+/** Today's takings, in francs; null when unreadable, never taken for 0. */
+export function encaisseAujourdhui(fiche: Objet | null): number | null {
+  return nombreOuRien(objet(fiche?.aujourdhui)?.encaisse);
 }

@@ -6,7 +6,7 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { BoutonPrincipal, BoutonSecondaire } from '../../core/elements/boutons';
 import { avecOpacite } from '../../core/elements/pastille';
 import { TexteEntier } from '../../core/elements/texte_entier';
-import { fcfa } from '../../core/format';
+import { fcfaOuTiret } from '../../core/format';
 import { BLANC, ESPACE, GRIS, NOIR, OR, RAYON, ROUGE, styleCarte, VERT, VERT_FONCE, VOILE } from '../../core/theme';
 
 // Each card takes plain values, so a poll whose answer did not change re-renders none of them.
@@ -124,8 +124,9 @@ export const CarteEspeces = memo(function CarteEspeces({
   encaisse,
   onOuvrir,
 }: {
-  especes: number;
-  encaisse: number;
+  /** Null when the record's amount is unreadable: shown as unknown, never as 0. */
+  especes: number | null;
+  encaisse: number | null;
   onOuvrir?: () => void;
 }) {
   return (
@@ -133,9 +134,9 @@ export const CarteEspeces = memo(function CarteEspeces({
       <Pressable onPress={onOuvrir} disabled={!onOuvrir} accessibilityRole="button" style={styles.interieur18}>
         <Text style={styles.gris}>Espèces à remettre à l&apos;agence</Text>
         <Text style={styles.montant} numberOfLines={1}>
-          {fcfa(especes)}
+          {fcfaOuTiret(especes)}
         </Text>
-        <TexteEntier style={styles.gris}>{`Encaissé aujourd'hui : ${fcfa(encaisse)}`}</TexteEntier>
+        <TexteEntier style={styles.gris}>{`Encaissé aujourd'hui : ${fcfaOuTiret(encaisse)}`}</TexteEntier>
         <View style={[styles.ligne, styles.espace10]}>
           <MaterialIcons name="point-of-sale" size={18} color={OR} />
           <Text style={styles.cloturer}>Clôturer ma caisse</Text>
