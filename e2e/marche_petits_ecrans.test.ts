@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { fautesAxe } from './accessibilite';
 import { attendre, expect } from './attentes';
 import {
   attendreImmobile,
@@ -61,7 +62,7 @@ const PART_TRACE = 0.6;
 const JEU_TRACE = 3;
 
 /** What went wrong, by check: one line per screen and element, the first box seen. */
-type Constats = Record<'disque' | 'trace' | 'bouton' | 'messages' | 'cibles', Map<string, string>>;
+type Constats = Record<'disque' | 'trace' | 'bouton' | 'messages' | 'cibles' | 'axe', Map<string, string>>;
 
 const nouveauxConstats = (): Constats => ({
   disque: new Map(),
@@ -69,6 +70,7 @@ const nouveauxConstats = (): Constats => ({
   bouton: new Map(),
   messages: new Map(),
   cibles: new Map(),
+  axe: new Map(),
 });
 
 /** Notes `detail` about `quoi` once: a text seen again further down the scroll is the same fault. */
@@ -135,6 +137,7 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
   } else {
     assert.equal(await sos.count(), 0, `${ou} : pas de disque SOS`);
   }
+  for (const faute of await fautesAxe(page)) noter(constats.axe, `${ou} : ${faute}`);
   const largeur = page.viewportSize()!.width;
   await parcourirDefilements(page, async () => {
     for (const v of await ceQuiSeVoit(page, { zone, transparent: BOUTON_SOS })) {
@@ -464,6 +467,7 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       await t.test("the step's main button shows whole without scrolling", aucun('bouton'));
       await t.test("no snack bar meets the guide's « J'ai compris » or the focused field's action", aucun('messages'));
       await t.test('every control is a whole 48 × 48 target inside the screen', aucun('cibles'));
+      await t.test('axe-core finds no fault of any impact on any screen or dialog', aucun('axe'));
     });
   }
 });

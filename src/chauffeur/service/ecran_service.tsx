@@ -6,10 +6,12 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { Api, ApiException } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
 import { useEstAffiche } from '../../core/elements/est_affiche';
+import { horsArbre } from '../../core/elements/hors_arbre';
 import { afficherErreur, MESSAGE_GENERIQUE, retirerMessages } from '../../core/elements/messages';
 import { memeValeur, objet, texte, texteId } from '../../core/json';
 import { Notifications } from '../../core/notifications';
 import { useObservable } from '../../core/observable';
+import { deplacerFocus } from '../../core/plateforme/focus';
 import { toucheRetour } from '../../core/plateforme/touche_retour';
 import { entierDesChiffres } from '../../core/saisie';
 import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../../core/theme';
@@ -254,6 +256,13 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   );
   const rechargerTableau = useCallback(() => void chargerTableau({ force: true }), [chargerTableau]);
   const fermerMenu = useCallback(() => setMenuOuvert(false), []);
+  const boutonMenu = useRef<View>(null);
+  // The menu that closes gives the focus back to « Menu ».
+  const menuEtaitOuvert = useRef(false);
+  useEffect(() => {
+    if (menuEtaitOuvert.current && !menuOuvert && boutonMenu.current) deplacerFocus(boutonMenu.current);
+    menuEtaitOuvert.current = menuOuvert;
+  }, [menuOuvert]);
   const ouvrirMenu = useCallback(() => {
     setMenuMonte(true);
     setMenuOuvert(true);
@@ -299,6 +308,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       renderDrawerContent={() =>
         menuMonte || menuOuvert ? (
           <MenuChauffeur
+            ouvert={menuOuvert}
             chauffeur={chauffeur}
             tableau={tableau}
             ecrans={ecrans}
@@ -311,9 +321,14 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
         ) : null
       }
     >
-      <View style={styles.page}>
+      {/* Behind the open menu, the screen is out of reach: the focus stays in the menu. */}
+      <View style={styles.page} {...horsArbre(menuOuvert)}>
         <Appbar.Header style={styles.barre} mode="small">
-          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={ouvrirMenu} style={styles.cibleTactile} />
+          <Appbar.Action
+            ref={boutonMenu}
+            icon="menu"
+            accessibilityLabel="Menu"
+            onPress={ouvrirMenu} style={styles.cibleTactile} />
           {/* A long name, or a larger system font, takes a second line rather than losing its end. */}
           <Appbar.Content
             title={
