@@ -49,7 +49,7 @@ test('"Code incorrect" goes when the right code is accepted', async () => {
   fireEvent.changeText(screen.getByLabelText('Code du passager'), '4821');
   fireEvent.press(screen.getByText('Démarrer la course'));
   await avancer(0);
-  expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+  expect(screen.getByText(/^Étape 4 sur 4 : /)).toBeTruthy();
   expect(screen.queryByText('Code incorrect.')).toBeNull();
 });
 
@@ -61,11 +61,11 @@ test('"La course a été annulée." is not shown over the next ride', async () =
     .puis('course-active', {});
   monterEcrans(api, { Service: EcranService, Course: EcranCourse }, 'Service');
   await avancer(0);
-  expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+  expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
   // The ride screen learns the cancellation and closes; the driver reads it at home.
   await avancer(5000);
   expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
-  expect(screen.queryByText('Étape 1 sur 4')).toBeNull();
+  expect(screen.queryByText(/^Étape 1 sur 4/)).toBeNull();
   api.repondre('course-active', { course: course({ id: 13, reference: 'ZC-1013' }) });
   await avancer(5000);
   expect(screen.getByText('ZC-1013')).toBeTruthy();

@@ -88,7 +88,7 @@ describe('framing', () => {
     api.repondre('course-active', { course: course({ statut: 'en_route' }) });
     await avancer(5000);
     expect(journalCarte.mouvements).toHaveLength(3);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
   });
 
   test.each<[string, Objet | undefined, number]>([
@@ -179,7 +179,7 @@ describe('refresh', () => {
     await avancer(10_000);
     act(() => navigation.goBack());
     await avancer(0);
-    expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
     expect(screen.queryByText('Erreur')).toBeNull();
   });
 });
@@ -196,7 +196,7 @@ describe('actions', () => {
     await avancer(0);
     expect(screen.getByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toBeTruthy();
     expect(screen.getByLabelText('Kilométrage au départ').props.value).toBe('45 000');
-    expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Je pars chercher le passager'));
     await avancer(0);
@@ -204,7 +204,7 @@ describe('actions', () => {
       { km_depart: 45000 },
       { km_depart: 45000 },
     ]);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
     expect(Pip.infos.valeur).toMatchObject({ titre: 'Vers Fatou', etat: '~6 min' });
   });
 
@@ -241,15 +241,15 @@ describe('actions', () => {
     expect(api.compte('course-active')).toBe(1);
     fireEvent.press(screen.getByText('Je pars chercher le passager'));
     await avancer(0);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
     liberer();
     await avancer(0);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
     expect(screen.queryByText('Je pars chercher le passager')).toBeNull();
     // The next poll, sent after the action, is adopted as usual.
     api.repondre('course-active', { course: course({ statut: 'arrivee' }) });
     await avancer(5000);
-    expect(screen.getByText('Étape 3 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 3 sur 4 : /)).toBeTruthy();
   });
 
   test('"Vraiment arrivé ?" keeps a screen reader inside: the focus on it, the screen behind hidden', async () => {
@@ -344,7 +344,7 @@ describe('a ride that leaves after its last action failed', () => {
     await avancer(0);
     fireEvent.press(screen.getByText('Je suis arrivé devant le passager'));
     await avancer(0);
-    expect(screen.getByText('Étape 3 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 3 sur 4 : /)).toBeTruthy();
     await avancer(5000);
     expect(surAccueil()).toBe(true);
     expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
@@ -363,7 +363,7 @@ describe('offline', () => {
       .repondre('courses/12/terminer', new ApiException(MESSAGE_SANS_CONNEXION));
     monter(api, course({ statut: 'en_cours' }));
     await avancer(10_000);
-    expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 4 sur 4 : /)).toBeTruthy();
     expect(screen.getByText('Plage de Ngor')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
@@ -372,7 +372,7 @@ describe('offline', () => {
     await avancer(0);
     expect(screen.getByText(MESSAGE_SANS_CONNEXION)).toBeTruthy();
     await avancer(15_000);
-    expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 4 sur 4 : /)).toBeTruthy();
     expect(api.compte('courses/12/terminer')).toBe(1);
 
     // The network is back and the ride ended meanwhile.
@@ -440,6 +440,6 @@ describe('a server that never answers', () => {
     // Each refresh waits 20 s, pauses 2 s and tries once more: one in flight, never more.
     expect({ maxOuvertes, ouvertes }).toEqual({ maxOuvertes: 1, ouvertes: 1 });
     expect(serveur.requetes.length).toBeLessThanOrEqual(15);
-    expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
   });
 });

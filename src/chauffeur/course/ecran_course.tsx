@@ -1,19 +1,26 @@
 import MaterialIcons from '../../core/icones';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { texte } from '../../core/json';
+import { Notifications } from '../../core/notifications';
 import { CarteVue } from '../../core/plateforme/carte';
+import { PhraseLecteur } from '../../core/elements/region_vivante';
 import { EviteClavier } from '../../core/plateforme/clavier';
 import { BLANC, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../../core/theme';
 import type { ProprietesEcran } from '../routes';
 import { RETRAIT_CARTE, useControleurCourse } from './controleur_course';
 import { PanneauCourse } from './panneau_course';
 import { cible, etape, texteTrace } from './phases';
+import { phraseEtape } from './phrase_etape';
 import { useAnnonceVocale } from './voix_course';
 
 export { MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './controleur_course';
+
+/** The push event of a ride the dispatch cancelled. */
+const EVENEMENT_ANNULATION = 'course_annulee';
 
 /** The ride from assignment to the end; left only when the ride is over or withdrawn. */
 export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
@@ -37,6 +44,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     voirChemin,
   } = useControleurCourse(navigation, route.params);
   useAnnonceVocale(route.params.course);
+  // A cancellation is told by this screen's message: its notification would tell it twice.
+  useEffect(() => Notifications.ditParEcran(EVENEMENT_ANNULATION), []);
   const insets = useSafeAreaInsets();
 
   const e = etape(c);
@@ -47,7 +56,9 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     <EviteClavier style={styles.page}>
       <View style={styles.page} onLayout={(ev) => mesurerPage(ev.nativeEvent.layout.height)}>
         <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
-          <Text style={styles.etape}>{`Étape ${e.numero} sur 4`}</Text>
+          {/* Read as one sentence, said at each new step; the short line is for the eyes. */}
+          <PhraseLecteur texte={phraseEtape(e)} titre />
+          <Text style={styles.etape} aria-hidden>{`Étape ${e.numero} sur 4`}</Text>
           <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
           <View style={styles.segments}>
             {[1, 2, 3, 4].map((i) => (
