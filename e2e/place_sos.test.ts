@@ -144,9 +144,11 @@ describe('the SOS disc covers nothing; the small controls are 48 × 48', () => {
       await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
       await expect(visible(page.getByText('Mes chiffres'))).toBeVisible();
       await disqueLibre(page, `${ecran.nom}, hors service`);
-      for (const nom of ['Jour', 'Semaine', 'Mois', "Je l'ai rendu au parc"]) {
-        await cibleTactile(page, bouton(nom), nom, `${ecran.nom}, hors service`);
+      for (const nom of ['Jour', 'Semaine', 'Mois']) {
+        const segment = visible(page.getByRole('tab', { name: nom, exact: true }));
+        await cibleTactile(page, segment, nom, `${ecran.nom}, hors service`);
       }
+      await cibleTactile(page, bouton("Je l'ai rendu au parc"), "Je l'ai rendu au parc", `${ecran.nom}, hors service`);
 
       // On duty: the waiting map joins the dashboard.
       await bouton('Je suis au parc · prendre mon service').click();

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, List, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../../core/api';
@@ -8,30 +8,15 @@ import { appeler } from '../../core/elements/appeler';
 import { BoutonPrincipal, BoutonSecondaire } from '../../core/elements/boutons';
 import { afficherMessage } from '../../core/elements/messages';
 import { ChampTexte } from '../../core/elements/champ_texte';
-import { useGardeEnVue } from '../../core/elements/garde_en_vue';
-import { LigneInfo } from '../../core/elements/ligne_info';
+import { useGardeEnVue, type SuiviClavier } from '../../core/elements/garde_en_vue';
 import { TexteEntier } from '../../core/elements/texte_entier';
-import { fcfa } from '../../core/format';
 import MaterialIcons from '../../core/icones';
 import { texte } from '../../core/json';
 import { liensItineraire } from '../../core/liens_externes';
 import { ouvrirLien } from '../../core/plateforme/liens';
 import { ESPACE, GRIS, OR, RAYON, ROUGE, SURFACE, VERT, VOILE } from '../../core/theme';
-import {
-  arrivee,
-  bouton,
-  cible,
-  depart,
-  etape,
-  passager,
-  prenom,
-  prix,
-  saisie,
-  statut,
-  texteTrajet,
-  vehicule,
-  type Course,
-} from './phases';
+import { DetailsCourse } from './details_course';
+import { bouton, cible, depart, etape, passager, prenom, saisie, statut, type Course } from './phases';
 
 
 /** Host of the web directions page opened when no navigation app takes the link. */
@@ -75,8 +60,6 @@ export function PanneauCourse({
   const insets = useSafeAreaInsets();
   // The main button stands below the scrolling part: a field being typed needs only itself kept in view.
   const [defilementRef, contenuRef, , suivi] = useGardeEnVue();
-  const kmRef = useRef<View>(null);
-  const codeRef = useRef<View>(null);
   // A new step is read from its title: the panel goes back to its top.
   const phase = statut(c);
   useEffect(() => {
@@ -86,7 +69,6 @@ export function PanneauCourse({
   const vers = cible(c);
   const b = bouton(c);
   const enCours = statut(c) === 'en_cours';
-  const v = vehicule(c);
   const p = passager(c);
   const defilement = (
     <ScrollView
@@ -125,46 +107,16 @@ export function PanneauCourse({
           </>
         )}
 
-        {saisie(c).includes('km') && (
-          <View style={styles.champ} ref={kmRef}>
-            <ChampTexte
-              onFocus={() => suivi.surFocus(kmRef)}
-              onBlur={() => suivi.surFin(kmRef)}
-              label="Kilométrage au départ"
-              value={champKm}
-              onChangeText={setChampKm}
-              keyboardType="numeric"
-              right={<TextInput.Affix text="km" />}
-            />
-            <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
-          </View>
-        )}
-        {saisie(c).includes('code') && (
-          <View style={styles.champ} ref={codeRef}>
-            <ChampTexte
-              onFocus={() => suivi.surFocus(codeRef)}
-              onBlur={() => suivi.surFin(codeRef)}
-              label=""
-              accessibilityLabel="Code du passager"
-              placeholder="• • • •"
-              value={champCode}
-              onChangeText={setChampCode}
-              keyboardType="numeric"
-              maxLength={4}
-              style={styles.code}
-              contentStyle={styles.texteCode}
-            />
-          </View>
-        )}
+        <ChampsEtape
+          course={c}
+          suivi={suivi}
+          champKm={champKm}
+          setChampKm={setChampKm}
+          champCode={champCode}
+          setChampCode={setChampCode}
+        />
 
-        <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
-          <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
-          <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
-          <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
-          <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
-          <LigneInfo libelle="Trajet" valeur={texteTrajet(c)} />
-          <LigneInfo libelle="À encaisser en espèces" valeur={fcfa(prix(c))} enGras />
-        </List.Accordion>
+        <DetailsCourse course={c} />
       </View>
     </ScrollView>
   );
@@ -178,6 +130,54 @@ export function PanneauCourse({
         </BoutonPrincipal>
       </View>
     </View>
+  );
+}
+
+/** The step's inputs: the departure odometer, the passenger's code. */
+function ChampsEtape({
+  course: c,
+  suivi,
+  champKm,
+  setChampKm,
+  champCode,
+  setChampCode,
+}: Pick<ProprietesPanneau, 'course' | 'champKm' | 'setChampKm' | 'champCode' | 'setChampCode'> & { suivi: SuiviClavier }) {
+  const kmRef = useRef<View>(null);
+  const codeRef = useRef<View>(null);
+  return (
+    <>
+      {saisie(c).includes('km') && (
+        <View style={styles.champ} ref={kmRef}>
+          <ChampTexte
+            onFocus={() => suivi.surFocus(kmRef)}
+            onBlur={() => suivi.surFin(kmRef)}
+            label="Kilométrage au départ"
+            value={champKm}
+            onChangeText={setChampKm}
+            keyboardType="numeric"
+            right={<TextInput.Affix text="km" />}
+          />
+          <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+        </View>
+      )}
+      {saisie(c).includes('code') && (
+        <View style={styles.champ} ref={codeRef}>
+          <ChampTexte
+            onFocus={() => suivi.surFocus(codeRef)}
+            onBlur={() => suivi.surFin(codeRef)}
+            label=""
+            accessibilityLabel="Code du passager"
+            placeholder="• • • •"
+            value={champCode}
+            onChangeText={setChampCode}
+            keyboardType="numeric"
+            maxLength={4}
+            style={styles.code}
+            contentStyle={styles.texteCode}
+          />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -237,6 +237,4 @@ const styles = StyleSheet.create({
   code: { height: 64 },
   texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
   etiquetteBouton: { fontSize: 17, fontWeight: '800' },
-  details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
-  titreDetails: { color: GRIS, fontSize: 14 },
 });

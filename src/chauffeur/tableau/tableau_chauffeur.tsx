@@ -94,15 +94,16 @@ export const TableauChauffeur = memo(function TableauChauffeur({
 function SelecteurPeriode({ valeur, choisir }: { valeur: Periode; choisir: (p: Periode) => void }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.selecteur, { borderColor: colors.outline }]}>
+    // Read as tabs: the one shown is the selected one.
+    <View style={[styles.selecteur, { borderColor: colors.outline }]} accessibilityRole="tablist">
       {PERIODES.map((p, i) => {
         const choisi = p.cle === valeur;
         return (
           <TouchableRipple
             key={p.cle}
             onPress={() => choisir(p.cle)}
-            accessibilityRole="button"
-            accessibilityState={{ checked: choisi }}
+            accessibilityRole="tab"
+            aria-selected={choisi}
             style={[
               styles.segment,
               i > 0 && { borderLeftWidth: 1, borderColor: colors.outline },
