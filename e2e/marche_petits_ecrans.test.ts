@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { fautesAxe } from './accessibilite';
+import { arretsHorsVue, fautesAxe, nomDuFocus, ordreDansLArbre } from './accessibilite';
 import { attendre, expect } from './attentes';
 import {
   attendreImmobile,
@@ -15,6 +15,7 @@ import {
   surveillerMessages,
   type Boite,
 } from './boites';
+import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, toucherApresChangement, visible, type Banc } from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
 
@@ -62,7 +63,10 @@ const PART_TRACE = 0.6;
 const JEU_TRACE = 3;
 
 /** What went wrong, by check: one line per screen and element, the first box seen. */
-type Constats = Record<'disque' | 'trace' | 'bouton' | 'messages' | 'cibles' | 'axe', Map<string, string>>;
+type Constats = Record<
+  'disque' | 'trace' | 'bouton' | 'messages' | 'cibles' | 'axe' | 'vivant' | 'clavier' | 'ordre',
+  Map<string, string>
+>;
 
 const nouveauxConstats = (): Constats => ({
   disque: new Map(),
@@ -71,6 +75,9 @@ const nouveauxConstats = (): Constats => ({
   messages: new Map(),
   cibles: new Map(),
   axe: new Map(),
+  vivant: new Map(),
+  clavier: new Map(),
+  ordre: new Map(),
 });
 
 /** Notes `detail` about `quoi` once: a text seen again further down the scroll is the same fault. */
@@ -314,6 +321,27 @@ async function messageACote(
   }
 }
 
+/** A live region of the page says `texte` (what the reader announces without a touch). */
+async function ditSansToucher(page: Page, constats: Constats, ou: string, texte: RegExp): Promise<void> {
+  const region = page.locator('[aria-live]').filter({ hasText: texte });
+  const dite = await region
+    .first()
+    .waitFor({ state: 'attached', timeout: delai(3_000) })
+    .then(() => true, () => false);
+  if (!dite) noter(constats.vivant, `${ou} : aucune région vivante ne dit ${texte}`);
+}
+
+/**
+ * The ride screen read in order: the step's title, its content, the step's button, then the SOS
+ * disc; `contenu` is a text of the step's content.
+ */
+async function ordreEtape(page: Page, constats: Constats, ou: string, titre: string, contenu: string, bouton: string) {
+  const noms = [`heading "${titre}`, `textbox "${contenu}"`, `button "${bouton}"`, `button "${BOUTON_SOS}"`];
+  const rangs = await ordreDansLArbre(page, noms);
+  const enOrdre = rangs.every((r, i) => r >= 0 && (i === 0 || r > rangs[i - 1]!));
+  if (!enOrdre) noter(constats.ordre, `${ou} : ${noms.map((n, i) => `« ${court(n)} » ${rangs[i]}`).join(', ')}`);
+}
+
 /** The driver's day, each screen and step checked by its boxes. */
 async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<BrowserContext> {
   const controle = banc.controle;
@@ -357,6 +385,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(page.getByText('Comment ça marche', { exact: true })).toBeHidden();
 
   await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+  await ditSansToucher(page, constats, 'en service', /EN SERVICE/);
   await verifierEcran(page, constats, 'en service, position refusée');
   await position.accorder();
   await attendre('une position reçue', async () => (await controle.chauffeur(MOUSSA)).position !== null, 12_000);
@@ -366,11 +395,19 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   const { course } = await controle.attribuer({ chauffeur: MOUSSA, prix: 12_500, code: '4821' });
   await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(12_000);
   await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager', PASSAGER);
+  await ditSansToucher(page, constats, 'étape 1', /^Étape 1 sur 4 : /);
+  await ordreEtape(page, constats, 'étape 1', 'Étape 1 sur 4 : ', 'Kilométrage au départ', 'Je pars chercher le passager');
+  // The odometer forgotten: the server's refusal must leave the step's button free.
+  await messageACote(page, constats, 'étape 1, kilométrage manquant', 'Je pars chercher le passager', /^Indiquez le kilométrage/, async () => {
+    await toucherApresChangement(bouton('Je pars chercher le passager'));
+    await attendreMessage(page, /^Indiquez le kilométrage/);
+  });
   await visible(page.getByLabel('Kilométrage au départ')).fill('45000');
   await toucherApresChangement(bouton('Je pars chercher le passager'));
 
   await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 2', 'Je suis arrivé devant le passager', PASSAGER);
+  await ditSansToucher(page, constats, 'étape 2', /^Étape 2 sur 4 : allez chercher /);
   // Nearly there: the route shrinks without the camera moving, « Voir le chemin » frames it again.
   const aire = async () => {
     const t = (await mesurerTrace(page, PASSAGER))?.ligne;
@@ -391,6 +428,8 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
 
   await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 3', 'Démarrer la course', PASSAGER);
+  await ditSansToucher(page, constats, 'étape 3', /^Étape 3 sur 4 : demandez le code à /);
+  await ordreEtape(page, constats, 'étape 3', 'Étape 3 sur 4 : ', 'Code du passager', 'Démarrer la course');
   // A wrong code typed, the keyboard up: its refusal must leave the field's action free.
   const champCode = visible(page.getByLabel('Code du passager'));
   await champCode.fill('0000');
@@ -407,6 +446,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
 
   await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 4', 'Passager déposé', 'Destination');
+  await ditSansToucher(page, constats, 'étape 4', /^Étape 4 sur 4 : conduisez /);
   await controle.placer(MOUSSA, course.arrivee);
   await toucherApresChangement(bouton(/^Passager déposé/));
   await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
@@ -425,6 +465,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(bouton("Je l'ai rendu au parc")).toBeHidden();
   await toucherApresChangement(bouton('Quitter le service (fin de journée)'));
   await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+  await ditSansToucher(page, constats, 'hors service', /HORS SERVICE/);
   await verifierEcran(page, constats, 'hors service');
 
   // The cash closing, before and after the declaration.
@@ -450,6 +491,22 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText(/Plage de Ngor/))).toBeVisible();
   await verifierEcran(page, constats, 'historique');
   await bouton('Retour').click();
+
+  // The menu by the keyboard: open, the focus stays in it; Escape closes it, back on « Menu »;
+  // closed, Tab never lands on one of its entries, out of the screen.
+  await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+  await ouvrirMenu(page);
+  await expect(bouton('Mes gains et primes')).toBeVisible();
+  await attendreImmobile(page);
+  if (!(await nomDuFocus(page)).includes('Comment ça marche ?')) noter(constats.clavier, `menu ouvert : le focus sur « ${await nomDuFocus(page)} »`);
+  // Besides its entries, only the scrim that closes it and the SOS, always within reach.
+  const dansLeMenu = `[role="navigation"], [aria-label="Fermer le menu"], [aria-label="${BOUTON_SOS}"]`;
+  for (const f of await arretsHorsVue(page, 12, dansLeMenu)) noter(constats.clavier, `menu ouvert : ${f}`);
+  await page.keyboard.press('Escape');
+  await expect(bouton('Mes gains et primes')).toBeHidden();
+  await attendreImmobile(page);
+  if ((await nomDuFocus(page)) !== 'Menu') noter(constats.clavier, `menu fermé par Échap : le focus sur « ${await nomDuFocus(page)} »`);
+  for (const f of await arretsHorsVue(page, 25)) noter(constats.clavier, `menu fermé : ${f}`);
   return contexte;
 }
 
@@ -468,6 +525,9 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       await t.test("no snack bar meets the guide's « J'ai compris » or the focused field's action", aucun('messages'));
       await t.test('every control is a whole 48 × 48 target inside the screen', aucun('cibles'));
       await t.test('axe-core finds no fault of any impact on any screen or dialog', aucun('axe'));
+      await t.test('each step and duty change is in a live region', aucun('vivant'));
+      await t.test('the keyboard stays in the open menu and never lands on a control out of sight', aucun('clavier'));
+      await t.test("the ride screen reads its title, its content, the step's button, then the SOS", aucun('ordre'));
     });
   }
 });

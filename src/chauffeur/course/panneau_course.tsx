@@ -9,6 +9,7 @@ import { BoutonPrincipal, BoutonSecondaire } from '../../core/elements/boutons';
 import { afficherMessage } from '../../core/elements/messages';
 import { ChampTexte } from '../../core/elements/champ_texte';
 import { useGardeEnVue, type SuiviClavier } from '../../core/elements/garde_en_vue';
+import { useZoneAction } from '../../core/elements/zone_action';
 import { TexteEntier } from '../../core/elements/texte_entier';
 import MaterialIcons from '../../core/icones';
 import { texte } from '../../core/json';
@@ -60,6 +61,9 @@ export function PanneauCourse({
   const insets = useSafeAreaInsets();
   // The main button stands below the scrolling part: a field being typed needs only itself kept in view.
   const [defilementRef, contenuRef, , suivi] = useGardeEnVue();
+  // Messages stand above the step's button, as above the keyboard.
+  const pied = useRef<View>(null);
+  useZoneAction(pied);
   // A new step is read from its title: the panel goes back to its top.
   const phase = statut(c);
   useEffect(() => {
@@ -88,6 +92,16 @@ export function PanneauCourse({
           </View>
         </View>
 
+        {/* The step's input comes right under its title: in view with the button as the step opens. */}
+        <ChampsEtape
+          course={c}
+          suivi={suivi}
+          champKm={champKm}
+          setChampKm={setChampKm}
+          champCode={champCode}
+          setChampCode={setChampCode}
+        />
+
         {vers && (
           <>
             <_Lieu
@@ -107,15 +121,6 @@ export function PanneauCourse({
           </>
         )}
 
-        <ChampsEtape
-          course={c}
-          suivi={suivi}
-          champKm={champKm}
-          setChampKm={setChampKm}
-          champCode={champCode}
-          setChampCode={setChampCode}
-        />
-
         <DetailsCourse course={c} />
       </View>
     </ScrollView>
@@ -124,7 +129,7 @@ export function PanneauCourse({
     <View style={[styles.panneau, { maxHeight: hauteurMax }]}>
       {defilement}
       {/* Always in view, whatever the text's size; nothing sits under a 3-button navigation bar. */}
-      <View style={[styles.pied, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+      <View ref={pied} style={[styles.pied, { paddingBottom: ESPACE.marge + insets.bottom }]}>
         <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
           {b.libelle}
         </BoutonPrincipal>

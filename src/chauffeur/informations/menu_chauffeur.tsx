@@ -1,17 +1,17 @@
 import { memo, useCallback, useEffect, useRef, type ComponentProps, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../../core/api';
-import MaterialIcons from '../../core/icones';
+import MaterialIcons, { IconeCommunaute } from '../../core/icones';
 import { avecOpacite } from '../../core/elements/pastille';
 import { appeler } from '../../core/elements/appeler';
 import { useEstAffiche } from '../../core/elements/est_affiche';
 import { horsArbre } from '../../core/elements/hors_arbre';
 import { texte } from '../../core/json';
 import { deplacerFocus } from '../../core/plateforme/focus';
-import { BLANC, FOND_MENU, OR, ROUGE_ALERTE, SOMBRE } from '../../core/theme';
+import { BLANC, CIBLE_TACTILE, FOND_MENU, OR, ROUGE_ALERTE, SOMBRE } from '../../core/theme';
 import { initiale, lignePermis, telephoneDispatch } from '../tableau/lecture_tableau';
 import { InterrupteurAnnonce } from './interrupteur_annonce';
 import { LigneDonnees } from './ligne_donnees';
@@ -38,6 +38,26 @@ const icone = (nom: IconeMenu, couleur?: string) =>
   function Icone({ color, style }: { color: string; style: object }) {
     return <MaterialIcons name={nom} size={24} color={couleur ?? color} style={[style, styles.iconeMenu]} />;
   };
+
+/**
+ * « Menu » at the start of the service screen's app bar: a 48 × 48 control whose ref is the control
+ * itself, so that the focus can come back to it when the menu closes.
+ */
+export function BoutonMenu({ ref, onPress }: { ref: RefObject<View | null>; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      android_ripple={{ color: colors.onSurfaceVariant, borderless: true }}
+      style={styles.boutonMenu}
+    >
+      <IconeCommunaute name="menu" size={24} color={colors.onSurface} />
+    </Pressable>
+  );
+}
 
 /** The menu's actions, each guarded against a second touch while the first one's work is under way. */
 function useActionsMenu({
@@ -221,6 +241,7 @@ export const MenuChauffeur = memo(function MenuChauffeur({
 
 const styles = StyleSheet.create({
   gras: { fontWeight: '700' },
+  boutonMenu: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, alignItems: 'center', justifyContent: 'center' },
   menu: { flex: 1 },
   enteteMenu: {
     backgroundColor: FOND_MENU,

@@ -34,7 +34,7 @@ import {
 import { SUJET_BASCULE, SUJET_SERVICE, useControleurService } from './controleur_service';
 import { RETRAIT_SOS } from '../securite/regles_securite';
 import type { ProprietesEcran } from '../routes';
-import { MenuChauffeur, type EcranMenu } from '../informations/menu_chauffeur';
+import { BoutonMenu, MenuChauffeur, type EcranMenu } from '../informations/menu_chauffeur';
 import { TableauChauffeur } from '../tableau/tableau_chauffeur';
 
 // The side menu's screens; the money ones ("Gains", "Caisse") show in the menu, and open from the dashboard's
@@ -324,11 +324,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       {/* Behind the open menu, the screen is out of reach: the focus stays in the menu. */}
       <View style={styles.page} {...horsArbre(menuOuvert)}>
         <Appbar.Header style={styles.barre} mode="small">
-          <Appbar.Action
-            ref={boutonMenu}
-            icon="menu"
-            accessibilityLabel="Menu"
-            onPress={ouvrirMenu} style={styles.cibleTactile} />
+          <BoutonMenu ref={boutonMenu} onPress={ouvrirMenu} />
           {/* A long name, or a larger system font, takes a second line rather than losing its end. */}
           <Appbar.Content
             title={
@@ -385,7 +381,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FOND },
   barre: { backgroundColor: FOND, elevation: 0, height: 'auto', minHeight: 64, paddingVertical: ESPACE.mince },
   titre: { fontWeight: '800' },
-  cibleTactile: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, margin: 0 },
   // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
   liste: { padding: 16, paddingRight: RETRAIT_SOS },
   fin: { height: 80 },

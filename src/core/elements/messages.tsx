@@ -8,6 +8,7 @@ import { Observable, useObservable } from '../observable';
 import { CoucheHorsClavier } from '../plateforme/clavier';
 import { BLANC, ESPACE } from '../theme';
 import { mesurerChampActif } from './champ_actif';
+import { mesurerZonesAction, obstaclesMessage } from './zone_action';
 
 export const MESSAGE_GENERIQUE = 'Une erreur est survenue. Réessayez.';
 
@@ -230,8 +231,11 @@ function MessagePlace({ message }: { message: Message }) {
     couche.current?.measureInWindow((_x, yCouche, _largeur, hauteurCouche) => {
       if (!(hauteurCouche > 0) || !hauteurMesuree.current) return;
       mesurerChampActif((champ) => {
-        const obstacles = champ ? [{ haut: champ.y - yCouche - ETIQUETTE_CHAMP, bas: hauteurCouche }] : [];
-        setPlace(placementMessage({ hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
+        // The screen's bottom action area counts as the keyboard does: the message stands above it.
+        mesurerZonesAction((zones) => {
+          const obstacles = obstaclesMessage({ yCouche, hauteurCouche, champ, etiquetteChamp: ETIQUETTE_CHAMP, zones });
+          setPlace(placementMessage({ hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
+        });
       });
     });
   }, [top]);
