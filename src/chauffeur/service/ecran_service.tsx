@@ -14,7 +14,7 @@ import { useObservable } from '../../core/observable';
 import { deplacerFocus } from '../../core/plateforme/focus';
 import { toucheRetour } from '../../core/plateforme/touche_retour';
 import { entierDesChiffres } from '../../core/saisie';
-import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../../core/theme';
+import { ESPACE, FOND, SURFACE } from '../../core/theme';
 import { siPremiereFois } from '../informations/ecran_aide';
 import { pousserEtAttendre } from '../attente_fermeture';
 import { CartePreparation } from './carte_preparation';
