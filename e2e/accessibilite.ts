@@ -54,3 +54,21 @@ export async function ordreDansLArbre(page: Page, noms: readonly string[]): Prom
   const lignes = (await page.locator('body').ariaSnapshot()).split('\n');
   return noms.map((n) => lignes.findIndex((l) => l.includes(n)));
 }
+
+/**
+ * The texts the page shows cut (an ellipsis, or lines clamped): each one's beginning. A text cut
+ * on purpose, inside a row that scrolls sideways, does not count.
+ */
+export async function textesCoupes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"]'))
+      .filter((el): el is HTMLElement => el instanceof HTMLElement && el.checkVisibility())
+      .filter((el) => {
+        const s = getComputedStyle(el);
+        if (s.overflow !== 'hidden' && s.textOverflow !== 'ellipsis' && s.webkitLineClamp === 'none') return false;
+        return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      })
+      .map((el) => (el.textContent ?? '').trim().slice(0, 40))
+      .filter((t) => t !== ''),
+  );
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { arretsHorsVue, fautesAxe, nomDuFocus, ordreDansLArbre } from './accessibilite';
+import { arretsHorsVue, fautesAxe, nomDuFocus, ordreDansLArbre, textesCoupes } from './accessibilite';
 import { attendre, expect } from './attentes';
 import {
   attendreImmobile,
@@ -64,7 +64,7 @@ const JEU_TRACE = 3;
 
 /** What went wrong, by check: one line per screen and element, the first box seen. */
 type Constats = Record<
-  'disque' | 'trace' | 'bouton' | 'messages' | 'cibles' | 'axe' | 'vivant' | 'clavier' | 'ordre',
+  'disque' | 'trace' | 'bouton' | 'messages' | 'cibles' | 'axe' | 'vivant' | 'clavier' | 'ordre' | 'coupes' | 'champs',
   Map<string, string>
 >;
 
@@ -78,6 +78,8 @@ const nouveauxConstats = (): Constats => ({
   vivant: new Map(),
   clavier: new Map(),
   ordre: new Map(),
+  coupes: new Map(),
+  champs: new Map(),
 });
 
 /** Notes `detail` about `quoi` once: a text seen again further down the scroll is the same fault. */
@@ -145,6 +147,7 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
     assert.equal(await sos.count(), 0, `${ou} : pas de disque SOS`);
   }
   for (const faute of await fautesAxe(page)) noter(constats.axe, `${ou} : ${faute}`);
+  for (const texte of await textesCoupes(page)) noter(constats.coupes, `${ou} : « ${texte} »`);
   const largeur = page.viewportSize()!.width;
   await parcourirDefilements(page, async () => {
     for (const v of await ceQuiSeVoit(page, { zone, transparent: BOUTON_SOS })) {
@@ -165,6 +168,16 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
       }
     }
   });
+}
+
+/** Each of `noms` (a field's or a control's name) shows whole on screen, as the driver sees it now. */
+async function entiersEnVue(page: Page, constats: Map<string, string>, ou: string, noms: readonly string[]): Promise<void> {
+  const vus = await ceQuiSeVoit(page, { transparent: BOUTON_SOS });
+  for (const nom of noms) {
+    const v = vus.find((x) => x.genre !== 'texte' && x.nom.startsWith(nom));
+    if (!v) noter(constats, `${ou} : « ${nom} » hors de vue`);
+    else if (!contient(v.boite, v.entiere)) noter(constats, `${ou} : « ${nom} » montré ${decrire(v.boite)} sur ${decrire(v.entiere)}`);
+  }
 }
 
 /** The step's main button shows whole, the panel as the step opened it. */
@@ -430,6 +443,8 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await verifierEtape(page, constats, 'étape 3', 'Démarrer la course', PASSAGER);
   await ditSansToucher(page, constats, 'étape 3', /^Étape 3 sur 4 : demandez le code à /);
   await ordreEtape(page, constats, 'étape 3', 'Étape 3 sur 4 : ', 'Code du passager', 'Démarrer la course');
+  // The code is what the step asks for: its field shows with the button as the step opens.
+  await entiersEnVue(page, constats.champs, 'étape 3', ['Code du passager', 'Démarrer la course']);
   // A wrong code typed, the keyboard up: its refusal must leave the field's action free.
   const champCode = visible(page.getByLabel('Code du passager'));
   await champCode.fill('0000');
@@ -475,6 +490,15 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await bouton('Déclarer et clôturer').click();
   await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
   await verifierEcran(page, constats, 'caisse déclarée');
+  // Correcting it with the keyboard up: each field and the button under it in view.
+  await expect(visible(page.getByText('Corriger la déclaration'))).toBeVisible();
+  for (const champ of ['Montant remis', 'Commentaire (facultatif)']) {
+    await visible(page.getByLabel(champ)).focus();
+    await avecClavierOuvert(page, async () => {
+      await attendreImmobile(page);
+      await entiersEnVue(page, constats.champs, `caisse corrigée, clavier ouvert, « ${champ} »`, [champ, 'Mettre à jour la déclaration']);
+    });
+  }
   await bouton('Retour').click();
 
   // The menu, the month's pay, the history.
@@ -528,6 +552,8 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       await t.test('each step and duty change is in a live region', aucun('vivant'));
       await t.test('the keyboard stays in the open menu and never lands on a control out of sight', aucun('clavier'));
       await t.test("the ride screen reads its title, its content, the step's button, then the SOS", aucun('ordre'));
+      await t.test('no text is cut', aucun('coupes'));
+      await t.test('fields show whole with their action: the code at step 3, the cash with the keyboard up', aucun('champs'));
     });
   }
 });

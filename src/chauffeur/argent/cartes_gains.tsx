@@ -205,12 +205,10 @@ export const CoursesGains = memo(function CoursesGains({ liste }: { liste: Json 
               {i > 0 && <Divider />}
               <View style={styles.ligneCourse}>
                 <View style={styles.flexible}>
-                  <Text style={styles.intitule} numberOfLines={2} ellipsizeMode="tail">
-                    {c.trajet}
-                  </Text>
+                  <Text style={styles.intitule}>{c.trajet}</Text>
                   <Text style={[styles.gris, styles.petit]}>{c.sousTitre}</Text>
                 </View>
-                <Text style={styles.gras}>{fcfa(c.gain)}</Text>
+                <TexteEntier style={styles.gras}>{fcfa(c.gain)}</TexteEntier>
               </View>
             </Fragment>
           ))

@@ -126,7 +126,7 @@ function Tuile({ stat }: { stat: Stat }) {
       <View style={styles.interieurTuile}>
         <View style={styles.ligne}>
           <MaterialIcons name={stat.icone} size={16} color={GRIS_NOTE} />
-          <Text numberOfLines={1} style={[styles.petitGris, styles.intitule]}>
+          <Text style={[styles.petitGris, styles.intitule]}>
             {stat.intitule}
           </Text>
         </View>
