@@ -175,7 +175,10 @@ async function entiersEnVue(page: Page, constats: Map<string, string>, ou: strin
   const vus = await ceQuiSeVoit(page, { transparent: BOUTON_SOS });
   for (const nom of noms) {
     const v = vus.find((x) => x.genre !== 'texte' && x.nom.startsWith(nom));
-    if (!v) noter(constats, `${ou} : « ${nom} » hors de vue`);
+    if (!v) {
+      const b = await visible(page.getByRole('button', { name: nom }).or(page.getByLabel(nom))).boundingBox();
+      noter(constats, `${ou} : « ${nom} » hors de vue${b ? ` (${decrire(b)})` : ''}`);
+    }
     else if (!contient(v.boite, v.entiere)) noter(constats, `${ou} : « ${nom} » montré ${decrire(v.boite)} sur ${decrire(v.entiere)}`);
   }
 }
