@@ -10,6 +10,7 @@ import { ContexteApi } from '../../core/contexte_api';
 import { HoteMessages } from '../../core/elements/messages';
 import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
 import { preferences } from '../../core/plateforme/faux/stockage';
+import { touchePhysique } from '../../core/plateforme/faux/touche_retour';
 import { themeChauffeur } from '../../core/theme';
 import { ApiScenario } from '../../test/api_scenario';
 import { CLE_AIDE_VUE, EcranAideChauffeur, SECTIONS_AIDE } from './ecran_aide';
@@ -148,6 +149,20 @@ describe('side menu', () => {
     fireEvent.press(screen.getByText('Appeler le dispatch'));
     await avancer(0);
     expect(liensOuverts).toEqual(['tel:+221338000000']);
+  });
+
+  test('open, the menu alone is in the tree; closed by Back, it leaves it and the screen comes back', async () => {
+    monter(new ApiScenario().repondre('moi', fiche()).repondre('tableau', tableau));
+    await avancer(0);
+    const ecran = () => screen.queryByText('Bonjour émile');
+    expect(ecran()).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+    expect(ecran()).toBeNull();
+    expect(touchePhysique.appuyer()).toBe(true);
+    await avancer(0);
+    expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+    expect(ecran()).toBeTruthy();
   });
 
   test.each<[string, Objet | Error, string[]]>([
