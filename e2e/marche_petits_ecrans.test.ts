@@ -170,17 +170,27 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
   });
 }
 
-/** Each of `noms` (a field's or a control's name) shows whole on screen, as the driver sees it now. */
+/**
+ * Each of `noms` (a field's or a control's name) shows whole on screen, as the driver sees it once
+ * the screen has settled: a message moving to its new place after the screen shrank may hide one
+ * for a moment.
+ */
 async function entiersEnVue(page: Page, constats: Map<string, string>, ou: string, noms: readonly string[]): Promise<void> {
-  const vus = await ceQuiSeVoit(page, { transparent: BOUTON_SOS });
-  for (const nom of noms) {
-    const v = vus.find((x) => x.genre !== 'texte' && x.nom.startsWith(nom));
-    if (!v) {
-      const b = await visible(page.getByRole('button', { name: nom }).or(page.getByLabel(nom))).boundingBox();
-      noter(constats, `${ou} : « ${nom} » hors de vue${b ? ` (${decrire(b)})` : ''}`);
+  let fautes: string[] = [];
+  const verifier = async () => {
+    const vus = await ceQuiSeVoit(page, { transparent: BOUTON_SOS });
+    fautes = [];
+    for (const nom of noms) {
+      const v = vus.find((x) => x.genre !== 'texte' && x.nom.startsWith(nom));
+      if (!v) {
+        const b = await visible(page.getByRole('button', { name: nom }).or(page.getByLabel(nom))).boundingBox();
+        fautes.push(`« ${nom} » hors de vue${b ? ` (${decrire(b)})` : ''}`);
+      } else if (!contient(v.boite, v.entiere)) fautes.push(`« ${nom} » montré ${decrire(v.boite)} sur ${decrire(v.entiere)}`);
     }
-    else if (!contient(v.boite, v.entiere)) noter(constats, `${ou} : « ${nom} » montré ${decrire(v.boite)} sur ${decrire(v.entiere)}`);
-  }
+    return fautes.length === 0;
+  };
+  await attendre(`${ou} : ${noms.join(', ')} en vue`, verifier, delai(2_000)).catch(() => undefined);
+  for (const f of fautes) noter(constats, `${ou} : ${f}`);
 }
 
 /** The step's main button shows whole, the panel as the step opened it. */
