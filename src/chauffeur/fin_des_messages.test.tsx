@@ -45,7 +45,8 @@ test('"Code incorrect" goes when the right code is accepted', async () => {
   fireEvent.changeText(screen.getByLabelText('Code du passager'), '0000');
   fireEvent.press(screen.getByText('Démarrer la course'));
   await avancer(0);
-  expect(screen.getByText('Code incorrect.')).toBeTruthy();
+  // The snack bar, and the line under the refused field.
+  expect(screen.getAllByText('Code incorrect.')).toHaveLength(2);
   fireEvent.changeText(screen.getByLabelText('Code du passager'), '4821');
   fireEvent.press(screen.getByText('Démarrer la course'));
   await avancer(0);
@@ -82,7 +83,7 @@ test('an odometer refusal is not carried to the login screen', async () => {
   fireEvent.changeText(screen.getByLabelText('Kilométrage au départ'), '100');
   fireEvent.press(screen.getByText('Je pars chercher le passager'));
   await avancer(0);
-  expect(screen.getByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toBeTruthy();
+  expect(screen.getAllByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toHaveLength(2);
   // The sign-in ends (the server refuses the token): the login screen starts clean.
   api.repondre('moi', new ApiException('Votre session a expiré. Reconnectez-vous.', 401));
   await avancer(5000);

@@ -194,8 +194,10 @@ describe('actions', () => {
     fireEvent.changeText(screen.getByLabelText('Kilométrage au départ'), '45 000');
     fireEvent.press(screen.getByText('Je pars chercher le passager'));
     await avancer(0);
-    expect(screen.getByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toBeTruthy();
+    // In the snack bar, and on the line under the field it refused.
+    expect(screen.getAllByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toHaveLength(2);
     expect(screen.getByLabelText('Kilométrage au départ').props.value).toBe('45 000');
+    expect(screen.getByLabelText('Kilométrage au départ').props['aria-invalid']).toBe(true);
     expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Je pars chercher le passager'));
@@ -206,6 +208,25 @@ describe('actions', () => {
     ]);
     expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
     expect(Pip.infos.valeur).toMatchObject({ titre: 'Vers Fatou', etat: '~6 min' });
+  });
+
+  test.each<[string, ApiException, boolean]>([
+    ['a refused code marks its field until another is typed', new ApiException('Code incorrect.', 422), true],
+    ['a server failure marks nothing', new ApiException('Erreur du serveur.', 500), false],
+  ])('%s', async (_cas, erreur, marque) => {
+    const api = new ApiScenario().puis('courses/12/demarrer', erreur);
+    monter(api, course({ statut: 'arrivee' }));
+    await avancer(0);
+    const champ = () => screen.getByLabelText('Code du passager');
+    fireEvent.changeText(champ(), '0000');
+    await avancer(DELAI_APRES_CHANGEMENT_MS);
+    fireEvent.press(screen.getByText('Démarrer la course'));
+    await avancer(0);
+    expect(api.appels.filter((a) => a.chemin === 'courses/12/demarrer')).toHaveLength(1);
+    expect(champ().props['aria-invalid']).toBe(marque ? true : undefined);
+    expect(champ().props.accessibilityHint).toBe(marque ? erreur.message : undefined);
+    fireEvent.changeText(champ(), '4821');
+    expect(champ().props['aria-invalid']).toBeUndefined();
   });
 
   test('an answer without "course" shows the generic sentence', async () => {

@@ -34,6 +34,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     dialogue,
     estAffiche,
     appuyer,
+    refus,
     hauteurMaxPanneau,
     mesurerPage,
     carteRef,
@@ -114,6 +115,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           champCode={champCode}
           setChampCode={setChampCode}
           onBouton={appuyer}
+          refus={refus}
           estAffiche={estAffiche}
           hauteurMax={hauteurMaxPanneau}
         />

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { HelperText, Text, TextInput as ChampPaper } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../../core/api';
@@ -16,6 +16,7 @@ import { texte } from '../../core/json';
 import { liensItineraire } from '../../core/liens_externes';
 import { ouvrirLien } from '../../core/plateforme/liens';
 import { ESPACE, GRIS, OR, RAYON, ROUGE, SURFACE, VERT, VOILE } from '../../core/theme';
+import type { RefusEtape } from './controleur_course';
 import { DetailsCourse } from './details_course';
 import { bouton, cible, depart, etape, passager, prenom, saisie, statut, type Course } from './phases';
 
@@ -41,6 +42,8 @@ export type ProprietesPanneau = {
   champCode: string;
   setChampCode: (texte: string) => void;
   onBouton: () => void;
+  /** The step's input the server refused, if any. */
+  refus: RefusEtape | null;
   estAffiche: () => boolean;
   /** The panel's greatest height: 60 % of the height left to the screen (the keyboard's excluded). */
   hauteurMax: number;
@@ -55,6 +58,7 @@ export function PanneauCourse({
   champCode,
   setChampCode,
   onBouton,
+  refus,
   estAffiche,
   hauteurMax,
 }: ProprietesPanneau) {
@@ -95,6 +99,7 @@ export function PanneauCourse({
         {/* The step's input comes right under its title: in view with the button as the step opens. */}
         <ChampsEtape
           course={c}
+          refus={refus}
           suivi={suivi}
           champKm={champKm}
           setChampKm={setChampKm}
@@ -138,29 +143,55 @@ export function PanneauCourse({
   );
 }
 
+/**
+ * The refusal of the field sent with `action`: marked while the field still holds what was refused,
+ * the focus given back to the field at each refusal.
+ */
+function useRefusChamp(refus: RefusEtape | null, action: string, valeur: string, id: string, champ: RefObject<TextInput | null>) {
+  const pourCeChamp = refus !== null && refus.action === action ? refus : null;
+  const [vu, setVu] = useState<{ fois: number; valeur: string } | null>(null);
+  // A new refusal: what the field held when it was sent is what was refused.
+  if (pourCeChamp && vu?.fois !== pourCeChamp.fois) setVu({ fois: pourCeChamp.fois, valeur });
+  const fois = pourCeChamp?.fois;
+  useEffect(() => {
+    if (fois !== undefined) champ.current?.focus();
+  }, [fois, champ]);
+  const marque = pourCeChamp !== null && vu?.fois === pourCeChamp.fois && vu.valeur === valeur;
+  return marque ? { texte: pourCeChamp.texte, id } : null;
+}
+
 /** The step's inputs: the departure odometer, the passenger's code. */
 function ChampsEtape({
   course: c,
+  refus,
   suivi,
   champKm,
   setChampKm,
   champCode,
   setChampCode,
-}: Pick<ProprietesPanneau, 'course' | 'champKm' | 'setChampKm' | 'champCode' | 'setChampCode'> & { suivi: SuiviClavier }) {
+}: Pick<ProprietesPanneau, 'course' | 'refus' | 'champKm' | 'setChampKm' | 'champCode' | 'setChampCode'> & {
+  suivi: SuiviClavier;
+}) {
   const kmRef = useRef<View>(null);
   const codeRef = useRef<View>(null);
+  const champKmRef = useRef<TextInput>(null);
+  const champCodeRef = useRef<TextInput>(null);
+  const refusKm = useRefusChamp(refus, 'partir', champKm, 'course-refus-km', champKmRef);
+  const refusCode = useRefusChamp(refus, 'demarrer', champCode, 'course-refus-code', champCodeRef);
   return (
     <>
       {saisie(c).includes('km') && (
         <View style={styles.champ} ref={kmRef}>
           <ChampTexte
+            ref={champKmRef}
+            refus={refusKm}
             onFocus={() => suivi.surFocus(kmRef)}
             onBlur={() => suivi.surFin(kmRef)}
             label="Kilométrage au départ"
             value={champKm}
             onChangeText={setChampKm}
             keyboardType="numeric"
-            right={<TextInput.Affix text="km" />}
+            right={<ChampPaper.Affix text="km" />}
           />
           <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
         </View>
@@ -168,6 +199,8 @@ function ChampsEtape({
       {saisie(c).includes('code') && (
         <View style={styles.champ} ref={codeRef}>
           <ChampTexte
+            ref={champCodeRef}
+            refus={refusCode}
             onFocus={() => suivi.surFocus(codeRef)}
             onBlur={() => suivi.surFin(codeRef)}
             label=""
