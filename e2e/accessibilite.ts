@@ -28,7 +28,13 @@ export async function arretsHorsVue(page: Page, fois: number, dans?: string): Pr
       const nom = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
       const ou = `« ${nom} » ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
       if (el.closest('[aria-hidden="true"], [inert]')) return `${ou} caché au lecteur`;
-      const dehors = r.width === 0 || r.height === 0 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight;
+      const dehors =
+        r.width === 0 ||
+        r.height === 0 ||
+        r.right <= 0 ||
+        r.bottom <= 0 ||
+        r.left >= innerWidth ||
+        r.top >= innerHeight;
       if (dehors) return `${ou} hors de l'écran`;
       if (dans && !el.closest(dans)) return `${ou} hors de ${dans}`;
       return null;

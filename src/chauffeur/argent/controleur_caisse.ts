@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { ApiException, type Objet } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
@@ -53,8 +53,6 @@ export function useControleurCaisse() {
   const montantActuel = useRef('');
   const commentaireActuel = useRef('');
   const caisseActuelle = useRef<Caisse | null>(null);
-  const declarationEnCours = useRef(false);
-  const partageEnCours = useRef(false);
   const tirageEnCours = useRef(false);
 
   const changerMontant = useCallback((saisie: string) => {
@@ -70,15 +68,8 @@ export function useControleurCaisse() {
     setCommentaire(saisie);
   }, []);
 
-  /**
-   * A declaration refused: its message, and when the form or the server refused what was typed (a
-   * 422 answer; a lost connection refuses nothing), the amount field marked and given the focus back.
-   */
   const refuser = useCallback((e: unknown, parLeFormulaire = false) => {
-    afficherErreur(e, { sujet: SUJET_DECLARATION });
-    if (e instanceof ApiException && (parLeFormulaire || e.code === 422)) {
-      setRefus((r) => ({ texte: e.message, fois: (r?.fois ?? 0) + 1 }));
-    }
+    signalerRefus(e, parLeFormulaire, (texte) => setRefus((r) => ({ texte, fois: (r?.fois ?? 0) + 1 })));
   }, []);
 
   const _charger = useCallback(async () => {
@@ -115,7 +106,92 @@ export function useControleurCaisse() {
     }
   }, [_charger, estAffiche]);
 
-  const declarer = useCallback(async () => {
+  const declarer = useDeclaration({
+    caisseActuelle,
+    montantActuel,
+    commentaireActuel,
+    recharger: _charger,
+    refuser,
+    demander,
+    setEnvoi,
+    setRefus,
+  });
+
+  const partager = usePartageRecu(estAffiche);
+
+  const lue = useMemo(() => (caisse ? lireCaisse(caisse) : null), [caisse]);
+  return {
+    lue,
+    montant,
+    commentaire,
+    changerMontant,
+    changerCommentaire,
+    refus,
+    envoi,
+    actualisation,
+    tirer,
+    declarer,
+    partager,
+    dialogue,
+  };
+}
+
+/** Shares a receipt through the phone's share sheet, or copies it; one share at a time. */
+function usePartageRecu(estAffiche: () => boolean) {
+  const partageEnCours = useRef(false);
+  return useCallback(
+    async (recu: Recu | null) => {
+      if (!recu || partageEnCours.current) return;
+      partageEnCours.current = true;
+      try {
+        const resultat = await partage.partagerTexte(texteRecu(recu), recu.titre);
+        if (!estAffiche()) return;
+        if (resultat === 'copie') afficherMessage(MESSAGE_RECU_COPIE);
+        if (resultat === 'refus') afficherErreur(new ApiException(MESSAGE_PARTAGE_IMPOSSIBLE));
+      } finally {
+        partageEnCours.current = false;
+      }
+    },
+    [estAffiche],
+  );
+}
+
+/**
+ * A declaration refused: its message, and when the form or the server refused what was typed (a
+ * 422 answer; a lost connection refuses nothing), the amount's refusal counted anew.
+ */
+function signalerRefus(e: unknown, parLeFormulaire: boolean, marquer: (texte: string) => void): void {
+  afficherErreur(e, { sujet: SUJET_DECLARATION });
+  if (e instanceof ApiException && (parLeFormulaire || e.code === 422)) marquer(e.message);
+}
+
+/**
+ * The declaration: the amount checked, the question when it differs from the amount due, then the
+ * post, which waits for the server; a second touch while it is under way does nothing.
+ */
+function useDeclaration({
+  caisseActuelle,
+  montantActuel,
+  commentaireActuel,
+  recharger,
+  refuser,
+  demander,
+  setEnvoi,
+  setRefus,
+}: {
+  caisseActuelle: RefObject<Caisse | null>;
+  montantActuel: RefObject<string>;
+  commentaireActuel: RefObject<string>;
+  recharger: () => Promise<void>;
+  refuser: (e: unknown, parLeFormulaire?: boolean) => void;
+  demander: ReturnType<typeof useQuestion>[1];
+  setEnvoi: (envoi: boolean) => void;
+  setRefus: (refus: RefusMontant | null) => void;
+}) {
+  const api = useApi();
+  const estAffiche = useEstAffiche();
+  const declarationEnCours = useRef(false);
+  return useCallback(async () => {
     const lue = caisseActuelle.current;
     if (declarationEnCours.current || !lue) return;
     declarationEnCours.current = true;
@@ -144,7 +220,7 @@ export function useControleurCaisse() {
         if (estAffiche()) {
           setRefus(null);
           afficherMessage(MESSAGE_CLOTURE_ENVOYEE, { dureeMs: 4000 });
-          await _charger();
+          await recharger();
         }
       } catch (e) {
         if (estAffiche()) refuser(e);
@@ -154,37 +230,16 @@ export function useControleurCaisse() {
     } finally {
       declarationEnCours.current = false;
     }
-  }, [api, estAffiche, demander, _charger, refuser]);
-
-  const partager = useCallback(
-    async (recu: Recu | null) => {
-      if (!recu || partageEnCours.current) return;
-      partageEnCours.current = true;
-      try {
-        const resultat = await partage.partagerTexte(texteRecu(recu), recu.titre);
-        if (!estAffiche()) return;
-        if (resultat === 'copie') afficherMessage(MESSAGE_RECU_COPIE);
-        if (resultat === 'refus') afficherErreur(new ApiException(MESSAGE_PARTAGE_IMPOSSIBLE));
-      } finally {
-        partageEnCours.current = false;
-      }
-    },
-    [estAffiche],
-  );
-
-  const lue = useMemo(() => (caisse ? lireCaisse(caisse) : null), [caisse]);
-  return {
-    lue,
-    montant,
-    commentaire,
-    changerMontant,
-    changerCommentaire,
-    refus,
-    envoi,
-    actualisation,
-    tirer,
-    declarer,
-    partager,
-    dialogue,
-  };
+  }, [
+    api,
+    estAffiche,
+    demander,
+    recharger,
+    refuser,
+    caisseActuelle,
+    montantActuel,
+    commentaireActuel,
+    setEnvoi,
+    setRefus,
+  ]);
 }

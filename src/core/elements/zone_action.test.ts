@@ -28,16 +28,34 @@ describe('where a message stands, the keyboard, the focused field and the bottom
       { couche: 384, champ: { y: 340, hauteur: 40 }, zones: [{ y: 300, hauteur: 84 }] },
       84,
     ],
-    ['an action area hidden by the keyboard: only the keyboard counts', { couche: 384, zones: [{ y: 552, hauteur: 88 }] }, 0],
+    [
+      'an action area hidden by the keyboard: only the keyboard counts',
+      { couche: 384, zones: [{ y: 552, hauteur: 88 }] },
+      0,
+    ],
     [
       'two action areas (a screen over another): above the higher',
-      { couche: 640, zones: [{ y: 552, hauteur: 88 }, { y: 500, hauteur: 140 }] },
+      {
+        couche: 640,
+        zones: [
+          { y: 552, hauteur: 88 },
+          { y: 500, hauteur: 140 },
+        ],
+      },
       140,
     ],
     ['no room above the action area: it waits', { couche: 640, zones: [{ y: 80, hauteur: 560 }] }, null],
   ])('%s', (_cas, { couche, champ, zones = [] }, attendu) => {
-    const obstacles = obstaclesMessage({ yCouche: 0, hauteurCouche: couche, champ: champ ?? null, etiquetteChamp: ETIQUETTE, zones });
-    expect(placementMessage({ hauteurCouche: couche, hauteurMessage: MESSAGE, obstacles, hautLibre: 24 })).toBe(attendu);
+    const obstacles = obstaclesMessage({
+      yCouche: 0,
+      hauteurCouche: couche,
+      champ: champ ?? null,
+      etiquetteChamp: ETIQUETTE,
+      zones,
+    });
+    expect(placementMessage({ hauteurCouche: couche, hauteurMessage: MESSAGE, obstacles, hautLibre: 24 })).toBe(
+      attendu,
+    );
   });
 
   test('a layer that does not start at the top of the window: boxes are taken from its top', () => {
