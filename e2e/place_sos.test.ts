@@ -162,7 +162,8 @@ describe('the SOS disc covers nothing; the small controls are 48 × 48', () => {
       await disqueLibre(page, `${ecran.nom}, gains`);
       for (const decalage of [0, 1, 2]) {
         const mois = majuscule(libelleMois(cleMois(new Date(), decalage)));
-        await cibleTactile(page, bouton(mois), mois, `${ecran.nom}, gains`);
+        const puce = visible(page.getByRole('tab', { name: mois, exact: true }));
+        await cibleTactile(page, puce, mois, `${ecran.nom}, gains`);
       }
       await retour(`${ecran.nom}, gains`);
 
