@@ -15,12 +15,16 @@ export function regionVivante(urgente = false): ViewProps {
  */
 export function PhraseLecteur({ texte, titre = false }: { texte: string; titre?: boolean }) {
   return (
-    <View style={styles.point} {...regionVivante()}>
-      <Text accessibilityRole={titre ? 'header' : 'text'}>{texte}</Text>
+    <View style={styles.point} {...regionVivante()} pointerEvents="none">
+      <Text accessibilityRole={titre ? 'header' : 'text'} style={styles.texte}>
+        {texte}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   point: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
+  // Laid out at a line's width inside its point, so that the sentence itself is never cut.
+  texte: { position: 'absolute', width: 240 },
 });
