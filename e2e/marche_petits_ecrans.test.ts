@@ -423,6 +423,8 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager', PASSAGER);
   await ditSansToucher(page, constats, 'étape 1', /^Étape 1 sur 4 : /);
   await ordreEtape(page, constats, 'étape 1', 'Étape 1 sur 4 : ', 'Kilométrage au départ', 'Je pars chercher le passager');
+  // The screens below the ride's stay in the page, hidden: the keyboard never reaches them.
+  for (const f of await arretsHorsVue(page, 15)) noter(constats.clavier, `étape 1 : ${f}`);
   // The odometer forgotten: the server's refusal must leave the step's button free.
   await messageACote(page, constats, 'étape 1, kilométrage manquant', 'Je pars chercher le passager', /^Indiquez le kilométrage/, async () => {
     await toucherApresChangement(bouton('Je pars chercher le passager'));
@@ -489,6 +491,10 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
   await verifierEcran(page, constats, '« Rendre le véhicule »');
   await visible(page.getByLabel('Kilométrage au retour')).fill('45120');
+  await visible(page.getByLabel('Kilométrage au retour')).focus();
+  await avecClavierOuvert(page, () =>
+    entiersEnVue(page, constats.champs, '« Rendre le véhicule », clavier ouvert', ['Kilométrage au retour', 'Véhicule rendu au parc']),
+  );
   await bouton('Véhicule rendu au parc').click();
   await expect(bouton("Je l'ai rendu au parc")).toBeHidden();
   await toucherApresChangement(bouton('Quitter le service (fin de journée)'));
