@@ -8,6 +8,8 @@ import { MESSAGE_GENERIQUE } from '../../core/elements/messages';
 import { journalCarte } from '../../core/plateforme/faux/carte';
 import { focus } from '../../core/plateforme/faux/focus';
 import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
+import { pushFaux } from '../../core/plateforme/faux/notifications';
+import { Notifications } from '../../core/notifications';
 import { Pip } from '../../core/pip';
 import { ApiScenario } from '../../test/api_scenario';
 import { ServeurLocal } from '../../test/serveur_local';
@@ -154,6 +156,20 @@ describe('refresh', () => {
     await avancer(5000);
     expect(surAccueil()).toBe(true);
     if (message) expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('a cancellation pushed while the screen is open is told once, by its message: no notification rings for it', async () => {
+    const annulee = { donnees: { evenement: 'course_annulee' }, notification: { titre: 'Course annulée', corps: null } };
+    monter(new ApiScenario().repondre('course-active', { course: null }), course());
+    await avancer(0);
+    Notifications._auPremierPlan(annulee);
+    expect(pushFaux.montrees).toEqual([]);
+    await avancer(5000);
+    expect(surAccueil()).toBe(true);
+    expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
+    // The screen gone, such a message rings again.
+    Notifications._auPremierPlan(annulee);
+    expect(pushFaux.montrees.map((n) => n.titre)).toEqual(['Course annulée']);
   });
 
   test('a finished ride that leaves closes without a message', async () => {
