@@ -256,6 +256,8 @@ function MessagePlace({ message }: { message: Message }) {
     <View ref={couche} pointerEvents="box-none" style={StyleSheet.absoluteFill} onLayout={placer}>
       {place !== null && (
         <Snackbar
+          // Told apart from the screens' own live regions (a step, the duty) by what reads the page.
+          testID="message"
           visible
           duration={message.jusquAuToucher ? Number.POSITIVE_INFINITY : message.dureeMs}
           onDismiss={fermer}
