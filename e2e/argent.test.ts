@@ -94,6 +94,8 @@ describe('money', () => {
 
     await visible(page.getByText(avant!, { exact: true })).click();
     await expect(visible(page.getByText('Mois terminé · paie à venir'))).toBeVisible();
+    // The month shown is the selected tab, for the reader as for the eye.
+    await expect(visible(page.getByRole('tab', { name: avant!, exact: true, selected: true }))).toBeVisible();
     await expect(page.getByText("Prochaine prime d'objectif")).toBeHidden();
     await expect(visible(page.getByText('Retenue : Rétroviseur'))).toBeVisible();
     await expect(visible(page.getByText('-5 000 F'))).toBeVisible();

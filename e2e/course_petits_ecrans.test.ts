@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { auNord } from '../simulateur/courses';
+import { fautesAxe } from './accessibilite';
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
 import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
@@ -155,6 +156,13 @@ async function verifierEtape(page: Page, ecran: string, etape: string, epingle: 
   assert.ok(sos, `${ecran}, ${etape} : le bouton SOS`);
   const couverts = autres.filter((a) => seCroisent(a.boite, sos)).map((a) => a.nom);
   assert.deepEqual(couverts, [], `${ecran}, ${etape} : sous le bouton SOS`);
+  assert.deepEqual(await fautesAxe(page), [], `${ecran}, ${etape} : axe-core`);
+}
+
+/** A dialog of the ride, once it shows: nothing axe-core finds wrong. */
+async function verifierDialogue(page: Page, ecran: string, dialogue: string, bouton: Locator): Promise<void> {
+  await expect(bouton).toBeVisible();
+  assert.deepEqual(await fautesAxe(page), [], `${ecran}, ${dialogue} : axe-core`);
 }
 
 describe('a ride on small phones', () => {
@@ -190,6 +198,7 @@ describe('a ride on small phones', () => {
       await bouton('Voir le chemin').click();
       await verifierEtape(page, ecran.nom, 'étape 2, « Voir le chemin »', 'depart', 'Je suis arrivé devant le passager');
       await bouton('Je suis arrivé devant le passager').click();
+      await verifierDialogue(page, ecran.nom, '« Vraiment arrivé ? »', bouton('Oui, je suis arrivé'));
       await bouton('Oui, je suis arrivé').click();
 
       await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
@@ -201,7 +210,9 @@ describe('a ride on small phones', () => {
       const depose = (await visible(page.getByRole('button', { name: /^Passager déposé · / })).textContent())?.trim() ?? '';
       await verifierEtape(page, ecran.nom, 'étape 4', 'arrivee', depose);
       await toucherApresChangement(visible(page.getByRole('button', { name: /^Passager déposé · / })));
-      await visible(page.getByRole('button', { name: /^Oui, .* reçus$/ })).click();
+      const recus = visible(page.getByRole('button', { name: /^Oui, .* reçus$/ }));
+      await verifierDialogue(page, ecran.nom, '« Passager déposé ? »', recus);
+      await recus.click();
       await expect(visible(page.getByText('EN SERVICE'))).toBeVisible(delai(12_000));
       await contexte.close();
     });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { arretsHorsVue, fautesAxe, nomDuFocus, ordreDansLArbre, textesCoupes } from './accessibilite';
 import { attendre, expect } from './attentes';
 import {
   attendreImmobile,
@@ -62,7 +63,10 @@ const PART_TRACE = 0.6;
 const JEU_TRACE = 3;
 
 /** What went wrong, by check: one line per screen and element, the first box seen. */
-type Constats = Record<'disque' | 'trace' | 'bouton' | 'messages' | 'cibles', Map<string, string>>;
+type Constats = Record<
+  'disque' | 'trace' | 'bouton' | 'messages' | 'cibles' | 'axe' | 'vivant' | 'clavier' | 'ordre' | 'coupes' | 'champs',
+  Map<string, string>
+>;
 
 const nouveauxConstats = (): Constats => ({
   disque: new Map(),
@@ -70,6 +74,12 @@ const nouveauxConstats = (): Constats => ({
   bouton: new Map(),
   messages: new Map(),
   cibles: new Map(),
+  axe: new Map(),
+  vivant: new Map(),
+  clavier: new Map(),
+  ordre: new Map(),
+  coupes: new Map(),
+  champs: new Map(),
 });
 
 /** Notes `detail` about `quoi` once: a text seen again further down the scroll is the same fault. */
@@ -136,6 +146,8 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
   } else {
     assert.equal(await sos.count(), 0, `${ou} : pas de disque SOS`);
   }
+  for (const faute of await fautesAxe(page)) noter(constats.axe, `${ou} : ${faute}`);
+  for (const texte of await textesCoupes(page)) noter(constats.coupes, `${ou} : « ${texte} »`);
   const largeur = page.viewportSize()!.width;
   await parcourirDefilements(page, async () => {
     for (const v of await ceQuiSeVoit(page, { zone, transparent: BOUTON_SOS })) {
@@ -156,6 +168,29 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
       }
     }
   });
+}
+
+/**
+ * Each of `noms` (a field's or a control's name) shows whole on screen, as the driver sees it once
+ * the screen has settled: a message moving to its new place after the screen shrank may hide one
+ * for a moment.
+ */
+async function entiersEnVue(page: Page, constats: Map<string, string>, ou: string, noms: readonly string[]): Promise<void> {
+  let fautes: string[] = [];
+  const verifier = async () => {
+    const vus = await ceQuiSeVoit(page, { transparent: BOUTON_SOS });
+    fautes = [];
+    for (const nom of noms) {
+      const v = vus.find((x) => x.genre !== 'texte' && x.nom.startsWith(nom));
+      if (!v) {
+        const b = await visible(page.getByRole('button', { name: nom }).or(page.getByLabel(nom))).boundingBox();
+        fautes.push(`« ${nom} » hors de vue${b ? ` (${decrire(b)})` : ''}`);
+      } else if (!contient(v.boite, v.entiere)) fautes.push(`« ${nom} » montré ${decrire(v.boite)} sur ${decrire(v.entiere)}`);
+    }
+    return fautes.length === 0;
+  };
+  await attendre(`${ou} : ${noms.join(', ')} en vue`, verifier, delai(2_000)).catch(() => undefined);
+  for (const f of fautes) noter(constats, `${ou} : ${f}`);
 }
 
 /** The step's main button shows whole, the panel as the step opened it. */
@@ -312,6 +347,27 @@ async function messageACote(
   }
 }
 
+/** A live region of the page says `texte` (what the reader announces without a touch). */
+async function ditSansToucher(page: Page, constats: Constats, ou: string, texte: RegExp): Promise<void> {
+  const region = page.locator('[aria-live]').filter({ hasText: texte });
+  const dite = await region
+    .first()
+    .waitFor({ state: 'attached', timeout: delai(3_000) })
+    .then(() => true, () => false);
+  if (!dite) noter(constats.vivant, `${ou} : aucune région vivante ne dit ${texte}`);
+}
+
+/**
+ * The ride screen read in order: the step's title, its content, the step's button, then the SOS
+ * disc; `contenu` is a text of the step's content.
+ */
+async function ordreEtape(page: Page, constats: Constats, ou: string, titre: string, contenu: string, bouton: string) {
+  const noms = [`heading "${titre}`, `textbox "${contenu}"`, `button "${bouton}"`, `button "${BOUTON_SOS}"`];
+  const rangs = await ordreDansLArbre(page, noms);
+  const enOrdre = rangs.every((r, i) => r >= 0 && (i === 0 || r > rangs[i - 1]!));
+  if (!enOrdre) noter(constats.ordre, `${ou} : ${noms.map((n, i) => `« ${court(n)} » ${rangs[i]}`).join(', ')}`);
+}
+
 /** The driver's day, each screen and step checked by its boxes. */
 async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<BrowserContext> {
   const controle = banc.controle;
@@ -355,6 +411,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(page.getByText('Comment ça marche', { exact: true })).toBeHidden();
 
   await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
+  await ditSansToucher(page, constats, 'en service', /EN SERVICE/);
   await verifierEcran(page, constats, 'en service, position refusée');
   await position.accorder();
   await attendre('une position reçue', async () => (await controle.chauffeur(MOUSSA)).position !== null, delai(12_000));
@@ -364,11 +421,21 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   const { course } = await controle.attribuer({ chauffeur: MOUSSA, prix: 12_500, code: '4821' });
   await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
   await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager', PASSAGER);
+  await ditSansToucher(page, constats, 'étape 1', /^Étape 1 sur 4 : /);
+  await ordreEtape(page, constats, 'étape 1', 'Étape 1 sur 4 : ', 'Kilométrage au départ', 'Je pars chercher le passager');
+  // The screens below the ride's stay in the page, hidden: the keyboard never reaches them.
+  for (const f of await arretsHorsVue(page, 15)) noter(constats.clavier, `étape 1 : ${f}`);
+  // The odometer forgotten: the server's refusal must leave the step's button free.
+  await messageACote(page, constats, 'étape 1, kilométrage manquant', 'Je pars chercher le passager', /^Indiquez le kilométrage/, async () => {
+    await toucherApresChangement(bouton('Je pars chercher le passager'));
+    await attendreMessage(page, /^Indiquez le kilométrage/);
+  });
   await visible(page.getByLabel('Kilométrage au départ')).fill('45000');
   await toucherApresChangement(bouton('Je pars chercher le passager'));
 
   await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 2', 'Je suis arrivé devant le passager', PASSAGER);
+  await ditSansToucher(page, constats, 'étape 2', /^Étape 2 sur 4 : allez chercher /);
   // Nearly there: the route shrinks without the camera moving, « Voir le chemin » frames it again.
   const aire = async () => {
     const t = (await mesurerTrace(page, PASSAGER))?.ligne;
@@ -389,6 +456,10 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
 
   await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 3', 'Démarrer la course', PASSAGER);
+  await ditSansToucher(page, constats, 'étape 3', /^Étape 3 sur 4 : demandez le code à /);
+  await ordreEtape(page, constats, 'étape 3', 'Étape 3 sur 4 : ', 'Code du passager', 'Démarrer la course');
+  // The code is what the step asks for: its field shows with the button as the step opens.
+  await entiersEnVue(page, constats.champs, 'étape 3', ['Code du passager', 'Démarrer la course']);
   // A wrong code typed, the keyboard up: its refusal must leave the field's action free.
   const champCode = visible(page.getByLabel('Code du passager'));
   await champCode.fill('0000');
@@ -405,6 +476,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
 
   await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 4', 'Passager déposé', 'Destination');
+  await ditSansToucher(page, constats, 'étape 4', /^Étape 4 sur 4 : conduisez /);
   await controle.placer(MOUSSA, course.arrivee);
   await toucherApresChangement(bouton(/^Passager déposé/));
   await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
@@ -419,10 +491,15 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
   await verifierEcran(page, constats, '« Rendre le véhicule »');
   await visible(page.getByLabel('Kilométrage au retour')).fill('45120');
+  await visible(page.getByLabel('Kilométrage au retour')).focus();
+  await avecClavierOuvert(page, () =>
+    entiersEnVue(page, constats.champs, '« Rendre le véhicule », clavier ouvert', ['Kilométrage au retour', 'Véhicule rendu au parc']),
+  );
   await bouton('Véhicule rendu au parc').click();
   await expect(bouton("Je l'ai rendu au parc")).toBeHidden();
   await toucherApresChangement(bouton('Quitter le service (fin de journée)'));
   await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+  await ditSansToucher(page, constats, 'hors service', /HORS SERVICE/);
   await verifierEcran(page, constats, 'hors service');
 
   // The cash closing, before and after the declaration.
@@ -432,6 +509,15 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await bouton('Déclarer et clôturer').click();
   await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
   await verifierEcran(page, constats, 'caisse déclarée');
+  // Correcting it with the keyboard up: each field and the button under it in view.
+  await expect(visible(page.getByText('Corriger la déclaration'))).toBeVisible();
+  for (const champ of ['Montant remis', 'Commentaire (facultatif)']) {
+    await visible(page.getByLabel(champ)).focus();
+    await avecClavierOuvert(page, async () => {
+      await attendreImmobile(page);
+      await entiersEnVue(page, constats.champs, `caisse corrigée, clavier ouvert, « ${champ} »`, [champ, 'Mettre à jour la déclaration']);
+    });
+  }
   await bouton('Retour').click();
 
   // The menu, the month's pay, the history.
@@ -448,6 +534,22 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText(/Plage de Ngor/))).toBeVisible();
   await verifierEcran(page, constats, 'historique');
   await bouton('Retour').click();
+
+  // The menu by the keyboard: open, the focus stays in it; Escape closes it, back on « Menu »;
+  // closed, Tab never lands on one of its entries, out of the screen.
+  await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
+  await ouvrirMenu(page);
+  await expect(bouton('Mes gains et primes')).toBeVisible();
+  await attendreImmobile(page);
+  if (!(await nomDuFocus(page)).includes('Comment ça marche ?')) noter(constats.clavier, `menu ouvert : le focus sur « ${await nomDuFocus(page)} »`);
+  // Besides its entries, only the scrim that closes it and the SOS, always within reach.
+  const dansLeMenu = `[role="navigation"], [aria-label="Fermer le menu"], [aria-label="${BOUTON_SOS}"]`;
+  for (const f of await arretsHorsVue(page, 12, dansLeMenu)) noter(constats.clavier, `menu ouvert : ${f}`);
+  await page.keyboard.press('Escape');
+  await expect(bouton('Mes gains et primes')).toBeHidden();
+  await attendreImmobile(page);
+  if ((await nomDuFocus(page)) !== 'Menu') noter(constats.clavier, `menu fermé par Échap : le focus sur « ${await nomDuFocus(page)} »`);
+  for (const f of await arretsHorsVue(page, 25)) noter(constats.clavier, `menu fermé : ${f}`);
   return contexte;
 }
 
@@ -465,6 +567,12 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       await t.test("the step's main button shows whole without scrolling", aucun('bouton'));
       await t.test("no snack bar meets the guide's « J'ai compris » or the focused field's action", aucun('messages'));
       await t.test('every control is a whole 48 × 48 target inside the screen', aucun('cibles'));
+      await t.test('axe-core finds no fault of any impact on any screen or dialog', aucun('axe'));
+      await t.test('each step and duty change is in a live region', aucun('vivant'));
+      await t.test('the keyboard stays in the open menu and never lands on a control out of sight', aucun('clavier'));
+      await t.test("the ride screen reads its title, its content, the step's button, then the SOS", aucun('ordre'));
+      await t.test('no text is cut', aucun('coupes'));
+      await t.test('fields show whole with their action: the code at step 3, the cash with the keyboard up', aucun('champs'));
     });
   }
 });

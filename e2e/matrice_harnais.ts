@@ -169,9 +169,9 @@ class Verifications {
 /** A snack bar's own text, without the label of its action (on a line of its own). */
 export const sansAction = (barre: string) => barre.split('\n')[0]!.trim();
 
-/** The text of the snack bar shown now, if any (a dialog's modal is a polite live region too). */
+/** The text of the snack bar shown now, if any (a dialog, a step or the duty line are live regions too). */
 export async function barreAffichee(page: Page): Promise<string | null> {
-  const barre = page.locator('[aria-live="polite"]:not(:has([role="dialog"]))').filter({ visible: true });
+  const barre = page.locator('[data-testid="message"]').filter({ visible: true });
   return (await barre.count()) > 0 ? (await barre.first().innerText()).trim() : null;
 }
 

@@ -145,9 +145,11 @@ describe('the SOS disc covers nothing; the small controls are 48 × 48', () => {
       await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
       await expect(visible(page.getByText('Mes chiffres'))).toBeVisible();
       await disqueLibre(page, `${ecran.nom}, hors service`);
-      for (const nom of ['Jour', 'Semaine', 'Mois', "Je l'ai rendu au parc"]) {
-        await cibleTactile(page, bouton(nom), nom, `${ecran.nom}, hors service`);
+      for (const nom of ['Jour', 'Semaine', 'Mois']) {
+        const segment = visible(page.getByRole('tab', { name: nom, exact: true }));
+        await cibleTactile(page, segment, nom, `${ecran.nom}, hors service`);
       }
+      await cibleTactile(page, bouton("Je l'ai rendu au parc"), "Je l'ai rendu au parc", `${ecran.nom}, hors service`);
 
       // On duty: the waiting map joins the dashboard.
       await bouton('Je suis au parc · prendre mon service').click();
@@ -161,7 +163,8 @@ describe('the SOS disc covers nothing; the small controls are 48 × 48', () => {
       await disqueLibre(page, `${ecran.nom}, gains`);
       for (const decalage of [0, 1, 2]) {
         const mois = majuscule(libelleMois(cleMois(new Date(), decalage)));
-        await cibleTactile(page, bouton(mois), mois, `${ecran.nom}, gains`);
+        const puce = visible(page.getByRole('tab', { name: mois, exact: true }));
+        await cibleTactile(page, puce, mois, `${ecran.nom}, gains`);
       }
       await retour(`${ecran.nom}, gains`);
 

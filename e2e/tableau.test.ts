@@ -76,8 +76,10 @@ describe('dashboard and driver information', () => {
     // Off duty: no waiting map. Choosing a period asks nothing of the server.
     assert.equal(await page.getByText("Carte d'attente").filter({ visible: true }).count(), 0);
     const chargements = await compte('tableau');
-    await visible(page.getByRole('button', { name: 'Semaine', exact: true })).click();
-    await visible(page.getByRole('button', { name: 'Mois', exact: true })).click();
+    await visible(page.getByRole('tab', { name: 'Semaine', exact: true })).click();
+    await expect(visible(page.getByRole('tab', { name: 'Semaine', exact: true, selected: true }))).toBeVisible();
+    await visible(page.getByRole('tab', { name: 'Mois', exact: true })).click();
+    await expect(visible(page.getByRole('tab', { name: 'Mois', exact: true, selected: true }))).toBeVisible();
     assert.equal(await compte('tableau'), chargements);
 
     await visible(page.getByRole('button', { name: 'Je suis au parc · prendre mon service' })).click();

@@ -89,7 +89,10 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
       <Portal.Host>
         {avecBandeauReseau(
           <View style={{ flex: 1 }}>
-            {children}
+            {/* Each screen is the page's main content, its header included; the layers lie over it. */}
+            <View role="main" style={{ flex: 1 }}>
+              {children}
+            </View>
             {couches && createElement(couches.BanniereNotification)}
             {couches && createElement(couches.CoucheSecurite, { api, navigateur: couches.refNavigateur })}
           </View>,

@@ -71,7 +71,7 @@ export function EcranConnexionChauffeur({ navigation }: ProprietesConnexion) {
         <ScrollView ref={defilementRef} onLayout={suivi.surTaille} keyboardShouldPersistTaps="handled">
           <View ref={contenuRef} style={styles.colonne}>
             <MaterialIcons name="badge" size={48} color={OR} />
-            <Text variant="headlineLarge" style={styles.titre}>
+            <Text variant="headlineLarge" style={styles.titre} accessibilityRole="header">
               ZORVI Chauffeur
             </Text>
             <Text style={styles.texte}>

@@ -31,11 +31,12 @@ test('"Code incorrect" goes when the right code is accepted', async () => {
   fireEvent.changeText(screen.getByLabelText('Code du passager'), '0000');
   fireEvent.press(screen.getByText('Démarrer la course'));
   await avancer(0);
-  expect(screen.getByText('Code incorrect.')).toBeTruthy();
+  // The snack bar, and the line under the refused field.
+  expect(screen.getAllByText('Code incorrect.')).toHaveLength(2);
   fireEvent.changeText(screen.getByLabelText('Code du passager'), '4821');
   fireEvent.press(screen.getByText('Démarrer la course'));
   await avancer(0);
-  expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+  expect(screen.getByText(/^Étape 4 sur 4 : /)).toBeTruthy();
   expect(screen.queryByText('Code incorrect.')).toBeNull();
 });
 
@@ -47,11 +48,11 @@ test('"La course a été annulée." is not shown over the next ride', async () =
     .puis('course-active', {});
   monterEcrans(api, { Service: EcranService, Course: EcranCourse }, 'Service');
   await avancer(0);
-  expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+  expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
   // The ride screen learns the cancellation and closes; the driver reads it at home.
   await avancer(5000);
   expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
-  expect(screen.queryByText('Étape 1 sur 4')).toBeNull();
+  expect(screen.queryByText(/^Étape 1 sur 4/)).toBeNull();
   api.repondre('course-active', { course: uneCourse({ id: 13, reference: 'ZC-1013' }) });
   await avancer(5000);
   expect(screen.getByText('ZC-1013')).toBeTruthy();
@@ -68,7 +69,7 @@ test('an odometer refusal is not carried to the login screen', async () => {
   fireEvent.changeText(screen.getByLabelText('Kilométrage au départ'), '100');
   fireEvent.press(screen.getByText('Je pars chercher le passager'));
   await avancer(0);
-  expect(screen.getByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toBeTruthy();
+  expect(screen.getAllByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toHaveLength(2);
   // The sign-in ends (the server refuses the token): the login screen starts clean.
   api.repondre('moi', new ApiException('Votre session a expiré. Reconnectez-vous.', 401));
   await avancer(5000);

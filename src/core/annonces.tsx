@@ -100,7 +100,7 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
         {visibles.map((a) => (
           <View key={a.id} style={[styles.page, { width: largeur || undefined }]}>
             <View style={[styles.panneau, { backgroundColor: a.fond, borderLeftColor: a.accent }]}>
-              {/* A touch shows the whole title and text that the strip may cut. */}
+              {/* The strip grows to show the whole title and text; a touch also opens them in a dialog. */}
               <Pressable
                 accessibilityRole="button"
                 accessibilityHint="Affiche l'annonce en entier"
@@ -109,11 +109,11 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
               >
                 <MaterialIcons name="campaign" size={26} color={a.accent} />
                 <View style={styles.textes}>
-                  <Text numberOfLines={1} style={styles.titre}>
+                  <Text style={styles.titre}>
                     {a.titre}
                   </Text>
                   {a.texte !== null && (
-                    <Text numberOfLines={2} style={styles.texte}>
+                    <Text style={styles.texte}>
                       {a.texte}
                     </Text>
                   )}
@@ -163,8 +163,9 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
 
 const styles = StyleSheet.create({
   bandeau: { marginBottom: 12 },
-  pager: { height: HAUTEUR },
-  page: { height: HAUTEUR },
+  // At least its usual height; as tall as its longest page needs with large text on a narrow phone.
+  pager: { minHeight: HAUTEUR, flexGrow: 0 },
+  page: { minHeight: HAUTEUR },
   panneau: {
     flex: 1,
     flexDirection: 'row',
@@ -172,6 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderLeftWidth: 4,
     paddingLeft: 12,
+    paddingVertical: 6,
     overflow: 'hidden',
   },
   ouvrir: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

@@ -39,7 +39,9 @@ describe('an icon font at start-up', () => {
     chargements[0]!.resoudre();
     expect(await attente).toBe(true);
     render(<Icone name="person" size={20} />);
-    expect(screen.getByText('glyphe person')).toBeTruthy();
+    // Drawn, and left out of the reader's tree: the control around an icon carries the name.
+    expect(screen.queryByText('glyphe person')).toBeNull();
+    expect(screen.getByText('glyphe person', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a font that fails: the start goes on without it, icons keep their room and try again', async () => {
@@ -54,7 +56,7 @@ describe('an icon font at start-up', () => {
     // The icon shown starts a second load; when it succeeds the glyph appears.
     expect(chargements).toHaveLength(2);
     await act(async () => chargements[1]!.resoudre());
-    expect(screen.getByText('glyphe person')).toBeTruthy();
+    expect(screen.getByText('glyphe person', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a font that never answers: the start waits a short while only, and the glyph comes with the font', async () => {
@@ -74,7 +76,7 @@ describe('an icon font at start-up', () => {
     // The icon waits on the load under way rather than start another.
     expect(chargements).toHaveLength(1);
     await act(async () => chargements[0]!.resoudre());
-    expect(screen.getByText('glyphe person')).toBeTruthy();
+    expect(screen.getByText('glyphe person', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

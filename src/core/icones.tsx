@@ -79,7 +79,8 @@ export function avecPolice<P extends { size?: number; style?: ComponentProps<typ
     useEffect(() => {
       if (!prete) void police.charger();
     }, [prete]);
-    if (prete) return <Jeu {...props} />;
+    // A glyph says nothing a reader needs: the control around it carries the name.
+    if (prete) return <Jeu aria-hidden {...props} />;
     const taille = props.size ?? 12;
     return <Text style={[props.style, { width: taille, height: taille }]} />;
   };

@@ -114,6 +114,22 @@ describe('messages', () => {
     expect(Number(a?.id)).toBeLessThanOrEqual(0xffffffff);
   });
 
+  test('an event a screen in front tells itself is published but rings no notification while that screen is open', () => {
+    const { recus } = entendus();
+    const annulee = { donnees: { evenement: 'course_annulee' }, notification: { titre: 'Course annulée', corps: null } };
+    const fin = Notifications.ditParEcran('course_annulee');
+    const finDouble = Notifications.ditParEcran('course_annulee');
+    pushFaux.recevoir(annulee);
+    pushFaux.recevoir({ donnees: { evenement: 'course_attribuee' }, notification: { titre: 'Nouvelle course', corps: null } });
+    fin();
+    fin();
+    pushFaux.recevoir(annulee);
+    finDouble();
+    pushFaux.recevoir(annulee);
+    expect(recus).toHaveLength(4);
+    expect(pushFaux.montrees.map((n) => n.titre)).toEqual(['Nouvelle course', 'Course annulée']);
+  });
+
   test('a listener that throws does not keep the event from the others', () => {
     Notifications.evenements.ecouter(() => {
       throw new Error('panne');

@@ -84,6 +84,25 @@ export class Notifications {
   static _touchees = new Set<string>();
   /** The touch that started the app, with the session it came in, until the service screen listens. */
   static _lancement: { touchee: NotificationTouchee; jeton: string } | null = null;
+  /** The events that a screen in front tells itself, by how many such screens are open. */
+  static _ditsParEcran = new Map<string, number>();
+
+  /**
+   * While a screen tells the driver of `evenement` itself (the ride screen of a cancellation, by its
+   * message), a message about it in front rings no notification of its own: told once, not twice.
+   * Its data part is still published. Answers the function that ends it.
+   */
+  static ditParEcran(evenement: string): () => void {
+    Notifications._ditsParEcran.set(evenement, (Notifications._ditsParEcran.get(evenement) ?? 0) + 1);
+    let fini = false;
+    return () => {
+      if (fini) return;
+      fini = true;
+      const reste = (Notifications._ditsParEcran.get(evenement) ?? 1) - 1;
+      if (reste > 0) Notifications._ditsParEcran.set(evenement, reste);
+      else Notifications._ditsParEcran.delete(evenement);
+    };
+  }
 
   /**
    * Start-up: reads the notification whose touch started the app. It is published at the service
@@ -178,6 +197,8 @@ export class Notifications {
   static _auPremierPlan(message: MessagePush): void {
     Notifications.evenements.publier(message.donnees);
     if (!message.notification) return;
+    const evenement = message.donnees.evenement;
+    if (typeof evenement === 'string' && Notifications._ditsParEcran.has(evenement)) return;
     _prochainId = (_prochainId + 1) >>> 0;
     void plateforme
       .montrer({

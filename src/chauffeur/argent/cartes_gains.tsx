@@ -1,7 +1,7 @@
 import MaterialIcons from '../../core/icones';
 import { Fragment, memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Chip, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Json, Objet } from '../../core/api';
 import { Pastille } from '../../core/elements/pastille';
@@ -42,21 +42,46 @@ export const MoisGains = memo(function MoisGains({
   const disponibles = moisDisponibles(gains);
   if (disponibles.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.puces}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.puces}
+      accessibilityRole="tablist"
+    >
       {disponibles.map((m) => (
-        <Chip
-          key={m.mois}
-          selected={m.mois === gains.mois}
-          onPress={() => auChoix(m.mois)}
-          style={styles.puce}
-          textStyle={styles.textePuce}
-        >
-          {m.libelle}
-        </Chip>
+        <PuceMois key={m.mois} libelle={m.libelle} choisi={m.mois === gains.mois} onPress={() => auChoix(m.mois)} />
       ))}
     </ScrollView>
   );
 });
+
+/**
+ * A month, drawn as a chip and read as a tab, selected when it is the month shown (the toolkit's
+ * chip keeps its selected state from the browser's tree).
+ */
+function PuceMois({ libelle, choisi, onPress }: { libelle: string; choisi: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="tab"
+      aria-selected={choisi}
+      borderless
+      style={[
+        styles.puce,
+        { borderColor: colors.outline },
+        choisi && { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer },
+      ]}
+    >
+      <View style={styles.ligne}>
+        {choisi && <MaterialIcons name="check-circle" size={18} color={colors.onSecondaryContainer} style={styles.cochePuce} />}
+        <Text variant="labelLarge" style={{ color: choisi ? colors.onSecondaryContainer : colors.onSurfaceVariant }}>
+          {libelle}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 export const TotalGains = memo(function TotalGains({ gains }: { gains: Objet }) {
   const couleur = useCouleur();
@@ -180,12 +205,10 @@ export const CoursesGains = memo(function CoursesGains({ liste }: { liste: Json 
               {i > 0 && <Divider />}
               <View style={styles.ligneCourse}>
                 <View style={styles.flexible}>
-                  <Text style={styles.intitule} numberOfLines={2} ellipsizeMode="tail">
-                    {c.trajet}
-                  </Text>
+                  <Text style={styles.intitule}>{c.trajet}</Text>
                   <Text style={[styles.gris, styles.petit]}>{c.sousTitre}</Text>
                 </View>
-                <Text style={styles.gras}>{fcfa(c.gain)}</Text>
+                <TexteEntier style={styles.gras}>{fcfa(c.gain)}</TexteEntier>
               </View>
             </Fragment>
           ))
@@ -197,9 +220,15 @@ export const CoursesGains = memo(function CoursesGains({ liste }: { liste: Json 
 
 const styles = StyleSheet.create({
   puces: { gap: 8, paddingBottom: 12 },
-  puce: { borderRadius: 16 },
+  puce: {
+    borderRadius: 8,
+    borderWidth: 1,
+    minHeight: CIBLE_TACTILE,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  cochePuce: { marginRight: 8 },
   // Paper's chip is its 20 px label line with 6 px above and below: these margins make its touch area 48 high.
-  textePuce: { marginVertical: (CIBLE_TACTILE - 20) / 2 },
   carte: { ...styleCarte, marginBottom: 12 },
   total: { backgroundColor: SURFACE_MISE_EN_AVANT },
   interieur: { padding: 18 },

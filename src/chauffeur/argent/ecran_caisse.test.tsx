@@ -111,7 +111,9 @@ describe('declaring', () => {
     await avancer();
 
     expect(declarations(api)).toEqual(envoye);
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    // An amount the form refuses says it twice: in the snack bar, and on the line that describes the field.
+    const refusDuFormulaire = message === MESSAGE_MONTANT_MANQUANT || message === MESSAGE_CENTIMES;
+    if (message) expect(screen.getAllByText(message).length).toBe(refusDuFormulaire ? 2 : 1);
     expect(screen.getByLabelText('Déclarer et clôturer')).toBeEnabled();
     const accepte = envoye.length > 0 && !serveur;
     expect(impacts.moyens).toBe(accepte ? 1 : 0);
@@ -119,6 +121,38 @@ describe('declaring', () => {
     expect(api.compte('caisse')).toBe(accepte ? 2 : 1);
     expect(montant().props.value).toBe(saisie ?? '15000');
     if (commentaire !== undefined) expect(screen.getByLabelText('Commentaire (facultatif)').props.value).toBe(commentaire);
+  });
+
+  test.each([
+    ['left empty', '', null, MESSAGE_MONTANT_MANQUANT],
+    ['refused by the server', '15000', new ApiException('Le montant dépasse la caisse.', 422), 'Le montant dépasse la caisse.'],
+  ])('an amount %s is marked invalid and described by the refusal, until it is typed again', async (_cas, saisie, serveur, texte) => {
+    const api = new ApiScenario().repondre('caisse', caisse());
+    if (serveur) api.puis('caisse/cloture', serveur);
+    monter(api);
+    await avancer();
+    taper('Montant remis', saisie);
+    expect(montant().props['aria-invalid']).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Déclarer et clôturer'));
+    await avancer();
+    expect(montant().props['aria-invalid']).toBe(true);
+    expect(montant().props.accessibilityHint).toBe(texte);
+    const ligne = screen.getAllByText(texte).find((t) => t.props.nativeID !== undefined);
+    expect(ligne?.props.nativeID).toBe(montant().props['aria-describedby']);
+    taper('Montant remis', '15000');
+    expect(montant().props['aria-invalid']).toBeUndefined();
+    expect(montant().props.accessibilityHint).toBeUndefined();
+  });
+
+  test('a connection lost while declaring marks no field', async () => {
+    const api = new ApiScenario().repondre('caisse', caisse());
+    api.puis('caisse/cloture', new ApiException('Pas de connexion.'));
+    monter(api);
+    await avancer();
+    fireEvent.press(screen.getByLabelText('Déclarer et clôturer'));
+    await avancer();
+    expect(screen.getByText('Pas de connexion.')).toBeTruthy();
+    expect(montant().props['aria-invalid']).toBeUndefined();
   });
 
   test('the success message is shown for 4 seconds', async () => {

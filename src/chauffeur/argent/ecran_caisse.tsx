@@ -1,180 +1,51 @@
 import MaterialIcons from '../../core/icones';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, TextInput as ChampNatif, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 
-import { ApiException, type Objet } from '../../core/api';
-import { useApi } from '../../core/contexte_api';
 import { BoutonPrincipal } from '../../core/elements/boutons';
 import { ChampTexte } from '../../core/elements/champ_texte';
-import { useQuestion } from '../../core/elements/confirmation';
-import { useEstAffiche } from '../../core/elements/est_affiche';
-import { afficherErreur, afficherMessage, retirerMessages, useMessagesEcran } from '../../core/elements/messages';
+import { useGardeEnVue, type SuiviClavier } from '../../core/elements/garde_en_vue';
 import { avecOpacite } from '../../core/elements/pastille';
 import { TexteEntier } from '../../core/elements/texte_entier';
 import { fcfaOuTiret } from '../../core/format';
-import { partage } from '../../core/plateforme/partage';
-import { retourTactile } from '../../core/plateforme/retour_tactile';
-import { MESSAGE_CENTIMES, montantSaisi } from '../../core/saisie';
+import { montantSaisi } from '../../core/saisie';
+import { EviteClavier } from '../../core/plateforme/clavier';
 import { CIBLE_TACTILE, FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
+import { RETRAIT_SOS } from '../securite/regles_securite';
+import type { ProprietesEcran } from '../routes';
+import { useControleurCaisse, type RefusMontant } from './controleur_caisse';
 import {
   CHIFFRES_MONTANT,
-  corpsDeclaration,
-  filtreMontant,
   ligneDerniereCloture,
   ligneEcart,
   ligneNombreCourses,
-  lireCaisse,
-  montantPropose,
-  questionEcart,
   recuEnAttente,
   recuValide,
   rienARemettre,
   texteEnAttente,
-  texteRecu,
   type Caisse,
-  type Recu,
 } from './lecture_caisse';
-import { RETRAIT_SOS } from '../securite/regles_securite';
-import type { ProprietesEcran } from '../routes';
 
-export const MESSAGE_MONTANT_MANQUANT = 'Indiquez le montant que vous remettez.';
-export const MESSAGE_CLOTURE_ENVOYEE = "Clôture envoyée. Remettez les espèces à l'opérateur pour validation.";
-export const MESSAGE_RECU_COPIE = 'Reçu copié : collez-le dans votre messagerie.';
-export const MESSAGE_PARTAGE_IMPOSSIBLE = "Le reçu n'a pas pu être partagé. Réessayez.";
+export {
+  MESSAGE_CLOTURE_ENVOYEE,
+  MESSAGE_MONTANT_MANQUANT,
+  MESSAGE_PARTAGE_IMPOSSIBLE,
+  MESSAGE_RECU_COPIE,
+} from './controleur_caisse';
 
-// Refusals of this screen: each goes when its action succeeds, all when the screen leaves.
-const SUJET_CAISSE = 'caisse';
-const SUJET_CHARGEMENT = 'caisse/chargement';
-const SUJET_DECLARATION = 'caisse/declaration';
+/** The id of the line under the amount field that says why it was refused. */
+const ID_REFUS_MONTANT = 'caisse-refus-montant';
 
 /** Cash in hand, the rides it comes from, and its declaration to the agency. */
 export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
-  const api = useApi();
-  const estAffiche = useEstAffiche();
   useSignalerFermeture(route.params.idAttente);
-  useMessagesEcran(SUJET_CAISSE);
   const chauffeur = route.params.chauffeur ?? null;
-  const [montant, setMontant] = useState('');
-  const [commentaire, setCommentaire] = useState('');
-  const [caisse, setCaisse] = useState<Objet | null>(null);
-  const [envoi, setEnvoi] = useState(false);
-  const [actualisation, setActualisation] = useState(false);
-  const [dialogue, demander] = useQuestion();
-
-  // Read after a wait: what the fields hold now and the summary last received; the guards of each handler.
-  const montantActuel = useRef('');
-  const commentaireActuel = useRef('');
-  const caisseActuelle = useRef<Caisse | null>(null);
-  const declarationEnCours = useRef(false);
-  const partageEnCours = useRef(false);
-  const tirageEnCours = useRef(false);
-
-  const changerMontant = useCallback((saisie: string) => {
-    const chiffres = filtreMontant(saisie);
-    montantActuel.current = chiffres;
-    setMontant(chiffres);
-  }, []);
-
-  const changerCommentaire = useCallback((saisie: string) => {
-    commentaireActuel.current = saisie;
-    setCommentaire(saisie);
-  }, []);
-
-  const _charger = useCallback(async () => {
-    try {
-      const reponse = await api.get('caisse');
-      if (!estAffiche()) return;
-      const lue = lireCaisse(reponse);
-      caisseActuelle.current = lue;
-      retirerMessages(SUJET_CHARGEMENT);
-      setCaisse(reponse);
-      // Only an empty field of a form that shows is filled: what the driver typed stays. With nothing
-      // to hand over the form is gone, and so is its amount: cash that comes later is proposed anew.
-      if (rienARemettre(lue)) changerMontant('');
-      else if (montantActuel.current === '') changerMontant(montantPropose(lue.aRemettre));
-    } catch (e) {
-      if (estAffiche()) afficherErreur(e, { sujet: SUJET_CHARGEMENT });
-    }
-  }, [api, estAffiche, changerMontant]);
-
-  // The first load starts once the effect is over: only its answers set the state.
-  useEffect(() => {
-    void Promise.resolve().then(_charger);
-  }, [_charger]);
-
-  const tirer = useCallback(async () => {
-    if (tirageEnCours.current) return;
-    tirageEnCours.current = true;
-    setActualisation(true);
-    try {
-      await _charger();
-    } finally {
-      tirageEnCours.current = false;
-      if (estAffiche()) setActualisation(false);
-    }
-  }, [_charger, estAffiche]);
-
-  const _declarer = useCallback(async () => {
-    const lue = caisseActuelle.current;
-    if (declarationEnCours.current || !lue) return;
-    declarationEnCours.current = true;
-    try {
-      const saisi = montantSaisi(montantActuel.current);
-      if (typeof saisi !== 'number' || saisi < 0) {
-        const refus = saisi === 'centimes' ? MESSAGE_CENTIMES : MESSAGE_MONTANT_MANQUANT;
-        afficherErreur(new ApiException(refus), { sujet: SUJET_DECLARATION });
-        return;
-      }
-      const question = questionEcart(saisi, lue.aRemettre);
-      if (question) {
-        const oui = await demander({
-          titre: 'Montant différent',
-          message: question,
-          texteBouton: 'Corriger',
-          texteRempli: 'Déclarer quand même',
-          fermable: true,
-          tailleMessage: 15,
-        });
-        if (!oui || !estAffiche()) return;
-      }
-      setEnvoi(true);
-      try {
-        await api.post('caisse/cloture', corpsDeclaration(saisi, commentaireActuel.current));
-        retourTactile.impactMoyen();
-        retirerMessages(SUJET_DECLARATION);
-        if (estAffiche()) {
-          afficherMessage(MESSAGE_CLOTURE_ENVOYEE, { dureeMs: 4000 });
-          await _charger();
-        }
-      } catch (e) {
-        if (estAffiche()) afficherErreur(e, { sujet: SUJET_DECLARATION });
-      } finally {
-        if (estAffiche()) setEnvoi(false);
-      }
-    } finally {
-      declarationEnCours.current = false;
-    }
-  }, [api, estAffiche, demander, _charger]);
-
-  const _partager = useCallback(
-    async (recu: Recu | null) => {
-      if (!recu || partageEnCours.current) return;
-      partageEnCours.current = true;
-      try {
-        const resultat = await partage.partagerTexte(texteRecu(recu), recu.titre);
-        if (!estAffiche()) return;
-        if (resultat === 'copie') afficherMessage(MESSAGE_RECU_COPIE);
-        if (resultat === 'refus') afficherErreur(new ApiException(MESSAGE_PARTAGE_IMPOSSIBLE));
-      } finally {
-        partageEnCours.current = false;
-      }
-    },
-    [estAffiche],
-  );
-
-  const lue = useMemo(() => (caisse ? lireCaisse(caisse) : null), [caisse]);
+  const caisse = useControleurCaisse();
+  // The field being typed and its button stay in view above the keyboard, in every state of the screen.
+  const [defilementRef, contenuRef, actionRef, suivi] = useGardeEnVue();
+  const { lue, actualisation, tirer, partager, dialogue } = caisse;
 
   if (!lue) {
     return (
@@ -184,98 +55,154 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
     );
   }
 
-  const ecart = ligneEcart(montantSaisi(montant), lue.aRemettre);
   const enAttente = lue.enAttente;
   const derniere = lue.derniere;
   return (
-    <View style={styles.page}>
+    <EviteClavier style={styles.page}>
       <ScrollView
-        contentContainerStyle={styles.liste}
+        ref={defilementRef}
+        onLayout={suivi.surTaille}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={actualisation} onRefresh={() => void tirer()} />}
       >
-        <Card mode="contained" style={styles.carte}>
-          <View style={styles.interieur}>
-            <Text style={styles.gris}>Espèces à remettre</Text>
-            <Text style={styles.montant}>{fcfaOuTiret(lue.aRemettre)}</Text>
-            <Text>{ligneNombreCourses(lue.courses.length)}</Text>
-          </View>
-        </Card>
-
-        {enAttente && (
-          <Card mode="contained" style={[styles.carte, styles.enAttente]}>
+        <View ref={contenuRef} style={styles.liste}>
+          <Card mode="contained" style={styles.carte}>
             <View style={styles.interieur}>
-              <View style={styles.ligne}>
-                <MaterialIcons name="hourglass-top" size={22} color={OR} />
-                <TexteEntier style={styles.texteAttente}>{texteEnAttente(enAttente.montantDeclare)}</TexteEntier>
-              </View>
-              <BoutonPartager onPress={() => void _partager(recuEnAttente(lue, chauffeur))} />
+              <Text style={styles.gris}>Espèces à remettre</Text>
+              <TexteEntier style={styles.montant}>{fcfaOuTiret(lue.aRemettre)}</TexteEntier>
+              <Text>{ligneNombreCourses(lue.courses.length)}</Text>
             </View>
           </Card>
-        )}
 
-        {!rienARemettre(lue) ? (
-          <>
-            <Card mode="contained" style={styles.carte}>
+          {enAttente && (
+            <Card mode="contained" style={[styles.carte, styles.enAttente]}>
               <View style={styles.interieur}>
-                <Text style={styles.titre}>{enAttente ? 'Corriger la déclaration' : 'Comptez vos espèces'}</Text>
-                <ChampTexte
-                  label="Montant remis"
-                  value={montant}
-                  onChangeText={changerMontant}
-                  maxLength={CHIFFRES_MONTANT}
-                  keyboardType="numeric"
-                  right={<TextInput.Affix text="F" />}
-                  style={styles.champ}
-                />
-                {ecart && (
-                  <Text style={[styles.ecart, { color: ecart.enMoins ? ROUGE_ECART : OR }]}>{ecart.texte}</Text>
-                )}
-                <ChampTexte
-                  label="Commentaire (facultatif)"
-                  placeholder="Ex. monnaie rendue à un client"
-                  value={commentaire}
-                  onChangeText={changerCommentaire}
-                  maxLength={255}
-                  style={styles.champ}
-                />
-                <BoutonPrincipal enCours={envoi} onPress={() => void _declarer()} style={styles.bouton}>
-                  {enAttente ? 'Mettre à jour la déclaration' : 'Déclarer et clôturer'}
-                </BoutonPrincipal>
+                <View style={styles.ligne}>
+                  <MaterialIcons name="hourglass-top" size={22} color={OR} />
+                  <TexteEntier style={styles.texteAttente}>{texteEnAttente(enAttente.montantDeclare)}</TexteEntier>
+                </View>
+                <BoutonPartager onPress={() => void partager(recuEnAttente(lue, chauffeur))} />
               </View>
             </Card>
+          )}
 
-            <Text style={styles.entete}>Détail</Text>
-            <Card mode="contained" style={styles.carte}>
-              {lue.courses.map((c, i) => (
-                <View key={i}>
-                  {i > 0 && <Divider />}
-                  <View style={styles.rangee}>
-                    <View style={styles.flexible}>
-                      <Text numberOfLines={1} ellipsizeMode="tail">
-                        {c.trajet}
-                      </Text>
-                      <Text style={styles.sousTitre}>{c.sousTitre}</Text>
-                    </View>
-                    <Text style={styles.prix}>{fcfaOuTiret(c.prix)}</Text>
-                  </View>
-                </View>
-              ))}
-            </Card>
-          </>
-        ) : (
-          <Text style={styles.aJour}>Rien à remettre : votre caisse est à jour.</Text>
-        )}
+          {!rienARemettre(lue) ? (
+            <>
+              <FormulaireCaisse lue={lue} caisse={caisse} suivi={suivi} actionRef={actionRef} />
+              <Text style={styles.entete} accessibilityRole="header">
+                Détail
+              </Text>
+              <DetailCaisse lue={lue} />
+            </>
+          ) : (
+            <Text style={styles.aJour}>Rien à remettre : votre caisse est à jour.</Text>
+          )}
 
-        {derniere && (
-          <View style={styles.derniere}>
-            <TexteEntier style={styles.ligneDerniere}>{ligneDerniereCloture(derniere.montantRecu, derniere.ecart)}</TexteEntier>
-            <BoutonPartager onPress={() => void _partager(recuValide(lue, chauffeur))} />
-          </View>
-        )}
+          {derniere && (
+            <View style={styles.derniere}>
+              <TexteEntier style={styles.ligneDerniere}>{ligneDerniereCloture(derniere.montantRecu, derniere.ecart)}</TexteEntier>
+              <BoutonPartager onPress={() => void partager(recuValide(lue, chauffeur))} />
+            </View>
+          )}
+        </View>
       </ScrollView>
       {dialogue}
-    </View>
+    </EviteClavier>
+  );
+}
+
+/** The refused amount takes the focus back, once per refusal. */
+function useFocusRefus(refus: RefusMontant | null, champ: RefObject<ChampNatif | null>) {
+  const fois = refus?.fois;
+  useEffect(() => {
+    if (fois !== undefined) champ.current?.focus();
+  }, [fois, champ]);
+}
+
+/** The declaration: the amount handed over, its difference from the amount due, a comment, the button. */
+function FormulaireCaisse({
+  lue,
+  caisse,
+  suivi,
+  actionRef,
+}: {
+  lue: Caisse;
+  caisse: ReturnType<typeof useControleurCaisse>;
+  suivi: SuiviClavier;
+  actionRef: RefObject<View | null>;
+}) {
+  const { montant, commentaire, changerMontant, changerCommentaire, refus, envoi, declarer } = caisse;
+  const montantRef = useRef<View>(null);
+  const commentaireRef = useRef<View>(null);
+  const champMontant = useRef<ChampNatif>(null);
+  useFocusRefus(refus, champMontant);
+  const ecart = ligneEcart(montantSaisi(montant), lue.aRemettre);
+  const enAttente = lue.enAttente;
+  return (
+    <Card mode="contained" style={styles.carte}>
+      <View style={styles.interieur}>
+        <Text style={styles.titre} accessibilityRole="header">
+          {enAttente ? 'Corriger la déclaration' : 'Comptez vos espèces'}
+        </Text>
+        <View ref={montantRef}>
+          <ChampTexte
+            ref={champMontant}
+            label="Montant remis"
+            value={montant}
+            onChangeText={changerMontant}
+            onFocus={() => suivi.surFocus(montantRef)}
+            onBlur={() => suivi.surFin(montantRef)}
+            maxLength={CHIFFRES_MONTANT}
+            keyboardType="numeric"
+            right={<TextInput.Affix text="F" />}
+            style={styles.champ}
+            refus={refus && { texte: refus.texte, id: ID_REFUS_MONTANT }}
+          />
+        </View>
+        {ecart && <Text style={[styles.ecart, { color: ecart.enMoins ? ROUGE_ECART : OR }]}>{ecart.texte}</Text>}
+        <View ref={commentaireRef}>
+          {/* Its label above it, where it may wrap: a field's own label keeps to one line. */}
+          <Text style={styles.etiquette} aria-hidden>
+            Commentaire (facultatif)
+          </Text>
+          <ChampTexte
+            label=""
+            accessibilityLabel="Commentaire (facultatif)"
+            placeholder="Ex. monnaie rendue à un client"
+            value={commentaire}
+            onChangeText={changerCommentaire}
+            onFocus={() => suivi.surFocus(commentaireRef)}
+            onBlur={() => suivi.surFin(commentaireRef)}
+            maxLength={255}
+          />
+        </View>
+        <View ref={actionRef}>
+          <BoutonPrincipal enCours={envoi} onPress={() => void declarer()} style={styles.bouton}>
+            {enAttente ? 'Mettre à jour la déclaration' : 'Déclarer et clôturer'}
+          </BoutonPrincipal>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The rides the cash comes from: each row's trip may wrap, its price never breaks. */
+function DetailCaisse({ lue }: { lue: Caisse }) {
+  return (
+    <Card mode="contained" style={styles.carte}>
+      {lue.courses.map((c, i) => (
+        <View key={i}>
+          {i > 0 && <Divider />}
+          <View style={styles.rangee}>
+            <View style={styles.flexible}>
+              <Text>{c.trajet}</Text>
+              <Text style={styles.sousTitre}>{c.sousTitre}</Text>
+            </View>
+            <TexteEntier style={styles.prix}>{fcfaOuTiret(c.prix)}</TexteEntier>
+          </View>
+        </View>
+      ))}
+    </Card>
   );
 }
 
@@ -298,6 +225,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FOND },
   // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
   liste: { padding: 16, paddingRight: RETRAIT_SOS, paddingBottom: 40 },
+  etiquette: { marginTop: 12, marginBottom: 4, color: GRIS_DISCRET },
   carte: { ...styleCarte, marginBottom: 12 },
   interieur: { padding: 18 },
   enAttente: { backgroundColor: avecOpacite(OR, 0.15) },

@@ -26,6 +26,9 @@ export const MESSAGE_FIN_DE_COURSE =
 /** Subject of the messages that close a ride; a ride screen that opens hides them. */
 const SUJET_FIN_DE_COURSE = 'fin-course';
 /** Subject of the refusals of a ride's actions. */
+/** The step's input that the server refused: the action it came with, its sentence, which refusal. */
+export type RefusEtape = { action: string; texte: string; fois: number };
+
 const _sujetCourse = (c: Course): string => `course/${JSON.stringify(c.id ?? null)}`;
 
 export type ControleurCourse = {
@@ -42,6 +45,8 @@ export type ControleurCourse = {
   estAffiche: () => boolean;
   /** The main button: the action of the ride's phase, guarded against a second touch. */
   appuyer: () => void;
+  /** What the server refused of the step's input, marked on its field. */
+  refus: RefusEtape | null;
 };
 
 /**
@@ -58,6 +63,8 @@ export function useControleurCourse(
   // The 5-second poll brings the same ride back most of the time: only a change redraws the screen and its map.
   const [c, setC] = useEtatStable<Course>(params.course);
   const [envoi, setEnvoi] = useState(false);
+  // What the server refused of the step's input (a 422 answer to its action), counted per refusal.
+  const [refus, setRefus] = useState<RefusEtape | null>(null);
   const [champKm, setChampKm] = useState('');
   const [champCode, setChampCode] = useState('');
   const [dialogue, demander] = useQuestion();
@@ -133,6 +140,10 @@ export function useControleurCourse(
       } catch (e) {
         actionEchouee.current = true;
         if (estAffiche()) afficherErreur(e, { sujet });
+        if (estAffiche() && e instanceof ApiException && e.code === 422) {
+          const texteRefus = e.message;
+          setRefus((r) => ({ action, texte: texteRefus, fois: (r?.fois ?? 0) + 1 }));
+        }
       } finally {
         envoiEnCours.current = false;
         if (estAffiche()) setEnvoi(false);
@@ -174,6 +185,7 @@ export function useControleurCourse(
     dialogue,
     estAffiche,
     appuyer,
+    refus,
   };
 }
 

@@ -8,6 +8,8 @@ import { MESSAGE_GENERIQUE } from '../../core/erreurs';
 import { journalCarte } from '../../core/plateforme/faux/carte';
 import { focus } from '../../core/plateforme/faux/focus';
 import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
+import { pushFaux } from '../../core/plateforme/faux/notifications';
+import { Notifications } from '../../core/notifications';
 import { Pip } from '../../core/pip';
 import { preferences } from '../../core/plateforme/faux/stockage';
 import { ApiScenario, enCache } from '../../test/api_scenario';
@@ -79,7 +81,7 @@ describe('framing', () => {
     api.repondre('course-active', { course: course({ statut: 'en_route' }) });
     await avancer(5000);
     expect(journalCarte.mouvements).toHaveLength(3);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
   });
 
   test('a layout change is only measured, unless the route would leave the free map; not at all once the driver touched the map', async () => {
@@ -182,6 +184,20 @@ describe('refresh', () => {
     if (message) expect(screen.getByText(message)).toBeTruthy();
   });
 
+  test('a cancellation pushed while the screen is open is told once, by its message: no notification rings for it', async () => {
+    const annulee = { donnees: { evenement: 'course_annulee' }, notification: { titre: 'Course annulée', corps: null } };
+    monter(new ApiScenario().repondre('course-active', { course: null }), course());
+    await avancer(0);
+    Notifications._auPremierPlan(annulee);
+    expect(pushFaux.montrees).toEqual([]);
+    await avancer(5000);
+    expect(surAccueil()).toBe(true);
+    expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
+    // The screen gone, such a message rings again.
+    Notifications._auPremierPlan(annulee);
+    expect(pushFaux.montrees.map((n) => n.titre)).toEqual(['Course annulée']);
+  });
+
   test('a finished ride that leaves closes without a message', async () => {
     monter(new ApiScenario().repondre('course-active', { course: null }), course({ statut: 'terminee' }));
     await avancer(5000);
@@ -205,7 +221,7 @@ describe('refresh', () => {
     await avancer(10_000);
     act(() => navigation.goBack());
     await avancer(0);
-    expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
     expect(screen.queryByText('Erreur')).toBeNull();
   });
 });
@@ -220,9 +236,11 @@ describe('actions', () => {
     fireEvent.changeText(screen.getByLabelText('Kilométrage au départ'), '45 000');
     fireEvent.press(screen.getByText('Je pars chercher le passager'));
     await avancer(0);
-    expect(screen.getByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toBeTruthy();
+    // In the snack bar, and on the line under the field it refused.
+    expect(screen.getAllByText('Le compteur ne peut pas indiquer moins de 44800 km.')).toHaveLength(2);
     expect(screen.getByLabelText('Kilométrage au départ').props.value).toBe('45 000');
-    expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+    expect(screen.getByLabelText('Kilométrage au départ').props['aria-invalid']).toBe(true);
+    expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Je pars chercher le passager'));
     await avancer(0);
@@ -230,8 +248,27 @@ describe('actions', () => {
       { km_depart: 45000 },
       { km_depart: 45000 },
     ]);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
     expect(Pip.infos.valeur).toMatchObject({ titre: 'Vers Fatou', etat: '~6 min' });
+  });
+
+  test.each<[string, ApiException, boolean]>([
+    ['a refused code marks its field until another is typed', new ApiException('Code incorrect.', 422), true],
+    ['a server failure marks nothing', new ApiException('Erreur du serveur.', 500), false],
+  ])('%s', async (_cas, erreur, marque) => {
+    const api = new ApiScenario().puis('courses/12/demarrer', erreur);
+    monter(api, course({ statut: 'arrivee' }));
+    await avancer(0);
+    const champ = () => screen.getByLabelText('Code du passager');
+    fireEvent.changeText(champ(), '0000');
+    await avancer(DELAI_APRES_CHANGEMENT_MS);
+    fireEvent.press(screen.getByText('Démarrer la course'));
+    await avancer(0);
+    expect(api.appels.filter((a) => a.chemin === 'courses/12/demarrer')).toHaveLength(1);
+    expect(champ().props['aria-invalid']).toBe(marque ? true : undefined);
+    expect(champ().props.accessibilityHint).toBe(marque ? erreur.message : undefined);
+    fireEvent.changeText(champ(), '4821');
+    expect(champ().props['aria-invalid']).toBeUndefined();
   });
 
   test('an answer without "course" shows the generic sentence', async () => {
@@ -267,15 +304,15 @@ describe('actions', () => {
     expect(api.compte('course-active')).toBe(1);
     fireEvent.press(screen.getByText('Je pars chercher le passager'));
     await avancer(0);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
     liberer();
     await avancer(0);
-    expect(screen.getByText('Étape 2 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
     expect(screen.queryByText('Je pars chercher le passager')).toBeNull();
     // The next poll, sent after the action, is adopted as usual.
     api.repondre('course-active', { course: course({ statut: 'arrivee' }) });
     await avancer(5000);
-    expect(screen.getByText('Étape 3 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 3 sur 4 : /)).toBeTruthy();
   });
 
   test('"Vraiment arrivé ?" keeps a screen reader inside: the focus on it, the screen behind hidden', async () => {
@@ -383,7 +420,7 @@ describe('a ride that leaves after its last action failed', () => {
     await avancer(0);
     fireEvent.press(screen.getByText('Je suis arrivé devant le passager'));
     await avancer(0);
-    expect(screen.getByText('Étape 3 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 3 sur 4 : /)).toBeTruthy();
     await avancer(5000);
     expect(surAccueil()).toBe(true);
     expect(screen.getByText(MESSAGE_COURSE_ANNULEE)).toBeTruthy();
@@ -400,7 +437,7 @@ describe('offline', () => {
       .repondre('courses/12/terminer', new ApiException(MESSAGE_SANS_CONNEXION));
     monter(api, course({ statut: 'en_cours' }));
     await avancer(10_000);
-    expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 4 sur 4 : /)).toBeTruthy();
     expect(screen.getByText('Plage de Ngor')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
@@ -409,7 +446,7 @@ describe('offline', () => {
     await avancer(0);
     expect(screen.getByText(MESSAGE_SANS_CONNEXION)).toBeTruthy();
     await avancer(15_000);
-    expect(screen.getByText('Étape 4 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 4 sur 4 : /)).toBeTruthy();
     expect(api.compte('courses/12/terminer')).toBe(1);
 
     // The network is back and the ride ended meanwhile.
@@ -474,6 +511,6 @@ describe('a server that never answers', () => {
     // Each refresh waits 20 s, pauses 2 s and tries once more: one in flight, never more.
     expect({ maxOuvertes, ouvertes }).toEqual({ maxOuvertes: 1, ouvertes: 1 });
     expect(serveur.requetes.length).toBeLessThanOrEqual(15);
-    expect(screen.getByText('Étape 1 sur 4')).toBeTruthy();
+    expect(screen.getByText(/^Étape 1 sur 4 : /)).toBeTruthy();
   });
 });

@@ -1,10 +1,13 @@
 import MaterialIcons from '../../core/icones';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { texte } from '../../core/json';
+import { Notifications } from '../../core/notifications';
 import { CarteVue } from '../../core/plateforme/carte';
+import { PhraseLecteur } from '../../core/elements/region_vivante';
 import { EviteClavier } from '../../core/plateforme/clavier';
 import { BLANC, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../../core/theme';
 import type { ProprietesEcran } from '../routes';
@@ -12,9 +15,13 @@ import { RETRAIT_CARTE, useCadrageCarte } from './cadrage_carte';
 import { useControleurCourse } from './controleur_course';
 import { PanneauCourse } from './panneau_course';
 import { cible, etape, texteTrace } from './phases';
+import { phraseEtape } from './phrase_etape';
 import { useAnnonceVocale } from './voix_course';
 
 export { MESSAGE_COURSE_ANNULEE, MESSAGE_FIN_DE_COURSE } from './controleur_course';
+
+/** The push event of a ride the dispatch cancelled. */
+const EVENEMENT_ANNULATION = 'course_annulee';
 
 /** The ride from assignment to the end; left only when the ride is over or withdrawn. */
 export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
@@ -28,6 +35,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     dialogue,
     estAffiche,
     appuyer,
+    refus,
   } = useControleurCourse(navigation, route.params);
   const {
     hauteurMaxPanneau,
@@ -41,6 +49,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     voirChemin,
   } = useCadrageCarte(c, route.params.course);
   useAnnonceVocale(route.params.course);
+  // A cancellation is told by this screen's message: its notification would tell it twice.
+  useEffect(() => Notifications.ditParEcran(EVENEMENT_ANNULATION), []);
   const insets = useSafeAreaInsets();
 
   const e = etape(c);
@@ -51,7 +61,9 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     <EviteClavier style={styles.page}>
       <View style={styles.page} onLayout={(ev) => mesurerPage(ev.nativeEvent.layout.height)}>
         <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
-          <Text style={styles.etape}>{`Étape ${e.numero} sur 4`}</Text>
+          {/* Read as one sentence, said at each new step; the short line is for the eyes. */}
+          <PhraseLecteur texte={phraseEtape(e)} titre />
+          <Text style={styles.etape} aria-hidden>{`Étape ${e.numero} sur 4`}</Text>
           <Text style={styles.reference}>{texte(c.reference) ?? ''}</Text>
           <View style={styles.segments}>
             {[1, 2, 3, 4].map((i) => (
@@ -108,6 +120,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
           champCode={champCode}
           setChampCode={setChampCode}
           onBouton={appuyer}
+          refus={refus}
           estAffiche={estAffiche}
           hauteurMax={hauteurMaxPanneau}
         />

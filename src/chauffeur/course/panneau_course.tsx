@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, List, Text, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { HelperText, Text, TextInput as ChampPaper } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../../core/api';
@@ -8,30 +8,17 @@ import { appeler } from '../../core/elements/appeler';
 import { BoutonPrincipal, BoutonSecondaire } from '../../core/elements/boutons';
 import { afficherMessage } from '../../core/elements/messages';
 import { ChampTexte } from '../../core/elements/champ_texte';
-import { useGardeEnVue } from '../../core/elements/garde_en_vue';
-import { LigneInfo } from '../../core/elements/ligne_info';
+import { useGardeEnVue, type SuiviClavier } from '../../core/elements/garde_en_vue';
+import { useZoneAction } from '../../core/elements/zone_action';
 import { TexteEntier } from '../../core/elements/texte_entier';
-import { fcfaOuTiret } from '../../core/format';
 import MaterialIcons from '../../core/icones';
 import { texte } from '../../core/json';
 import { liensItineraire } from '../../core/liens_externes';
 import { ouvrirLien } from '../../core/plateforme/liens';
 import { ESPACE, GRIS, OR, RAYON, ROUGE, SURFACE, VERT, VOILE } from '../../core/theme';
-import {
-  arrivee,
-  bouton,
-  cible,
-  depart,
-  etape,
-  passager,
-  prenom,
-  prix,
-  saisie,
-  statut,
-  texteTrajet,
-  vehicule,
-  type Course,
-} from './phases';
+import type { RefusEtape } from './controleur_course';
+import { DetailsCourse } from './details_course';
+import { bouton, cible, depart, etape, passager, prenom, saisie, statut, type Course } from './phases';
 
 
 /** Host of the web directions page opened when no navigation app takes the link. */
@@ -55,6 +42,8 @@ export type ProprietesPanneau = {
   champCode: string;
   setChampCode: (texte: string) => void;
   onBouton: () => void;
+  /** The step's input the server refused, if any. */
+  refus: RefusEtape | null;
   estAffiche: () => boolean;
   /** The panel's greatest height: 60 % of the height left to the screen (the keyboard's excluded). */
   hauteurMax: number;
@@ -69,14 +58,16 @@ export function PanneauCourse({
   champCode,
   setChampCode,
   onBouton,
+  refus,
   estAffiche,
   hauteurMax,
 }: ProprietesPanneau) {
   const insets = useSafeAreaInsets();
   // The main button stands below the scrolling part: a field being typed needs only itself kept in view.
   const [defilementRef, contenuRef, , suivi] = useGardeEnVue();
-  const kmRef = useRef<View>(null);
-  const codeRef = useRef<View>(null);
+  // Messages stand above the step's button, as above the keyboard.
+  const pied = useRef<View>(null);
+  useZoneAction(pied);
   // A new step is read from its title: the panel goes back to its top.
   const phase = statut(c);
   useEffect(() => {
@@ -86,7 +77,6 @@ export function PanneauCourse({
   const vers = cible(c);
   const b = bouton(c);
   const enCours = statut(c) === 'en_cours';
-  const v = vehicule(c);
   const p = passager(c);
   const defilement = (
     <ScrollView
@@ -105,6 +95,17 @@ export function PanneauCourse({
             <TexteEntier style={styles.instruction}>{e.instruction}</TexteEntier>
           </View>
         </View>
+
+        {/* The step's input comes right under its title: in view with the button as the step opens. */}
+        <ChampsEtape
+          course={c}
+          refus={refus}
+          suivi={suivi}
+          champKm={champKm}
+          setChampKm={setChampKm}
+          champCode={champCode}
+          setChampCode={setChampCode}
+        />
 
         {vers && (
           <>
@@ -125,46 +126,7 @@ export function PanneauCourse({
           </>
         )}
 
-        {saisie(c).includes('km') && (
-          <View style={styles.champ} ref={kmRef}>
-            <ChampTexte
-              onFocus={() => suivi.surFocus(kmRef)}
-              onBlur={() => suivi.surFin(kmRef)}
-              label="Kilométrage au départ"
-              value={champKm}
-              onChangeText={setChampKm}
-              keyboardType="numeric"
-              right={<TextInput.Affix text="km" />}
-            />
-            <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
-          </View>
-        )}
-        {saisie(c).includes('code') && (
-          <View style={styles.champ} ref={codeRef}>
-            <ChampTexte
-              onFocus={() => suivi.surFocus(codeRef)}
-              onBlur={() => suivi.surFin(codeRef)}
-              label=""
-              accessibilityLabel="Code du passager"
-              placeholder="• • • •"
-              value={champCode}
-              onChangeText={setChampCode}
-              keyboardType="numeric"
-              maxLength={4}
-              style={styles.code}
-              contentStyle={styles.texteCode}
-            />
-          </View>
-        )}
-
-        <List.Accordion title="Détails de la course" titleStyle={styles.titreDetails} style={styles.details}>
-          <LigneInfo libelle="Passager" valeur={texte(p.nom) ?? ''} />
-          <LigneInfo libelle="Véhicule" valeur={`${texte(v.libelle) ?? ''} · ${texte(v.immatriculation) ?? ''}`} />
-          <LigneInfo libelle="Départ" valeur={texte(depart(c).adresse) ?? ''} />
-          <LigneInfo libelle="Destination" valeur={texte(arrivee(c).adresse) ?? ''} />
-          <LigneInfo libelle="Trajet" valeur={texteTrajet(c)} />
-          <LigneInfo libelle="À encaisser en espèces" valeur={fcfaOuTiret(prix(c))} enGras />
-        </List.Accordion>
+        <DetailsCourse course={c} />
       </View>
     </ScrollView>
   );
@@ -172,12 +134,88 @@ export function PanneauCourse({
     <View style={[styles.panneau, { maxHeight: hauteurMax }]}>
       {defilement}
       {/* Always in view, whatever the text's size; nothing sits under a 3-button navigation bar. */}
-      <View style={[styles.pied, { paddingBottom: ESPACE.marge + insets.bottom }]}>
+      <View ref={pied} style={[styles.pied, { paddingBottom: ESPACE.marge + insets.bottom }]}>
         <BoutonPrincipal enCours={envoi} onPress={onBouton} hauteurMin={58} labelStyle={styles.etiquetteBouton}>
           {b.libelle}
         </BoutonPrincipal>
       </View>
     </View>
+  );
+}
+
+/**
+ * The refusal of the field sent with `action`: marked while the field still holds what was refused,
+ * the focus given back to the field at each refusal.
+ */
+function useRefusChamp(refus: RefusEtape | null, action: string, valeur: string, id: string, champ: RefObject<TextInput | null>) {
+  const pourCeChamp = refus !== null && refus.action === action ? refus : null;
+  const [vu, setVu] = useState<{ fois: number; valeur: string } | null>(null);
+  // A new refusal: what the field held when it was sent is what was refused.
+  if (pourCeChamp && vu?.fois !== pourCeChamp.fois) setVu({ fois: pourCeChamp.fois, valeur });
+  const fois = pourCeChamp?.fois;
+  useEffect(() => {
+    if (fois !== undefined) champ.current?.focus();
+  }, [fois, champ]);
+  const marque = pourCeChamp !== null && vu?.fois === pourCeChamp.fois && vu.valeur === valeur;
+  return marque ? { texte: pourCeChamp.texte, id } : null;
+}
+
+/** The step's inputs: the departure odometer, the passenger's code. */
+function ChampsEtape({
+  course: c,
+  refus,
+  suivi,
+  champKm,
+  setChampKm,
+  champCode,
+  setChampCode,
+}: Pick<ProprietesPanneau, 'course' | 'refus' | 'champKm' | 'setChampKm' | 'champCode' | 'setChampCode'> & {
+  suivi: SuiviClavier;
+}) {
+  const kmRef = useRef<View>(null);
+  const codeRef = useRef<View>(null);
+  const champKmRef = useRef<TextInput>(null);
+  const champCodeRef = useRef<TextInput>(null);
+  const refusKm = useRefusChamp(refus, 'partir', champKm, 'course-refus-km', champKmRef);
+  const refusCode = useRefusChamp(refus, 'demarrer', champCode, 'course-refus-code', champCodeRef);
+  return (
+    <>
+      {saisie(c).includes('km') && (
+        <View style={styles.champ} ref={kmRef}>
+          <ChampTexte
+            ref={champKmRef}
+            refus={refusKm}
+            onFocus={() => suivi.surFocus(kmRef)}
+            onBlur={() => suivi.surFin(kmRef)}
+            label="Kilométrage au départ"
+            value={champKm}
+            onChangeText={setChampKm}
+            keyboardType="numeric"
+            right={<ChampPaper.Affix text="km" />}
+          />
+          <HelperText type="info">Le nombre affiché au compteur du tableau de bord</HelperText>
+        </View>
+      )}
+      {saisie(c).includes('code') && (
+        <View style={styles.champ} ref={codeRef}>
+          <ChampTexte
+            ref={champCodeRef}
+            refus={refusCode}
+            onFocus={() => suivi.surFocus(codeRef)}
+            onBlur={() => suivi.surFin(codeRef)}
+            label=""
+            accessibilityLabel="Code du passager"
+            placeholder="• • • •"
+            value={champCode}
+            onChangeText={setChampCode}
+            keyboardType="numeric"
+            maxLength={4}
+            style={styles.code}
+            contentStyle={styles.texteCode}
+          />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -237,6 +275,4 @@ const styles = StyleSheet.create({
   code: { height: 64 },
   texteCode: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: 14 },
   etiquetteBouton: { fontSize: 17, fontWeight: '800' },
-  details: { backgroundColor: SURFACE, paddingHorizontal: 0 },
-  titreDetails: { color: GRIS, fontSize: 14 },
 });

@@ -116,7 +116,9 @@ export function EcranAideChauffeur({ navigation, route }: ProprietesEcran<'Aide'
               <MaterialIcons name={s.icone} size={22} color={OR} />
             </View>
             <View style={styles.textes}>
-              <Text style={styles.titre}>{s.titre}</Text>
+              <Text style={styles.titre} accessibilityRole="header">
+                {s.titre}
+              </Text>
               <Text style={styles.texte}>{s.texte}</Text>
             </View>
           </View>

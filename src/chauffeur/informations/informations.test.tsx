@@ -10,6 +10,8 @@ import { ContexteApi } from '../../core/contexte_api';
 import { HoteMessages } from '../../core/elements/messages';
 import { liensOuverts, reglageLiens } from '../../core/plateforme/faux/liens';
 import { preferences } from '../../core/plateforme/faux/stockage';
+import { touchePhysique } from '../../core/plateforme/faux/touche_retour';
+import { focus } from '../../core/plateforme/faux/focus';
 import { themeChauffeur } from '../../core/theme';
 import { ApiScenario } from '../../test/api_scenario';
 import { uneFiche } from '../../test/fixtures';
@@ -109,6 +111,14 @@ describe('help guide', () => {
   });
 });
 
+/** The element of the tree the focus was moved onto, the `n`-th time. */
+const vueDuFocus = (n: number) => screen.UNSAFE_root.findAll((e) => e.instance === focus.vues[n])[0];
+const texteDuFocus = (n: number) =>
+  vueDuFocus(n)
+    ?.findAll((e) => typeof e.props.children === 'string')
+    .map((e) => e.props.children as string)
+    .join(' ');
+
 describe('side menu', () => {
   beforeEach(() => {
     preferences.contenu.set(CLE_AIDE_VUE, 'true');
@@ -139,6 +149,26 @@ describe('side menu', () => {
     fireEvent.press(screen.getByText('Appeler le dispatch'));
     await avancer(0);
     expect(liensOuverts).toEqual(['tel:+221338000000']);
+  });
+
+  test('open, the menu alone is in the tree; closed by Back, it leaves it and the screen comes back', async () => {
+    monter(new ApiScenario().repondre('moi', fiche()).repondre('tableau', tableau));
+    await avancer(0);
+    const ecran = () => screen.queryByText('Bonjour émile');
+    expect(ecran()).toBeTruthy();
+    focus.reinitialiser();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+    expect(ecran()).toBeNull();
+    // The focus on the first entry, then back on « Menu ».
+    expect(focus.vues).toHaveLength(1);
+    expect(texteDuFocus(0)).toContain('Comment ça marche ?');
+    expect(touchePhysique.appuyer()).toBe(true);
+    await avancer(0);
+    expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+    expect(ecran()).toBeTruthy();
+    expect(focus.vues).toHaveLength(2);
+    expect(vueDuFocus(1)?.props.accessibilityLabel).toBe('Menu');
   });
 
   test.each<[string, Objet | Error, string[]]>([

@@ -4,6 +4,7 @@ import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import MaterialIcons from '../../core/icones';
 import { useEstAffiche } from '../../core/elements/est_affiche';
+import { horsArbre } from '../../core/elements/hors_arbre';
 import { OR } from '../../core/theme';
 import { reglageAnnonce } from '../course/voix_course';
 
@@ -44,7 +45,7 @@ export function InterrupteurAnnonce() {
         <Text variant="bodyLarge" style={styles.libelle} numberOfLines={3}>
           {LIBELLE_ANNONCE_VOCALE}
         </Text>
-        <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View pointerEvents="none" {...horsArbre(true)}>
           <Switch value={active ?? true} disabled={active === null} color={OR} />
         </View>
       </View>

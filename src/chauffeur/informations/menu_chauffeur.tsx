@@ -1,15 +1,17 @@
-import { memo, useCallback, useRef, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { memo, useCallback, useEffect, useRef, type ComponentProps, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../../core/api';
-import MaterialIcons from '../../core/icones';
+import MaterialIcons, { IconeCommunaute } from '../../core/icones';
 import { avecOpacite } from '../../core/elements/pastille';
 import { appeler } from '../../core/elements/appeler';
 import { useEstAffiche } from '../../core/elements/est_affiche';
+import { horsArbre } from '../../core/elements/hors_arbre';
 import { texte } from '../../core/json';
-import { BLANC, FOND_MENU, OR, ROUGE_ALERTE, SOMBRE } from '../../core/theme';
+import { deplacerFocus } from '../../core/plateforme/focus';
+import { BLANC, CIBLE_TACTILE, FOND_MENU, OR, ROUGE_ALERTE, SOMBRE } from '../../core/theme';
 import { initiale, lignePermis, telephoneDispatch } from '../tableau/lecture_tableau';
 import { InterrupteurAnnonce } from './interrupteur_annonce';
 import { LigneDonnees } from './ligne_donnees';
@@ -38,40 +40,43 @@ const icone = (nom: IconeMenu, couleur?: string) =>
   };
 
 /**
- * The service screen's side menu: who is signed in, the licence, the screens it leads to, the dispatch's
- * number, the SOS reminder and sign-out. Stateless but for its guards against a second tap while the
- * first one's work is still under way.
+ * « Menu » at the start of the service screen's app bar: a 48 × 48 control whose ref is the control
+ * itself, so that the focus can come back to it when the menu closes.
  */
-export const MenuChauffeur = memo(function MenuChauffeur({
-  chauffeur,
-  tableau,
-  ecrans,
+export function BoutonMenu({ ref, onPress }: { ref: RefObject<View | null>; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      android_ripple={{ color: colors.onSurfaceVariant, borderless: true }}
+      style={styles.boutonMenu}
+    >
+      <IconeCommunaute name="menu" size={24} color={colors.onSurface} />
+    </Pressable>
+  );
+}
+
+/** The menu's actions, each guarded against a second touch while the first one's work is under way. */
+function useActionsMenu({
   ouvrirEcran,
   apresRetour,
   fermer,
   deconnecter,
-  deconnexionEnCours = false,
 }: {
-  chauffeur: Objet;
-  tableau: Objet | null;
-  /** The entries shown: the screens the navigator can open. */
-  ecrans: readonly EcranMenu[];
-  /** Shows the screen and resolves once it is closed. */
   ouvrirEcran: (ecran: EcranMenu) => Promise<void>;
-  /** After a screen opened from the menu closes (the dashboard reloads). */
   apresRetour: () => void;
   fermer: () => void;
   deconnecter: () => Promise<void>;
-  /** Sign-out is under way: its entry takes no second touch. */
-  deconnexionEnCours?: boolean;
 }) {
-  const marges = useSafeAreaInsets();
   const estAffiche = useEstAffiche();
   const ouverture = useRef(false);
   const deconnexion = useRef(false);
   const appel = useRef(false);
 
-  const _ouvrir = useCallback(
+  const ouvrir = useCallback(
     async (ecran: EcranMenu) => {
       if (ouverture.current) return;
       ouverture.current = true;
@@ -109,34 +114,94 @@ export const MenuChauffeur = memo(function MenuChauffeur({
     },
     [estAffiche],
   );
+  return { ouvrir, seDeconnecter, appelerDispatch };
+}
 
-  const nom = texte(chauffeur.nom) ?? '';
-  const telephone = texte(chauffeur.telephone) ?? '';
+/** The menu that opens takes the focus on its first entry (the reader's and the keyboard's). */
+function useFocusMenu(ouvert: boolean, premiere: RefObject<View | null>) {
+  useEffect(() => {
+    if (ouvert && premiere.current) deplacerFocus(premiere.current);
+  }, [ouvert, premiere]);
+}
+
+/** Who is signed in, and the licence's line. */
+function EnteteMenu({ chauffeur, permis }: { chauffeur: Objet; permis: string | null }) {
+  const marges = useSafeAreaInsets();
   const email = texte(chauffeur.email);
-  const permis = lignePermis(tableau?.permis);
+  return (
+    <View style={[styles.enteteMenu, { paddingTop: 24 + marges.top }]}>
+      <View style={styles.badge}>
+        <Text style={styles.initiale}>{initiale(chauffeur.nom)}</Text>
+      </View>
+      <Text style={styles.nom} accessibilityRole="header">
+        {texte(chauffeur.nom) ?? ''}
+      </Text>
+      <Text style={styles.telephone}>{texte(chauffeur.telephone) ?? ''}</Text>
+      {email !== null && <Text style={styles.email}>{email}</Text>}
+      {permis !== null && <Text style={styles.permis}>{permis}</Text>}
+    </View>
+  );
+}
+
+/**
+ * The service screen's side menu: who is signed in, the licence, the screens it leads to, the dispatch's
+ * number, the SOS reminder and sign-out. Escape closes it in a browser (Back does on the phone, heard
+ * by the service screen).
+ */
+export const MenuChauffeur = memo(function MenuChauffeur({
+  ouvert,
+  chauffeur,
+  tableau,
+  ecrans,
+  ouvrirEcran,
+  apresRetour,
+  fermer,
+  deconnecter,
+  deconnexionEnCours = false,
+}: {
+  /** Open and shown: closed, it is kept out of the focus order and the reader's tree. */
+  ouvert: boolean;
+  chauffeur: Objet;
+  tableau: Objet | null;
+  /** The entries shown: the screens the navigator can open. */
+  ecrans: readonly EcranMenu[];
+  /** Shows the screen and resolves once it is closed. */
+  ouvrirEcran: (ecran: EcranMenu) => Promise<void>;
+  /** After a screen opened from the menu closes (the dashboard reloads). */
+  apresRetour: () => void;
+  fermer: () => void;
+  deconnecter: () => Promise<void>;
+  /** Sign-out is under way: its entry takes no second touch. */
+  deconnexionEnCours?: boolean;
+}) {
+  const marges = useSafeAreaInsets();
+  const { ouvrir, seDeconnecter, appelerDispatch } = useActionsMenu({ ouvrirEcran, apresRetour, fermer, deconnecter });
+  const premiere = useRef<View>(null);
+  useFocusMenu(ouvert, premiere);
   const dispatch = telephoneDispatch(tableau);
+  // A browser's keys: Escape closes the menu as Back does on the phone.
+  const clavier = { onKeyDown: (e: { nativeEvent: { key?: string } }) => e.nativeEvent.key === 'Escape' && fermer() };
 
   return (
-    <View style={[styles.menu, { paddingBottom: marges.bottom }]}>
-      <View style={[styles.enteteMenu, { paddingTop: 24 + marges.top }]}>
-        <View style={styles.badge}>
-          <Text style={styles.initiale}>{initiale(chauffeur.nom)}</Text>
-        </View>
-        <Text style={styles.nom}>{nom}</Text>
-        <Text style={styles.telephone}>{telephone}</Text>
-        {email !== null && <Text style={styles.email}>{email}</Text>}
-        {permis !== null && <Text style={styles.permis}>{permis}</Text>}
-      </View>
+    <View
+      style={[styles.menu, { paddingBottom: marges.bottom }]}
+      role="navigation"
+      aria-label="Menu"
+      {...horsArbre(!ouvert)}
+      {...(clavier as object)}
+    >
+      <EnteteMenu chauffeur={chauffeur} permis={lignePermis(tableau?.permis)} />
       <ScrollView style={styles.entrees}>
-        {ENTREES.filter((e) => ecrans.includes(e.ecran)).map((e) => (
+        {ENTREES.filter((e) => ecrans.includes(e.ecran)).map((e, i) => (
           <List.Item
+            ref={i === 0 ? premiere : undefined}
             titleNumberOfLines={LIGNES_TITRE}
             key={e.ecran}
             title={e.libelle}
             titleStyle={e.ecran === 'Aide' ? styles.gras : undefined}
             left={icone(e.icone, e.ecran === 'Aide' ? OR : undefined)}
             accessibilityRole="button"
-            onPress={() => void _ouvrir(e.ecran)}
+            onPress={() => void ouvrir(e.ecran)}
           />
         ))}
         <Divider />
@@ -176,6 +241,7 @@ export const MenuChauffeur = memo(function MenuChauffeur({
 
 const styles = StyleSheet.create({
   gras: { fontWeight: '700' },
+  boutonMenu: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, alignItems: 'center', justifyContent: 'center' },
   menu: { flex: 1 },
   enteteMenu: {
     backgroundColor: FOND_MENU,

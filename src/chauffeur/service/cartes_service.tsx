@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { BoutonPrincipal, BoutonSecondaire } from '../../core/elements/boutons';
+import { regionVivante } from '../../core/elements/region_vivante';
 import { avecOpacite } from '../../core/elements/pastille';
 import { TexteEntier } from '../../core/elements/texte_entier';
 import { fcfaOuTiret } from '../../core/format';
@@ -50,7 +51,8 @@ export const CarteService = memo(function CarteService({
   return (
     <Card mode="contained" style={[styles.carte, enService && { backgroundColor: VERT_FONCE }]}>
       <View style={styles.interieur18}>
-        <View style={styles.ligne}>
+        {/* Going on or off duty is said without a touch. */}
+        <View style={styles.ligne} {...regionVivante()}>
           <MaterialIcons
             name={enService ? 'check-circle' : 'pause-circle-outline'}
             size={30}

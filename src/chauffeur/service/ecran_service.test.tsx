@@ -571,7 +571,8 @@ describe('duty, vehicle return and sign-out', () => {
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(screen.getByText('Se déconnecter'));
     await avancer(0);
-    // Under way: the control shows progress and takes no second touch.
+    // Under way: the control shows progress and takes no second touch (the menu opened again shows it).
+    fireEvent.press(screen.getByLabelText('Menu'));
     expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveProperty('props.accessibilityState.disabled', true);
     liberer();
     await avancer(0);

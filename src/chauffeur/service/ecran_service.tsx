@@ -1,10 +1,14 @@
+import { useEffect, useRef } from 'react';
+
 import type { Objet } from '../../core/api';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { BoutonPrincipal } from '../../core/elements/boutons';
-import { CIBLE_TACTILE, ESPACE, FOND, SURFACE } from '../../core/theme';
+import { horsArbre } from '../../core/elements/hors_arbre';
+import { deplacerFocus } from '../../core/plateforme/focus';
+import { ESPACE, FOND, SURFACE } from '../../core/theme';
 import { CartePreparation } from './carte_preparation';
 import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
 import { DialogueRetour } from './dialogue_retour';
@@ -20,7 +24,7 @@ import {
 import { useControleurService } from './controleur_service';
 import { RETRAIT_SOS } from '../securite/regles_securite';
 import type { ProprietesEcran } from '../routes';
-import { MenuChauffeur } from '../informations/menu_chauffeur';
+import { BoutonMenu, MenuChauffeur } from '../informations/menu_chauffeur';
 import { TableauChauffeur } from '../tableau/tableau_chauffeur';
 
 export { MESSAGE_DECONNEXION_EN_SERVICE, MESSAGE_DECONNEXION_PENDANT_BASCULE } from './bascule_deconnexion';
@@ -59,6 +63,13 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   } = useControleurService(navigation);
   // The open menu ends short of the SOS button, like every screen's content.
   const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_SOS);
+  const boutonMenu = useRef<View>(null);
+  // The menu that closes gives the focus back to « Menu ».
+  const menuEtaitOuvert = useRef(false);
+  useEffect(() => {
+    if (menuEtaitOuvert.current && !menuOuvert && boutonMenu.current) deplacerFocus(boutonMenu.current);
+    menuEtaitOuvert.current = menuOuvert;
+  }, [menuOuvert]);
 
   if (!chauffeur && erreurDepart === null) {
     return (
@@ -79,6 +90,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
       renderDrawerContent={() =>
         menuMonte || menuOuvert ? (
           <MenuChauffeur
+            ouvert={menuOuvert}
             chauffeur={chauffeur ?? SANS_FICHE}
             tableau={tableau}
             ecrans={ecrans}
@@ -91,9 +103,10 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
         ) : null
       }
     >
-      <View style={styles.page}>
+      {/* Behind the open menu, the screen is out of reach: the focus stays in the menu. */}
+      <View style={styles.page} {...horsArbre(menuOuvert)}>
         <Appbar.Header style={styles.barre} mode="small">
-          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={ouvrirMenu} style={styles.cibleTactile} />
+          <BoutonMenu ref={boutonMenu} onPress={ouvrirMenu} />
           {/* A long name, or a larger system font, takes a second line rather than losing its end. */}
           <Appbar.Content
             title={
@@ -200,7 +213,6 @@ const styles = StyleSheet.create({
     paddingVertical: ESPACE.mince,
   },
   titre: { fontWeight: '800' },
-  cibleTactile: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, margin: 0 },
   // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
   liste: { padding: 16, paddingRight: RETRAIT_SOS },
   fin: { height: 80 },

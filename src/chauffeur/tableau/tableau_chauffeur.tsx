@@ -93,15 +93,16 @@ export const TableauChauffeur = memo(function TableauChauffeur({
 function SelecteurPeriode({ valeur, choisir }: { valeur: Periode; choisir: (p: Periode) => void }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.selecteur, { borderColor: colors.outline }]}>
+    // Read as tabs: the one shown is the selected one.
+    <View style={[styles.selecteur, { borderColor: colors.outline }]} accessibilityRole="tablist">
       {PERIODES.map((p, i) => {
         const choisi = p.cle === valeur;
         return (
           <TouchableRipple
             key={p.cle}
             onPress={() => choisir(p.cle)}
-            accessibilityRole="button"
-            accessibilityState={{ checked: choisi }}
+            accessibilityRole="tab"
+            aria-selected={choisi}
             style={[
               styles.segment,
               i > 0 && { borderLeftWidth: 1, borderColor: colors.outline },
@@ -124,7 +125,7 @@ function Tuile({ stat }: { stat: Stat }) {
       <View style={styles.interieurTuile}>
         <View style={styles.ligne}>
           <MaterialIcons name={stat.icone} size={16} color={GRIS_NOTE} />
-          <Text numberOfLines={1} style={[styles.petitGris, styles.intitule]}>
+          <Text style={[styles.petitGris, styles.intitule]}>
             {stat.intitule}
           </Text>
         </View>

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { Api } from '../api';
 import { useObservable } from '../observable';
 import { BLANC, ORANGE_RESEAU } from '../theme';
+import { regionVivante } from './region_vivante';
 
 export const TEXTE_BANDEAU = 'Connexion perdue, nouvel essai… Les informations affichées peuvent dater.';
 
@@ -30,14 +31,15 @@ function BandeauReseau({ children }: { children: ReactNode }) {
   const hauteur = ouverture.interpolate({ inputRange: [0, 1], outputRange: [0, hauteurContenu + insets.top] });
   return (
     <View style={styles.colonne}>
-      <Animated.View style={[styles.bande, { height: hauteur }]}>
+      {/* Always there, so that the strip's text coming and going is said. */}
+      <Animated.View style={[styles.bande, { height: hauteur }]} {...regionVivante()}>
         {horsLigne && (
           <View
             style={[styles.contenu, { top: insets.top }]}
             onLayout={(e) => setHauteurContenu(e.nativeEvent.layout.height)}
           >
             <ActivityIndicator size={14} color={BLANC} />
-            <Text style={styles.texte} accessibilityRole="alert">
+            <Text style={styles.texte}>
               {TEXTE_BANDEAU}
             </Text>
           </View>

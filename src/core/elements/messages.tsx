@@ -8,6 +8,7 @@ import { Observable, useObservable } from '../observable';
 import { CoucheHorsClavier } from '../plateforme/clavier';
 import { BLANC, ESPACE } from '../theme';
 import { mesurerChampActif } from './champ_actif';
+import { mesurerZonesAction, obstaclesMessage } from './zone_action';
 
 /** A button of the message's own; touched, it also closes the message. */
 export type ActionMessage = { libelle: string; surAppui: () => void };
@@ -228,8 +229,11 @@ function MessagePlace({ message }: { message: Message }) {
     couche.current?.measureInWindow((_x, yCouche, _largeur, hauteurCouche) => {
       if (!(hauteurCouche > 0) || !hauteurMesuree.current) return;
       mesurerChampActif((champ) => {
-        const obstacles = champ ? [{ haut: champ.y - yCouche - ETIQUETTE_CHAMP, bas: hauteurCouche }] : [];
-        setPlace(placementMessage({ hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
+        // The screen's bottom action area counts as the keyboard does: the message stands above it.
+        mesurerZonesAction((zones) => {
+          const obstacles = obstaclesMessage({ yCouche, hauteurCouche, champ, etiquetteChamp: ETIQUETTE_CHAMP, zones });
+          setPlace(placementMessage({ hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
+        });
       });
     });
   }, [top]);
@@ -250,6 +254,8 @@ function MessagePlace({ message }: { message: Message }) {
     <View ref={couche} pointerEvents="box-none" style={StyleSheet.absoluteFill} onLayout={placer}>
       {place !== null && (
         <Snackbar
+          // Told apart from the screens' own live regions (a step, the duty) by what reads the page.
+          testID="message"
           visible
           duration={message.jusquAuToucher ? Number.POSITIVE_INFINITY : message.dureeMs}
           onDismiss={fermer}

@@ -85,7 +85,8 @@ export function CarteVue({ ref, cameraInitiale, marqueurs, lignes, polygones, on
           const e = versEcran(m.position);
           const ancre = m.ancre ?? ANCRE_PAR_DEFAUT;
           return (
-            <G key={m.id} testID={`marqueur-${m.id}`} accessibilityLabel={m.nom}>
+            // Named as an image: a bare group may not carry a name (the drawing's types lack the role).
+            <G key={m.id} testID={`marqueur-${m.id}`} {...({ role: 'img' } as object)} accessibilityLabel={m.nom}>
               {dessinMarqueur(m.icone, e.x, e.y, ancre)}
             </G>
           );
