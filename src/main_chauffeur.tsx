@@ -69,9 +69,10 @@ export function AppChauffeur({ api }: { api: Api }) {
 
 /**
  * The layers around the screens, each over the one before: the network banner, the notification
- * banner, the safety layer, the dialogs, the messages, the floating window's view. The dialogs have
+ * banner, the dialogs, the safety layer, the messages, the floating window's view. The dialogs have
  * their host here rather than Paper's, outside every layer: the floating window's view covers them
- * too. Those of a signed-in driver
+ * too. The safety layer lies over the dialogs and their scrims, over the whole window: its button
+ * can be held whatever question is open. Those of a signed-in driver
  * are run and mounted once a token is first held, and stay for the rest of the run like the others:
  * what they keep (the anomalies already asked about, an SOS being sent, the window) outlives a
  * sign-out, and each shows nothing of its own without a token. The screens keep their place in the
@@ -91,10 +92,10 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
           <View style={{ flex: 1 }}>
             {children}
             {couches && createElement(couches.BanniereNotification)}
-            {couches && createElement(couches.CoucheSecurite, { api, navigateur: couches.refNavigateur })}
           </View>,
         )}
       </Portal.Host>
+      {couches && createElement(couches.CoucheSecurite, { api, navigateur: couches.refNavigateur })}
       <HoteMessages />
       {couches && createElement(couches.CouchePip)}
     </View>

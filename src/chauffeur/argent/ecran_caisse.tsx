@@ -35,7 +35,7 @@ import {
   type Caisse,
   type Recu,
 } from './lecture_caisse';
-import { RETRAIT_SOS } from '../securite/regles_securite';
+import { RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import type { ProprietesEcran } from '../routes';
 
 export const MESSAGE_MONTANT_MANQUANT = 'Indiquez le montant que vous remettez.';
@@ -293,8 +293,8 @@ function BoutonPartager({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND },
   page: { flex: 1, backgroundColor: FOND },
-  // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
-  liste: { padding: 16, paddingRight: RETRAIT_SOS, paddingBottom: 40 },
+  // Clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the list scrolls under it.
+  liste: { padding: 16, paddingRight: RETRAIT_ECRANS_SOS, paddingBottom: 40 },
   carte: { ...styleCarte, marginBottom: 12 },
   interieur: { padding: 18 },
   enAttente: { backgroundColor: avecOpacite(OR, 0.15) },

@@ -20,7 +20,7 @@ import { entierDesChiffres } from '../../core/saisie';
 import { BLEU_ROUTE, CIBLE_TACTILE, OR } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
 import type { Routes } from '../routes';
-import { hautSosSurCarte, placeSos, RETRAIT_SOS, TAILLE_SOS } from '../securite/place_sos';
+import { COTE_BOUTON_SOS, ECART_BORD_SOS, hautSosSurCarte, placeSos } from '../securite/place_sos';
 import { margesCadrage, type Boite } from './cadrage';
 import {
   arrivee,
@@ -181,7 +181,7 @@ export function useControleurCourse(
       const marges = margesCadrage({
         carte: tailleCarte.current,
         enHaut: trace(course) && boiteTrace.current ? [boiteTrace.current, voirChemin] : [voirChemin],
-        aDroite: sos === null ? null : { gauche: l - RETRAIT_SOS - TAILLE_SOS, haut: sos, droite: l - RETRAIT_SOS, bas: sos + TAILLE_SOS },
+        aDroite: sos === null ? null : { gauche: l - ECART_BORD_SOS - COTE_BOUTON_SOS, haut: sos, droite: l - ECART_BORD_SOS, bas: sos + COTE_BOUTON_SOS },
         bornes: { largeur, hauteur },
         cible: { x: largeur > 0 ? (c.x - so.x) / largeur : 0.5, y: hauteur > 0 ? (c.y - ne.y) / hauteur : 0.5 },
       });

@@ -30,7 +30,7 @@ import {
   type VehiculeEnMain,
 } from '../fiche_chauffeur';
 import { SUJET_BASCULE, SUJET_SERVICE, useControleurService } from './controleur_service';
-import { RETRAIT_SOS } from '../securite/regles_securite';
+import { RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import type { ProprietesEcran } from '../routes';
 import { MenuChauffeur, type EcranMenu } from '../informations/menu_chauffeur';
 import { TableauChauffeur } from '../tableau/tableau_chauffeur';
@@ -61,7 +61,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
   // The menu's content stays mounted while it slides closed, and leaves the page once it is shut.
   const [menuMonte, setMenuMonte] = useState(false);
   // The open menu ends short of the SOS button, like every screen's content.
-  const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_SOS);
+  const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_ECRANS_SOS);
 
   // The screens this navigator registers; the menu shows an entry only for those.
   const ecrans = useMemo(() => {
@@ -371,8 +371,8 @@ const styles = StyleSheet.create({
   barre: { backgroundColor: FOND, elevation: 0, height: 'auto', minHeight: 64, paddingVertical: ESPACE.mince },
   titre: { fontWeight: '800' },
   cibleTactile: { width: CIBLE_TACTILE, height: CIBLE_TACTILE, margin: 0 },
-  // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
-  liste: { padding: 16, paddingRight: RETRAIT_SOS },
+  // Clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the list scrolls under it.
+  liste: { padding: 16, paddingRight: RETRAIT_ECRANS_SOS },
   fin: { height: 80 },
   tiroir: { backgroundColor: SURFACE },
   progression: { marginRight: 16 },

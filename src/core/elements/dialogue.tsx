@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,53 @@ import { TexteEntier } from './texte_entier';
 
 /** How many dialogs are open; while any is, what lies behind them is hidden from accessibility. */
 export const dialoguesOuverts = new Observable(0);
+
+/** A dialog's box in the window, in logical pixels. */
+export type BoiteDialogue = { x: number; y: number; largeur: number; hauteur: number };
+
+/** The boxes of the open dialogs: the controls laid over every dialog (the SOS button) stand clear of them. */
+export const boitesDialogues = new Observable<readonly BoiteDialogue[]>([]);
+
+/**
+ * Room above a dialog's box, at least, for a control laid over every dialog (the SOS button's 64 px
+ * square and its gaps): the box never takes the whole height.
+ */
+export const PLACE_AU_DESSUS_DIALOGUE = 80;
+
+/** How often an open dialog measures its box again: it moves as the keyboard opens and closes. */
+const PERIODE_MESURE_MS = 250;
+
+let _suivante = 1;
+const _boites = new Map<number, BoiteDialogue>();
+
+function _publier(): void {
+  boitesDialogues.valeur = [..._boites.values()];
+}
+
+/** Keeps the box of `vue` in `boitesDialogues` while the dialog is open. */
+function useBoitePubliee(): (vue: View | null) => void {
+  const vue = useRef<View | null>(null);
+  useEffect(() => {
+    const id = _suivante++;
+    const mesurer = () =>
+      vue.current?.measureInWindow((x, y, largeur, hauteur) => {
+        const avant = _boites.get(id);
+        if (!(largeur > 0 && hauteur > 0)) return;
+        if (avant && avant.x === x && avant.y === y && avant.largeur === largeur && avant.hauteur === hauteur) return;
+        _boites.set(id, { x, y, largeur, hauteur });
+        _publier();
+      });
+    mesurer();
+    const minuterie = setInterval(mesurer, PERIODE_MESURE_MS);
+    return () => {
+      clearInterval(minuterie);
+      if (_boites.delete(id)) _publier();
+    };
+  }, []);
+  return useCallback((v: View | null) => {
+    vue.current = v;
+  }, []);
+}
 
 export type ProprietesDialogue = {
   titre: string;
@@ -58,10 +105,15 @@ export function Dialogue({
 }: ProprietesDialogue) {
   // The box mounts through the portal, after this element: the focus moves when it is attached,
   // and goes back where it was when the box goes.
-  const boite = useCallback((vue: View | null) => {
-    if (!vue) return;
-    return deplacerFocus(vue);
-  }, []);
+  const publier = useBoitePubliee();
+  const boite = useCallback(
+    (vue: View | null) => {
+      publier(vue);
+      if (!vue) return;
+      return deplacerFocus(vue);
+    },
+    [publier],
+  );
 
   useEffect(() => {
     dialoguesOuverts.valeur += 1;
@@ -165,8 +217,8 @@ export function FondDialogues({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fond: { flex: 1 },
-  // The box may grow past its 44 px margins, up to 8 px from the top and from the keyboard or the bottom.
-  cadre: { paddingVertical: ESPACE.petit },
+  // The box may grow past its 44 px margins, up to the room kept above it and 8 px from the keyboard or the bottom.
+  cadre: { paddingTop: PLACE_AU_DESSUS_DIALOGUE, paddingBottom: ESPACE.petit },
   surface: { marginVertical: 44, maxHeight: '100%', elevation: 24, justifyContent: 'flex-start' },
   titre: { marginTop: 24 },
   boite: { flexShrink: 1 },
