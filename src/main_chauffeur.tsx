@@ -11,6 +11,7 @@ import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
+import { BandeHaut } from './core/elements/bande_haut';
 import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
@@ -72,7 +73,8 @@ export function AppChauffeur({ api }: { api: Api }) {
  * banner, the dialogs, the safety layer, the messages, the floating window's view. The dialogs have
  * their host here rather than Paper's, outside every layer: the floating window's view covers them
  * too. The safety layer lies over the dialogs and their scrims, over the whole window: its button
- * can be held whatever question is open. Those of a signed-in driver
+ * can be held whatever question is open; the banner of an SOS under way takes a band at the top,
+ * below which the screens and the dialogs are laid out. Those of a signed-in driver
  * are run and mounted once a token is first held, and stay for the rest of the run like the others:
  * what they keep (the anomalies already asked about, an SOS being sent, the window) outlives a
  * sign-out, and each shows nothing of its own without a token. The screens keep their place in the
@@ -87,14 +89,16 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
   // Each layer is its module's own component, the same on every render; only its module runs late.
   return (
     <View style={{ flex: 1 }}>
-      <Portal.Host>
-        {avecBandeauReseau(
-          <View style={{ flex: 1 }}>
-            {children}
-            {couches && createElement(couches.BanniereNotification)}
-          </View>,
-        )}
-      </Portal.Host>
+      <BandeHaut>
+        <Portal.Host>
+          {avecBandeauReseau(
+            <View style={{ flex: 1 }}>
+              {children}
+              {couches && createElement(couches.BanniereNotification)}
+            </View>,
+          )}
+        </Portal.Host>
+      </BandeHaut>
       {couches && createElement(couches.CoucheSecurite, { api, navigateur: couches.refNavigateur })}
       <HoteMessages />
       {couches && createElement(couches.CouchePip)}

@@ -1,10 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../../core/api';
+import { hauteurBandeHaut } from '../../core/elements/bande_haut';
 import { boitesDialogues, Dialogue } from '../../core/elements/dialogue';
 import { useObservable } from '../../core/observable';
 import { CoucheHorsClavier } from '../../core/plateforme/clavier';
@@ -12,9 +13,9 @@ import { ROUGE_SOS } from '../../core/theme';
 import type { Routes } from '../routes';
 import { BanniereSos, BoutonSos } from './bouton_sos';
 import { useEnvoiSos } from './envoi_sos';
-import { ECART_BORD_SOS, hautSos, placeSos } from './place_sos';
+import { ECART_BORD_SOS, GARDE_SOS, hautSos, placeSos } from './place_sos';
 import { useQuestionSecurite } from './question_securite';
-import { REPONSE_AIDE, REPONSE_OK, texteQuestion, TITRE_QUESTION } from './regles_securite';
+import { REPONSE_AIDE, REPONSE_OK, texteQuestion, TITRE_QUESTION, type EtatSos } from './regles_securite';
 
 export type ProprietesCoucheSecurite = {
   api: Api;
@@ -46,6 +47,33 @@ function usePlaceBouton(): { haut: number; mesurer: (e: LayoutChangeEvent) => vo
       basLibre: taille.hauteur,
     });
   return { haut, mesurer };
+}
+
+/**
+ * The banner of an SOS under way, in a band at the top of the window that the screens and their
+ * dialogs leave free (`hauteurBandeHaut`): wider than the button's band at the right, it would
+ * cover their text at the button's place.
+ */
+function BandeSos({ etat }: { etat: EtatSos }) {
+  const { top } = useSafeAreaInsets();
+  const montre = etat !== 'aucun';
+  useEffect(() => {
+    if (!montre) hauteurBandeHaut.valeur = 0;
+  }, [montre]);
+  useEffect(
+    () => () => {
+      hauteurBandeHaut.valeur = 0;
+    },
+    [],
+  );
+  const mesurer = (e: LayoutChangeEvent) => {
+    if (montre) hauteurBandeHaut.valeur = Math.ceil(e.nativeEvent.layout.height);
+  };
+  return (
+    <View style={[styles.bande, { paddingTop: top + GARDE_SOS }]} pointerEvents="none" onLayout={mesurer}>
+      <BanniereSos etat={etat} />
+    </View>
+  );
 }
 
 /**
@@ -85,12 +113,12 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
           />
         )}
       </Portal.Host>
+      {connecte && <BandeSos etat={sos.etat} />}
       <CoucheHorsClavier>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={mesurer}>
-          {connecte && (
+          {connecte && sos.etat === 'aucun' && (
             <View style={[styles.place, { top: haut }]} pointerEvents="box-none">
-              {sos.etat === 'aucun' && <BoutonSos surPlein={surPlein} surIndice={sos.indiquer} />}
-              <BanniereSos etat={sos.etat} />
+              <BoutonSos surPlein={surPlein} surIndice={sos.indiquer} />
             </View>
           )}
         </View>
@@ -102,4 +130,5 @@ export function CoucheSecurite({ api, navigateur }: ProprietesCoucheSecurite) {
 const styles = StyleSheet.create({
   // The screens keep their content out of its band (RETRAIT_ECRANS_SOS).
   place: { position: 'absolute', right: ECART_BORD_SOS },
+  bande: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingBottom: GARDE_SOS },
 });

@@ -36,29 +36,37 @@ function _publier(): void {
   boitesDialogues.valeur = [..._boites.values()];
 }
 
-/** Keeps the box of `vue` in `boitesDialogues` while the dialog is open. */
-function useBoitePubliee(): (vue: View | null) => void {
+/**
+ * Keeps the box of the view given to `ref` in `boitesDialogues` while the dialog is open: measured
+ * as it is laid out, and again now and then, as the keyboard moves it.
+ */
+function useBoitePubliee(): { ref: (vue: View | null) => void; mesurer: () => void } {
   const vue = useRef<View | null>(null);
+  const [id] = useState(() => _suivante++);
+  const mesurer = useCallback(() => {
+    vue.current?.measureInWindow((x, y, largeur, hauteur) => {
+      const avant = _boites.get(id);
+      if (!(largeur > 0 && hauteur > 0)) return;
+      if (avant && avant.x === x && avant.y === y && avant.largeur === largeur && avant.hauteur === hauteur) return;
+      _boites.set(id, { x, y, largeur, hauteur });
+      _publier();
+    });
+  }, [id]);
   useEffect(() => {
-    const id = _suivante++;
-    const mesurer = () =>
-      vue.current?.measureInWindow((x, y, largeur, hauteur) => {
-        const avant = _boites.get(id);
-        if (!(largeur > 0 && hauteur > 0)) return;
-        if (avant && avant.x === x && avant.y === y && avant.largeur === largeur && avant.hauteur === hauteur) return;
-        _boites.set(id, { x, y, largeur, hauteur });
-        _publier();
-      });
-    mesurer();
     const minuterie = setInterval(mesurer, PERIODE_MESURE_MS);
     return () => {
       clearInterval(minuterie);
       if (_boites.delete(id)) _publier();
     };
-  }, []);
-  return useCallback((v: View | null) => {
-    vue.current = v;
-  }, []);
+  }, [id, mesurer]);
+  const ref = useCallback(
+    (v: View | null) => {
+      vue.current = v;
+      if (v) mesurer();
+    },
+    [mesurer],
+  );
+  return { ref, mesurer };
 }
 
 export type ProprietesDialogue = {
@@ -105,7 +113,8 @@ export function Dialogue({
 }: ProprietesDialogue) {
   // The box mounts through the portal, after this element: the focus moves when it is attached,
   // and goes back where it was when the box goes.
-  const publier = useBoitePubliee();
+  const publiee = useBoitePubliee();
+  const publier = publiee.ref;
   const boite = useCallback(
     (vue: View | null) => {
       publier(vue);
@@ -148,7 +157,15 @@ export function Dialogue({
           style={styles.cadre}
           contentContainerStyle={[styles.surface, surface]}
         >
-          <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1} style={styles.boite}>
+          <View
+            ref={boite}
+            onLayout={publiee.mesurer}
+            role="dialog"
+            aria-modal
+            aria-label={titre}
+            tabIndex={-1}
+            style={styles.boite}
+          >
             <Dialog.Title style={styles.titre}>{titre}</Dialog.Title>
             <Dialog.Content style={[styles.contenu, children ? styles.contenuAvecChamp : null]}>
               <ScrollView style={styles.message}>
