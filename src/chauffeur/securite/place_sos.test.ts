@@ -23,7 +23,7 @@ describe('hautSos: its place, or clear of the open dialogs along the right edge'
     // 360 × 800: a short question centred over 42 %: just above it.
     ['a dialog over its place: just above its box', null, [boite(300, 200)], 800, 228],
     // The box reaches the top of the room left above dialogs: still above it, under the status bar.
-    ['a tall dialog: in the room kept above it', null, [boite(24 + PLACE_AU_DESSUS_DIALOGUE, 500)], 640, 32],
+    ['a tall dialog: in the room kept above it', null, [boite(24 + PLACE_AU_DESSUS_DIALOGUE, 500)], 640, 24],
     ['nearer below than above', null, [boite(120, 150)], 640, 278],
     ['two dialogs, the question over a ride dialog: clear of both', null, [boite(200, 150), boite(250, 120)], 640, 378],
     ['a dialog away from the right edge leaves it in place', null, [boite(250, 100, 0, 100)], 640, 269],
@@ -32,7 +32,7 @@ describe('hautSos: its place, or clear of the open dialogs along the right edge'
   });
 
   test('the room above dialogs holds the button and its gaps; the screens leave its band', () => {
-    expect(PLACE_AU_DESSUS_DIALOGUE).toBeGreaterThanOrEqual(COTE_BOUTON_SOS + 2 * GARDE_SOS);
+    expect(PLACE_AU_DESSUS_DIALOGUE).toBeGreaterThanOrEqual(COTE_BOUTON_SOS + GARDE_SOS);
     expect(RETRAIT_ECRANS_SOS).toBe(80);
   });
 });

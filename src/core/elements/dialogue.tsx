@@ -22,9 +22,9 @@ export const boitesDialogues = new Observable<readonly BoiteDialogue[]>([]);
 
 /**
  * Room above a dialog's box, at least, for a control laid over every dialog (the SOS button's 64 px
- * square and its gaps): the box never takes the whole height.
+ * square and its gap to the box): the box never takes the whole height.
  */
-export const PLACE_AU_DESSUS_DIALOGUE = 80;
+export const PLACE_AU_DESSUS_DIALOGUE = 72;
 
 /** How often an open dialog measures its box again: it moves as the keyboard opens and closes. */
 const PERIODE_MESURE_MS = 250;
