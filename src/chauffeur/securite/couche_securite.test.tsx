@@ -233,6 +233,10 @@ describe('the SOS button', () => {
     await avancer(2_050 + 3_000 * 4);
     expect(api.compte('sos')).toBe(5);
     expect(dansUneAlerte(MESSAGE_SOS_NON_ENVOYE)).toBe(true);
+    // A touch on the button that came back leaves it: the hint waits.
+    fireEvent.press(bouton());
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_SOS_NON_ENVOYE)).toBeTruthy();
     api.repondre('alertes', { alertes: [{ id: 3, type: 'sos' }] });
     await avancer(10_000);
     expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();

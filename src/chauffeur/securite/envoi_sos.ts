@@ -22,6 +22,7 @@ import {
   MESSAGE_SOS_NON_ENVOYE,
   PAUSE_ENTRE_ESSAIS_SOS_MS,
   positionPourSos,
+  PRIORITE_ECHEC_SOS,
   PRIORITE_SOS,
   SUJET_ECHEC_SOS,
   SUJET_SECURITE,
@@ -53,6 +54,7 @@ async function direEchec(api: Api, encore: () => boolean): Promise<void> {
   afficherMessage(MESSAGE_SOS_NON_ENVOYE, {
     ...MESSAGE_SECURITE,
     sujet: SUJET_ECHEC_SOS,
+    priorite: PRIORITE_ECHEC_SOS,
     fond: ROUGE_SOS,
     assertif: true,
     jusquAuToucher: true,
@@ -123,6 +125,8 @@ export function useEnvoiSos(api: Api, navigateur: NavigationContainerRefWithCurr
     const numero = ++numeroSos.current;
     const enCours = () => numeroSos.current === numero && api.jeton === session;
     plateformeSecurite.vibrer();
+    // A new SOS: the failure of an earlier one no longer holds.
+    retirerMessages(SUJET_ECHEC_SOS);
     generationSos.current++;
     envoiSos.current = true;
     majSos();

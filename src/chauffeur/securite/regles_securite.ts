@@ -22,6 +22,8 @@ export const SUJET_ECHEC_SOS = `${SUJET_SECURITE}/echec`;
  * whatever holds other messages back, and replaced only by another of the layer's.
  */
 export const PRIORITE_SOS = 1;
+/** The failure of an SOS stays over the layer's other words (a hint): only the SOS's outcome ends it. */
+export const PRIORITE_ECHEC_SOS = 2;
 export const TITRE_QUESTION = 'Tout va bien ?';
 export const REPONSE_AIDE = "J'ai besoin d'aide";
 export const REPONSE_OK = 'Oui, tout va bien';
