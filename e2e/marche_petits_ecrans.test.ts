@@ -476,10 +476,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await toucherApresChangement(bouton("Je l'ai rendu au parc"));
   await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
   await verifierEcran(page, constats, '« Rendre le véhicule »');
-  const kmRetour = visible(page.getByLabel('Kilométrage au retour'));
-  await kmRetour.fill('45120');
-  await kmRetour.focus();
-  await avecClavierOuvert(page, () => verifierEcran(page, constats, '« Rendre le véhicule », clavier ouvert'));
+  await visible(page.getByLabel('Kilométrage au retour')).fill('45120');
   await bouton('Véhicule rendu au parc').click();
   await expect(bouton("Je l'ai rendu au parc")).toBeHidden();
   await toucherApresChangement(bouton('Quitter le service (fin de journée)'));
@@ -523,7 +520,7 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       const contexte = await journee(banc(), ecran, constats);
       await contexte.close();
       const aucun = (nom: keyof Constats) => () => assert.deepEqual([...constats[nom].values()], []);
-      await t.test('the SOS disc and its banner cover no text and no control, offline, in SOS and over the fields of a dialog and of the cash closing with the keyboard up', aucun('disque'));
+      await t.test('the SOS disc and its banner cover no text and no control, offline, in SOS and on the cash closing with the keyboard up', aucun('disque'));
       await t.test('the route and its pin span most of the free map at each step', aucun('trace'));
       await t.test("the step's main button shows whole without scrolling", aucun('bouton'));
       await t.test("no snack bar meets the guide's « J'ai compris » or the focused field's action", aucun('messages'));

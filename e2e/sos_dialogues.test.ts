@@ -13,6 +13,8 @@ const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 const INDICE = 'SOS : maintenez le bouton appuyé 2 secondes.';
 const BANNIERE = 'SOS envoyé · ZORVI vous suit';
 const MOUSSA = 2;
+const CONFIRMATION = 'SOS envoyé. ZORVI suit votre position et va vous appeler.';
+const ECHEC = 'SOS non envoyé. Appelez le dispatch.';
 
 const disque = (page: Page) => visible(page.getByRole('button', { name: BOUTON_SOS }));
 
@@ -98,8 +100,35 @@ describe('the SOS within reach over every dialog, two seconds from the touch', (
     await expect(disque(page)).toBeVisible();
 
     await tenirDisque(page, 2_100, 'tenu 2,1 s');
+    // The confirmation is said at once by screen readers.
+    await expect(visible(page.getByRole('alert').filter({ hasText: CONFIRMATION }))).toBeVisible(delai(10_000));
     await unSosDePlus(page, controle, 0, 'tenu 2,1 s');
     assert.deepEqual(await controle.corps('sos'), [{ lat: DAKAR.latitude, lng: DAKAR.longitude }]);
+    await contexte.close();
+  });
+
+  test('no network: « SOS en cours d\'envoi… » is announced, then the failure is said at once with « Appeler », a whole target', async () => {
+    const controle = banc().controle;
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, { ecran: { width: 320, height: 640 } });
+    await seConnecter(page, 'moussa.fall@zorvi.test');
+    await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible(delai(10_000));
+    // The dashboard, with the dispatch's number, is kept for when the network is gone.
+    await expect(visible(page.getByText('Mes chiffres'))).toBeVisible(delai(10_000));
+    await expect(disque(page)).toBeVisible(delai(12_000));
+    await controle.couperReseau(true);
+    try {
+      await tenirDisque(page, 2_100, 'sans réseau');
+      await expect(visible(page.locator('[aria-live="polite"]').filter({ hasText: "SOS en cours d'envoi…" }))).toBeVisible(
+        delai(5_000),
+      );
+      const echec = visible(page.getByRole('alert').filter({ hasText: ECHEC }));
+      await expect(echec).toBeVisible(delai(60_000));
+      const appeler = visible(echec.getByRole('button', { name: 'Appeler' }));
+      const boite = await appeler.boundingBox();
+      assert.ok(boite && boite.width >= 48 && boite.height >= 48, `« Appeler » ${JSON.stringify(boite)}`);
+    } finally {
+      await controle.couperReseau(false);
+    }
     await contexte.close();
   });
 

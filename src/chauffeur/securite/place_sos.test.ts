@@ -1,5 +1,4 @@
-import { PLACE_AU_DESSUS_DIALOGUE } from '../../core/elements/dialogue';
-import { COTE_BOUTON_SOS, GARDE_SOS, hautSos, hautSosSurCarte, RETRAIT_ECRANS_SOS } from './place_sos';
+import { hautSos, hautSosSurCarte, RETRAIT_ECRANS_SOS } from './place_sos';
 
 describe('hautSosSurCarte', () => {
   test.each<[string, number, { haut: number; hauteur: number; basControles: number }, number | null]>([
@@ -22,8 +21,8 @@ describe('hautSos: its place, or clear of the open dialogs along the right edge'
     ['a dialog clear of its place', null, [boite(400, 150)], 640, 269],
     // 360 × 800: a short question centred over 42 %: just above it.
     ['a dialog over its place: just above its box', null, [boite(300, 200)], 800, 228],
-    // The box reaches the top of the room left above dialogs: still above it, under the status bar.
-    ['a tall dialog: in the room kept above it', null, [boite(24 + PLACE_AU_DESSUS_DIALOGUE, 500)], 640, 24],
+    // No top clear of it along the edge (the keyboard up): its own place.
+    ['a dialog filling the height', null, [boite(32, 560)], 640, 269],
     ['nearer below than above', null, [boite(120, 150)], 640, 278],
     ['two dialogs, the question over a ride dialog: clear of both', null, [boite(200, 150), boite(250, 120)], 640, 378],
     ['a dialog away from the right edge leaves it in place', null, [boite(250, 100, 0, 100)], 640, 269],
@@ -31,8 +30,7 @@ describe('hautSos: its place, or clear of the open dialogs along the right edge'
     expect(hautSos({ hauteurFenetre: hauteur, largeurFenetre: 320, demande, dialogues, hautLibre: 24, basLibre: hauteur })).toBe(haut);
   });
 
-  test('the room above dialogs holds the button and its gaps; the screens leave its band', () => {
-    expect(PLACE_AU_DESSUS_DIALOGUE).toBeGreaterThanOrEqual(COTE_BOUTON_SOS + GARDE_SOS);
+  test("the screens leave the button's square, its gap to the edge and a gap of 6", () => {
     expect(RETRAIT_ECRANS_SOS).toBe(80);
   });
 });

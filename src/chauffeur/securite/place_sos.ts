@@ -47,8 +47,8 @@ export type BoiteFenetre = { x: number; y: number; largeur: number; hauteur: num
  * The SOS button's top in the window. Its place is the screen's request, else 42 % of the window.
  * Over an open dialog it keeps that place when it is clear of every dialog's box, else it moves
  * along the right edge to the nearest top just above or below a box that is clear of them all,
- * between `hautLibre` (the status bar) and `basLibre` (the keyboard or the screen's bottom). The
- * dialogs leave room above their box, so such a top exists; without one it keeps its place.
+ * between `hautLibre` (the status bar) and `basLibre` (the keyboard or the screen's bottom); without
+ * one (a dialog as tall as the screen) it keeps its place.
  */
 export function hautSos({
   hauteurFenetre,

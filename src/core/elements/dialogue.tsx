@@ -20,12 +20,6 @@ export type BoiteDialogue = { x: number; y: number; largeur: number; hauteur: nu
 /** The boxes of the open dialogs: the controls laid over every dialog (the SOS button) stand clear of them. */
 export const boitesDialogues = new Observable<readonly BoiteDialogue[]>([]);
 
-/**
- * Room above a dialog's box, at least, for a control laid over every dialog (the SOS button's 64 px
- * square and its gap to the box): the box never takes the whole height.
- */
-export const PLACE_AU_DESSUS_DIALOGUE = 72;
-
 /** How often an open dialog measures its box again: it moves as the keyboard opens and closes. */
 const PERIODE_MESURE_MS = 250;
 
@@ -234,8 +228,8 @@ export function FondDialogues({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fond: { flex: 1 },
-  // The box may grow past its 44 px margins, up to the room kept above it and 8 px from the keyboard or the bottom.
-  cadre: { paddingTop: PLACE_AU_DESSUS_DIALOGUE, paddingBottom: ESPACE.petit },
+  // The box may grow past its 44 px margins, up to 8 px from the top and from the keyboard or the bottom.
+  cadre: { paddingVertical: ESPACE.petit },
   surface: { marginVertical: 44, maxHeight: '100%', elevation: 24, justifyContent: 'flex-start' },
   titre: { marginTop: 24 },
   boite: { flexShrink: 1 },
