@@ -200,7 +200,8 @@ export async function parcourirDefilements(page: Page, verifier: () => Promise<v
       const positions = (etendue: number, vue: number) => {
         const max = etendue - vue;
         const pas: number[] = [];
-        for (let p = vue / 2; p < max; p += vue / 2) pas.push(p);
+        // A view squeezed to nothing (a dialog's message with the keyboard up) has only its end.
+        for (let p = vue / 2; vue > 0 && p < max; p += vue / 2) pas.push(p);
         return max > 0 ? [...pas, max] : [];
       };
       const i = trouves.length;

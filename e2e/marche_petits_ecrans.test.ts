@@ -45,6 +45,8 @@ type Ecran = (typeof ECRANS)[number];
 const PART_CLAVIER = 0.4;
 const MOUSSA = 2;
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
+const BANNIERE_SOS = 'SOS envoyé · ZORVI vous suit';
+const TEXTE_HORS_LIGNE = 'Connexion perdue, nouvel essai… Les informations affichées peuvent dater.';
 /** The pickup pin's name begins so (« Passager : » and the name). */
 const PASSAGER = 'Passager';
 /** The smallest touch target, in logical pixels. */
@@ -191,6 +193,56 @@ async function entiersEnVue(page: Page, constats: Map<string, string>, ou: strin
   };
   await attendre(`${ou} : ${noms.join(', ')} en vue`, verifier, delai(2_000)).catch(() => undefined);
   for (const f of fautes) noter(constats, `${ou} : ${f}`);
+}
+
+/**
+ * An SOS under way, opened by the dispatch: its banner shows instead of the disc and lies over no
+ * text or control of the screen (looked through, as the disc is). The dispatch then closes it.
+ */
+async function verifierSos(page: Page, controle: Banc['controle'], constats: Constats, ou: string): Promise<void> {
+  const alerte = await controle.ouvrirSos(MOUSSA);
+  const banniere = visible(page.getByText(BANNIERE_SOS));
+  await expect(banniere).toBeVisible(delai(12_000));
+  await attendreImmobile(page);
+  await preparerPage(page);
+  // The banner's strip: the red box around its text, hidden while what lies under it is looked for.
+  const texte = await banniere.elementHandle();
+  const zone = await texte.evaluate((texte) => {
+    let n: HTMLElement | null = texte as HTMLElement;
+    while (n && getComputedStyle(n).backgroundColor === 'rgba(0, 0, 0, 0)') n = n.parentElement;
+    if (!n) return null;
+    n.style.visibility = 'hidden';
+    const r = n.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  try {
+    if (!zone) noter(constats.disque, `${ou} : pas de bannière SOS`);
+    else {
+      for (const v of await ceQuiSeVoit(page, { zone })) {
+        const commun = intersection(v.boite, zone);
+        if (commun) noter(constats.disque, `${ou} : ${v.genre} « ${court(v.nom)} »`, ` ${decrire(v.boite)} sous la bannière ${decrire(zone)}`);
+      }
+    }
+  } finally {
+    await texte.evaluate((texte) => {
+      for (let n: HTMLElement | null = texte as HTMLElement; n; n = n.parentElement) n.style.visibility = '';
+    });
+    await texte.dispose();
+  }
+  await controle.fermerAlerte(alerte.id);
+  await expect(visible(page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(delai(12_000));
+}
+
+/** Offline: the connection-lost strip pushes the screen down; the disc still covers nothing. */
+async function verifierHorsLigne(page: Page, controle: Banc['controle'], constats: Constats, ou: string): Promise<void> {
+  await controle.couperReseau(true);
+  try {
+    await expect(visible(page.getByText(TEXTE_HORS_LIGNE))).toBeVisible(delai(12_000));
+    await verifierEcran(page, constats, ou);
+  } finally {
+    await controle.couperReseau(false);
+  }
+  await expect(page.getByText(TEXTE_HORS_LIGNE)).toBeHidden(delai(12_000));
 }
 
 /** The step's main button shows whole, the panel as the step opened it. */
@@ -416,6 +468,8 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await position.accorder();
   await attendre('une position reçue', async () => (await controle.chauffeur(MOUSSA)).position !== null, delai(12_000));
   await verifierEcran(page, constats, 'en service');
+  await verifierHorsLigne(page, controle, constats, 'en service, hors ligne');
+  await verifierSos(page, controle, constats, 'en service, SOS');
 
   // A paid ride, the vehicle taken at the depot.
   const { course } = await controle.attribuer({ chauffeur: MOUSSA, prix: 12_500, code: '4821' });
@@ -436,6 +490,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 2', 'Je suis arrivé devant le passager', PASSAGER);
   await ditSansToucher(page, constats, 'étape 2', /^Étape 2 sur 4 : allez chercher /);
+  await verifierHorsLigne(page, controle, constats, 'étape 2, hors ligne');
   // Nearly there: the route shrinks without the camera moving, « Voir le chemin » frames it again.
   const aire = async () => {
     const t = (await mesurerTrace(page, PASSAGER))?.ligne;
@@ -452,6 +507,8 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   if (await question.isVisible()) {
     await verifierEcran(page, constats, '« Vraiment arrivé ? »');
     await question.click();
+    // The screen ignores touches for a moment after a dialog: the step is checked once it takes them.
+    await expect(page.getByTestId('fond-retenu')).toBeHidden();
   }
 
   await expect(visible(page.getByText('Étape 3 sur 4'))).toBeVisible();
@@ -477,6 +534,7 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
   await verifierEtape(page, constats, 'étape 4', 'Passager déposé', 'Destination');
   await ditSansToucher(page, constats, 'étape 4', /^Étape 4 sur 4 : conduisez /);
+  await verifierSos(page, controle, constats, 'étape 4, SOS');
   await controle.placer(MOUSSA, course.arrivee);
   await toucherApresChangement(bouton(/^Passager déposé/));
   await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
@@ -506,6 +564,8 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await visible(page.getByText('Clôturer ma caisse')).click();
   await expect(bouton('Déclarer et clôturer')).toBeVisible();
   await verifierEcran(page, constats, 'caisse');
+  await visible(page.getByLabel('Montant remis')).focus();
+  await avecClavierOuvert(page, () => verifierEcran(page, constats, 'caisse, clavier ouvert'));
   await bouton('Déclarer et clôturer').click();
   await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
   await verifierEcran(page, constats, 'caisse déclarée');
@@ -562,7 +622,7 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       const contexte = await journee(banc(), ecran, constats);
       await contexte.close();
       const aucun = (nom: keyof Constats) => () => assert.deepEqual([...constats[nom].values()], []);
-      await t.test('the SOS disc covers no text and no control', aucun('disque'));
+      await t.test('the SOS disc and its banner cover no text and no control, offline, in SOS and on the cash closing with the keyboard up', aucun('disque'));
       await t.test('the route and its pin span most of the free map at each step', aucun('trace'));
       await t.test("the step's main button shows whole without scrolling", aucun('bouton'));
       await t.test("no snack bar meets the guide's « J'ai compris » or the focused field's action", aucun('messages'));

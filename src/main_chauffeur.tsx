@@ -11,6 +11,7 @@ import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
 import { avecBandeauReseau } from './core/elements/bandeau_reseau';
+import { BandeHaut } from './core/elements/bande_haut';
 import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
 import { policeCommunaute, policeMaterial } from './core/icones';
@@ -69,9 +70,11 @@ export function AppChauffeur({ api }: { api: Api }) {
 
 /**
  * The layers around the screens, each over the one before: the network banner, the notification
- * banner, the safety layer, the dialogs, the messages, the floating window's view. The dialogs have
+ * banner, the dialogs, the safety layer, the messages, the floating window's view. The dialogs have
  * their host here rather than Paper's, outside every layer: the floating window's view covers them
- * too. Those of a signed-in driver
+ * too. The safety layer lies over the dialogs and their scrims, over the whole window: its button
+ * can be held whatever question is open; the banner of an SOS under way takes a band at the top,
+ * below which the screens and the dialogs are laid out. Those of a signed-in driver
  * are run and mounted once a token is first held, and stay for the rest of the run like the others:
  * what they keep (the anomalies already asked about, an SOS being sent, the window) outlives a
  * sign-out, and each shows nothing of its own without a token. The screens keep their place in the
@@ -86,18 +89,20 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
   // Each layer is its module's own component, the same on every render; only its module runs late.
   return (
     <View style={{ flex: 1 }}>
-      <Portal.Host>
-        {avecBandeauReseau(
-          <View style={{ flex: 1 }}>
-            {/* Each screen is the page's main content, its header included; the layers lie over it. */}
-            <View role="main" style={{ flex: 1 }}>
-              {children}
-            </View>
-            {couches && createElement(couches.BanniereNotification)}
-            {couches && createElement(couches.CoucheSecurite, { api, navigateur: couches.refNavigateur })}
-          </View>,
-        )}
-      </Portal.Host>
+      <BandeHaut>
+        <Portal.Host>
+          {avecBandeauReseau(
+            <View style={{ flex: 1 }}>
+              {/* Each screen is the page's main content, its header included; the layers lie over it. */}
+              <View role="main" style={{ flex: 1 }}>
+                {children}
+              </View>
+              {couches && createElement(couches.BanniereNotification)}
+            </View>,
+          )}
+        </Portal.Host>
+      </BandeHaut>
+      {couches && createElement(couches.CoucheSecurite, { api, navigateur: couches.refNavigateur })}
       <HoteMessages />
       {couches && createElement(couches.CouchePip)}
     </View>

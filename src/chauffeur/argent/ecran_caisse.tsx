@@ -13,7 +13,7 @@ import { montantSaisi } from '../../core/saisie';
 import { EviteClavier } from '../../core/plateforme/clavier';
 import { CIBLE_TACTILE, FOND, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
-import { RETRAIT_SOS } from '../securite/regles_securite';
+import { RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import type { ProprietesEcran } from '../routes';
 import { useControleurCaisse, type RefusMontant } from './controleur_caisse';
 import {
@@ -223,8 +223,8 @@ function BoutonPartager({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND },
   page: { flex: 1, backgroundColor: FOND },
-  // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
-  liste: { padding: 16, paddingRight: RETRAIT_SOS, paddingBottom: 40 },
+  // Clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the list scrolls under it.
+  liste: { padding: 16, paddingRight: RETRAIT_ECRANS_SOS, paddingBottom: 40 },
   etiquette: { marginTop: 12, marginBottom: 4, color: GRIS_DISCRET },
   carte: { ...styleCarte, marginBottom: 12 },
   interieur: { padding: 18 },

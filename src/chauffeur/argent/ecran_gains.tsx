@@ -10,7 +10,7 @@ import { afficherErreur, retirerMessages, useMessagesEcran } from '../../core/el
 import { FOND, GRIS_DISCRET, OR } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
 import { CoursesGains, DetailGains, MoisGains, NoteGains, ObjectifGains, TotalGains } from './cartes_gains';
-import { RETRAIT_SOS } from '../securite/regles_securite';
+import { RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import type { ProprietesEcran } from '../routes';
 
 export const NOTE_GAINS =
@@ -106,10 +106,10 @@ export function EcranGains({ route }: ProprietesEcran<'Gains'>) {
 }
 
 const styles = StyleSheet.create({
-  // Both clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND, paddingRight: RETRAIT_SOS },
+  // Both clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the list scrolls under it.
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND, paddingRight: RETRAIT_ECRANS_SOS },
   page: { flex: 1, backgroundColor: FOND },
-  liste: { padding: 16, paddingRight: RETRAIT_SOS, paddingBottom: 40 },
+  liste: { padding: 16, paddingRight: RETRAIT_ECRANS_SOS, paddingBottom: 40 },
   barre: { height: 3, marginBottom: 8 },
   note: { color: GRIS_DISCRET, fontSize: 12, lineHeight: 17, marginTop: 4 },
 });

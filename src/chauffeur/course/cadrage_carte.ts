@@ -8,7 +8,7 @@ import type { CarteRef, LigneCarte, MarqueurCarte } from '../../core/plateforme/
 import { projeter } from '../../core/plateforme/mercator';
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../../core/polyline';
 import { BLEU_ROUTE, CIBLE_TACTILE, OR } from '../../core/theme';
-import { hautSosSurCarte, placeSos, RETRAIT_SOS, TAILLE_SOS } from '../securite/place_sos';
+import { COTE_BOUTON_SOS, ECART_BORD_SOS, hautSosSurCarte, placeSos } from '../securite/place_sos';
 import { margesCadrage, recadrageNecessaire, type Boite, type Cadrage, type DispositionCarte } from './cadrage';
 import { arrivee, cible, depart, fini, passager, statut, trace, type Course } from './phases';
 
@@ -70,7 +70,7 @@ function dispositionCarte(
     carte: taille,
     enHaut: trace(course) && boiteTrace ? [boiteTrace, voirChemin] : [voirChemin],
     aDroite:
-      hautSos === null ? null : { gauche: l - RETRAIT_SOS - TAILLE_SOS, haut: hautSos, droite: l - RETRAIT_SOS, bas: hautSos + TAILLE_SOS },
+      hautSos === null ? null : { gauche: l - ECART_BORD_SOS - COTE_BOUTON_SOS, haut: hautSos, droite: l - ECART_BORD_SOS, bas: hautSos + COTE_BOUTON_SOS },
   };
 }
 

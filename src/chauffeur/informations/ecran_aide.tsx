@@ -11,7 +11,7 @@ import { avecOpacite } from '../../core/elements/pastille';
 import { preferences } from '../../core/plateforme/preferences';
 import { OR } from '../../core/theme';
 import { pousserEtAttendre, useSignalerFermeture } from '../attente_fermeture';
-import { RETRAIT_SOS } from '../securite/regles_securite';
+import { RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import type { ProprietesEcran, Routes } from '../routes';
 
 type Icone = ComponentProps<typeof MaterialIcons>['name'];
@@ -132,8 +132,8 @@ export function EcranAideChauffeur({ navigation, route }: ProprietesEcran<'Aide'
 }
 
 const styles = StyleSheet.create({
-  // Clear of the SOS button on the right (RETRAIT_SOS): the guide scrolls under it.
-  liste: { paddingLeft: 16, paddingRight: RETRAIT_SOS, paddingTop: 8, paddingBottom: 24 },
+  // Clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the guide scrolls under it.
+  liste: { paddingLeft: 16, paddingRight: RETRAIT_ECRANS_SOS, paddingTop: 8, paddingBottom: 24 },
   carte: { marginBottom: 10, borderRadius: 16 },
   ligne: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
   pastille: {

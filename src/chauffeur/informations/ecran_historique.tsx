@@ -10,7 +10,7 @@ import { liste } from '../../core/json';
 import { GRIS_NOTE, OR } from '../../core/theme';
 import { useSignalerFermeture } from '../attente_fermeture';
 import { ligneHistorique, type LigneHistorique } from './lecture_historique';
-import { RETRAIT_SOS } from '../securite/regles_securite';
+import { RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import type { ProprietesEcran } from '../routes';
 
 export const AUCUNE_COURSE = 'Aucune course ces 30 derniers jours.';
@@ -81,10 +81,10 @@ const CarteHistorique = memo(function CarteHistorique({ ligne }: { ligne: LigneH
 });
 
 const styles = StyleSheet.create({
-  // Both clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingRight: RETRAIT_SOS },
+  // Both clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the list scrolls under it.
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingRight: RETRAIT_ECRANS_SOS },
   message: { textAlign: 'center' },
-  liste: { padding: 16, paddingRight: RETRAIT_SOS },
+  liste: { padding: 16, paddingRight: RETRAIT_ECRANS_SOS },
   separateur: { height: 8 },
   carte: { borderRadius: 16 },
   interieur: { padding: 14 },

@@ -1,10 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException, MESSAGE_SESSION_EXPIREE, type Objet } from '../../core/api';
-import { afficherErreur, HoteMessages } from '../../core/elements/messages';
+import { afficherErreur, HoteMessages, retenirMessages } from '../../core/elements/messages';
 import { Notifications } from '../../core/notifications';
 import { liensOuverts } from '../../core/plateforme/faux/liens';
 import { telephone } from '../../core/plateforme/faux/localisation';
@@ -51,6 +52,13 @@ const anomalie = (id: number, changes: Objet = {}): Objet => ({
   ...changes,
 });
 const bouton = () => screen.getByRole('button', { name: LIBELLE_BOUTON_SOS });
+/** The text is inside a region that screen readers say at once (an alert, assertive). */
+function dansUneAlerte(texte: string): boolean {
+  for (let n: ReactTestInstance | null = screen.getByText(texte); n; n = n.parent) {
+    if (n.props.role === 'alert' && n.props.accessibilityLiveRegion === 'assertive') return true;
+  }
+  return false;
+}
 const sosPostes = (api: ApiScenario) => api.appels.filter((a) => a.chemin === 'sos').map((a) => a.corps);
 
 beforeEach(() => {
@@ -79,32 +87,66 @@ describe('the SOS button', () => {
     expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
   });
 
-  test('a short touch shows the hint and sends nothing', async () => {
+  test.each([
+    ['a short touch', () => {
+      fireEvent(bouton(), 'pressIn');
+      fireEvent(bouton(), 'pressOut');
+      fireEvent.press(bouton());
+    }],
+    // A screen reader's activation: a press without a touch.
+    ['an activation without a touch', () => fireEvent.press(bouton())],
+  ])('%s shows the hint once and sends nothing', async (_cas, toucher) => {
     const api = new ApiScenario().repondre('alertes', { alertes: [] });
     monter(api);
     await avancer(0);
-    fireEvent.press(bouton());
+    toucher();
     await avancer(0);
-    expect(screen.getByText(HINT_SOS)).toBeTruthy();
+    expect(screen.getAllByText(HINT_SOS)).toHaveLength(1);
+    await avancer(5_000);
     expect(api.compte('sos')).toBe(0);
   });
 
-  test('released at 1.5 s nothing is sent; held 2 s the SOS goes with the position, the banner and the SOS rhythm', async () => {
+  test('the safety words show while the guide holds every other message back', async () => {
     const api = new ApiScenario().repondre('alertes', { alertes: [] });
     monter(api);
     await avancer(0);
-    fireEvent(bouton(), 'longPress');
+    const liberer = retenirMessages();
+    try {
+      act(() => afficherErreur(new ApiException('Autorisez la localisation.')));
+      fireEvent.press(bouton());
+      await avancer(0);
+      expect(screen.getByText(HINT_SOS)).toBeTruthy();
+      fireEvent(bouton(), 'pressIn');
+      await avancer(2_050);
+      expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
+      // Said over whatever a screen reader was saying.
+      expect(dansUneAlerte(MESSAGE_SOS_ENVOYE)).toBe(true);
+      expect(screen.queryByText('Autorisez la localisation.')).toBeNull();
+    } finally {
+      act(() => liberer());
+    }
+  });
+
+  test('released at 1.5 s nothing is sent and the hint says why; held 2 s from the touch the SOS goes with the position, the banner and the SOS rhythm', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [] });
+    monter(api);
+    await avancer(0);
+    // The click comes at the touch, and the ring starts filling there.
+    fireEvent(bouton(), 'pressIn');
     expect(telephoneSecurite.signaux).toEqual(['selection']);
     await avancer(1_500);
     fireEvent(bouton(), 'pressOut');
+    fireEvent.press(bouton());
+    await avancer(0);
+    expect(screen.getAllByText(HINT_SOS)).toHaveLength(1);
     await avancer(3_000);
     expect(api.compte('sos')).toBe(0);
     expect(screen.queryByText(BANNIERE_SOS)).toBeNull();
 
-    fireEvent(bouton(), 'longPress');
-    await avancer(1_900);
+    fireEvent(bouton(), 'pressIn');
+    await avancer(1_980);
     expect(api.compte('sos')).toBe(0);
-    await avancer(150);
+    await avancer(40);
     expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
     expect(SuiviPosition.modeSos).toBe(true);
     expect(sosPostes(api)).toEqual([{ lat: 14.6937, lng: -17.4441 }]);
@@ -116,7 +158,7 @@ describe('the SOS button', () => {
     const accepter = api.retenir('sos', {});
     monter(api);
     await avancer(0);
-    fireEvent(bouton(), 'longPress');
+    fireEvent(bouton(), 'pressIn');
     await avancer(2_050);
     expect(api.compte('sos')).toBe(1);
     expect(screen.getByText(BANNIERE_ENVOI_SOS)).toBeTruthy();
@@ -148,7 +190,7 @@ describe('the SOS button', () => {
       act(() => {
         api.jeton = 'jeton';
       });
-      fireEvent(bouton(), 'longPress');
+      fireEvent(bouton(), 'pressIn');
       await avancer(2_050);
       expect(api.compte('sos')).toBe(1);
       expect(screen.getByText(BANNIERE_ENVOI_SOS)).toBeTruthy();
@@ -181,13 +223,33 @@ describe('the SOS button', () => {
     },
   );
 
+  test('« SOS non envoyé » goes once a check finds the SOS on the server: never beside « SOS envoyé »', async () => {
+    const api = new ApiScenario()
+      .repondre('alertes', new ApiException('Pas de connexion internet.'))
+      .repondre('sos', new ApiException('Pas de connexion internet.'));
+    monter(api);
+    await avancer(0);
+    fireEvent(bouton(), 'pressIn');
+    await avancer(2_050 + 3_000 * 4);
+    expect(api.compte('sos')).toBe(5);
+    expect(dansUneAlerte(MESSAGE_SOS_NON_ENVOYE)).toBe(true);
+    // A touch on the button that came back leaves it: the hint waits.
+    fireEvent.press(bouton());
+    await avancer(0);
+    expect(screen.getByText(MESSAGE_SOS_NON_ENVOYE)).toBeTruthy();
+    api.repondre('alertes', { alertes: [{ id: 3, type: 'sos' }] });
+    await avancer(10_000);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
+  });
+
   test('the server lists the SOS though every send failed (answers lost): sent, and no failure told', async () => {
     const api = new ApiScenario()
       .repondre('alertes', { alertes: [] })
       .repondre('sos', new ApiException('Pas de connexion internet.'));
     monter(api);
     await avancer(0);
-    fireEvent(bouton(), 'longPress');
+    fireEvent(bouton(), 'pressIn');
     await avancer(2_050);
     api.repondre('alertes', { alertes: [{ id: 3, type: 'sos' }] });
     await avancer(10_000);
@@ -202,12 +264,12 @@ describe('the SOS button', () => {
     const api = new ApiScenario().repondre('alertes', { alertes: [] });
     monter(api);
     await avancer(0);
-    fireEvent(bouton(), 'longPress');
+    fireEvent(bouton(), 'pressIn');
     await avancer(1_500);
     fireEvent(bouton(), 'pressOut');
     // Run back for 0.5 s: the ring stands at half.
     await avancer(500);
-    fireEvent(bouton(), 'longPress');
+    fireEvent(bouton(), 'pressIn');
     await avancer(1_900);
     expect(api.compte('sos')).toBe(0);
     await avancer(150);
@@ -218,7 +280,7 @@ describe('the SOS button', () => {
     const api = new ApiScenario().repondre('alertes', { alertes: [] });
     monter(api);
     await avancer(0);
-    fireEvent(bouton(), 'longPress');
+    fireEvent(bouton(), 'pressIn');
     await avancer(2_050);
     expect(screen.getByText(MESSAGE_SOS_ENVOYE)).toBeTruthy();
     await avancer(2_000);
@@ -249,7 +311,7 @@ describe('the SOS button', () => {
     echouer(api);
     monter(api);
     await avancer(0);
-    fireEvent(bouton(), 'longPress');
+    fireEvent(bouton(), 'pressIn');
     await avancer(2_050);
     expect(api.compte('sos')).toBe(1);
     await avancer(2_000);
@@ -275,7 +337,7 @@ describe('the SOS button', () => {
     monter(api);
     await avancer(0);
     if (alertes.alertes.length === 0) {
-      fireEvent(bouton(), 'longPress');
+      fireEvent(bouton(), 'pressIn');
       await avancer(2_050);
     }
     expect(screen.getByText(banniere)).toBeTruthy();
@@ -328,12 +390,18 @@ describe('the SOS with the screen off: timers frozen, the fixes of the location 
     act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
-  /** A fix taken t seconds after the start; resolves once what it woke is done. */
-  const fixe = (t: number) =>
-    act(() => telephone.emettre({ ...ICI, vitesse: 0, instant: DEPART + t * 1_000 }));
+  /**
+   * A fix taken t seconds after the start, as the phone's clock reads then (it runs while the timers
+   * do not); resolves once what it woke is done.
+   */
+  const fixe = (t: number) => {
+    jest.setSystemTime(DEPART + t * 1_000);
+    return act(() => telephone.emettre({ ...ICI, vitesse: 0, instant: DEPART + t * 1_000 }));
+  };
 
   /** Raised from the question, which needs no timer: mounted, asked, "J'ai besoin d'aide". */
   async function leverSos(api: ApiScenario) {
+    jest.setSystemTime(DEPART);
     api.repondre('alertes', { alertes: [anomalie(5)] });
     monter(api);
     await vider();
@@ -364,7 +432,7 @@ describe('the SOS with the screen off: timers frozen, the fixes of the location 
     expect(telephone.ecouteurs.size).toBe(0);
   });
 
-  test('its own fresh fix goes at once; a pause begun before any fix counts from the first one after; the message once taken', async () => {
+  test('its own fresh fix goes at once; each pause counts from its start, before any fix; the message once taken', async () => {
     const api = new ApiScenario()
       .puis('sos', new ApiException('Pas de connexion internet.'))
       .puis('sos', new ApiException('Pas de connexion internet.'));
@@ -457,6 +525,21 @@ describe('"Tout va bien ?"', () => {
     expect(screen.queryByText(TITRE_QUESTION)).toBeNull();
     expect(api.compte('alertes/1/ok')).toBe(1);
     expect(api.compte('alertes/2/ok')).toBe(1);
+  });
+
+  test('a hold on the button while it shows answers it « J\'ai besoin d\'aide »: one SOS, no "ok"', async () => {
+    const api = new ApiScenario().repondre('alertes', { alertes: [anomalie(6)] });
+    monter(api);
+    await avancer(0);
+    expect(screen.getByText(TITRE_QUESTION)).toBeTruthy();
+    fireEvent(bouton(), 'pressIn');
+    await avancer(2_050);
+    expect(screen.queryByText(TITRE_QUESTION)).toBeNull();
+    expect(sosPostes(api)).toEqual([{ lat: 14.6937, lng: -17.4441 }]);
+    expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();
+    await avancer(30_000);
+    expect(api.compte('sos')).toBe(1);
+    expect(api.compte('alertes/6/ok')).toBe(0);
   });
 
   test('"J\'ai besoin d\'aide" raises an SOS as the held button does', async () => {

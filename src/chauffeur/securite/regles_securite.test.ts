@@ -2,9 +2,12 @@ import type { Coordonnees, ServiceSecurite } from '../../core/plateforme/securit
 import type { PositionGps } from '../../core/plateforme/localisation_types';
 import {
   alerteADemander,
+  etatSos,
+  finPause,
   HorlogeSos,
   lireAlertes,
   positionPourSos,
+  progressionAppui,
   sosOuvert,
   texteQuestion,
   type Alerte,
@@ -96,12 +99,15 @@ describe("the SOS's clock", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test.each([
-    ['counted from the last fix seen as it begins', [100_000], [101_000, 102_999, 103_000, 104_000], 103_000],
-    ['counted from the first fix after it, when none was seen before', [], [200_000, 202_000, 203_500], 203_500],
-  ])('timers frozen, a 3 s wait ends by the fixes: %s', async (_cas, avant, apres, attendu) => {
+  test.each<[string, number[], number, number[], number | null]>([
+    // The stream's last fix is old: the pause still lasts 3 s from its own start.
+    ['the last fix long before the pause', [100_000], 105_000, [105_500, 107_999, 108_000, 109_000], 108_000],
+    ['no fix before it', [], 200_000, [200_000, 202_000, 203_500], 203_500],
+    ['a late fix stamped before the pause began', [], 300_000, [299_000, 302_000], null],
+  ])('timers frozen, a 3 s wait ends by the fixes stamped 3 s after its start: %s', async (_cas, avant, debut, apres, attendu) => {
     const horloge = new HorlogeSos();
     for (const t of avant) await horloge.recue(fixe(t));
+    jest.setSystemTime(debut);
     const attente = horloge.attendre(3_000);
     let finie: PositionGps | null = null;
     void attente.fin.then((p) => (finie = p));
@@ -110,7 +116,15 @@ describe("the SOS's clock", () => {
       await Promise.resolve();
       if (finie) break;
     }
-    expect(finie).toEqual(fixe(attendu));
+    expect(finie).toEqual(attendu === null ? null : fixe(attendu));
+  });
+
+  test.each<[number, number, number, boolean]>([
+    [1_000, 3_000, 3_999, false],
+    [1_000, 3_000, 4_000, true],
+    [1_000, 3_000, 500, false],
+  ])('a pause begun at %d ms, of %d ms: a fix stamped %d ms ends it: %s', (debut, ms, instant, fin) => {
+    expect(finPause(debut, ms, instant)).toBe(fin);
   });
 
   test('without fixes its timer ends it; a wait that may take any fix ends at the first', async () => {
@@ -125,6 +139,7 @@ describe("the SOS's clock", () => {
 
   test('a fix that ends a wait is handled once the SOS waits again or is over; any other at once', async () => {
     const horloge = new HorlogeSos();
+    jest.setSystemTime(0);
     await expect(horloge.recue(fixe(0))).resolves.toBeUndefined();
     void horloge.attendre(3_000);
     let traitee = false;
@@ -145,5 +160,34 @@ describe("the SOS's clock", () => {
     horloge.terminer();
     await Promise.resolve();
     expect(derniere).toBe(true);
+  });
+});
+
+describe('the hold, from the touch', () => {
+  // Touched at 1 000 ms: the ring is full two seconds later, when the SOS goes.
+  test.each<[string, { depart: number; depuis: number; sens: 1 | -1 | 0 }, number, number]>([
+    ['at the touch', { depart: 0, depuis: 1_000, sens: 1 }, 1_000, 0],
+    ['half after 1 s', { depart: 0, depuis: 1_000, sens: 1 }, 2_000, 0.5],
+    ['not yet full at 1.99 s', { depart: 0, depuis: 1_000, sens: 1 }, 2_990, 0.995],
+    ['full at 2 s', { depart: 0, depuis: 1_000, sens: 1 }, 3_000, 1],
+    ['never past full', { depart: 0, depuis: 1_000, sens: 1 }, 9_000, 1],
+    // Let go at 1.5 s (0.75): it runs back at the same speed, empty 1.5 s later.
+    ['running back', { depart: 0.75, depuis: 2_500, sens: -1 }, 3_250, 0.375],
+    ['empty again', { depart: 0.75, depuis: 2_500, sens: -1 }, 4_500, 0],
+    ['at rest', { depart: 0, depuis: 0, sens: 0 }, 5_000, 0],
+  ])('%s', (_cas, appui, maintenant, valeur) => {
+    expect(progressionAppui(appui, maintenant)).toBeCloseTo(valeur, 6);
+  });
+});
+
+describe('one SOS state at a time', () => {
+  test.each([
+    [false, false, 'aucun'],
+    [true, false, 'envoi'],
+    // The server holds it: « SOS envoyé », whatever a send still under way would say.
+    [true, true, 'envoye'],
+    [false, true, 'envoye'],
+  ] as const)('being sent %s, held by the server %s: %s', (envoi, confirme, etat) => {
+    expect(etatSos({ envoi, confirme })).toBe(etat);
   });
 });

@@ -15,26 +15,20 @@ export const MESSAGE_SOS_NON_ENVOYE = 'SOS non envoyé. Appelez le dispatch.';
 export const ACTION_APPELER_DISPATCH = 'Appeler';
 /** The subject of the layer's messages: they go with the session. */
 export const SUJET_SECURITE = 'securite';
-/** The SOS's messages are not replaced by ordinary ones before their time. */
+/** The failure of an SOS: it goes as soon as the server is known to hold the SOS. */
+export const SUJET_ECHEC_SOS = `${SUJET_SECURITE}/echec`;
+/**
+ * The priority of the layer's messages (the hint, the confirmation, the failure): shown at once over
+ * whatever holds other messages back, and replaced only by another of the layer's.
+ */
 export const PRIORITE_SOS = 1;
+/** The failure of an SOS stays over the layer's other words (a hint): only the SOS's outcome ends it. */
+export const PRIORITE_ECHEC_SOS = 2;
 export const TITRE_QUESTION = 'Tout va bien ?';
 export const REPONSE_AIDE = "J'ai besoin d'aide";
 export const REPONSE_OK = 'Oui, tout va bien';
 
-/** The SOS button's square (the ring around its disc), 10 px from the screen's right edge, its top at 42 % of the screen. */
-export const TAILLE_BOUTON_SOS = 64;
-export const MARGE_BOUTON_SOS = 10;
-export const HAUT_BOUTON_SOS = '42%';
-
-/**
- * The room every signed-in screen leaves at the right of its content, from the right edge: the SOS
- * button's square, its margin and a small gap. The button stays over the screens and their lists
- * scroll under it, so any row may cross its band; an inset on the whole content, rather than on
- * the rows that happen to sit in the band, keeps every text and control out of its box at every
- * scroll position, screen height and text size.
- */
-export const RETRAIT_SOS = MARGE_BOUTON_SOS + TAILLE_BOUTON_SOS + 6;
-
+/** The hold that sends the SOS, counted from the touch. */
 export const DUREE_APPUI_MS = 2_000;
 export const PERIODE_VERIFICATION_MS = 10_000;
 export const DELAI_POSITION_SOS_MS = 8_000;
@@ -82,17 +76,42 @@ export function corpsSos(position: Coordonnees | null): Objet {
   return position ? { lat: position.lat, lng: position.lng } : {};
 }
 
+/**
+ * Whether a fix stamped `instant` ends a pause of `ms` begun at `debut` on the phone's clock (the
+ * one the fixes are stamped on): a fix taken before the pause began, or soon after, never shortens it.
+ */
+export function finPause(debut: number, ms: number, instant: number): boolean {
+  return instant - debut >= ms;
+}
+
+/** Which banner the layer shows: none (the button), an SOS being sent, or one the server holds. */
+export type EtatSos = 'aucun' | 'envoi' | 'envoye';
+
+/** One state at a time: the server holding the SOS wins over a send under way. */
+export function etatSos({ envoi, confirme }: { envoi: boolean; confirme: boolean }): EtatSos {
+  return confirme ? 'envoye' : envoi ? 'envoi' : 'aucun';
+}
+
+/**
+ * The hold's progress from 0 to 1: from `depart` at `depuis`, rising over `DUREE_APPUI_MS` while
+ * held (`sens` 1) from the touch, falling at the same speed once let go (`sens` -1).
+ */
+export function progressionAppui({ depart, depuis, sens }: { depart: number; depuis: number; sens: 1 | -1 | 0 }, maintenant: number): number {
+  return Math.min(1, Math.max(0, depart + (sens * (maintenant - depuis)) / DUREE_APPUI_MS));
+}
+
 /** A wait of the SOS: `fin` gives the fix that ended it, or null when its timer did. */
 export type AttenteSos = { fin: Promise<PositionGps | null>; annuler(): void };
 
 /**
  * What the SOS waits by: timers, and the location stream's fixes while it holds the stream.
  * Android pauses timers with the screen off but wakes the app for each fix, so a wait also ends at
- * the first fix taken long enough after it began, on the fixes' own clock.
+ * the first fix stamped long enough after it began. `maintenant` is the phone's clock, the one the
+ * fixes are stamped on.
  */
 export class HorlogeSos {
-  /** The time stamp of the last fix seen; null before the first. */
-  private _dernierInstant: number | null = null;
+  constructor(private readonly _maintenant: () => number = Date.now) {}
+
   private readonly _veilles = new Set<(position: PositionGps) => boolean>();
   /** Fixes that ended a wait, done once the SOS waits again or is over. */
   private _reveils: (() => void)[] = [];
@@ -104,25 +123,20 @@ export class HorlogeSos {
   readonly recue = (position: PositionGps): Promise<void> => {
     let reveil = false;
     for (const veille of [...this._veilles]) if (veille(position)) reveil = true;
-    this._dernierInstant = position.instant;
     return reveil ? new Promise<void>((r) => this._reveils.push(r)) : Promise.resolve();
   };
 
   /**
-   * Ends `ms` after it begins: by a timer, or at the first fix taken `ms` or more after its start on
-   * the fixes' clock (the last fix seen when it begins, else the first one seen after). With
-   * `fixeSuffit` any fix ends it.
+   * Ends `ms` after it begins: by a timer, or at the first fix stamped `ms` or more after its start,
+   * whichever wakes the app first. With `fixeSuffit` any fix ends it.
    */
   attendre(ms: number, { fixeSuffit = false } = {}): AttenteSos {
     this._auRepos();
-    let debut = this._dernierInstant;
+    const debut = this._maintenant();
     let finir: (position: PositionGps | null) => void = () => undefined;
     const fin = new Promise<PositionGps | null>((r) => (finir = r));
     const veille = (position: PositionGps): boolean => {
-      if (!fixeSuffit) {
-        debut ??= position.instant;
-        if (position.instant - debut < ms) return false;
-      }
+      if (!fixeSuffit && !finPause(debut, ms, position.instant)) return false;
       annuler();
       finir(position);
       return true;

@@ -22,7 +22,7 @@ import {
   vehiculeEnMain,
 } from '../fiche_chauffeur';
 import { useControleurService } from './controleur_service';
-import { RETRAIT_SOS } from '../securite/regles_securite';
+import { RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import type { ProprietesEcran } from '../routes';
 import { BoutonMenu, MenuChauffeur } from '../informations/menu_chauffeur';
 import { TableauChauffeur } from '../tableau/tableau_chauffeur';
@@ -62,7 +62,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     tirer,
   } = useControleurService(navigation);
   // The open menu ends short of the SOS button, like every screen's content.
-  const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_SOS);
+  const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_ECRANS_SOS);
   const boutonMenu = useRef<View>(null);
   // The menu that closes gives the focus back to « Menu ».
   const menuEtaitOuvert = useRef(false);
@@ -213,8 +213,8 @@ const styles = StyleSheet.create({
     paddingVertical: ESPACE.mince,
   },
   titre: { fontWeight: '800' },
-  // Clear of the SOS button on the right (RETRAIT_SOS): the list scrolls under it.
-  liste: { padding: 16, paddingRight: RETRAIT_SOS },
+  // Clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the list scrolls under it.
+  liste: { padding: 16, paddingRight: RETRAIT_ECRANS_SOS },
   fin: { height: 80 },
   tiroir: { backgroundColor: SURFACE },
   progression: { marginRight: 16 },
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: ESPACE.tresLarge,
-    paddingRight: RETRAIT_SOS,
+    paddingRight: RETRAIT_ECRANS_SOS,
     gap: ESPACE.marge,
   },
   texteEchec: { fontSize: 16, textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,55 @@ import { TexteEntier } from './texte_entier';
 
 /** How many dialogs are open; while any is, what lies behind them is hidden from accessibility. */
 export const dialoguesOuverts = new Observable(0);
+
+/** A dialog's box in the window, in logical pixels. */
+export type BoiteDialogue = { x: number; y: number; largeur: number; hauteur: number };
+
+/** The boxes of the open dialogs: the controls laid over every dialog (the SOS button) stand clear of them. */
+export const boitesDialogues = new Observable<readonly BoiteDialogue[]>([]);
+
+/** How often an open dialog measures its box again: it moves as the keyboard opens and closes. */
+const PERIODE_MESURE_MS = 250;
+
+let _suivante = 1;
+const _boites = new Map<number, BoiteDialogue>();
+
+function _publier(): void {
+  boitesDialogues.valeur = [..._boites.values()];
+}
+
+/**
+ * Keeps the box of the view given to `ref` in `boitesDialogues` while the dialog is open: measured
+ * as it is laid out, and again now and then, as the keyboard moves it.
+ */
+function useBoitePubliee(): { ref: (vue: View | null) => void; mesurer: () => void } {
+  const vue = useRef<View | null>(null);
+  const [id] = useState(() => _suivante++);
+  const mesurer = useCallback(() => {
+    vue.current?.measureInWindow((x, y, largeur, hauteur) => {
+      const avant = _boites.get(id);
+      if (!(largeur > 0 && hauteur > 0)) return;
+      if (avant && avant.x === x && avant.y === y && avant.largeur === largeur && avant.hauteur === hauteur) return;
+      _boites.set(id, { x, y, largeur, hauteur });
+      _publier();
+    });
+  }, [id]);
+  useEffect(() => {
+    const minuterie = setInterval(mesurer, PERIODE_MESURE_MS);
+    return () => {
+      clearInterval(minuterie);
+      if (_boites.delete(id)) _publier();
+    };
+  }, [id, mesurer]);
+  const ref = useCallback(
+    (v: View | null) => {
+      vue.current = v;
+      if (v) mesurer();
+    },
+    [mesurer],
+  );
+  return { ref, mesurer };
+}
 
 export type ProprietesDialogue = {
   titre: string;
@@ -58,10 +107,16 @@ export function Dialogue({
 }: ProprietesDialogue) {
   // The box mounts through the portal, after this element: the focus moves when it is attached,
   // and goes back where it was when the box goes.
-  const boite = useCallback((vue: View | null) => {
-    if (!vue) return;
-    return deplacerFocus(vue);
-  }, []);
+  const publiee = useBoitePubliee();
+  const publier = publiee.ref;
+  const boite = useCallback(
+    (vue: View | null) => {
+      publier(vue);
+      if (!vue) return;
+      return deplacerFocus(vue);
+    },
+    [publier],
+  );
 
   useEffect(() => {
     dialoguesOuverts.valeur += 1;
@@ -96,7 +151,15 @@ export function Dialogue({
           style={styles.cadre}
           contentContainerStyle={[styles.surface, surface]}
         >
-          <View ref={boite} role="dialog" aria-modal aria-label={titre} tabIndex={-1} style={styles.boite}>
+          <View
+            ref={boite}
+            onLayout={publiee.mesurer}
+            role="dialog"
+            aria-modal
+            aria-label={titre}
+            tabIndex={-1}
+            style={styles.boite}
+          >
             <Dialog.Title style={styles.titre}>{titre}</Dialog.Title>
             <Dialog.Content style={[styles.contenu, children ? styles.contenuAvecChamp : null]}>
               <ScrollView style={styles.message}>

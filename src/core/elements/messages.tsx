@@ -23,6 +23,7 @@ type Message = {
   priorite: number;
   action?: ActionMessage;
   jusquAuToucher: boolean;
+  assertif: boolean;
 };
 
 export type OptionsMessage = {
@@ -43,6 +44,8 @@ export type OptionsMessage = {
   action?: ActionMessage;
   /** Stays until the driver touches it (or its action); `dureeMs` is then ignored. */
   jusquAuToucher?: boolean;
+  /** Screen readers say it at once, over what they were saying (an alarm's outcome). */
+  assertif?: boolean;
 };
 
 let _suivant = 1;
@@ -59,12 +62,12 @@ let _enAttente: Message | null = null;
  */
 export function afficherMessage(
   texte: string,
-  { flottant = true, dureeMs, sujet, fond, priorite = 0, action, jusquAuToucher = false }: OptionsMessage = {},
+  { flottant = true, dureeMs, sujet, fond, priorite = 0, action, jusquAuToucher = false, assertif = false }: OptionsMessage = {},
 ): void {
   if (_hotes === 0) return;
-  const message: Message = { id: _suivant++, texte, flottant, dureeMs, sujet, fond, priorite, action, jusquAuToucher };
+  const message: Message = { id: _suivant++, texte, flottant, dureeMs, sujet, fond, priorite, action, jusquAuToucher, assertif };
   const actuel = messageAffiche.valeur;
-  if (actuel && actuel.priorite > priorite) {
+  if (actuel && !remplace(actuel, message)) {
     if (!_enAttente || _enAttente.priorite <= priorite) _enAttente = message;
     return;
   }
@@ -181,6 +184,33 @@ export function placementMessage({
   }
 }
 
+// Priority. A message of a higher priority (the safety layer's) is shown at once, whatever holds the
+// others back, and only one of the same priority or higher replaces it before its time.
+
+/** Whether `nouveau` takes the place of `actuel` at once; else it waits for it to go. */
+export function remplace(actuel: { priorite: number }, nouveau: { priorite: number }): boolean {
+  return nouveau.priorite >= actuel.priorite;
+}
+
+/** Whether `message` waits while a full-screen dialog holds the messages back: only ordinary ones do. */
+export function retenuParDialogue(message: { priorite: number }, retenus: boolean): boolean {
+  return retenus && message.priorite === 0;
+}
+
+/**
+ * Where `message` stands (see `placementMessage`): an ordinary one waits while it cannot stand clear
+ * of the field being typed; one of a higher priority then stands at the bottom of the part above the
+ * keyboard rather than wait.
+ */
+export function placementSelonPriorite(
+  message: { priorite: number },
+  mesures: Parameters<typeof placementMessage>[0],
+): number | null {
+  const place = placementMessage(mesures);
+  if (place !== null || message.priorite === 0) return place;
+  return placementMessage({ ...mesures, obstacles: [] }) ?? 0;
+}
+
 /** Paper's margin around the snack bar's box, above and below. */
 const MARGE_MESSAGE = 8;
 /** Before its first layout: one line of text. */
@@ -208,7 +238,7 @@ export function HoteMessages() {
       }
     };
   }, []);
-  if (!message || retenus) return null;
+  if (!message || retenuParDialogue(message, retenus)) return null;
   return (
     <CoucheHorsClavier>
       <MessagePlace key={message.id} message={message} />
@@ -232,11 +262,11 @@ function MessagePlace({ message }: { message: Message }) {
         // The screen's bottom action area counts as the keyboard does: the message stands above it.
         mesurerZonesAction((zones) => {
           const obstacles = obstaclesMessage({ yCouche, hauteurCouche, champ, etiquetteChamp: ETIQUETTE_CHAMP, zones });
-          setPlace(placementMessage({ hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
+          setPlace(placementSelonPriorite(message, { hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
         });
       });
     });
-  }, [top]);
+  }, [top, message]);
 
   useEffect(() => {
     placer();
@@ -263,9 +293,14 @@ function MessagePlace({ message }: { message: Message }) {
             message.action && {
               label: message.action.libelle,
               onPress: message.action.surAppui,
+              // A whole touch target, as every control of the app.
+              style: styles.action,
+              contentStyle: styles.contenuAction,
               ...(message.fond && { textColor: BLANC }),
             }
           }
+          accessibilityLiveRegion={message.assertif ? 'assertive' : 'polite'}
+          role={message.assertif ? 'alert' : undefined}
           onLayout={(e) => {
             hauteur.current = e.nativeEvent.layout.height + 2 * MARGE_MESSAGE;
             hauteurMesuree.current = true;
@@ -291,4 +326,6 @@ function MessagePlace({ message }: { message: Message }) {
 
 const styles = StyleSheet.create({
   aPlacer: { opacity: 0, pointerEvents: 'none' },
+  action: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  contenuAction: { minHeight: 48 },
 });
