@@ -2,7 +2,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'coverage/', '**/*.js', '**/*.mjs', 'simulateur/*.html'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'coverage/',
+      '**/*.js',
+      '**/*.mjs',
+      'simulateur/*.html',
+    ],
+  },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
@@ -10,7 +22,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', name: ['describe', 'test', 'it', 'suite'], package: 'node:test' }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: ['describe', 'test', 'it', 'suite'], package: 'node:test' },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       // The compiler-backed rules (refs, set-state-in-render, purity, …), every one an error.
@@ -25,7 +41,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^(@expo/vector-icons|react-native-vector-icons)(/(?!createIconSet$).*)?$',
-              message: "Les icônes viennent de src/core/icones (sous-ensemble de la police) : ajoutez le nom à assets/icones/glyphes.json puis « npm run icones ».",
+              message:
+                'Les icônes viennent de src/core/icones (sous-ensemble de la police) : ajoutez le nom à assets/icones/glyphes.json puis « npm run icones ».',
             },
           ],
         },

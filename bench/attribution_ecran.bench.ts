@@ -44,7 +44,10 @@ async function principal(): Promise<void> {
     };
 
     const fluxOuvert = async (ouvert: boolean) =>
-      attendre(ouvert ? 'le flux ouvert' : 'le flux fermé', async () => ((await banc.controle.chauffeur(CHAUFFEUR)).flux_push > 0) === ouvert);
+      attendre(
+        ouvert ? 'le flux ouvert' : 'le flux fermé',
+        async () => (await banc.controle.chauffeur(CHAUFFEUR)).flux_push > 0 === ouvert,
+      );
 
     await fluxOuvert(true);
     const avecFlux = await mesurer();
@@ -63,7 +66,10 @@ async function principal(): Promise<void> {
       nom: `attribution → « Étape 1 sur 4 », relevé seul, flux coupé (${COURSES} courses ; p95 ${Math.round(centile(releveSeul, 95))} ms)`,
       unite: 'ms',
       valeurs: releveSeul,
-      vise: `p95 ≤ ${(PERIODE_RELEVE_MS + 500) / 1000} s (la période du relevé, ${PERIODE_RELEVE_MS / 1000} s, plus la requête et l'affichage)`.replace('.', ','),
+      vise: `p95 ≤ ${(PERIODE_RELEVE_MS + 500) / 1000} s (la période du relevé, ${PERIODE_RELEVE_MS / 1000} s, plus la requête et l'affichage)`.replace(
+        '.',
+        ',',
+      ),
       tenu: centile(releveSeul, 95) <= PERIODE_RELEVE_MS + 500,
     });
   } finally {

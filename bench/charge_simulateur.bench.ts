@@ -12,7 +12,13 @@ const TELEPHONES = Number(process.env.CHARGE_TELEPHONES ?? 200);
 const DUREE_MS = Number(process.env.CHARGE_DUREE_S ?? 60) * 1000;
 const PERIODE_MS = 5_000;
 const PERIODE_TABLEAU_MS = 30_000;
-const COMPTES = ['awa.diop@zorvi.test', 'moussa.fall@zorvi.test', ...ROLES_MATRICE.flatMap((role) => Array.from({ length: CHAUFFEURS_PAR_ROLE }, (_, n) => identifiantMatrice(role, n + 1)))];
+const COMPTES = [
+  'awa.diop@zorvi.test',
+  'moussa.fall@zorvi.test',
+  ...ROLES_MATRICE.flatMap((role) =>
+    Array.from({ length: CHAUFFEURS_PAR_ROLE }, (_, n) => identifiantMatrice(role, n + 1)),
+  ),
+];
 
 type Memoire = NodeJS.MemoryUsage;
 
@@ -48,7 +54,12 @@ async function principal(): Promise<void> {
   const latences: number[] = [];
   let erreurs = 0;
 
-  async function requete(jeton: string | null, methode: 'GET' | 'POST', chemin: string, corps?: object): Promise<unknown> {
+  async function requete(
+    jeton: string | null,
+    methode: 'GET' | 'POST',
+    chemin: string,
+    corps?: object,
+  ): Promise<unknown> {
     const debut = performance.now();
     try {
       const r = await fetch(api + chemin, {
@@ -77,7 +88,10 @@ async function principal(): Promise<void> {
   for (let k = 0; k < TELEPHONES; k += 10) {
     const lot = await Promise.all(
       Array.from({ length: Math.min(10, TELEPHONES - k) }, (_, j) =>
-        requete(null, 'POST', 'connexion', { identifiant: COMPTES[(k + j) % COMPTES.length], password: MOT_DE_PASSE_DEMO }),
+        requete(null, 'POST', 'connexion', {
+          identifiant: COMPTES[(k + j) % COMPTES.length],
+          password: MOT_DE_PASSE_DEMO,
+        }),
       ),
     );
     for (const r of lot) jetons.push((r as { token: string }).token);
@@ -113,7 +127,9 @@ async function principal(): Promise<void> {
   latences.sort((a, b) => a - b);
   const centile = (p: number) => latences[Math.min(latences.length - 1, Math.floor((p / 100) * latences.length))] ?? 0;
   const mo = (octets: number) => (octets / 1024 / 1024).toFixed(1);
-  console.log(`charge: ${TELEPHONES} téléphones en service pendant ${secondes.toFixed(0)} s, ${latences.length} requêtes (${(latences.length / secondes).toFixed(0)}/s)`);
+  console.log(
+    `charge: ${TELEPHONES} téléphones en service pendant ${secondes.toFixed(0)} s, ${latences.length} requêtes (${(latences.length / secondes).toFixed(0)}/s)`,
+  );
   consigner({
     nom: `simulateur, ${TELEPHONES} téléphones en service : latence p50`,
     unite: 'ms',
@@ -128,7 +144,13 @@ async function principal(): Promise<void> {
     vise: '≤ 250 ms',
     tenu: centile(99) <= 250,
   });
-  consigner({ nom: 'simulateur sous charge : erreurs', unite: 'erreurs', valeurs: [erreurs], vise: '0', tenu: erreurs === 0 });
+  consigner({
+    nom: 'simulateur sous charge : erreurs',
+    unite: 'erreurs',
+    valeurs: [erreurs],
+    vise: '0',
+    tenu: erreurs === 0,
+  });
   const croissance = (apres.heapUsed - avant.heapUsed) / 1024 / 1024;
   consigner({
     nom: 'simulateur sous charge : tas après / avant (plancher : avant)',
@@ -138,7 +160,9 @@ async function principal(): Promise<void> {
     vise: '≤ 16 Mo de plus',
     tenu: croissance <= 16,
   });
-  console.log(`charge mémoire du simulateur: tas ${mo(avant.heapUsed)} → ${mo(apres.heapUsed)} Mo, RSS ${mo(avant.rss)} → ${mo(apres.rss)} Mo`);
+  console.log(
+    `charge mémoire du simulateur: tas ${mo(avant.heapUsed)} → ${mo(apres.heapUsed)} Mo, RSS ${mo(avant.rss)} → ${mo(apres.rss)} Mo`,
+  );
   if (erreurs > 0) process.exitCode = 1;
 }
 

@@ -18,7 +18,12 @@ const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 15);
 const LIMITE_MS = 120_000;
 const RAPPORT_OCTETS_VISE = 1.15;
 
-type Profil = { nom: string; cpu: number; reseau: { debitKbps: number; latenceMs: number } | null; rapportVise: number };
+type Profil = {
+  nom: string;
+  cpu: number;
+  reseau: { debitKbps: number; latenceMs: number } | null;
+  rapportVise: number;
+};
 const PROFILS: Profil[] = [
   { nom: 'sans ralentissement', cpu: 1, reseau: null, rapportVise: 1.2 },
   { nom: 'CPU 4× + 1,6 Mbit/s / 150 ms', cpu: 4, reseau: { debitKbps: 1600, latenceMs: 150 }, rapportVise: 1.3 },
@@ -49,14 +54,21 @@ function guetterTitre(titre: string): void {
   };
   const observateur = new MutationObserver((changements) => {
     const vu = changements.some(
-      (c) => document.body?.contains(c.target) && (c.type === 'characterData' ? contient(c.target) : Array.from(c.addedNodes).some(contient)),
+      (c) =>
+        document.body?.contains(c.target) &&
+        (c.type === 'characterData' ? contient(c.target) : Array.from(c.addedNodes).some(contient)),
     );
     if (!vu) return;
     observateur.disconnect();
     requestAnimationFrame(() => {
       const ms = performance.now();
-      const entrees = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-      const octets = entrees.filter((e) => e.responseEnd > 0 && e.responseEnd <= ms).reduce((n, e) => n + e.transferSize, 0);
+      const entrees = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const octets = entrees
+        .filter((e) => e.responseEnd > 0 && e.responseEnd <= ms)
+        .reduce((n, e) => n + e.transferSize, 0);
       (window as Fenetre).__titre = { ms, octets };
     });
   });
@@ -68,7 +80,11 @@ function guetterTitre(titre: string): void {
  * the title enters the page (null past the limit), and the bytes received by then, both read in the
  * page itself, so that neither Playwright's polling nor the way back to Node counts.
  */
-async function demarrer(navigateur: Browser, profil: Profil, cible: Cible): Promise<{ ms: number; octets: number } | null> {
+async function demarrer(
+  navigateur: Browser,
+  profil: Profil,
+  cible: Cible,
+): Promise<{ ms: number; octets: number } | null> {
   const contexte = await navigateur.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
   // tsx names the functions it compiles through a helper of its own (`__name`), which the page lacks.
   await contexte.addInitScript({
@@ -91,10 +107,14 @@ async function demarrer(navigateur: Browser, profil: Profil, cible: Cible): Prom
   let mesure: { ms: number; octets: number } | null = null;
   try {
     await page.goto(`${cible.origine}/`, { waitUntil: 'commit', timeout: LIMITE_MS });
-    const lu = await page.waitForFunction(() => (window as Window & { __titre?: { ms: number; octets: number } }).__titre, undefined, {
-      timeout: LIMITE_MS,
-      polling: 250,
-    });
+    const lu = await page.waitForFunction(
+      () => (window as Window & { __titre?: { ms: number; octets: number } }).__titre,
+      undefined,
+      {
+        timeout: LIMITE_MS,
+        polling: 250,
+      },
+    );
     mesure = (await lu.jsonValue()) ?? null;
   } catch {
     // past the limit: reported as such
@@ -106,7 +126,8 @@ async function demarrer(navigateur: Browser, profil: Profil, cible: Cible): Prom
 type Serie = { temps: number[]; octets: number[]; echecs: number };
 const serie = (): Serie => ({ temps: [], octets: [], echecs: 0 });
 
-const sansTitre = (s: Serie) => (s.echecs > 0 ? `, ${s.echecs} sur ${ESSAIS} sans titre après ${LIMITE_MS / 1000} s` : '');
+const sansTitre = (s: Serie) =>
+  s.echecs > 0 ? `, ${s.echecs} sur ${ESSAIS} sans titre après ${LIMITE_MS / 1000} s` : '';
 
 async function principal(): Promise<void> {
   const dossier = process.env.BANC_WEB_DOSSIER ?? dossierWeb(PORT);
@@ -118,7 +139,13 @@ async function principal(): Promise<void> {
   await serveurPlancher.listen({ host: '127.0.0.2', port: PORT });
   const navigateur = await chromium.launch({
     executablePath: chromiumDuPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
   });
   try {
     // The browser's own first page pays for its warming up: one start of each, not counted.

@@ -177,7 +177,9 @@ async function principal(): Promise<void> {
       .map(([nom, taille]): [string, number] => [nom, taille - (premiere.parNom.get(nom) ?? 0)])
       .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]))
       .slice(0, 8);
-    console.log(`plus grands écarts, 1re → ${HEURES}e heure : ${croissances.map(([nom, o]) => `${nom} ${(o / 1024).toFixed(1)} Ko`).join(' ; ')}`);
+    console.log(
+      `plus grands écarts, 1re → ${HEURES}e heure : ${croissances.map(([nom, o]) => `${nom} ${(o / 1024).toFixed(1)} Ko`).join(' ; ')}`,
+    );
     consigner({
       nom: `tas de l'app web sans le code de V8 ni les copies des réponses pour le protocole, après ${HEURES} h en service (${courses} courses conduites ; plancher : après la 1re heure)`,
       unite: 'Mo',
@@ -186,7 +188,13 @@ async function principal(): Promise<void> {
       vise: '≤ 0,25 Mo de plus',
       tenu: courses === HEURES && horsCode(derniere) - horsCode(premiere) <= 0.25,
     });
-    consigner({ nom: 'erreurs de la page pendant la journée', unite: 'erreurs', valeurs: [erreurs], vise: '0', tenu: erreurs === 0 });
+    consigner({
+      nom: 'erreurs de la page pendant la journée',
+      unite: 'erreurs',
+      valeurs: [erreurs],
+      vise: '0',
+      tenu: erreurs === 0,
+    });
   } finally {
     await banc.fermer();
   }

@@ -51,7 +51,10 @@ function principal(nom: NomDecodeur, nombre: number): number[] {
   const texte = encode(trajet(nombre), 5);
   const attendu = decode(texte, 5);
   const obtenu = decoder(texte);
-  if (obtenu.length !== nombre || obtenu.some((p, k) => p.latitude !== attendu[k]?.[0] || p.longitude !== attendu[k]?.[1])) {
+  if (
+    obtenu.length !== nombre ||
+    obtenu.some((p, k) => p.latitude !== attendu[k]?.[0] || p.longitude !== attendu[k]?.[1])
+  ) {
     throw new Error(`${nom} ne donne pas les points du codec`);
   }
   // Using every result keeps the decodes from being optimised away.
@@ -75,6 +78,7 @@ function principal(nom: NomDecodeur, nombre: number): number[] {
 
 if (require.main === module) {
   const [nom, nombre] = [process.argv[2] as NomDecodeur, Number(process.argv[3])];
-  if (!(nom in DECODEURS) || !Number.isInteger(nombre) || nombre < 1) throw new Error('usage : polyline_enfant.ts app|codec POINTS');
+  if (!(nom in DECODEURS) || !Number.isInteger(nombre) || nombre < 1)
+    throw new Error('usage : polyline_enfant.ts app|codec POINTS');
   console.log(JSON.stringify(principal(nom, nombre)));
 }

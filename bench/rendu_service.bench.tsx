@@ -39,7 +39,17 @@ const TABLEAU: Objet = {
   note_moyenne: 4.46,
   nombre_notes: 12,
   derniers_commentaires: [{ commentaire: 'Très bien', note: 5 }],
-  zones: [{ id: 1, polygone: [[14.69, -17.45], [14.69, -17.42], [14.655, -17.42]], centre: [14.67, -17.43] }],
+  zones: [
+    {
+      id: 1,
+      polygone: [
+        [14.69, -17.45],
+        [14.69, -17.42],
+        [14.655, -17.42],
+      ],
+      centre: [14.67, -17.43],
+    },
+  ],
   demandes: [{ lat: 14.67, lng: -17.43, adresse: 'Sandaga' }],
   telephone_dispatch: '+221 33 800 00 00',
 };

@@ -19,7 +19,9 @@ export function mediane(valeurs: readonly number[]): number {
 }
 
 const chiffre = (n: number) =>
-  Number.isFinite(n) ? n.toLocaleString('fr-FR', { maximumFractionDigits: Math.abs(n) >= 100 ? 0 : 2 }).replace(/\s/g, ' ') : '—';
+  Number.isFinite(n)
+    ? n.toLocaleString('fr-FR', { maximumFractionDigits: Math.abs(n) >= 100 ? 0 : 2 }).replace(/\s/g, ' ')
+    : '—';
 
 export function rapport(m: Mesure): number | null {
   if (!m.plancher?.length) return null;

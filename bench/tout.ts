@@ -18,7 +18,10 @@ const fichiers = readdirSync(__dirname)
 
 let echecs = 0;
 for (const nom of fichiers) {
-  const { status } = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, nom)], { stdio: 'inherit', env });
+  const { status } = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, nom)], {
+    stdio: 'inherit',
+    env,
+  });
   if (status !== 0) {
     console.error(`${nom} a échoué (code ${status ?? 'aucun'})`);
     echecs++;

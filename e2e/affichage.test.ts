@@ -89,7 +89,11 @@ async function montantsCoupes(page: Page): Promise<string[]> {
 async function montantsEntiers(page: Page, ecran: string, ou: string): Promise<void> {
   await page.waitForTimeout(400);
   const montant = /\d F(?![A-Za-zÀ-ÿ0-9])/;
-  assert.deepEqual((await textesCoupes(page)).filter((t) => montant.test(t)), [], `${ecran}, ${ou} : montants coupés`);
+  assert.deepEqual(
+    (await textesCoupes(page)).filter((t) => montant.test(t)),
+    [],
+    `${ecran}, ${ou} : montants coupés`,
+  );
   assert.deepEqual(await montantsCoupes(page), [], `${ecran}, ${ou} : montants coupés par un retour à la ligne`);
 }
 
@@ -97,23 +101,37 @@ async function toutEstEntier(page: Page, ecran: string, ou: string): Promise<voi
   // Layout settles after a change of screen or size.
   await page.waitForTimeout(400);
   assert.deepEqual(await textesCoupes(page), [], `${ecran}, ${ou} : textes coupés`);
-  assert.deepEqual(await montantsCoupes(page), [], `${ecran}, ${ou} : montants ou plaques coupés par un retour à la ligne`);
+  assert.deepEqual(
+    await montantsCoupes(page),
+    [],
+    `${ecran}, ${ou} : montants ou plaques coupés par un retour à la ligne`,
+  );
 }
 
 /** Inside the page and not covered by anything (the map, a banner) at its centre. */
 async function enVue(page: Page, element: Locator, nom: string): Promise<void> {
-  await attendre(`${nom} en vue`, async () => {
-    const boite = await element.boundingBox();
-    const taille = page.viewportSize();
-    if (!boite || !taille) return false;
-    const dedans =
-      boite.x >= 0 && boite.y >= 0 && boite.x + boite.width <= taille.width + 0.5 && boite.y + boite.height <= taille.height + 0.5;
-    const dessus = await element.evaluate((el, { x, y }) => {
-      const touche = document.elementFromPoint(x, y);
-      return touche !== null && (el === touche || el.contains(touche) || touche.contains(el));
-    }, { x: boite.x + boite.width / 2, y: boite.y + boite.height / 2 });
-    return dedans && dessus;
-  }, delai(3_000));
+  await attendre(
+    `${nom} en vue`,
+    async () => {
+      const boite = await element.boundingBox();
+      const taille = page.viewportSize();
+      if (!boite || !taille) return false;
+      const dedans =
+        boite.x >= 0 &&
+        boite.y >= 0 &&
+        boite.x + boite.width <= taille.width + 0.5 &&
+        boite.y + boite.height <= taille.height + 0.5;
+      const dessus = await element.evaluate(
+        (el, { x, y }) => {
+          const touche = document.elementFromPoint(x, y);
+          return touche !== null && (el === touche || el.contains(touche) || touche.contains(el));
+        },
+        { x: boite.x + boite.width / 2, y: boite.y + boite.height / 2 },
+      );
+      return dedans && dessus;
+    },
+    delai(3_000),
+  );
 }
 
 /** The colours in which the label `texte` is seen: opaque enough to read, on screen. */
@@ -133,12 +151,22 @@ async function couleursEtiquette(page: Page, texte: string): Promise<string[]> {
 const OR_CSS = 'rgb(200, 164, 92)';
 
 /** Focuses the field as a touch would, opens the keyboard, checks the field and its action, closes it. */
-async function avecClavier(page: Page, champ: Locator, action: Locator, nomAction: string, etiquette?: string): Promise<void> {
+async function avecClavier(
+  page: Page,
+  champ: Locator,
+  action: Locator,
+  nomAction: string,
+  etiquette?: string,
+): Promise<void> {
   const taille = page.viewportSize()!;
   await champ.focus();
   if (etiquette) {
     // Focused, the field keeps its label, floating, in the accent colour.
-    await attendre(`« ${etiquette} » en or`, async () => (await couleursEtiquette(page, etiquette)).includes(OR_CSS), delai(3_000));
+    await attendre(
+      `« ${etiquette} » en or`,
+      async () => (await couleursEtiquette(page, etiquette)).includes(OR_CSS),
+      delai(3_000),
+    );
   }
   await page.setViewportSize({ width: taille.width, height: Math.round(taille.height * (1 - PART_CLAVIER)) });
   try {
@@ -166,8 +194,20 @@ describe('layout on small phones, keyboard open', () => {
       // Sign-in.
       await expect(visible(page.getByLabel('E-mail ou téléphone'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, 'connexion');
-      await avecClavier(page, visible(page.getByLabel('E-mail ou téléphone')), bouton('Se connecter'), 'Se connecter', 'E-mail ou téléphone');
-      await avecClavier(page, visible(page.getByLabel('Mot de passe')), bouton('Se connecter'), 'Se connecter', 'Mot de passe');
+      await avecClavier(
+        page,
+        visible(page.getByLabel('E-mail ou téléphone')),
+        bouton('Se connecter'),
+        'Se connecter',
+        'E-mail ou téléphone',
+      );
+      await avecClavier(
+        page,
+        visible(page.getByLabel('Mot de passe')),
+        bouton('Se connecter'),
+        'Se connecter',
+        'Mot de passe',
+      );
       await seConnecter(page, 'moussa.fall@zorvi.test');
 
       // Service, on duty then off duty.
@@ -187,7 +227,13 @@ describe('layout on small phones, keyboard open', () => {
       assert.ok((await page.getByLabel('Destination', { exact: true }).count()) > 0, 'épingle « Destination »');
       assert.ok((await page.getByLabel(/^Passager : /).count()) > 0, 'épingle « Passager : … »');
       const km = visible(page.getByLabel('Kilométrage au départ'));
-      await avecClavier(page, km, bouton('Je pars chercher le passager'), 'Je pars chercher le passager', 'Kilométrage au départ');
+      await avecClavier(
+        page,
+        km,
+        bouton('Je pars chercher le passager'),
+        'Je pars chercher le passager',
+        'Kilométrage au départ',
+      );
       await km.fill('45000');
       await bouton('Je pars chercher le passager').click();
 
@@ -222,7 +268,13 @@ describe('layout on small phones, keyboard open', () => {
       await expect(visible(page.getByText('Rendre le véhicule'))).toBeVisible();
       await toutEstEntier(page, ecran.nom, '« Rendre le véhicule »');
       const retour = visible(page.getByLabel('Kilométrage au retour'));
-      await avecClavier(page, retour, bouton('Véhicule rendu au parc'), 'Véhicule rendu au parc', 'Kilométrage au retour');
+      await avecClavier(
+        page,
+        retour,
+        bouton('Véhicule rendu au parc'),
+        'Véhicule rendu au parc',
+        'Kilométrage au retour',
+      );
       await contexte.close();
     });
 
@@ -247,7 +299,9 @@ describe('layout on small phones, keyboard open', () => {
       await expect(visible(page.getByText('Montant différent'))).toBeVisible();
       await montantsEntiers(page, ecran.nom, '« Montant différent »');
       await bouton('Déclarer quand même').click();
-      await expect(visible(page.getByText("Déclaré : 1 000 F. En attente de validation par l'opérateur."))).toBeVisible();
+      await expect(
+        visible(page.getByText("Déclaré : 1 000 F. En attente de validation par l'opérateur.")),
+      ).toBeVisible();
       await montantsEntiers(page, ecran.nom, 'caisse déclarée');
 
       await bouton('Retour').click();

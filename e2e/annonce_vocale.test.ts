@@ -77,7 +77,9 @@ function moteurDeParole(voix: VoixStub[]): void {
 }
 
 async function avecVoix(contexte: BrowserContext, voix: VoixStub[]): Promise<void> {
-  await contexte.addInitScript({ content: `var __name = (f) => f; (${moteurDeParole.toString()})(${JSON.stringify(voix)});` });
+  await contexte.addInitScript({
+    content: `var __name = (f) => f; (${moteurDeParole.toString()})(${JSON.stringify(voix)});`,
+  });
 }
 
 const paroles = (page: Page) => page.evaluate(() => (window as unknown as { __paroles: Parole[] }).__paroles);
@@ -136,8 +138,9 @@ describe('a new ride said aloud', () => {
       await expect(interrupteur).toBeEnabled();
       assert.equal(await interrupteur.isChecked(), true);
       await interrupteur.click();
-      await attendre('le réglage gardé', async () =>
-        (await p.evaluate(() => localStorage.getItem('annonce_vocale_courses'))) === 'false',
+      await attendre(
+        'le réglage gardé',
+        async () => (await p.evaluate(() => localStorage.getItem('annonce_vocale_courses'))) === 'false',
       );
       await p.reload();
       await expect(visible(p.getByText('EN SERVICE'))).toBeVisible();

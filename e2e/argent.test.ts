@@ -33,13 +33,20 @@ describe('money', () => {
     await expect(visible(page.getByText(QUESTION))).toBeVisible();
     await visible(page.getByRole('button', { name: 'Déclarer quand même' })).click();
 
-    await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
-    await expect(visible(page.getByText("Déclaré : 14 000 F. En attente de validation par l'opérateur."))).toBeVisible();
+    await expect(
+      visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation.")),
+    ).toBeVisible();
+    await expect(
+      visible(page.getByText("Déclaré : 14 000 F. En attente de validation par l'opérateur.")),
+    ).toBeVisible();
     await expect(visible(page.getByText('Corriger la déclaration'))).toBeVisible();
     assert.deepEqual(await banc().controle.corps('caisse/cloture'), [
       { montant: 14_000, commentaire: 'Un billet de 1 000 F donné en monnaie' },
     ]);
-    assert.equal(await visible(page.getByLabel('Commentaire (facultatif)')).inputValue(), '  Un billet de 1 000 F donné en monnaie ');
+    assert.equal(
+      await visible(page.getByLabel('Commentaire (facultatif)')).inputValue(),
+      '  Un billet de 1 000 F donné en monnaie ',
+    );
 
     // The browser has no share sheet: the receipt goes to the clipboard.
     await visible(page.getByRole('button', { name: 'Partager' })).click();

@@ -51,7 +51,10 @@ export type Vu = {
  * meets it): one behind a dialog's scrim or a full-screen page is not seen. The element labelled
  * `transparent` (the SOS disc) is looked through, so that what lies under it is found.
  */
-export async function ceQuiSeVoit(page: Page, { zone, transparent }: { zone?: Boite; transparent?: string } = {}): Promise<Vu[]> {
+export async function ceQuiSeVoit(
+  page: Page,
+  { zone, transparent }: { zone?: Boite; transparent?: string } = {},
+): Promise<Vu[]> {
   await preparerPage(page);
   return page.evaluate(
     ({ zone, transparent }) => {
@@ -119,7 +122,8 @@ export async function ceQuiSeVoit(page: Page, { zone, transparent }: { zone?: Bo
         for (let n = marcheur.nextNode(); n; n = marcheur.nextNode()) {
           const texte = (n.textContent ?? '').trim();
           const parent = n.parentElement;
-          if (!texte || !parent || voile?.contains(parent) || /^(STYLE|SCRIPT|NOSCRIPT)$/.test(parent.tagName)) continue;
+          if (!texte || !parent || voile?.contains(parent) || /^(STYLE|SCRIPT|NOSCRIPT)$/.test(parent.tagName))
+            continue;
           if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
           // An icon's glyph is no text to read; its control, if any, is counted as a control.
           if (/material|communaute/i.test(getComputedStyle(parent).fontFamily)) continue;
@@ -247,7 +251,8 @@ export async function parcourirDefilements(page: Page, verifier: () => Promise<v
     }
   } finally {
     await page.evaluate(() => {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-defilement]'))) delete el.dataset.defilement;
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-defilement]')))
+        delete el.dataset.defilement;
     });
   }
 }
@@ -268,8 +273,10 @@ export async function surveillerMessages(
       (window as unknown as Record<string, unknown>)[cle] = releve;
       const boiteDe = (el: Element) => el.getBoundingClientRect();
       const touche = (a: DOMRect, b: DOMRect) =>
-        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
-      const decrire = (r: DOMRect) => `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+      const decrire = (r: DOMRect) =>
+        `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
       const tour = () => {
         if (!releve.actif) return;
         const visibles = (selecteur: string) =>
@@ -286,7 +293,10 @@ export async function surveillerMessages(
           for (const b of boutons) {
             const paire = `${texte}\n${nom}`;
             if (!releve.recouvrements.has(paire) && touche(boiteDe(m), boiteDe(b))) {
-              releve.recouvrements.set(paire, `« ${texte} » ${decrire(boiteDe(m))} sur « ${nom} » ${decrire(boiteDe(b))}`);
+              releve.recouvrements.set(
+                paire,
+                `« ${texte} » ${decrire(boiteDe(m))} sur « ${nom} » ${decrire(boiteDe(b))}`,
+              );
             }
           }
         }

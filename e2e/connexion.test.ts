@@ -37,7 +37,11 @@ describe('sign-in', () => {
     const { page, contexte } = await nouveauTelephone(banc());
     await seConnecter(page, '  awa.diop@zorvi.test ');
     await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
-    assert.deepEqual((await banc().controle.corps('connexion'))[0], { identifiant: 'awa.diop@zorvi.test', password: '***', appareil: 'android-chauffeur' });
+    assert.deepEqual((await banc().controle.corps('connexion'))[0], {
+      identifiant: 'awa.diop@zorvi.test',
+      password: '***',
+      appareil: 'android-chauffeur',
+    });
 
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(delai(500));

@@ -90,7 +90,10 @@ export class Controle {
 
   /** Ends one driver's faults, or everyone's without a driver. */
   effacerPannesChauffeur(chauffeur?: number | string): Promise<unknown> {
-    return this.appeler('DELETE', chauffeur === undefined ? 'pannes-chauffeur' : `pannes-chauffeur/${encodeURIComponent(chauffeur)}`);
+    return this.appeler(
+      'DELETE',
+      chauffeur === undefined ? 'pannes-chauffeur' : `pannes-chauffeur/${encodeURIComponent(chauffeur)}`,
+    );
   }
 
   /** Ends every session of a driver on the server, as the agency revoking it: its phones are answered 401. */
@@ -133,7 +136,9 @@ export class Controle {
     return this.appeler('DELETE', 'trafic');
   }
 
-  async attribuer(demande: { chauffeur?: number | string; prix?: number; code?: string; changer_vehicule?: boolean } = {}) {
+  async attribuer(
+    demande: { chauffeur?: number | string; prix?: number; code?: string; changer_vehicule?: boolean } = {},
+  ) {
     return this.appeler<{ course: Omit<CourseControle, 'code'>; code: string }>('POST', 'courses', demande);
   }
 
@@ -199,8 +204,11 @@ export class Controle {
 
   /** A finished cash ride of the day, without driving it. */
   encaisser(chauffeur: number | string, prix: number, trajet?: string) {
-    return this.appeler<{ a_remettre: number }>('POST', 'caisse/encaisser', { chauffeur, prix, ...(trajet && { trajet }) });
-
+    return this.appeler<{ a_remettre: number }>('POST', 'caisse/encaisser', {
+      chauffeur,
+      prix,
+      ...(trajet && { trajet }),
+    });
   }
 
   /** Publishes an announcement; it shows in the next dashboard record. */

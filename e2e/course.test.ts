@@ -67,13 +67,19 @@ describe('a ride', () => {
     await visible(page.getByLabel('Code du passager')).fill('4821');
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
     await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
-    await expect(visible(page.getByText('À l\'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé ».'))).toBeVisible();
+    await expect(
+      visible(page.getByText("À l'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé ».")),
+    ).toBeVisible();
 
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })));
     await expect(visible(page.getByText('Passager déposé ?'))).toBeVisible();
     await visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })).click();
     await expect(
-      visible(page.getByText('Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.')),
+      visible(
+        page.getByText(
+          'Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.',
+        ),
+      ),
     ).toBeVisible();
     await expect(visible(page.getByText('Avec vous : Hyundai Accent DK-7310-B'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('2 500 F'))).toBeVisible();
@@ -104,14 +110,26 @@ describe('a ride', () => {
     // The browser may resend a request whose socket closed unanswered: the resend meets a ride
     // already finished. Either way the driver learns the failure, then how the ride really ended.
     await expect(
-      visible(page.getByText(/^(Pas de connexion internet\. Vérifiez le réseau et réessayez\.|Cette étape n'est plus possible : actualisez la course\.)$/)),
+      visible(
+        page.getByText(
+          /^(Pas de connexion internet\. Vérifiez le réseau et réessayez\.|Cette étape n'est plus possible : actualisez la course\.)$/,
+        ),
+      ),
     ).toBeVisible();
     const envois = (await banc().controle.journal()).filter((e) => e.chemin === `courses/${course.id}/terminer`);
     assert.equal(envois[0]?.statut, null, 'applied, its answer lost');
-    assert.equal((await banc().controle.chauffeur(1)).especes_a_remettre, avant + 2500, 'the server finished the ride once');
+    assert.equal(
+      (await banc().controle.chauffeur(1)).especes_a_remettre,
+      avant + 2500,
+      'the server finished the ride once',
+    );
 
     await expect(
-      visible(page.getByText('Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.')),
+      visible(
+        page.getByText(
+          'Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.',
+        ),
+      ),
     ).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     assert.equal(await page.getByText('La course a été annulée.').count(), 0);
@@ -135,7 +153,9 @@ describe('a ride', () => {
     await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
     // One poll of the ride answered after the start: the last good answer is the ride under way.
     const lectures = async () =>
-      (await banc().controle.journal()).filter((e) => e.methode === 'GET' && e.chemin === 'course-active' && e.statut === 200).length;
+      (await banc().controle.journal()).filter(
+        (e) => e.methode === 'GET' && e.chemin === 'course-active' && e.statut === 200,
+      ).length;
     const avant = await lectures();
     await attendre('une lecture de la course en cours', async () => (await lectures()) > avant);
     await page.waitForTimeout(300);
@@ -154,9 +174,13 @@ describe('a ride', () => {
       delai(20_000),
     );
     assert.equal(attenteVue, false, 'the waiting text while a ride is open');
-    await expect(visible(page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.'))).toBeVisible();
+    await expect(
+      visible(page.getByText('Connexion perdue, nouvel essai… Les informations affichées peuvent dater.')),
+    ).toBeVisible();
     if (course.arrivee.adresse) await expect(visible(page.getByText(course.arrivee.adresse))).toBeVisible();
-    await expect(visible(page.getByText("À l'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé »."))).toBeVisible();
+    await expect(
+      visible(page.getByText("À l'arrivée, encaissez 2 500 F en espèces, puis touchez « Passager déposé ».")),
+    ).toBeVisible();
 
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' })));
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Oui, 2 500 F reçus' })));
@@ -169,7 +193,13 @@ describe('a ride', () => {
     await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(15_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
     await expect(page.getByText('Étape 4 sur 4')).toBeHidden();
-    assert.equal(await page.getByText('Connexion perdue : votre course en cours s\'affichera dès le retour du réseau.').filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page
+        .getByText("Connexion perdue : votre course en cours s'affichera dès le retour du réseau.")
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
     assert.deepEqual(await corps(`courses/${course.id}/terminer`), []);
     await contexte.close();
   });

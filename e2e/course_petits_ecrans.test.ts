@@ -25,10 +25,12 @@ const PART_REMPLIE = 0.6;
 
 type Boite = { gauche: number; haut: number; droite: number; bas: number };
 
-const seCroisent = (a: Boite, b: Boite) => a.gauche < b.droite && b.gauche < a.droite && a.haut < b.bas && b.haut < a.bas;
+const seCroisent = (a: Boite, b: Boite) =>
+  a.gauche < b.droite && b.gauche < a.droite && a.haut < b.bas && b.haut < a.bas;
 const dedans = (a: Boite, b: Boite, jeu = 1) =>
   a.gauche >= b.gauche - jeu && a.droite <= b.droite + jeu && a.haut >= b.haut - jeu && a.bas <= b.bas + jeu;
-const texteBoite = (b: Boite) => `${Math.round(b.gauche)},${Math.round(b.haut)} → ${Math.round(b.droite)},${Math.round(b.bas)}`;
+const texteBoite = (b: Boite) =>
+  `${Math.round(b.gauche)},${Math.round(b.haut)} → ${Math.round(b.droite)},${Math.round(b.bas)}`;
 
 /** What the ride screen shows, as boxes on the page: only what is visible. */
 type Releve = {
@@ -62,8 +64,12 @@ async function relever(page: Page, epingle: string, bouton: string): Promise<Rel
       };
       const premier = (selecteur: string) => Array.from(document.querySelectorAll(selecteur)).find(vu) ?? null;
       const parRole = (nom: string) =>
-        Array.from(document.querySelectorAll('[role="button"], button')).find((el) => vu(el) && el.getAttribute('aria-label') === nom) ??
-        Array.from(document.querySelectorAll('[role="button"], button')).find((el) => vu(el) && el.textContent?.trim() === nom) ??
+        Array.from(document.querySelectorAll('[role="button"], button')).find(
+          (el) => vu(el) && el.getAttribute('aria-label') === nom,
+        ) ??
+        Array.from(document.querySelectorAll('[role="button"], button')).find(
+          (el) => vu(el) && el.textContent?.trim() === nom,
+        ) ??
         null;
       const texteDirect = (el: Element) =>
         Array.from(el.childNodes)
@@ -71,7 +77,9 @@ async function relever(page: Page, epingle: string, bouton: string): Promise<Rel
           .map((n) => n.textContent ?? '')
           .join('')
           .trim();
-      const boiteTrace = Array.from(document.querySelectorAll('div')).find((el) => vu(el) && /^~\d+ min · /.test(texteDirect(el)));
+      const boiteTrace = Array.from(document.querySelectorAll('div')).find(
+        (el) => vu(el) && /^~\d+ min · /.test(texteDirect(el)),
+      );
       const sos = parRole('SOS : maintenir appuyé 2 secondes');
       const b = parRole(bouton);
       const rb = b?.getBoundingClientRect();
@@ -114,41 +122,48 @@ async function verifierEtape(page: Page, ecran: string, etape: string, epingle: 
   let r: Releve | null = null;
   let echec = '';
   // The camera moves once the step's layout is known.
-  await attendre(`${ecran}, ${etape} : le cadrage`, async () => {
-    r = await relever(page, epingle, bouton).catch((err: unknown) => {
-      echec = String(err);
-      throw err;
-    });
-    const { carte, chemin, epingle: e, boiteTrace, voirChemin, sos } = r;
-    if (!chemin || !e || !boiteTrace || !voirChemin) return ((echec = 'carte incomplète'), false);
-    const surCarte = sos !== null && seCroisent(sos, carte);
-    const libre = {
-      gauche: carte.gauche,
-      haut: Math.max(boiteTrace.bas, voirChemin.bas),
-      droite: surCarte ? sos.gauche : carte.droite,
-      bas: carte.bas,
-    };
-    const dessin = {
-      gauche: Math.min(chemin.gauche, e.gauche),
-      haut: Math.min(chemin.haut, e.haut),
-      droite: Math.max(chemin.droite, e.droite),
-      bas: Math.max(chemin.bas, e.bas),
-    };
-    const part = Math.max((dessin.droite - dessin.gauche) / (libre.droite - libre.gauche), (dessin.bas - dessin.haut) / (libre.bas - libre.haut));
-    echec = `chemin ${texteBoite(chemin)}, épingle ${texteBoite(e)} dans ${texteBoite(libre)} (${Math.round(part * 100)} %)`;
-    const cadre =
-      dedans(chemin, libre, 3) &&
-      part >= PART_REMPLIE &&
-      dedans(e, carte) &&
-      !seCroisent(e, boiteTrace) &&
-      !seCroisent(e, voirChemin) &&
-      !(sos && seCroisent(e, sos));
-    if (!cadre) return false;
-    // Just after a dialog closes, the screens take no touch for a moment: the button is on top once that passes.
-    const { bouton: b, boutonDessus } = r;
-    echec = `« ${bouton} » en vue sans défiler`;
-    return !!b && dedans(b, ecranBoite, 0.5) && boutonDessus;
-  }, delai(4_000)).catch((err: unknown) => {
+  await attendre(
+    `${ecran}, ${etape} : le cadrage`,
+    async () => {
+      r = await relever(page, epingle, bouton).catch((err: unknown) => {
+        echec = String(err);
+        throw err;
+      });
+      const { carte, chemin, epingle: e, boiteTrace, voirChemin, sos } = r;
+      if (!chemin || !e || !boiteTrace || !voirChemin) return ((echec = 'carte incomplète'), false);
+      const surCarte = sos !== null && seCroisent(sos, carte);
+      const libre = {
+        gauche: carte.gauche,
+        haut: Math.max(boiteTrace.bas, voirChemin.bas),
+        droite: surCarte ? sos.gauche : carte.droite,
+        bas: carte.bas,
+      };
+      const dessin = {
+        gauche: Math.min(chemin.gauche, e.gauche),
+        haut: Math.min(chemin.haut, e.haut),
+        droite: Math.max(chemin.droite, e.droite),
+        bas: Math.max(chemin.bas, e.bas),
+      };
+      const part = Math.max(
+        (dessin.droite - dessin.gauche) / (libre.droite - libre.gauche),
+        (dessin.bas - dessin.haut) / (libre.bas - libre.haut),
+      );
+      echec = `chemin ${texteBoite(chemin)}, épingle ${texteBoite(e)} dans ${texteBoite(libre)} (${Math.round(part * 100)} %)`;
+      const cadre =
+        dedans(chemin, libre, 3) &&
+        part >= PART_REMPLIE &&
+        dedans(e, carte) &&
+        !seCroisent(e, boiteTrace) &&
+        !seCroisent(e, voirChemin) &&
+        !(sos && seCroisent(e, sos));
+      if (!cadre) return false;
+      // Just after a dialog closes, the screens take no touch for a moment: the button is on top once that passes.
+      const { bouton: b, boutonDessus } = r;
+      echec = `« ${bouton} » en vue sans défiler`;
+      return !!b && dedans(b, ecranBoite, 0.5) && boutonDessus;
+    },
+    delai(4_000),
+  ).catch((err: unknown) => {
     throw new Error(`${ecran}, ${etape} : ${echec}`, { cause: err });
   });
   const { bouton: b, boutonDessus, sos, autres } = r!;
@@ -176,7 +191,9 @@ describe('a ride on small phones', () => {
       });
       if (ecran.texte !== 1) {
         // As text: the test runner's compiler wraps named functions in a helper the page lacks.
-        await contexte.addInitScript({ content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});` });
+        await contexte.addInitScript({
+          content: `var __name = (f) => f; (${agrandirLeTexte.toString()})(${ecran.texte});`,
+        });
         await page.reload();
       }
       const bouton = (nom: string) => visible(page.getByRole('button', { name: nom }));
@@ -196,7 +213,13 @@ describe('a ride on small phones', () => {
       await banc().controle.placer(2, auNord(course.depart, 0.41));
       await expect(visible(page.getByText(/0,41 km/))).toBeVisible(delai(12_000));
       await bouton('Voir le chemin').click();
-      await verifierEtape(page, ecran.nom, 'étape 2, « Voir le chemin »', 'depart', 'Je suis arrivé devant le passager');
+      await verifierEtape(
+        page,
+        ecran.nom,
+        'étape 2, « Voir le chemin »',
+        'depart',
+        'Je suis arrivé devant le passager',
+      );
       await bouton('Je suis arrivé devant le passager').click();
       await verifierDialogue(page, ecran.nom, '« Vraiment arrivé ? »', bouton('Oui, je suis arrivé'));
       await bouton('Oui, je suis arrivé').click();
@@ -207,7 +230,8 @@ describe('a ride on small phones', () => {
       await toucherApresChangement(bouton('Démarrer la course'));
 
       await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
-      const depose = (await visible(page.getByRole('button', { name: /^Passager déposé · / })).textContent())?.trim() ?? '';
+      const depose =
+        (await visible(page.getByRole('button', { name: /^Passager déposé · / })).textContent())?.trim() ?? '';
       await verifierEtape(page, ecran.nom, 'étape 4', 'arrivee', depose);
       await toucherApresChangement(visible(page.getByRole('button', { name: /^Passager déposé · / })));
       const recus = visible(page.getByRole('button', { name: /^Oui, .* reçus$/ }));

@@ -63,7 +63,10 @@ async function verifierPastille(page: Page, id: string, disque: Rgba, glyphe: { 
     const ou = `${id} (${x}, ${y}) : ${obtenu.join(',')}`;
     if (attendu === 'transparent') return assert.equal(obtenu[3], 0, ou);
     const couleur = attendu === 'disque' ? disque : BLANC;
-    assert.ok(couleur.every((v, k) => Math.abs(v - (obtenu[k] ?? 0)) <= 2), `${ou} au lieu de ${couleur.join(',')}`);
+    assert.ok(
+      couleur.every((v, k) => Math.abs(v - (obtenu[k] ?? 0)) <= 2),
+      `${ou} au lieu de ${couleur.join(',')}`,
+    );
   });
 }
 
@@ -85,7 +88,10 @@ describe('the web start', () => {
       });
       await expect(visible(page.getByText('ZORVI Chauffeur', { exact: true }))).toBeVisible();
       await expect(visible(page.getByRole('button', { name: 'Se connecter' }))).toBeVisible();
-      assert.ok(bloquees.some((url) => /material/.test(url)), `police demandée puis bloquée : ${bloquees.join(' ')}`);
+      assert.ok(
+        bloquees.some((url) => /material/.test(url)),
+        `police demandée puis bloquée : ${bloquees.join(' ')}`,
+      );
       await seConnecter(page, 'awa.diop@zorvi.test');
       await expect(visible(page.getByText('Bonjour Awa'))).toBeVisible();
       await contexte.close();
@@ -110,7 +116,10 @@ describe('the web start', () => {
         .sort(),
       ['communaute', 'material'],
     );
-    assert.deepEqual(reponses.filter((r) => /\.wasm$|canvaskit/i.test(r.url)), []);
+    assert.deepEqual(
+      reponses.filter((r) => /\.wasm$|canvaskit/i.test(r.url)),
+      [],
+    );
     await contexte.close();
   });
 
@@ -133,10 +142,14 @@ describe('the web start', () => {
       page.evaluate(() => ({
         titre: (window as unknown as { titre: number }).titre,
         chargee: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
-        fichiers: performance.getEntriesByType('resource').map((e) => ({ url: e.name, debut: e.startTime, fin: (e as PerformanceResourceTiming).responseEnd })),
+        fichiers: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ url: e.name, debut: e.startTime, fin: (e as PerformanceResourceTiming).responseEnd })),
       }));
     const appli = /\/_expo\/static\/js\/web\/appli_connectee-[0-9a-f]{32}\.js$/;
-    await attendre('la partie connectée reçue', async () => (await lire()).fichiers.some((f) => appli.test(f.url) && f.fin > 0));
+    await attendre('la partie connectée reçue', async () =>
+      (await lire()).fichiers.some((f) => appli.test(f.url) && f.fin > 0),
+    );
     const { titre, chargee, fichiers } = await lire();
     const avant = fichiers.filter((f) => f.debut < titre && !/\/favicon\.ico$/.test(f.url));
     assert.deepEqual(
@@ -144,7 +157,8 @@ describe('the web start', () => {
       ['communaute.ttf', 'index.js', 'material.ttf'],
       fichiers.map((f) => f.url).join(' '),
     );
-    for (const police of avant.filter((f) => f.url.endsWith('.ttf'))) assert.ok(police.debut < chargee, `${police.url} demandée avant la fin du chargement`);
+    for (const police of avant.filter((f) => f.url.endsWith('.ttf')))
+      assert.ok(police.debut < chargee, `${police.url} demandée avant la fin du chargement`);
     await contexte.close();
   });
 
@@ -161,18 +175,24 @@ describe('the web start', () => {
     test(`the signed-in part not fetched ${quand}: the message, and « Réessayer » opens home once it can be`, async () => {
       let bloquer = false;
       const { page, contexte } = await nouveauTelephone(banc(), undefined, async (c) => {
-        await c.route(/\/appli_connectee-[0-9a-f]{32}\.js$/, (route) => (bloquer ? route.abort('failed') : route.continue()));
+        await c.route(/\/appli_connectee-[0-9a-f]{32}\.js$/, (route) =>
+          bloquer ? route.abort('failed') : route.continue(),
+        );
       });
       await avant(page);
       bloquer = true;
       await page.reload();
       await apres(page);
-      await expect(visible(page.getByText("Impossible de charger l'application. Vérifiez votre connexion puis réessayez."))).toBeVisible();
+      await expect(
+        visible(page.getByText("Impossible de charger l'application. Vérifiez votre connexion puis réessayez.")),
+      ).toBeVisible();
       const reessayer = visible(page.getByRole('button', { name: 'Réessayer' }));
       await expect(reessayer).toBeEnabled();
       await reessayer.click();
       await expect(reessayer).toBeEnabled();
-      await expect(visible(page.getByText("Impossible de charger l'application. Vérifiez votre connexion puis réessayez."))).toBeVisible();
+      await expect(
+        visible(page.getByText("Impossible de charger l'application. Vérifiez votre connexion puis réessayez.")),
+      ).toBeVisible();
 
       bloquer = false;
       await reessayer.click();

@@ -31,7 +31,10 @@ describe('the day’s data use in the side menu', () => {
     const releve = await banc().controle.trafic();
     const surLeFil = releve.octetsRecus + releve.octetsEnvoyes;
     const ecart = Math.abs(octets - surLeFil) / surLeFil;
-    assert.ok(ecart <= 0.15, `menu « ${texte} », sockets ${surLeFil} octets en ${releve.requetes} échanges : écart ${(ecart * 100).toFixed(1)} %`);
+    assert.ok(
+      ecart <= 0.15,
+      `menu « ${texte} », sockets ${surLeFil} octets en ${releve.requetes} échanges : écart ${(ecart * 100).toFixed(1)} %`,
+    );
     return octets;
   }
 

@@ -34,7 +34,9 @@ describe('a training day', () => {
   const banc = avecBanc();
 
   test('led from the operator page while the trainee drives the app, to the printed summary', async () => {
-    const { page, contexte } = await nouveauTelephone(banc(), DAKAR, (c) => c.grantPermissions(['notifications'], { origin: ORIGINE }));
+    const { page, contexte } = await nouveauTelephone(banc(), DAKAR, (c) =>
+      c.grantPermissions(['notifications'], { origin: ORIGINE }),
+    );
     const fautes: string[] = [];
     page.on('pageerror', (e) => fautes.push(`téléphone : ${e.message}`));
     await seConnecter(page, 'moussa.fall@zorvi.test');
@@ -76,7 +78,9 @@ describe('a training day', () => {
     await visible(page.getByLabel('Code du passager')).fill('1357');
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
     await expect(visible(page.getByText('Code incorrect : demandez à nouveau le code au passager.'))).toBeVisible();
-    await expect(etape(operateur, 'Code du passager, donné faux une fois').getByText(/\(1 sur 2\)$/)).toBeVisible(DELAI_ETAPE);
+    await expect(etape(operateur, 'Code du passager, donné faux une fois').getByText(/\(1 sur 2\)$/)).toBeVisible(
+      DELAI_ETAPE,
+    );
     await visible(page.getByLabel('Code du passager')).fill('2468');
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Démarrer la course' })));
     await expect(visible(page.getByText('Étape 4 sur 4'))).toBeVisible();
@@ -93,14 +97,18 @@ describe('a training day', () => {
     await passerPause.click();
     await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
     // Only the trainee's own act completes a step: the phone's polling does not.
-    await expect(etape(operateur, 'Une deuxième course est attribuée').getByText(/^pas encore · en cours depuis/)).toBeVisible();
+    await expect(
+      etape(operateur, 'Une deuxième course est attribuée').getByText(/^pas encore · en cours depuis/),
+    ).toBeVisible();
     await toucherApresChangement(visible(page.getByRole('button', { name: 'Je pars chercher le passager' })));
     await expect(visible(page.getByText('Étape 2 sur 4'))).toBeVisible();
     await fait(operateur, 'Une deuxième course est attribuée');
     await passerPause.click();
     await expect(visible(page.getByText('La course a été annulée.'))).toBeVisible(delai(12_000));
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    await expect(etape(operateur, "Course annulée par l'opérateur").getByText(/^pas encore · en cours depuis/)).toBeVisible();
+    await expect(
+      etape(operateur, "Course annulée par l'opérateur").getByText(/^pas encore · en cours depuis/),
+    ).toBeVisible();
     await ouvrirMenu(page);
     await visible(page.getByRole('button', { name: 'Mes courses' })).click();
     await expect(visible(page.getByText('Annulée'))).toBeVisible();
@@ -118,17 +126,26 @@ describe('a training day', () => {
     await expect(visible(page.getByText('SOS envoyé · ZORVI vous suit'))).toBeVisible();
     await fait(operateur, 'SOS');
     // The dispatch sees an exercise; the app shows the SOS as it would a real one.
-    await expect(operateur.locator('#chauffeurs tr').filter({ hasText: 'Moussa Fall' }).getByText(/^SOS · exercice de formation · SOS ouvert/)).toBeVisible();
+    await expect(
+      operateur
+        .locator('#chauffeurs tr')
+        .filter({ hasText: 'Moussa Fall' })
+        .getByText(/^SOS · exercice de formation · SOS ouvert/),
+    ).toBeVisible();
     await passerPause.click();
     await expect(page.getByText('SOS envoyé · ZORVI vous suit')).toBeHidden(delai(12_000));
-    await expect(etape(operateur, 'Le formateur ferme le SOS').getByText('fait par le formateur', { exact: true })).toBeVisible(DELAI_ETAPE);
+    await expect(
+      etape(operateur, 'Le formateur ferme le SOS').getByText('fait par le formateur', { exact: true }),
+    ).toBeVisible(DELAI_ETAPE);
 
     // Evening: the vehicle back, off duty, the cash declared and validated.
     await visible(page.getByRole('button', { name: "Je l'ai rendu au parc" })).click();
     await visible(page.getByLabel('Kilométrage au retour')).fill('45 120');
     await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
     await expect(page.getByText('Avec vous : Hyundai Accent DK-7310-B')).toBeHidden();
-    await expect(etape(operateur, 'Retour du véhicule et fin de service').getByText(/\(1 sur 2\)$/)).toBeVisible(DELAI_ETAPE);
+    await expect(etape(operateur, 'Retour du véhicule et fin de service').getByText(/\(1 sur 2\)$/)).toBeVisible(
+      DELAI_ETAPE,
+    );
     await visible(page.getByRole('button', { name: 'Quitter le service (fin de journée)' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
     await fait(operateur, 'Retour du véhicule et fin de service');
@@ -136,10 +153,14 @@ describe('a training day', () => {
     await visible(page.getByText('Clôturer ma caisse')).click();
     assert.equal(await visible(page.getByLabel('Montant remis')).inputValue(), '3500');
     await visible(page.getByRole('button', { name: 'Déclarer et clôturer' })).click();
-    await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
+    await expect(
+      visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation.")),
+    ).toBeVisible();
     await fait(operateur, 'Clôture de caisse déclarée');
     await passerPause.click();
-    await attendre('la clôture validée', async () => (await banc().controle.caisses()).some((c) => c.id === MOUSSA && c.derniere_cloture !== null));
+    await attendre('la clôture validée', async () =>
+      (await banc().controle.caisses()).some((c) => c.id === MOUSSA && c.derniere_cloture !== null),
+    );
     await visible(page.getByRole('button', { name: 'Retour' })).click();
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
     // The trainee opens the cash screen again and sees the closing validated.
@@ -153,8 +174,13 @@ describe('a training day', () => {
     const resume = operateur.locator('#formation-resume');
     await expect(resume.getByText('Résumé de la formation')).toBeVisible(DELAI_ETAPE);
     const entete = await resume.locator('#formation-resume-entete').textContent();
-    assert.match(entete ?? '', /^Stagiaire : Moussa Fall · le \d\d\/\d\d\/\d{4} de \d\d:\d\d:\d\d à \d\d:\d\d:\d\d \(.+\) · 13 étapes faites sur 13$/);
-    const lignes = await resume.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => Array.from(tr.children, (td) => td.textContent)));
+    assert.match(
+      entete ?? '',
+      /^Stagiaire : Moussa Fall · le \d\d\/\d\d\/\d{4} de \d\d:\d\d:\d\d à \d\d:\d\d:\d\d \(.+\) · 13 étapes faites sur 13$/,
+    );
+    const lignes = await resume
+      .locator('tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => Array.from(tr.children, (td) => td.textContent)));
     assert.deepEqual(
       lignes.map(([titre]) => titre),
       [
@@ -174,9 +200,17 @@ describe('a training day', () => {
       ],
     );
     for (const [titre, etat] of lignes) {
-      assert.match(etat ?? '', titre === 'Le formateur ferme le SOS' ? /^fait par le formateur$/ : /^fait en (\d+ min )?\d+ s$/, titre ?? '');
+      assert.match(
+        etat ?? '',
+        titre === 'Le formateur ferme le SOS' ? /^fait par le formateur$/ : /^fait en (\d+ min )?\d+ s$/,
+        titre ?? '',
+      );
     }
-    await expect(resume.getByText(/^SOS d'exercice reçus pendant la formation \(marqués comme exercice pour le dispatch\) : \d\d:\d\d:\d\d$/)).toBeVisible();
+    await expect(
+      resume.getByText(
+        /^SOS d'exercice reçus pendant la formation \(marqués comme exercice pour le dispatch\) : \d\d:\d\d:\d\d$/,
+      ),
+    ).toBeVisible();
     const refus = await resume.locator('#formation-resume-refus li').allTextContents();
     assert.deepEqual(
       refus.map((r) => r.replace(/^\d\d:\d\d:\d\d · /, '')),

@@ -4,7 +4,19 @@ import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, confirmerArrivee, nouveauTelephone, ORIGINE, ouvrirMenu, ouvrirPage, seConnecter, tenir, toucherApresChangement, visible, type Banc } from './outils';
+import {
+  avecBanc,
+  confirmerArrivee,
+  nouveauTelephone,
+  ORIGINE,
+  ouvrirMenu,
+  ouvrirPage,
+  seConnecter,
+  tenir,
+  toucherApresChangement,
+  visible,
+  type Banc,
+} from './outils';
 
 const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
@@ -97,7 +109,10 @@ describe('a day in the life', () => {
     const anomalie = await banc().controle.signalerAnomalie(MOUSSA, 'Arrêt prolongé', '12 minutes sans bouger');
     await expect(visible(page.getByText('ZORVI a détecté : Arrêt prolongé.'))).toBeVisible(delai(12_000));
     await visible(page.getByRole('button', { name: 'Oui, tout va bien' })).click();
-    await attendre('la réponse « ok »', async () => (await banc().controle.corps(`alertes/${anomalie.id}/ok`)).length === 1);
+    await attendre(
+      'la réponse « ok »',
+      async () => (await banc().controle.corps(`alertes/${anomalie.id}/ok`)).length === 1,
+    );
 
     // An SOS held 2 s, then closed by the dispatch.
     await tenir(page, 'SOS : maintenir appuyé 2 secondes');
@@ -119,7 +134,9 @@ describe('a day in the life', () => {
     const montant = visible(page.getByLabel('Montant remis'));
     assert.equal(await montant.inputValue(), '5500');
     await visible(page.getByRole('button', { name: 'Déclarer et clôturer' })).click();
-    await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
+    await expect(
+      visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation.")),
+    ).toBeVisible();
     await operateur.reload();
     await operateur.getByRole('button', { name: 'Valider la clôture' }).click();
     await attendre('la clôture validée', async () =>

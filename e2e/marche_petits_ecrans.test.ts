@@ -16,9 +16,17 @@ import {
   type Boite,
 } from './boites';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, seConnecter, toucherApresChangement, visible, type Banc } from './outils';
+import {
+  avecBanc,
+  nouveauTelephone,
+  ORIGINE,
+  ouvrirMenu,
+  seConnecter,
+  toucherApresChangement,
+  visible,
+  type Banc,
+} from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
-
 
 /** Whether the SOS disc is what a touch at the middle of `b` reaches. */
 async function disqueAuDessus(page: Page, b: Boite): Promise<boolean> {
@@ -104,7 +112,9 @@ function decaler(p: { lat: number; lng: number }, nord: number, est: number) {
 async function avecClavierOuvert<T>(page: Page, travail: () => Promise<T>): Promise<T> {
   const taille = page.viewportSize()!;
   await page.setViewportSize({ width: taille.width, height: Math.round(taille.height * (1 - PART_CLAVIER)) });
-  await page.evaluate('globalThis.__garderFocus = (e) => e.preventDefault(); document.addEventListener("mousedown", __garderFocus, true)');
+  await page.evaluate(
+    'globalThis.__garderFocus = (e) => e.preventDefault(); document.addEventListener("mousedown", __garderFocus, true)',
+  );
   try {
     return await travail();
   } finally {
@@ -118,13 +128,22 @@ async function avecClavierOuvert<T>(page: Page, travail: () => Promise<T>): Prom
  * who answered no; `accorder` lets it through. Both last as long as the session that set them,
  * which ends with `contexte`.
  */
-async function refuserPosition(banc: Banc, avant: string[], contexte: BrowserContext): Promise<{ accorder: () => Promise<void> }> {
+async function refuserPosition(
+  banc: Banc,
+  avant: string[],
+  contexte: BrowserContext,
+): Promise<{ accorder: () => Promise<void> }> {
   const cdp = await banc.navigateur.newBrowserCDPSession();
   const { browserContextIds } = await cdp.send('Target.getBrowserContexts');
   const id = browserContextIds.find((i) => !avant.includes(i));
   assert.ok(id, 'le contexte du téléphone');
   const regler = (setting: 'denied' | 'granted') =>
-    cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting, origin: ORIGINE, browserContextId: id });
+    cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting,
+      origin: ORIGINE,
+      browserContextId: id,
+    });
   await regler('denied');
   contexte.once('close', () => void cdp.detach().catch(() => undefined));
   return {
@@ -158,7 +177,11 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
       const commun = zone && !fond ? intersection(v.boite, zone) : null;
       // Under the disc only where the disc is drawn over it: a dialog laid over the layers hides the disc instead.
       if (zone && commun && (await disqueAuDessus(page, commun))) {
-        noter(constats.disque, `${ou} : ${v.genre} « ${court(v.nom)} »`, ` ${decrire(v.boite)} sous le disque ${decrire(zone)}`);
+        noter(
+          constats.disque,
+          `${ou} : ${v.genre} « ${court(v.nom)} »`,
+          ` ${decrire(v.boite)} sous le disque ${decrire(zone)}`,
+        );
       }
       if (v.genre !== 'controle') continue;
       const { width, height, x } = v.entiere;
@@ -177,7 +200,12 @@ async function verifierEcran(page: Page, constats: Constats, ou: string, { disqu
  * the screen has settled: a message moving to its new place after the screen shrank may hide one
  * for a moment.
  */
-async function entiersEnVue(page: Page, constats: Map<string, string>, ou: string, noms: readonly string[]): Promise<void> {
+async function entiersEnVue(
+  page: Page,
+  constats: Map<string, string>,
+  ou: string,
+  noms: readonly string[],
+): Promise<void> {
   let fautes: string[] = [];
   const verifier = async () => {
     const vus = await ceQuiSeVoit(page, { transparent: BOUTON_SOS });
@@ -187,7 +215,8 @@ async function entiersEnVue(page: Page, constats: Map<string, string>, ou: strin
       if (!v) {
         const b = await visible(page.getByRole('button', { name: nom }).or(page.getByLabel(nom))).boundingBox();
         fautes.push(`« ${nom} » hors de vue${b ? ` (${decrire(b)})` : ''}`);
-      } else if (!contient(v.boite, v.entiere)) fautes.push(`« ${nom} » montré ${decrire(v.boite)} sur ${decrire(v.entiere)}`);
+      } else if (!contient(v.boite, v.entiere))
+        fautes.push(`« ${nom} » montré ${decrire(v.boite)} sur ${decrire(v.entiere)}`);
     }
     return fautes.length === 0;
   };
@@ -220,7 +249,12 @@ async function verifierSos(page: Page, controle: Banc['controle'], constats: Con
     else {
       for (const v of await ceQuiSeVoit(page, { zone })) {
         const commun = intersection(v.boite, zone);
-        if (commun) noter(constats.disque, `${ou} : ${v.genre} « ${court(v.nom)} »`, ` ${decrire(v.boite)} sous la bannière ${decrire(zone)}`);
+        if (commun)
+          noter(
+            constats.disque,
+            `${ou} : ${v.genre} « ${court(v.nom)} »`,
+            ` ${decrire(v.boite)} sous la bannière ${decrire(zone)}`,
+          );
       }
     }
   } finally {
@@ -234,7 +268,12 @@ async function verifierSos(page: Page, controle: Banc['controle'], constats: Con
 }
 
 /** Offline: the connection-lost strip pushes the screen down; the disc still covers nothing. */
-async function verifierHorsLigne(page: Page, controle: Banc['controle'], constats: Constats, ou: string): Promise<void> {
+async function verifierHorsLigne(
+  page: Page,
+  controle: Banc['controle'],
+  constats: Constats,
+  ou: string,
+): Promise<void> {
   await controle.couperReseau(true);
   try {
     await expect(visible(page.getByText(TEXTE_HORS_LIGNE))).toBeVisible(delai(12_000));
@@ -272,7 +311,9 @@ async function mesurerTrace(page: Page, epingle: string): Promise<MesureTrace | 
   await preparerPage(page);
   return page.evaluate(
     ({ epingle, sos }) => {
-      const carte = Array.from(document.querySelectorAll('[data-testid="carte-course"]')).find((e) => e.checkVisibility());
+      const carte = Array.from(document.querySelectorAll('[data-testid="carte-course"]')).find((e) =>
+        e.checkVisibility(),
+      );
       if (!carte?.parentElement) return null;
       const r = carte.getBoundingClientRect();
       let haut = Math.max(r.top, 0);
@@ -301,7 +342,11 @@ async function mesurerTrace(page: Page, epingle: string): Promise<MesureTrace | 
       return {
         libre: { x: gauche, y: haut, width: Math.max(0, droite - gauche), height: Math.max(0, bas - haut) },
         ligne: boite(carte.querySelector('polyline')),
-        epingle: boite(Array.from(carte.querySelectorAll('[aria-label]')).find((e) => e.getAttribute('aria-label')?.startsWith(epingle))),
+        epingle: boite(
+          Array.from(carte.querySelectorAll('[aria-label]')).find((e) =>
+            e.getAttribute('aria-label')?.startsWith(epingle),
+          ),
+        ),
       };
     },
     { epingle, sos: BOUTON_SOS },
@@ -338,15 +383,23 @@ async function traceEnVue(page: Page, constats: Constats, ou: string, epingle: s
   const vu: { derniere: MesureTrace | null } = { derniere: null };
   try {
     // The camera frames the route a moment after the map or the step appears.
-    await attendre('le tracé cadré', async () => {
-      vu.derniere = await mesurerTrace(page, epingle);
-      return vu.derniere !== null && remplit(vu.derniere);
-    }, delai(3_000));
+    await attendre(
+      'le tracé cadré',
+      async () => {
+        vu.derniere = await mesurerTrace(page, epingle);
+        return vu.derniere !== null && remplit(vu.derniere);
+      },
+      delai(3_000),
+    );
   } catch {
     const m = vu.derniere;
     const d = m && dessin(m);
     if (!m) noter(constats.trace, `${ou} : pas de carte`);
-    else if (!m.ligne || !m.epingle || !d) noter(constats.trace, `${ou} : ${m.ligne ? '' : 'pas de tracé '}${m.epingle ? '' : `pas d'épingle « ${epingle}… »`}`);
+    else if (!m.ligne || !m.epingle || !d)
+      noter(
+        constats.trace,
+        `${ou} : ${m.ligne ? '' : 'pas de tracé '}${m.epingle ? '' : `pas d'épingle « ${epingle}… »`}`,
+      );
     else {
       const pct = (a: number, b: number) => `${Math.round((100 * a) / Math.max(b, 1))} %`;
       noter(
@@ -359,7 +412,13 @@ async function traceEnVue(page: Page, constats: Constats, ou: string, epingle: s
 }
 
 /** What a step of the ride must show: its button whole, the route to `epingle…` framed, nothing under the disc. */
-async function verifierEtape(page: Page, constats: Constats, ou: string, bouton: string, epingle: string): Promise<void> {
+async function verifierEtape(
+  page: Page,
+  constats: Constats,
+  ou: string,
+  bouton: string,
+  epingle: string,
+): Promise<void> {
   await attendreImmobile(page);
   await boutonEnVue(page, constats, ou, bouton);
   await traceEnVue(page, constats, ou, epingle);
@@ -375,7 +434,10 @@ const UN_RAFRAICHISSEMENT_MS = delai(6_000);
 async function attendreMessage(page: Page, texte: RegExp, delaiMs = UN_RAFRAICHISSEMENT_MS): Promise<boolean> {
   return visible(page.locator('[aria-live]').filter({ hasText: texte }))
     .waitFor({ timeout: delaiMs })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /**
@@ -405,7 +467,10 @@ async function ditSansToucher(page: Page, constats: Constats, ou: string, texte:
   const dite = await region
     .first()
     .waitFor({ state: 'attached', timeout: delai(3_000) })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!dite) noter(constats.vivant, `${ou} : aucune région vivante ne dit ${texte}`);
 }
 
@@ -476,14 +541,28 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delai(12_000));
   await verifierEtape(page, constats, 'étape 1', 'Je pars chercher le passager', PASSAGER);
   await ditSansToucher(page, constats, 'étape 1', /^Étape 1 sur 4 : /);
-  await ordreEtape(page, constats, 'étape 1', 'Étape 1 sur 4 : ', 'Kilométrage au départ', 'Je pars chercher le passager');
+  await ordreEtape(
+    page,
+    constats,
+    'étape 1',
+    'Étape 1 sur 4 : ',
+    'Kilométrage au départ',
+    'Je pars chercher le passager',
+  );
   // The screens below the ride's stay in the page, hidden: the keyboard never reaches them.
   for (const f of await arretsHorsVue(page, 15)) noter(constats.clavier, `étape 1 : ${f}`);
   // The odometer forgotten: the server's refusal must leave the step's button free.
-  await messageACote(page, constats, 'étape 1, kilométrage manquant', 'Je pars chercher le passager', /^Indiquez le kilométrage/, async () => {
-    await toucherApresChangement(bouton('Je pars chercher le passager'));
-    await attendreMessage(page, /^Indiquez le kilométrage/);
-  });
+  await messageACote(
+    page,
+    constats,
+    'étape 1, kilométrage manquant',
+    'Je pars chercher le passager',
+    /^Indiquez le kilométrage/,
+    async () => {
+      await toucherApresChangement(bouton('Je pars chercher le passager'));
+      await attendreMessage(page, /^Indiquez le kilométrage/);
+    },
+  );
   await visible(page.getByLabel('Kilométrage au départ')).fill('45000');
   await toucherApresChangement(bouton('Je pars chercher le passager'));
 
@@ -524,7 +603,10 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await messageACote(page, constats, 'clavier ouvert', 'Démarrer la course', /^Code incorrect/, () =>
     avecClavierOuvert(page, async () => {
       await toucherApresChangement(bouton('Démarrer la course'));
-      await attendre('le code refusé', async () => (await controle.corps(`courses/${course.id}/demarrer`)).length === 1);
+      await attendre(
+        'le code refusé',
+        async () => (await controle.corps(`courses/${course.id}/demarrer`)).length === 1,
+      );
       await attendreMessage(page, /^Code incorrect/);
     }),
   );
@@ -551,7 +633,10 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await visible(page.getByLabel('Kilométrage au retour')).fill('45120');
   await visible(page.getByLabel('Kilométrage au retour')).focus();
   await avecClavierOuvert(page, () =>
-    entiersEnVue(page, constats.champs, '« Rendre le véhicule », clavier ouvert', ['Kilométrage au retour', 'Véhicule rendu au parc']),
+    entiersEnVue(page, constats.champs, '« Rendre le véhicule », clavier ouvert', [
+      'Kilométrage au retour',
+      'Véhicule rendu au parc',
+    ]),
   );
   await bouton('Véhicule rendu au parc').click();
   await expect(bouton("Je l'ai rendu au parc")).toBeHidden();
@@ -567,7 +652,9 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await visible(page.getByLabel('Montant remis')).focus();
   await avecClavierOuvert(page, () => verifierEcran(page, constats, 'caisse, clavier ouvert'));
   await bouton('Déclarer et clôturer').click();
-  await expect(visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation."))).toBeVisible();
+  await expect(
+    visible(page.getByText("Clôture envoyée. Remettez les espèces à l'opérateur pour validation.")),
+  ).toBeVisible();
   await verifierEcran(page, constats, 'caisse déclarée');
   // Correcting it with the keyboard up: each field and the button under it in view.
   await expect(visible(page.getByText('Corriger la déclaration'))).toBeVisible();
@@ -575,7 +662,10 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
     await visible(page.getByLabel(champ)).focus();
     await avecClavierOuvert(page, async () => {
       await attendreImmobile(page);
-      await entiersEnVue(page, constats.champs, `caisse corrigée, clavier ouvert, « ${champ} »`, [champ, 'Mettre à jour la déclaration']);
+      await entiersEnVue(page, constats.champs, `caisse corrigée, clavier ouvert, « ${champ} »`, [
+        champ,
+        'Mettre à jour la déclaration',
+      ]);
     });
   }
   await bouton('Retour').click();
@@ -601,14 +691,16 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   await ouvrirMenu(page);
   await expect(bouton('Mes gains et primes')).toBeVisible();
   await attendreImmobile(page);
-  if (!(await nomDuFocus(page)).includes('Comment ça marche ?')) noter(constats.clavier, `menu ouvert : le focus sur « ${await nomDuFocus(page)} »`);
+  if (!(await nomDuFocus(page)).includes('Comment ça marche ?'))
+    noter(constats.clavier, `menu ouvert : le focus sur « ${await nomDuFocus(page)} »`);
   // Besides its entries, only the scrim that closes it and the SOS, always within reach.
   const dansLeMenu = `[role="navigation"], [aria-label="Fermer le menu"], [aria-label="${BOUTON_SOS}"]`;
   for (const f of await arretsHorsVue(page, 12, dansLeMenu)) noter(constats.clavier, `menu ouvert : ${f}`);
   await page.keyboard.press('Escape');
   await expect(bouton('Mes gains et primes')).toBeHidden();
   await attendreImmobile(page);
-  if ((await nomDuFocus(page)) !== 'Menu') noter(constats.clavier, `menu fermé par Échap : le focus sur « ${await nomDuFocus(page)} »`);
+  if ((await nomDuFocus(page)) !== 'Menu')
+    noter(constats.clavier, `menu fermé par Échap : le focus sur « ${await nomDuFocus(page)} »`);
   for (const f of await arretsHorsVue(page, 25)) noter(constats.clavier, `menu fermé : ${f}`);
   return contexte;
 }
@@ -622,7 +714,10 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       const contexte = await journee(banc(), ecran, constats);
       await contexte.close();
       const aucun = (nom: keyof Constats) => () => assert.deepEqual([...constats[nom].values()], []);
-      await t.test('the SOS disc and its banner cover no text and no control, offline, in SOS and on the cash closing with the keyboard up', aucun('disque'));
+      await t.test(
+        'the SOS disc and its banner cover no text and no control, offline, in SOS and on the cash closing with the keyboard up',
+        aucun('disque'),
+      );
       await t.test('the route and its pin span most of the free map at each step', aucun('trace'));
       await t.test("the step's main button shows whole without scrolling", aucun('bouton'));
       await t.test("no snack bar meets the guide's « J'ai compris » or the focused field's action", aucun('messages'));
@@ -632,7 +727,10 @@ describe("a driver's day on small phones, by the boxes on screen", () => {
       await t.test('the keyboard stays in the open menu and never lands on a control out of sight', aucun('clavier'));
       await t.test("the ride screen reads its title, its content, the step's button, then the SOS", aucun('ordre'));
       await t.test('no text is cut', aucun('coupes'));
-      await t.test('fields show whole with their action: the code at step 3, the cash with the keyboard up', aucun('champs'));
+      await t.test(
+        'fields show whole with their action: the code at step 3, the cash with the keyboard up',
+        aucun('champs'),
+      );
     });
   }
 });

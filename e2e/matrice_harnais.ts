@@ -49,7 +49,6 @@ export type Faute = {
   horsLigne: boolean;
 };
 
-
 /** One driver of the scenario, as a cell sees it. */
 export type Cellule = {
   page: Page;
@@ -211,7 +210,11 @@ type Telephone = Cellule & {
   fermer(): Promise<void>;
 };
 
-async function nouvelleCellule(role: RoleMatrice, n: number, avant?: (contexte: BrowserContext) => Promise<void>): Promise<Telephone> {
+async function nouvelleCellule(
+  role: RoleMatrice,
+  n: number,
+  avant?: (contexte: BrowserContext) => Promise<void>,
+): Promise<Telephone> {
   const id = idMatrice(role, n);
   const etat = await leBanc().controle.chauffeur(id);
   const depart = etat.course?.depart;
@@ -336,7 +339,10 @@ async function jouerUnique(d: Deroule): Promise<Issue> {
     await v.verifier('état appliqué affiché', () => action.appliquee(c));
     const ensuite = c.barres.slice(avantReprise);
     await v.verifier('rien de faux affiché ensuite', async () =>
-      assert.deepEqual(ensuite.filter((b) => b !== faute.message && b !== FIN_DE_COURSE), []),
+      assert.deepEqual(
+        ensuite.filter((b) => b !== faute.message && b !== FIN_DE_COURSE),
+        [],
+      ),
     );
     if (ensuite.length > 0) vu = [vu, ...ensuite.filter((b) => b !== vu)].join(' puis ');
   } else {
@@ -378,9 +384,14 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
   const parEnvoi = genre.pauseMs + (faute.panne.type === 'attente' ? LIMITE_CLIENT_MS : delai(2_000));
   // The first send is under way or has just failed: nothing is said to be sent yet. A 401 may already have
   // ended the session, and the banner with it: the hold's end saw it.
-  if (!sessionFinie) await v.verifier(`${genre.enCours} affiché`, () => attendreTexte(page, genre.enCours, delai(1_000)));
+  if (!sessionFinie)
+    await v.verifier(`${genre.enCours} affiché`, () => attendreTexte(page, genre.enCours, delai(1_000)));
   await v.verifier(`${sousLaPanne} envoi(s) sous la panne`, () =>
-    attendre(`${sousLaPanne} envoi(s) terminé(s)`, async () => d.finis() >= sousLaPanne, sousLaPanne * parEnvoi + DELAI_MS),
+    attendre(
+      `${sousLaPanne} envoi(s) terminé(s)`,
+      async () => d.finis() >= sousLaPanne,
+      sousLaPanne * parEnvoi + DELAI_MS,
+    ),
   );
   // The next send, if any, is still in its pause: it meets no fault.
   await controle.effacerPannesChauffeur(c.id);
@@ -393,7 +404,10 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
   await v.verifier(`envois espacés de ${genre.pauseMs / 1000} s`, async () => {
     const heures = c.heures.filter((_, i) => c.requetes[i] === `POST ${d.chemin}`);
     const ecarts = heures.slice(1).map((h, i) => h - heures[i]!);
-    assert.ok(ecarts.every((e) => e >= genre.pauseMs - 100), `écarts ${ecarts.join(', ')} ms`);
+    assert.ok(
+      ecarts.every((e) => e >= genre.pauseMs - 100),
+      `écarts ${ecarts.join(', ')} ms`,
+    );
   });
   if (faute.horsLigne) {
     await v.verifier('bandeau levé tout seul', () => expect(page.getByText(BANDEAU)).toBeHidden(DELAI_MS));
@@ -445,7 +459,9 @@ async function jouerReessai(d: Deroule, genre: Extract<Genre, { type: 'reessai' 
   const attendus = jusquAuBout ? genre.essais + 1 : 2;
   await page.waitForTimeout(genre.pauseMs + delai(1_000));
   await v.verifier('rien après l’envoi accepté', async () => assert.equal(d.envois(), attendus));
-  await v.verifier('seul le message de réussite', async () => assert.deepEqual(c.barres.slice(depuis).map(sansAction), [SOS_ENVOYE]));
+  await v.verifier('seul le message de réussite', async () =>
+    assert.deepEqual(c.barres.slice(depuis).map(sansAction), [SOS_ENVOYE]),
+  );
   await genre.clore(c);
   await boutonActif(d, 'bouton rendu à la clôture');
   return { texte: [texte, ...c.barres.slice(depuis).map(sansAction)].join(' '), remarque: await copiesEnTrop(d) };
@@ -528,7 +544,9 @@ export async function jouer(action: Action, faute: Faute, n: number): Promise<Re
       (await controle.journal()).filter(
         (e) =>
           e.chemin === chemin &&
-          (chemin === 'connexion' ? (e.corps as { identifiant?: string } | null)?.identifiant === c.identifiant : e.chauffeur === c.id),
+          (chemin === 'connexion'
+            ? (e.corps as { identifiant?: string } | null)?.identifiant === c.identifiant
+            : e.chauffeur === c.id),
       ).length,
   };
   let issue: Issue = { texte: '(rien)' };
@@ -540,7 +558,11 @@ export async function jouer(action: Action, faute: Faute, n: number): Promise<Re
     await action.envoyer(c);
     const { genre } = action;
     issue =
-      genre.type === 'reessai' ? await jouerReessai(d, genre) : genre.type === 'silencieux' ? await jouerSilencieux(d, genre) : await jouerUnique(d);
+      genre.type === 'reessai'
+        ? await jouerReessai(d, genre)
+        : genre.type === 'silencieux'
+          ? await jouerSilencieux(d, genre)
+          : await jouerUnique(d);
     await v.verifier('aucune erreur de page', async () => assert.deepEqual(c.erreurs, [], c.erreurs.join(' | ')));
   } catch (e) {
     v.echecs.push(`déroulé : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
@@ -640,7 +662,8 @@ export async function positionsRecues(id: number, dureeMs: number): Promise<numb
   }
 }
 
-export const envoisDepuis = (c: Telephone, depuis: number, quoi: string) => c.requetes.slice(depuis).filter((r) => r === quoi).length;
+export const envoisDepuis = (c: Telephone, depuis: number, quoi: string) =>
+  c.requetes.slice(depuis).filter((r) => r === quoi).length;
 
 /**
  * Nothing of the SOS nor of the question on screen. The push's own notification, shown in the page where
@@ -650,12 +673,18 @@ async function securiteAbsente(page: Page): Promise<void> {
   for (const texte of [BANNIERES_SOS, QUESTION, SOS_NON_ENVOYE]) {
     assert.equal(await texteVisible(page, texte), false, `« ${String(texte)} » à l'écran`);
   }
-  assert.equal(await page.getByRole('dialog', { name: 'Tout va bien ?' }).filter({ visible: true }).count(), 0, 'question à l’écran');
+  assert.equal(
+    await page.getByRole('dialog', { name: 'Tout va bien ?' }).filter({ visible: true }).count(),
+    0,
+    'question à l’écran',
+  );
 }
 
 /** What the login screen must show at once when a session ends: no SOS button, banner or question. */
 export async function connexionSansSecurite(c: Telephone, v: Verifications): Promise<number> {
-  await v.verifier('retour à la connexion', () => expect(visible(c.page.getByRole('button', { name: 'Se connecter' }))).toBeVisible(DELAI_MS));
+  await v.verifier('retour à la connexion', () =>
+    expect(visible(c.page.getByRole('button', { name: 'Se connecter' }))).toBeVisible(DELAI_MS),
+  );
   const depuis = c.requetes.length;
   // Within a dialog's fade, not at the layer's next check 10 s later.
   await v.verifier('bouton, bannière et question partis aussitôt', () =>
@@ -673,11 +702,18 @@ export async function connexionSansSecurite(c: Telephone, v: Verifications): Pro
 }
 
 /** A new driver signs in on the page the last one left: nothing of the former SOS reaches them. */
-export async function suivantSansTrace(c: Telephone, v: Verifications, suivant: { identifiant: string }, etat: string): Promise<void> {
+export async function suivantSansTrace(
+  c: Telephone,
+  v: Verifications,
+  suivant: { identifiant: string },
+  etat: string,
+): Promise<void> {
   const barres = c.barres.length;
   await seConnecter(c.page, suivant.identifiant);
   await attendreTexte(c.page, etat);
-  await v.verifier('bouton SOS du suivant', () => expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS));
+  await v.verifier('bouton SOS du suivant', () =>
+    expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS),
+  );
   // The button shows at the layer's check: its answer and the next turns are past.
   await c.page.waitForTimeout(delai(3_000));
   await v.verifier('rien du SOS précédent chez le suivant', async () => {
@@ -706,7 +742,10 @@ export async function jouerReprise(reprise: Reprise, numeros: number[]): Promise
   const controle = leBanc().controle;
   const [role, ...suivants] = reprise.roles;
   const c = await nouvelleCellule(role!, numeros[0]!, reprise.avant);
-  const autres = suivants.map((r, i) => ({ id: idMatrice(r, numeros[i + 1]!), identifiant: identifiantMatrice(r, numeros[i + 1]!) }));
+  const autres = suivants.map((r, i) => ({
+    id: idMatrice(r, numeros[i + 1]!),
+    identifiant: identifiantMatrice(r, numeros[i + 1]!),
+  }));
   const v = new Verifications();
   let texte = '(rien)';
   try {
@@ -715,7 +754,8 @@ export async function jouerReprise(reprise: Reprise, numeros: number[]): Promise
   } catch (e) {
     v.echecs.push(`déroulé : ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   } finally {
-    for (const id of [c.id, ...autres.map((a) => a.id)]) await controle.effacerPannesChauffeur(id).catch(() => undefined);
+    for (const id of [c.id, ...autres.map((a) => a.id)])
+      await controle.effacerPannesChauffeur(id).catch(() => undefined);
     await c.fermer();
   }
   return { texte, echecs: v.echecs };
@@ -728,7 +768,9 @@ export function tableauReprises(reprises: Reprise[], resultats: Map<string, Resu
     const r = resultats.get(reprise.titre);
     if (!r) return `| ${reprise.titre} | – |`;
     const cellule =
-      r.echecs.length === 0 ? `${echapper(r.texte)} ✓` : `✗ ${echapper(r.texte)} — ${echapper(r.echecs.map((e) => e.split(' : ')[0]).join(', '))}`;
+      r.echecs.length === 0
+        ? `${echapper(r.texte)} ✓`
+        : `✗ ${echapper(r.texte)} — ${echapper(r.echecs.map((e) => e.split(' : ')[0]).join(', '))}`;
     return `| ${reprise.titre} | ${cellule} |`;
   });
   return ['| faute | ce que voit le chauffeur |', '|---|---|', ...lignes].join('\n');

@@ -42,7 +42,8 @@ type Cas = { ligne: string; faute: Faute; jouer: () => Promise<Resultat>; connue
 
 // The longest first, so that they run side by side from the start while the other cells fill the slots:
 // the background (a minute each), then the stalls and the actions that send again by themselves.
-const duree = (cas: Cas) => (cas.ligne === LIGNE_FOND ? 2 : 0) + (cas.faute.panne.type === 'attente' || cas.longue ? 1 : 0);
+const duree = (cas: Cas) =>
+  (cas.ligne === LIGNE_FOND ? 2 : 0) + (cas.faute.panne.type === 'attente' || cas.longue ? 1 : 0);
 const CAS: Cas[] = FAUTES.flatMap((faute): Cas[] => [
   ...ACTIONS.map((action): Cas => {
     const n = prendre(action.role);
@@ -54,7 +55,14 @@ const CAS: Cas[] = FAUTES.flatMap((faute): Cas[] => [
       longue: action.genre.type !== 'unique',
     };
   }),
-  { ligne: LIGNE_FOND, faute, jouer: ((n) => () => jouerFond(faute, n))(prendre('en_route')) },
+  {
+    ligne: LIGNE_FOND,
+    faute,
+    jouer: (
+      (n) => () =>
+        jouerFond(faute, n)
+    )(prendre('en_route')),
+  },
 ]).sort((a, b) => duree(b) - duree(a));
 
 /** A cell's whole run: the background row's minute and more, or five SOS sends under a stall, with room. */
@@ -74,7 +82,8 @@ describe('the fault matrix', { concurrency: 32 }, () => {
     const reprises = tableauReprises(REPRISES, resultatsReprises);
     console.log(reprises);
     if (process.env.MATRICE_DOC === '1' && resultats.size === CAS.length) ecrireDoc('matrice-pannes', tableau);
-    if (process.env.MATRICE_DOC === '1' && resultatsReprises.size === REPRISES.length) ecrireDoc('reprises-pannes', reprises);
+    if (process.env.MATRICE_DOC === '1' && resultatsReprises.size === REPRISES.length)
+      ecrireDoc('reprises-pannes', reprises);
     await fermerBancMatrice();
   });
 
@@ -88,10 +97,14 @@ describe('the fault matrix', { concurrency: 32 }, () => {
   }
 
   for (const cas of CAS) {
-    test(`${cas.ligne} × ${cas.faute.titre}`, { timeout: DELAI_CAS_MS, ...(cas.connue && { todo: cas.connue }) }, async () => {
-      const r = await cas.jouer();
-      resultats.set(cleCellule(cas.ligne, cas.faute), r);
-      assert.deepEqual(r.echecs, []);
-    });
+    test(
+      `${cas.ligne} × ${cas.faute.titre}`,
+      { timeout: DELAI_CAS_MS, ...(cas.connue && { todo: cas.connue }) },
+      async () => {
+        const r = await cas.jouer();
+        resultats.set(cleCellule(cas.ligne, cas.faute), r);
+        assert.deepEqual(r.echecs, []);
+      },
+    );
   }
 });

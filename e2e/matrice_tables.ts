@@ -44,7 +44,13 @@ import { cliquer, DAKAR, guetter, MOT_DE_PASSE, ouvrirMenu, seConnecter, tenir, 
 
 export const FAUTES: Faute[] = [
   { cle: 'coupure', titre: 'réseau coupé', panne: { type: 'coupure' }, message: SANS_CONNEXION, horsLigne: true },
-  { cle: 'attente', titre: 'attente de 25 s', panne: { type: 'attente', ms: 25_000 }, message: TROP_LONG, horsLigne: true },
+  {
+    cle: 'attente',
+    titre: 'attente de 25 s',
+    panne: { type: 'attente', ms: 25_000 },
+    message: TROP_LONG,
+    horsLigne: true,
+  },
   {
     cle: '500',
     titre: '500, corps vide',
@@ -52,8 +58,20 @@ export const FAUTES: Faute[] = [
     message: 'Une erreur est survenue (500).',
     horsLigne: false,
   },
-  { cle: 'html', titre: 'page HTML', panne: { type: 'reponse', statut: 502, corps: 'html' }, message: GENERIQUE, horsLigne: false },
-  { cle: 'liste', titre: 'liste JSON', panne: { type: 'reponse', statut: 200, corps: 'liste' }, message: GENERIQUE, horsLigne: false },
+  {
+    cle: 'html',
+    titre: 'page HTML',
+    panne: { type: 'reponse', statut: 502, corps: 'html' },
+    message: GENERIQUE,
+    horsLigne: false,
+  },
+  {
+    cle: 'liste',
+    titre: 'liste JSON',
+    panne: { type: 'reponse', statut: 200, corps: 'liste' },
+    message: GENERIQUE,
+    horsLigne: false,
+  },
   {
     cle: '401',
     titre: '401',
@@ -61,7 +79,13 @@ export const FAUTES: Faute[] = [
     message: SESSION_EXPIREE,
     horsLigne: false,
   },
-  { cle: 'perdue', titre: 'appliquée, réponse perdue', panne: { type: 'perdue' }, message: SANS_CONNEXION, horsLigne: true },
+  {
+    cle: 'perdue',
+    titre: 'appliquée, réponse perdue',
+    panne: { type: 'perdue' },
+    message: SANS_CONNEXION,
+    horsLigne: true,
+  },
 ];
 
 const UNIQUE: Genre = { type: 'unique' };
@@ -211,7 +235,8 @@ export const ACTIONS: Action[] = [
       appel: APPELER_DISPATCH,
       clore: async (c) => {
         const controle = leBanc().controle;
-        for (const a of (await controle.chauffeur(c.id)).alertes) if (a.type === 'sos') await controle.fermerAlerte(a.id);
+        for (const a of (await controle.chauffeur(c.id)).alertes)
+          if (a.type === 'sos') await controle.fermerAlerte(a.id);
       },
     },
     chemin: () => 'sos',
@@ -373,7 +398,8 @@ function repriseDouble(d: DoubleAppui): Reprise {
       // Whatever the second touch started has had its answer.
       await c.page.waitForTimeout(delai(2_000));
       await v.verifier('une seule fois', async () => {
-        for (const texte of d.jamais) assert.equal(await texteVisible(c.page, texte), false, `« ${String(texte)} » à l'écran`);
+        for (const texte of d.jamais)
+          assert.equal(await texteVisible(c.page, texte), false, `« ${String(texte)} » à l'écran`);
         await attendreTexte(c.page, d.suivant, delai(1_000));
       });
       const envois = envoisDepuis(c, depuis, `POST ${chemin}`);
@@ -381,7 +407,10 @@ function repriseDouble(d: DoubleAppui): Reprise {
       await v.verifier('un seul envoi', async () => assert.equal(envois, 1, `${envois} envois`));
       await v.verifier('une seule requête reçue', async () => assert.equal(recues, 1, `${recues} reçues`));
       await v.verifier('aucun message en trop', async () =>
-        assert.deepEqual(c.barres.slice(barres).filter((b) => !(d.messages ?? []).includes(b)), []),
+        assert.deepEqual(
+          c.barres.slice(barres).filter((b) => !(d.messages ?? []).includes(b)),
+          [],
+        ),
       );
       return `envoyée ${envois}×, reçue ${recues}×, ${String(d.suivant)} une fois`;
     },
@@ -417,7 +446,9 @@ export const REPRISES: Reprise[] = [
       await tenir(c.page, BOUTON_SOS);
       await v.verifier(`${BANNIERE_ENVOI_SOS} affiché`, () => attendreTexte(c.page, BANNIERE_ENVOI_SOS, delai(2_000)));
       // Five sends 3 s apart, each failing at once.
-      await v.verifier('échec après le dernier envoi', () => attendreTexte(c.page, SOS_NON_ENVOYE, 5 * 3_000 + DELAI_MS));
+      await v.verifier('échec après le dernier envoi', () =>
+        attendreTexte(c.page, SOS_NON_ENVOYE, 5 * 3_000 + DELAI_MS),
+      );
       await v.verifier(`${BANNIERE_SOS} jamais affiché`, async () => assert.equal(await envoye.arreter(), false));
       await v.verifier('cinq envois', async () => assert.equal(envoisDepuis(c, depuis, 'POST sos'), 5));
       await v.verifier('aucun SOS reçu', async () => assert.deepEqual((await controle.chauffeur(c.id)).sos, []));
@@ -430,8 +461,12 @@ export const REPRISES: Reprise[] = [
       });
 
       await controle.effacerPannesChauffeur(c.id);
-      await v.verifier('bandeau levé', () => expect(c.page.getByText(BANDEAU).filter({ visible: true })).toHaveCount(0));
-      await v.verifier('bouton rendu', () => expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS));
+      await v.verifier('bandeau levé', () =>
+        expect(c.page.getByText(BANDEAU).filter({ visible: true })).toHaveCount(0),
+      );
+      await v.verifier('bouton rendu', () =>
+        expect(visible(c.page.getByRole('button', { name: BOUTON_SOS }))).toBeVisible(DELAI_MS),
+      );
       await tenir(c.page, BOUTON_SOS);
       await v.verifier(`${BANNIERE_SOS} au nouvel appui`, () => attendreTexte(c.page, BANNIERE_SOS));
       await v.verifier('SOS reçu une fois', async () => assert.equal((await controle.chauffeur(c.id)).sos.length, 1));
@@ -454,8 +489,15 @@ export const REPRISES: Reprise[] = [
       const depuis = await connexionSansSecurite(c, v);
       // The next send would have come within its 3-second pause.
       await c.page.waitForTimeout(delai(4_000));
-      await v.verifier('plus d’envoi après la déconnexion', async () => assert.equal(envoisDepuis(c, depuis, 'POST sos'), 0));
-      await v.verifier('aucun SOS sans jeton', async () => assert.deepEqual(c.sansJeton.filter((r) => r === 'POST sos'), []));
+      await v.verifier('plus d’envoi après la déconnexion', async () =>
+        assert.equal(envoisDepuis(c, depuis, 'POST sos'), 0),
+      );
+      await v.verifier('aucun SOS sans jeton', async () =>
+        assert.deepEqual(
+          c.sansJeton.filter((r) => r === 'POST sos'),
+          [],
+        ),
+      );
       await suivantSansTrace(c, v, suivant!, 'HORS SERVICE');
       return 'à la connexion, ni bouton ni bannière ; plus d’envoi ; rien chez le suivant';
     },
@@ -476,7 +518,12 @@ export const REPRISES: Reprise[] = [
       const depuis = await connexionSansSecurite(c, v);
       await c.page.waitForTimeout(delai(4_000));
       await v.verifier('plus d’envoi après le 401', async () => assert.equal(envoisDepuis(c, depuis, 'POST sos'), 0));
-      await v.verifier('aucun SOS sans jeton', async () => assert.deepEqual(c.sansJeton.filter((r) => r === 'POST sos'), []));
+      await v.verifier('aucun SOS sans jeton', async () =>
+        assert.deepEqual(
+          c.sansJeton.filter((r) => r === 'POST sos'),
+          [],
+        ),
+      );
       await v.verifier('aucun SOS reçu', async () => assert.deepEqual((await controle.chauffeur(c.id)).sos, []));
       await suivantSansTrace(c, v, suivant!, 'EN SERVICE');
       return 'à la connexion, ni bouton, ni bannière, ni question ; plus d’envoi ; rien chez le suivant';
@@ -506,7 +553,10 @@ export const REPRISES: Reprise[] = [
       const apres = await positionsRecues(c.id, FENETRE_POSITIONS_MS);
       await v.verifier('positions au même rythme', async () => {
         assert.ok(avant >= 2, `${avant} positions en ${FENETRE_POSITIONS_MS / 1000} s avant`);
-        assert.ok(apres >= Math.max(2, avant - 1), `${avant} positions en ${FENETRE_POSITIONS_MS / 1000} s avant, ${apres} après`);
+        assert.ok(
+          apres >= Math.max(2, avant - 1),
+          `${avant} positions en ${FENETRE_POSITIONS_MS / 1000} s avant, ${apres} après`,
+        );
       });
       const recharge = await v.verifier('tableau rechargé', () => tableau);
       return `${avant} positions en ${FENETRE_POSITIONS_MS / 1000} s avant, ${apres} après ; tableau ${recharge ? 'rechargé' : 'pas rechargé'}`;
@@ -519,10 +569,16 @@ export const REPRISES: Reprise[] = [
     jouer: async (c, v) => {
       const controle = leBanc().controle;
       await ouvrirCourse(4)(c);
-      await attendre('le flux des notifications ouvert', async () => (await controle.chauffeur(c.id)).flux_push > 0, DELAI_MS);
+      await attendre(
+        'le flux des notifications ouvert',
+        async () => (await controle.chauffeur(c.id)).flux_push > 0,
+        DELAI_MS,
+      );
       const depuis = c.requetes.length;
       const debut = Date.now();
-      await Promise.all(Array.from({ length: 30 }, (_, i) => controle.pousser(c.id, { data: { evenement: 'rafale', n: i } })));
+      await Promise.all(
+        Array.from({ length: 30 }, (_, i) => controle.pousser(c.id, { data: { evenement: 'rafale', n: i } })),
+      );
       const fin = Date.now();
       await c.page.waitForTimeout(delai(2_000));
       const suite = c.requetes.slice(depuis).map((r, i) => ({ r, a: c.heures[depuis + i]! }));
@@ -553,14 +609,17 @@ export const REPRISES: Reprise[] = [
       // Meanwhile a ride comes: the stream tells nothing, the 5-second poll opens it.
       await controle.attribuer({ chauffeur: c.id, prix: PRIX_MATRICE, code: CODE_MATRICE });
       await v.verifier('course ouverte par le relevé', () => attendreTexte(c.page, 'Étape 1 sur 4', 5_000 + DELAI_MS));
-      await v.verifier('cinq essais du flux', () => attendre('cinq essais du flux', async () => ouvertures().length >= 5, 15_000 + DELAI_MS));
+      await v.verifier('cinq essais du flux', () =>
+        attendre('cinq essais du flux', async () => ouvertures().length >= 5, 15_000 + DELAI_MS),
+      );
       const heures = ouvertures();
       const ecarts = heures.slice(1).map((h, i) => h - heures[i]!);
       await v.verifier('essais de plus en plus espacés', async () => {
         assert.ok(ecarts.length >= 4, `écarts ${ecarts.join(', ')} ms`);
         assert.ok(ecarts[0]! >= 900, `écarts ${ecarts.join(', ')} ms`);
         // Each pause longer than the one before; the request's own time, added to every gap, shrinks their ratio.
-        for (let i = 1; i < ecarts.length; i++) assert.ok(ecarts[i]! > ecarts[i - 1]!, `écarts ${ecarts.join(', ')} ms`);
+        for (let i = 1; i < ecarts.length; i++)
+          assert.ok(ecarts[i]! > ecarts[i - 1]!, `écarts ${ecarts.join(', ')} ms`);
         assert.ok(ecarts.at(-1)! >= 3 * ecarts[0]!, `écarts ${ecarts.join(', ')} ms`);
       });
       await v.verifier('aucun flux ouvert', async () => assert.equal((await controle.chauffeur(c.id)).flux_push, 0));
@@ -593,10 +652,14 @@ export const REPRISES: Reprise[] = [
       });
 
       await controle.effacerPannesChauffeur(c.id);
-      await v.verifier('bandeau levé', () => expect(c.page.getByText(BANDEAU).filter({ visible: true })).toHaveCount(0));
+      await v.verifier('bandeau levé', () =>
+        expect(c.page.getByText(BANDEAU).filter({ visible: true })).toHaveCount(0),
+      );
       await cliquer(c.page, 'Je suis arrivé devant le passager');
       await v.verifier('la course reprend', () => attendreTexte(c.page, 'Étape 3 sur 4'));
-      await v.verifier('arrivée reçue', async () => assert.equal((await controle.chauffeur(c.id)).course?.statut, 'arrivee'));
+      await v.verifier('arrivée reçue', async () =>
+        assert.equal((await controle.chauffeur(c.id)).course?.statut, 'arrivee'),
+      );
       return `Étape 2 sur 4 sous le bandeau, ${SANS_CONNEXION} au toucher ; réseau rendu : Étape 3 sur 4`;
     },
   },

@@ -37,7 +37,12 @@ async function boitesMessages(page: Page): Promise<Boite[]> {
 }
 
 /** Looks at the screen every 250 ms for `dureeMs`: no snack bar meets any of the boxes kept clear. */
-async function aucunMessageSur(page: Page, gardes: Locator[], dureeMs: number, vus: { messages: number }): Promise<void> {
+async function aucunMessageSur(
+  page: Page,
+  gardes: Locator[],
+  dureeMs: number,
+  vus: { messages: number },
+): Promise<void> {
   const fin = Date.now() + dureeMs;
   while (Date.now() < fin) {
     const messages = await boitesMessages(page);
@@ -68,7 +73,13 @@ describe('messages and layers', () => {
     const echantillons: boolean[] = [];
     const fin = Date.now() + delai(20_000);
     while (Date.now() < fin) {
-      echantillons.push(await page.getByText(REFUS).filter({ visible: true }).count().then((n) => n > 0));
+      echantillons.push(
+        await page
+          .getByText(REFUS)
+          .filter({ visible: true })
+          .count()
+          .then((n) => n > 0),
+      );
       await page.waitForTimeout(500);
     }
     const apparitions = echantillons.filter((v, i) => v && !echantillons[i - 1]).length;

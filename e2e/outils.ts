@@ -47,7 +47,13 @@ export async function ouvrirBanc(): Promise<Banc> {
   await serveur.listen({ host: '127.0.0.1', port: PORT });
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
   });
   return {
     controle: new Controle(ORIGINE),
@@ -100,7 +106,10 @@ export async function nouveauTelephone(
   banc: Banc,
   position?: { latitude: number; longitude: number },
   avant?: (contexte: BrowserContext) => Promise<void>,
-  { guideVu = true, ecran = { width: 412, height: 860 } }: { guideVu?: boolean; ecran?: { width: number; height: number } } = {},
+  {
+    guideVu = true,
+    ecran = { width: 412, height: 860 },
+  }: { guideVu?: boolean; ecran?: { width: number; height: number } } = {},
 ): Promise<{ contexte: BrowserContext; page: Page }> {
   const contexte = await banc.navigateur.newContext({
     viewport: ecran,
@@ -136,7 +145,8 @@ export async function cliquer(page: Page, nom: string): Promise<void> {
 }
 
 /** Whether the text is on screen now. */
-export const texteVisible = async (page: Page, texte: string | RegExp) => (await page.getByText(texte).filter({ visible: true }).count()) > 0;
+export const texteVisible = async (page: Page, texte: string | RegExp) =>
+  (await page.getByText(texte).filter({ visible: true }).count()) > 0;
 
 /** Watches the screen for a text until stopped; answers whether it ever showed. */
 export function guetter(page: Page, texte: string | RegExp): { arreter(): Promise<boolean> } {
@@ -144,7 +154,12 @@ export function guetter(page: Page, texte: string | RegExp): { arreter(): Promis
   let vu = false;
   const boucle = (async () => {
     while (actif && !vu) {
-      vu = (await page.getByText(texte).filter({ visible: true }).count().catch(() => 0)) > 0;
+      vu =
+        (await page
+          .getByText(texte)
+          .filter({ visible: true })
+          .count()
+          .catch(() => 0)) > 0;
       await new Promise((r) => setTimeout(r, 150));
     }
   })();

@@ -63,7 +63,8 @@ async function sousLeDisque(page: Page): Promise<string[]> {
         const large = Math.min(p.droite, d.right) - Math.max(p.gauche, d.left);
         const haut = Math.min(p.bas, d.bottom) - Math.max(p.haut, d.top);
         if (large > 0.5 && haut > 0.5) {
-          const nom = texte || `${role || el.tagName} « ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''} »`;
+          const nom =
+            texte || `${role || el.tagName} « ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''} »`;
           trouves.push([nom, `(${Math.round(large)} × ${Math.round(haut)} px sous le disque${defilement})`]);
         }
       }
@@ -111,8 +112,14 @@ async function cibleTactile(page: Page, controle: Locator, nom: string, ou: stri
   const boite = await controle.boundingBox();
   const largeur = page.viewportSize()!.width;
   assert.ok(boite, `${ou} : « ${nom} » absent`);
-  assert.ok(boite.width >= CIBLE - 0.5 && boite.height >= CIBLE - 0.5, `${ou} : « ${nom} » ${boite.width} × ${boite.height}`);
-  assert.ok(boite.x >= -0.5 && boite.x + boite.width <= largeur + 0.5, `${ou} : « ${nom} » de ${boite.x} à ${boite.x + boite.width}`);
+  assert.ok(
+    boite.width >= CIBLE - 0.5 && boite.height >= CIBLE - 0.5,
+    `${ou} : « ${nom} » ${boite.width} × ${boite.height}`,
+  );
+  assert.ok(
+    boite.x >= -0.5 && boite.x + boite.width <= largeur + 0.5,
+    `${ou} : « ${nom} » de ${boite.x} à ${boite.x + boite.width}`,
+  );
 }
 
 describe('the SOS disc covers nothing; the small controls are 48 × 48', () => {

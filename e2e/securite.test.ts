@@ -12,7 +12,8 @@ describe('safety and push', () => {
   const banc = avecBanc();
   const controle = () => banc().controle;
   const corps = (chemin: string) => controle().corps(chemin);
-  const fluxOuvert = (id: number) => attendre('le flux des notifications ouvert', async () => (await controle().chauffeur(id)).flux_push > 0);
+  const fluxOuvert = (id: number) =>
+    attendre('le flux des notifications ouvert', async () => (await controle().chauffeur(id)).flux_push > 0);
 
   test('a new driver fixes the readiness card, goes on duty, is told how to hold SOS, and raises one', async () => {
     // Notifications allowed, the position not yet: the browser will ask.
@@ -104,7 +105,10 @@ describe('safety and push', () => {
     await expect(visible(page.getByText('Étape 1 sur 4'))).toBeVisible(delaiSous(1_500, 4_000));
     // The phone asked at once, not at its next 5-second poll.
     const demande = (await controle().journal()).find((e) => e.chemin === 'course-active');
-    assert.ok(demande && Date.parse(demande.a) - avant < delaiSous(1_000, 4_000), `course active demandée à ${demande?.a ?? 'jamais'}`);
+    assert.ok(
+      demande && Date.parse(demande.a) - avant < delaiSous(1_000, 4_000),
+      `course active demandée à ${demande?.a ?? 'jamais'}`,
+    );
     await controle().annuler(course.id);
     await expect(visible(page.getByText('HORS SERVICE'))).toBeVisible();
 

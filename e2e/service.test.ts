@@ -64,7 +64,9 @@ describe('service desk', () => {
     // A refused reading keeps the dialog open with what was typed, and says why.
     await visible(page.getByLabel('Kilométrage au retour')).fill('100');
     await visible(page.getByRole('button', { name: 'Véhicule rendu au parc' })).click();
-    await expect(visible(page.getByText(/^Le kilométrage de retour ne peut pas être inférieur à \d+ km\.$/))).toBeVisible();
+    await expect(
+      visible(page.getByText(/^Le kilométrage de retour ne peut pas être inférieur à \d+ km\.$/)),
+    ).toBeVisible();
     await expect(visible(page.getByRole('dialog', { name: 'Fin de service' }))).toBeVisible();
     assert.equal(await visible(page.getByLabel('Kilométrage au retour')).inputValue(), '100');
     assert.equal((await corps('service')).length, 0);

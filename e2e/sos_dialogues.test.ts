@@ -69,7 +69,9 @@ async function sosSurDialogue(page: Page, controle: Controle, titre: string, mes
 
 /** Tab from inside the dialog reaches the disc; the accessibility tree holds it, not hidden. */
 async function disqueAccessible(page: Page, dialogue: Locator, ou: string): Promise<void> {
-  await attendre(`${ou} : le focus dans le dialogue`, () => dialogue.evaluate((d) => d.contains(document.activeElement)));
+  await attendre(`${ou} : le focus dans le dialogue`, () =>
+    dialogue.evaluate((d) => d.contains(document.activeElement)),
+  );
   let atteint = false;
   for (let i = 0; i < 12 && !atteint; i++) {
     await page.keyboard.press('Tab');
@@ -82,7 +84,10 @@ async function disqueAccessible(page: Page, dialogue: Locator, ou: string): Prom
   };
   await cdp.detach();
   const noeud = nodes.find((n) => n.name?.value === BOUTON_SOS);
-  assert.ok(noeud && !noeud.ignored && noeud.role?.value === 'button', `${ou} : le disque absent de l'arbre d'accessibilité`);
+  assert.ok(
+    noeud && !noeud.ignored && noeud.role?.value === 'button',
+    `${ou} : le disque absent de l'arbre d'accessibilité`,
+  );
 }
 
 describe('the SOS within reach over every dialog, two seconds from the touch', () => {
@@ -107,7 +112,7 @@ describe('the SOS within reach over every dialog, two seconds from the touch', (
     await contexte.close();
   });
 
-  test('no network: « SOS en cours d\'envoi… » is announced, then the failure is said at once with « Appeler », a whole target', async () => {
+  test("no network: « SOS en cours d'envoi… » is announced, then the failure is said at once with « Appeler », a whole target", async () => {
     const controle = banc().controle;
     const { page, contexte } = await nouveauTelephone(banc(), DAKAR, undefined, { ecran: { width: 320, height: 640 } });
     await seConnecter(page, 'moussa.fall@zorvi.test');
@@ -118,9 +123,9 @@ describe('the SOS within reach over every dialog, two seconds from the touch', (
     await controle.couperReseau(true);
     try {
       await tenirDisque(page, 2_100, 'sans réseau');
-      await expect(visible(page.locator('[aria-live="polite"]').filter({ hasText: "SOS en cours d'envoi…" }))).toBeVisible(
-        delai(5_000),
-      );
+      await expect(
+        visible(page.locator('[aria-live="polite"]').filter({ hasText: "SOS en cours d'envoi…" })),
+      ).toBeVisible(delai(5_000));
       const echec = visible(page.getByRole('alert').filter({ hasText: ECHEC }));
       await expect(echec).toBeVisible(delai(60_000));
       const appeler = visible(echec.getByRole('button', { name: 'Appeler' }));
@@ -139,7 +144,11 @@ describe('the SOS within reach over every dialog, two seconds from the touch', (
     const bouton = (nom: string | RegExp) => visible(page.getByRole('button', { name: nom }));
     await seConnecter(page, 'moussa.fall@zorvi.test');
     await expect(visible(page.getByText('EN SERVICE'))).toBeVisible();
-    await attendre('une position reçue', async () => (await controle.chauffeur(MOUSSA)).position !== null, delai(12_000));
+    await attendre(
+      'une position reçue',
+      async () => (await controle.chauffeur(MOUSSA)).position !== null,
+      delai(12_000),
+    );
 
     // An announcement opened whole.
     const annonce = await controle.publierAnnonce({ titre: 'Réunion des chauffeurs', texte: 'Lundi à 8 h au parc.' });

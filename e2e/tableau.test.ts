@@ -91,7 +91,9 @@ describe('dashboard and driver information', () => {
     // A touch shows the announcement whole; then hide it with its 48 × 48 cross.
     await visible(page.getByText('Bienvenue sur ZORVI Chauffeur')).click();
     const dialogue = visible(page.getByRole('dialog', { name: 'Bienvenue sur ZORVI Chauffeur' }));
-    await expect(dialogue.getByText("Gardez l'application ouverte pendant le service : les courses arrivent toutes seules.")).toBeVisible();
+    await expect(
+      dialogue.getByText("Gardez l'application ouverte pendant le service : les courses arrivent toutes seules."),
+    ).toBeVisible();
     await dialogue.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
     const masquer = visible(page.getByRole('button', { name: 'Masquer' }));
@@ -115,7 +117,10 @@ describe('dashboard and driver information', () => {
 
     await ouvrirMenu(page);
     assert.ok((await libelles(page)).includes('Fermer le menu'));
-    assert.deepEqual((await libelles(page)).filter((l) => ANGLAIS.test(l)), []);
+    assert.deepEqual(
+      (await libelles(page)).filter((l) => ANGLAIS.test(l)),
+      [],
+    );
     // The demo licence expires in 20 days.
     const date = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
     const expire = `Permis SN-DK-2291-B · expire le ${dateCourte(date)}/${date.slice(0, 4)}`;
@@ -123,7 +128,9 @@ describe('dashboard and driver information', () => {
       await expect(visible(page.getByText(texte, { exact: true }))).toBeVisible();
     }
     await expect(
-      visible(page.getByText('Maintenez le bouton SOS rouge 2 secondes : ZORVI reçoit votre position et vous appelle.')),
+      visible(
+        page.getByText('Maintenez le bouton SOS rouge 2 secondes : ZORVI reçoit votre position et vous appelle.'),
+      ),
     ).toBeVisible();
     await expect(visible(page.getByRole('button', { name: /Appeler le dispatch/ }))).toBeVisible();
     await expect(visible(page.getByText('+221 33 800 00 00'))).toBeVisible();
@@ -136,7 +143,10 @@ describe('dashboard and driver information', () => {
     await expect(visible(page.getByText('★★★★★ « Très bien, chauffeur ponctuel »'))).toBeVisible();
     await expect(visible(page.getByText('Annulée'))).toBeVisible();
     await expect(visible(page.getByText('ZC-900', { exact: false }))).toBeVisible();
-    assert.deepEqual((await libelles(page)).filter((l) => ANGLAIS.test(l)), []);
+    assert.deepEqual(
+      (await libelles(page)).filter((l) => ANGLAIS.test(l)),
+      [],
+    );
     await visible(page.getByRole('button', { name: 'Retour' })).click();
 
     // Back on the service screen at once: the forced reload still sends the hidden announcement.

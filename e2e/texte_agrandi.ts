@@ -37,7 +37,8 @@ export function agrandirLeTexte(facteur: number): void {
       el.style.setProperty('font-size', `${parseFloat(getComputedStyle(el).fontSize) / facteur}px`, 'important');
       return;
     }
-    if (el.style.length > 0) echelle(el.style, (p, v) => (el.style as unknown as Record<string, string>)[`__${p}`] === v);
+    if (el.style.length > 0)
+      echelle(el.style, (p, v) => (el.style as unknown as Record<string, string>)[`__${p}`] === v);
   };
   new MutationObserver((changements) => {
     for (const c of changements) {

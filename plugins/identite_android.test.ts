@@ -14,7 +14,11 @@ import { avecPrebuildAndroid } from '../scripts/prebuild_temporaire';
 type Noeud = Record<string, unknown>;
 type Pixels = { largeur: number; hauteur: number; rgba: Buffer };
 
-const lecteur = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', isArray: (_n, _c, _f, estAttribut) => !estAttribut });
+const lecteur = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  isArray: (_n, _c, _f, estAttribut) => !estAttribut,
+});
 const liste = (n: unknown): Noeud[] => (Array.isArray(n) ? (n as Noeud[]) : []);
 const lireXml = (texte: string, racine: string): Noeud => liste(lecteur.parse(texte)[racine])[0] ?? {};
 
@@ -28,7 +32,14 @@ function pixels(png: Buffer): Pixels {
 
 function* points({ largeur, rgba }: Pixels) {
   for (let i = 0; i < rgba.length; i += 4) {
-    yield { x: (i / 4) % largeur, y: Math.floor(i / 4 / largeur), r: rgba[i]!, v: rgba[i + 1]!, b: rgba[i + 2]!, a: rgba[i + 3]! };
+    yield {
+      x: (i / 4) % largeur,
+      y: Math.floor(i / 4 / largeur),
+      r: rgba[i]!,
+      v: rgba[i + 1]!,
+      b: rgba[i + 2]!,
+      a: rgba[i + 3]!,
+    };
   }
 }
 
@@ -46,7 +57,8 @@ const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
 function partEnCouleur(image: Pixels, couleur: string): number {
   const [r, v, b] = hex(couleur);
   let n = 0;
-  for (const p of points(image)) if (p.a === 255 && Math.abs(p.r - r!) <= 1 && Math.abs(p.v - v!) <= 1 && Math.abs(p.b - b!) <= 1) n++;
+  for (const p of points(image))
+    if (p.a === 255 && Math.abs(p.r - r!) <= 1 && Math.abs(p.v - v!) <= 1 && Math.abs(p.b - b!) <= 1) n++;
   return n / (image.largeur * image.hauteur);
 }
 
@@ -58,12 +70,15 @@ describe('committed images', () => {
     expect([COULEURS.or, COULEURS.fond]).toEqual([OR, FOND]);
   });
 
-  test.each(IMAGES.map((image) => [image.fichier, image] as const))('%s is what the mark renders today', (fichier, image) => {
-    const attendu = rendre(image);
-    const committe = pixels(readFileSync(join(DOSSIER, fichier)));
-    expect([committe.largeur, committe.hauteur]).toEqual([image.pixels, image.pixels]);
-    expect(committe.rgba.equals(attendu.pixels)).toBe(true);
-  });
+  test.each(IMAGES.map((image) => [image.fichier, image] as const))(
+    '%s is what the mark renders today',
+    (fichier, image) => {
+      const attendu = rendre(image);
+      const committe = pixels(readFileSync(join(DOSSIER, fichier)));
+      expect([committe.largeur, committe.hauteur]).toEqual([image.pixels, image.pixels]);
+      expect(committe.rgba.equals(attendu.pixels)).toBe(true);
+    },
+  );
 
   test('the notification icon is a white silhouette on transparency', () => {
     const icone = pixels(readFileSync(join(DOSSIER, 'notification.png')));
@@ -152,39 +167,63 @@ describe('native project after prebuild', () => {
     expect(metaDonnee(nom).map((m) => m[attribut])).toEqual([valeur]);
   });
 
-  test('the colours are the theme\'s: gold notification icon, dark icon and splash backgrounds', () => {
-    expect(projet.couleurs).toMatchObject({ notification_icon_color: OR, iconBackground: FOND, splashscreen_background: FOND });
+  test("the colours are the theme's: gold notification icon, dark icon and splash backgrounds", () => {
+    expect(projet.couleurs).toMatchObject({
+      notification_icon_color: OR,
+      iconBackground: FOND,
+      splashscreen_background: FOND,
+    });
   });
 
   test('the application and its round icon are the launcher mipmaps', () => {
-    expect(application()).toMatchObject({ 'android:icon': '@mipmap/ic_launcher', 'android:roundIcon': '@mipmap/ic_launcher_round' });
+    expect(application()).toMatchObject({
+      'android:icon': '@mipmap/ic_launcher',
+      'android:roundIcon': '@mipmap/ic_launcher_round',
+    });
   });
 
-  test.each(['ic_launcher.xml', 'ic_launcher_round.xml'])('adaptive %s: dark background, gold foreground, themed monochrome layer', (f) => {
-    const icone = lireXml(projet.adaptatives[f] ?? '', 'adaptive-icon');
-    expect({
-      fond: liste(icone.background)[0]?.['android:drawable'],
-      avant: liste(icone.foreground)[0]?.['android:drawable'],
-      monochrome: liste(icone.monochrome)[0]?.['android:drawable'],
-    }).toEqual({ fond: '@color/iconBackground', avant: '@mipmap/ic_launcher_foreground', monochrome: '@mipmap/ic_launcher_monochrome' });
-  });
+  test.each(['ic_launcher.xml', 'ic_launcher_round.xml'])(
+    'adaptive %s: dark background, gold foreground, themed monochrome layer',
+    (f) => {
+      const icone = lireXml(projet.adaptatives[f] ?? '', 'adaptive-icon');
+      expect({
+        fond: liste(icone.background)[0]?.['android:drawable'],
+        avant: liste(icone.foreground)[0]?.['android:drawable'],
+        monochrome: liste(icone.monochrome)[0]?.['android:drawable'],
+      }).toEqual({
+        fond: '@color/iconBackground',
+        avant: '@mipmap/ic_launcher_foreground',
+        monochrome: '@mipmap/ic_launcher_monochrome',
+      });
+    },
+  );
 
   test.each(DENSITES)('%s: every icon is there at its size', (densite, echelle) => {
     const cotes = (mesure: (dossier: string, fichier: string, dp: number) => number) =>
-      Object.fromEntries(IMAGES_ANDROID.map(([dossier, fichier, dp]) => [chemin(dossier, densite, fichier), mesure(dossier, fichier, dp)]));
-    expect(cotes((dossier, fichier) => {
-      const { largeur, hauteur } = image(dossier, densite, fichier);
-      return largeur === hauteur ? largeur : NaN;
-    })).toEqual(cotes((_d, _f, dp) => dp * echelle));
+      Object.fromEntries(
+        IMAGES_ANDROID.map(([dossier, fichier, dp]) => [
+          chemin(dossier, densite, fichier),
+          mesure(dossier, fichier, dp),
+        ]),
+      );
+    expect(
+      cotes((dossier, fichier) => {
+        const { largeur, hauteur } = image(dossier, densite, fichier);
+        return largeur === hauteur ? largeur : NaN;
+      }),
+    ).toEqual(cotes((_d, _f, dp) => dp * echelle));
   });
 
-  test.each(DENSITES.map(([densite]) => densite))('%s: the adaptive layers keep the mark inside the 66 dp safe circle', (densite) => {
-    for (const fichier of ['ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp']) {
-      const calque = image('mipmap', densite, fichier);
-      expect(rayonDessine(calque)).toBeLessThanOrEqual(33 / 108 + 1 / calque.largeur);
-    }
-    expect(partEnCouleur(image('mipmap', densite, 'ic_launcher_foreground.webp'), OR)).toBeGreaterThan(0.05);
-  });
+  test.each(DENSITES.map(([densite]) => densite))(
+    '%s: the adaptive layers keep the mark inside the 66 dp safe circle',
+    (densite) => {
+      for (const fichier of ['ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp']) {
+        const calque = image('mipmap', densite, fichier);
+        expect(rayonDessine(calque)).toBeLessThanOrEqual(33 / 108 + 1 / calque.largeur);
+      }
+      expect(partEnCouleur(image('mipmap', densite, 'ic_launcher_foreground.webp'), OR)).toBeGreaterThan(0.05);
+    },
+  );
 
   test('the launcher icons show the gold mark on the dark background', () => {
     for (const fichier of ['ic_launcher.webp', 'ic_launcher_round.webp']) {
@@ -194,16 +233,19 @@ describe('native project after prebuild', () => {
     }
   });
 
-  test.each(['notification_icon.png', 'location_foreground_service_icon.png'])('%s is a silhouette: transparent around the mark', (fichier) => {
-    const icone = image('drawable', 'xxxhdpi', fichier);
-    const alphas = [...points(icone)].map((p) => p.a);
-    expect(alphas.filter((a) => a === 255).length / alphas.length).toBeGreaterThan(0.2);
-    expect(alphas.filter((a) => a === 0).length / alphas.length).toBeGreaterThan(0.3);
-    // 2 dp of padding on every side.
-    expect(rayonDessine(icone)).toBeLessThan(Math.SQRT1_2 * (20 / 24) + 1 / icone.largeur);
-  });
+  test.each(['notification_icon.png', 'location_foreground_service_icon.png'])(
+    '%s is a silhouette: transparent around the mark',
+    (fichier) => {
+      const icone = image('drawable', 'xxxhdpi', fichier);
+      const alphas = [...points(icone)].map((p) => p.a);
+      expect(alphas.filter((a) => a === 255).length / alphas.length).toBeGreaterThan(0.2);
+      expect(alphas.filter((a) => a === 0).length / alphas.length).toBeGreaterThan(0.3);
+      // 2 dp of padding on every side.
+      expect(rayonDessine(icone)).toBeLessThan(Math.SQRT1_2 * (20 / 24) + 1 / icone.largeur);
+    },
+  );
 
-  test('the splash screen: the theme\'s background, the gold mark inside the 192 dp icon circle, then the app theme', () => {
+  test("the splash screen: the theme's background, the gold mark inside the 192 dp icon circle, then the app theme", () => {
     const style = projet.styles.find((s) => s.name === 'Theme.App.SplashScreen');
     expect(style?.parent).toBe('Theme.SplashScreen');
     expect(Object.fromEntries(liste(style?.item).map((i) => [String(i.name), i['#text']]))).toMatchObject({
@@ -213,7 +255,9 @@ describe('native project after prebuild', () => {
     });
     const activite = liste(application().activity).find((a) => a['android:name'] === '.MainActivity');
     expect(activite?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
-    expect(projet.activite).toMatch(/SplashScreenManager\.registerOnActivity\(this\)\n(\s*\/\/.*\n)*\s*super\.onCreate\(null\)/);
+    expect(projet.activite).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)\n(\s*\/\/.*\n)*\s*super\.onCreate\(null\)/,
+    );
 
     const logo = image('drawable', 'xxxhdpi', 'splashscreen_logo.png');
     expect(partEnCouleur(logo, OR)).toBeGreaterThan(0.05);

@@ -38,7 +38,10 @@ function ajouterImports(source) {
     if (/^import\s/.test(ligne)) apres = i;
   });
   if (apres < 0) apres = lignes.findIndex((ligne) => /^package\s/.test(ligne));
-  if (apres < 0) throw new Error('okhttp_android : ni « package » ni « import » dans MainApplication.kt, les imports ne peuvent pas y être ajoutés.');
+  if (apres < 0)
+    throw new Error(
+      'okhttp_android : ni « package » ni « import » dans MainApplication.kt, les imports ne peuvent pas y être ajoutés.',
+    );
   lignes.splice(apres + 1, 0, ...manquants);
   return lignes.join('\n');
 }

@@ -27,7 +27,10 @@ describe('generated MainApplication', () => {
     delete env.GOOGLE_MAPS_API_KEY;
     delete env.GOOGLE_SERVICES_FILE;
     source = avecPrebuildAndroid(env, (projet) =>
-      readFileSync(join(projet, 'android', 'app', 'src', 'main', 'java', 'com', 'zorvi', 'chauffeur', 'MainApplication.kt'), 'utf8'),
+      readFileSync(
+        join(projet, 'android', 'app', 'src', 'main', 'java', 'com', 'zorvi', 'chauffeur', 'MainApplication.kt'),
+        'utf8',
+      ),
     );
   }, 120_000);
 
@@ -41,7 +44,8 @@ describe('generated MainApplication', () => {
   });
 
   test("the factory builds on React Native's builder, with the app's limits", () => {
-    const appel = onCreate(source).match(/OkHttpClientProvider\.setOkHttpClientFactory\(([\s\S]*?)\n {4}\)\n/)?.[1] ?? '';
+    const appel =
+      onCreate(source).match(/OkHttpClientProvider\.setOkHttpClientFactory\(([\s\S]*?)\n {4}\)\n/)?.[1] ?? '';
     expect(appel).toMatch(/OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(\)/);
     for (const limite of [
       '.connectTimeout(20, TimeUnit.SECONDS)',
@@ -71,10 +75,15 @@ describe('MainApplication without the place the factory goes', () => {
   const entete = 'package com.exemple\n\nimport android.app.Application\n\nclass MainApplication : Application() {\n';
   test.each([
     ['no onCreate', `${entete}}\n`],
-    ['onCreate not starting with super.onCreate()', `${entete}  override fun onCreate() {\n    loadReactNative(this)\n    super.onCreate()\n  }\n}\n`],
+    [
+      'onCreate not starting with super.onCreate()',
+      `${entete}  override fun onCreate() {\n    loadReactNative(this)\n    super.onCreate()\n  }\n}\n`,
+    ],
     ['an onCreate with another signature', `${entete}  fun onCreate(etat: Bundle?) {\n    super.onCreate()\n  }\n}\n`],
   ])('%s: the build stops with the reason', (_cas, source) => {
-    expect(() => plugin.installerFabriqueOkHttp(source)).toThrow(/okhttp_android : .*introuvable dans MainApplication\.kt/);
+    expect(() => plugin.installerFabriqueOkHttp(source)).toThrow(
+      /okhttp_android : .*introuvable dans MainApplication\.kt/,
+    );
   });
 
   test('a factory already installed by hand is left alone, its imports completed', () => {

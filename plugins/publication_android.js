@@ -55,7 +55,8 @@ const SIGNATURE_RELEASE = `        release {
 
 const ANCRE_ANDROID = /^android \{[ \t]*$/m;
 const ANCRE_SIGNING_CONFIGS = /^([ \t]*signingConfigs \{[ \t]*\n)/m;
-const ANCRE_SIGNATURE_RELEASE = /(\n[ \t]*buildTypes \{[\s\S]*?\n[ \t]*release \{[^}]*?signingConfig )signingConfigs\.debug\b/;
+const ANCRE_SIGNATURE_RELEASE =
+  /(\n[ \t]*buildTypes \{[\s\S]*?\n[ \t]*release \{[^}]*?signingConfig )signingConfigs\.debug\b/;
 
 function introuvable(quoi) {
   return new Error(
@@ -72,7 +73,8 @@ function signerVersionProduction(gradle) {
   if (gradle.includes(MARQUE_REGLAGES)) return gradle;
   if (!ANCRE_ANDROID.test(gradle)) throw introuvable('le bloc « android { »');
   if (!ANCRE_SIGNING_CONFIGS.test(gradle)) throw introuvable('le bloc « signingConfigs { »');
-  if (!ANCRE_SIGNATURE_RELEASE.test(gradle)) throw introuvable('« signingConfig signingConfigs.debug » du type « release »');
+  if (!ANCRE_SIGNATURE_RELEASE.test(gradle))
+    throw introuvable('« signingConfig signingConfigs.debug » du type « release »');
   return gradle
     .replace(ANCRE_SIGNATURE_RELEASE, '$1signingConfigs.release')
     .replace(ANCRE_SIGNING_CONFIGS, (debut) => debut + SIGNATURE_RELEASE)
@@ -113,7 +115,9 @@ tasks.configureEach { tache ->
 function avecPublicationAndroid(config) {
   return withAppBuildGradle(config, (c) => {
     if (c.modResults.language !== 'groovy') {
-      throw new Error(`publication_android : android/app/build.gradle attendu en Groovy, trouvé « ${c.modResults.language} ».`);
+      throw new Error(
+        `publication_android : android/app/build.gradle attendu en Groovy, trouvé « ${c.modResults.language} ».`,
+      );
     }
     const googleServices = Boolean(c.android?.googleServicesFile);
     c.modResults.contents = controlerPublication(signerVersionProduction(c.modResults.contents), googleServices);

@@ -98,14 +98,18 @@ describe('generated app build.gradle, every setting in the environment', () => {
       expect(signature).toMatch(new RegExp(`^\\s*${propriete} reglagePublication\\("${reglage}"\\)$`, 'm'));
     }
     expect(gradle).toContain('(findProperty(nom) ?: System.getenv(nom))');
-    expect(gradle).toContain(`[${plugin.REGLAGES_SIGNATURE.map(groovy).join(', ')}].findAll { !reglagePublication(it) }`);
+    expect(gradle).toContain(
+      `[${plugin.REGLAGES_SIGNATURE.map(groovy).join(', ')}].findAll { !reglagePublication(it) }`,
+    );
     // Read before the android block that uses them.
     expect(gradle.indexOf('def reglagePublication')).toBeLessThan(gradle.search(/^android \{/m));
   });
 
   test('only the release variant stops, at its first task, with each reason', () => {
     const controles = gradle.slice(gradle.indexOf('// publication_android: release without'));
-    expect(controles).toMatch(/^tasks\.configureEach \{ tache ->\n {4}if \(tache\.name == "preReleaseBuild"\) \{\n {8}tache\.doFirst \{/m);
+    expect(controles).toMatch(
+      /^tasks\.configureEach \{ tache ->\n {4}if \(tache\.name == "preReleaseBuild"\) \{\n {8}tache\.doFirst \{/m,
+    );
     expect(controles).toContain(
       `throw new GradleException(${groovy(plugin.MESSAGE_SIGNATURE_ABSENTE)} + signatureManquante.join(", ") + ${groovy(plugin.MESSAGE_SIGNATURE_SUITE)})`,
     );
@@ -121,7 +125,9 @@ describe('generated app build.gradle, every setting in the environment', () => {
 
   test('no setting given in the environment is written into the generated project', () => {
     const valeurs = [...Object.values(SECRETS), 'magasin-zorvi-1d6c0f', reglages];
-    const fuites = [...fichiers].flatMap(([chemin, texte]) => valeurs.filter((v) => texte.includes(v)).map((v) => `${chemin}: ${v}`));
+    const fuites = [...fichiers].flatMap(([chemin, texte]) =>
+      valeurs.filter((v) => texte.includes(v)).map((v) => `${chemin}: ${v}`),
+    );
     expect(fichiers.size).toBeGreaterThan(10);
     expect(fuites).toEqual([]);
   });
@@ -156,7 +162,9 @@ describe('release checks and signing on their own', () => {
     const controles = plugin.controlerPublication(modele, false);
     expect(controles).not.toContain('file("google-services.json")');
     expect(controles).toMatch(
-      new RegExp(`\\n {12}throw new GradleException\\(${groovy(plugin.MESSAGE_GOOGLE_SERVICES_ABSENT).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)\\n {8}\\}`),
+      new RegExp(
+        `\\n {12}throw new GradleException\\(${groovy(plugin.MESSAGE_GOOGLE_SERVICES_ABSENT).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)\\n {8}\\}`,
+      ),
     );
     expect(plugin.controlerPublication(controles, false)).toBe(controles);
   });
@@ -169,7 +177,11 @@ describe('release checks and signing on their own', () => {
       modele.replace(/(release \{[\s\S]*?)signingConfig signingConfigs\.debug/, '$1minifyEnabled true'),
       /signingConfig signingConfigs\.debug » du type « release »/,
     ],
-    ['no buildTypes block', modele.replace('buildTypes {', 'types {'), /signingConfig signingConfigs\.debug » du type « release »/],
+    [
+      'no buildTypes block',
+      modele.replace('buildTypes {', 'types {'),
+      /signingConfig signingConfigs\.debug » du type « release »/,
+    ],
   ])('%s: prebuild stops with the reason', (_cas, gradle, raison) => {
     expect(() => plugin.signerVersionProduction(gradle)).toThrow(raison);
   });

@@ -18,7 +18,9 @@ const lecteur = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: ''
 /** The drawable names the release bundle gives the pins, as the assets registry computes them. */
 const NOMS_PASTILLES = readdirSync(join(RACINE, 'assets', 'pastilles'))
   .filter((f) => /^[a-z_]+\.png$/.test(f))
-  .map((f) => getAndroidResourceIdentifier({ httpServerLocation: '/assets/assets/pastilles', name: f.replace(/\.png$/, '') }));
+  .map((f) =>
+    getAndroidResourceIdentifier({ httpServerLocation: '/assets/assets/pastilles', name: f.replace(/\.png$/, '') }),
+  );
 
 function couvre(motif: string, nom: string): boolean {
   const expression = new RegExp(`^@drawable/${motif.replace(/^@drawable\//, '').replace(/\*/g, '.*')}$`);

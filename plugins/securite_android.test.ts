@@ -57,7 +57,9 @@ describe('resolved Android manifest', () => {
   }, 60_000);
 
   const noeud = (nom: string) =>
-    manifeste['uses-permission'].filter((p) => p.$['android:name'] === `android.permission.${nom}`).map((p) => p.$['tools:node'] ?? 'declaree');
+    manifeste['uses-permission']
+      .filter((p) => p.$['android:name'] === `android.permission.${nom}`)
+      .map((p) => p.$['tools:node'] ?? 'declaree');
 
   test.each(BLOQUEES)('%s is removed from the merged manifest, never declared', (nom) => {
     expect(noeud(nom)).toEqual(['remove']);

@@ -69,7 +69,10 @@ export function prechargerPolices(dossier: string): void {
   const page = path.join(dossier, 'index.html');
   const liens = fichiers(dossier)
     .filter((f) => f.endsWith('.ttf'))
-    .map((f) => `<link rel="preload" href="/${path.relative(dossier, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin>`);
+    .map(
+      (f) =>
+        `<link rel="preload" href="/${path.relative(dossier, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin>`,
+    );
   const html = readFileSync(page, 'utf8');
   if (liens.length === 0 || !html.includes('</head>')) return;
   writeFileSync(page, html.replace('</head>', `${liens.join('')}</head>`));
@@ -112,7 +115,14 @@ function exporter(
 
 /** Exports the web build that talks to `origine`, unless the same sources were already built for it. */
 export function construireWeb(origine: string, dossier: string): void {
-  exporter(`l'application web pour ${origine}`, RACINE, SOURCES, dossier, { EXPO_PUBLIC_API_URL: origine }, prechargerPolices);
+  exporter(
+    `l'application web pour ${origine}`,
+    RACINE,
+    SOURCES,
+    dossier,
+    { EXPO_PUBLIC_API_URL: origine },
+    prechargerPolices,
+  );
 }
 
 const PLANCHER = path.join(RACINE, 'bench', 'plancher_web');

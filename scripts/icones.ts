@@ -8,7 +8,15 @@ import subsetFont from 'subset-font';
 // (`npm run icones`); its output is committed, so builds need neither this script nor the network.
 const RACINE = path.resolve(__dirname, '..');
 const DOSSIER = path.join(RACINE, 'assets', 'icones');
-const VENDOR = path.join(RACINE, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const VENDOR = path.join(
+  RACINE,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 
 /** Our family name → the full font and glyph map it is cut from. */
 const FAMILLES = {
@@ -20,7 +28,10 @@ type Famille = keyof typeof FAMILLES;
 
 async function couper(famille: Famille, noms: readonly string[]): Promise<void> {
   const source = FAMILLES[famille];
-  const complete = JSON.parse(readFileSync(path.join(VENDOR, 'glyphmaps', `${source}.json`), 'utf8')) as Record<string, number>;
+  const complete = JSON.parse(readFileSync(path.join(VENDOR, 'glyphmaps', `${source}.json`), 'utf8')) as Record<
+    string,
+    number
+  >;
   const inconnus = noms.filter((nom) => !(nom in complete));
   if (inconnus.length > 0) throw new Error(`${source} n'a pas ces glyphes : ${inconnus.join(', ')}`);
 

@@ -29,7 +29,14 @@ export type Image = {
 
 export const IMAGES: readonly Image[] = [
   // Launcher icon of Android 7 and older, and the source of the round one (cut as a circle).
-  { fichier: 'icone.png', pixels: 1024, cadre: 48, hauteurMarque: 27, couleur: COULEURS.or, fond: { couleur: COULEURS.fond, rayon: 9 } },
+  {
+    fichier: 'icone.png',
+    pixels: 1024,
+    cadre: 48,
+    hauteurMarque: 27,
+    couleur: COULEURS.or,
+    fond: { couleur: COULEURS.fond, rayon: 9 },
+  },
   // Adaptive icon, 108 dp layers: the launcher's mask may cut all but the central 66 dp circle.
   { fichier: 'icone_premier_plan.png', pixels: 1024, cadre: 108, hauteurMarque: 46, couleur: COULEURS.or },
   // Themed icon (Android 13+): only the alpha counts, the launcher tints it.

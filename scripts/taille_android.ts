@@ -5,7 +5,17 @@
 // subset), which the other floors of the benchmarks use. Prints one line each and the ratios;
 // `--json` prints them as JSON instead.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -31,8 +41,16 @@ export function exporterAndroid(projet: string, sortie: string): Taille {
 /** The floor's project in `dossier`: its screen, a bare manifest and the app's packages; `reglagesApp` adds the app's bundler settings. */
 function preparerPlancher(dossier: string, reglagesApp: boolean): void {
   copyFileSync(path.join(RACINE, 'bench', 'plancher_web', 'index.js'), path.join(dossier, 'index.js'));
-  writeFileSync(path.join(dossier, 'package.json'), JSON.stringify({ name: 'plancher-android', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(path.join(dossier, 'app.json'), JSON.stringify({ expo: { name: 'Plancher', slug: 'plancher', version: '1.0.0', android: { package: 'com.plancher' } } }));
+  writeFileSync(
+    path.join(dossier, 'package.json'),
+    JSON.stringify({ name: 'plancher-android', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(dossier, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'Plancher', slug: 'plancher', version: '1.0.0', android: { package: 'com.plancher' } },
+    }),
+  );
   symlinkSync(realpathSync(path.join(RACINE, 'node_modules')), path.join(dossier, 'node_modules'));
   if (reglagesApp) {
     const app = JSON.stringify(path.join(RACINE, 'metro.config.js'));
@@ -70,12 +88,21 @@ export function mesurer(): Mesure {
 if (require.main === module) {
   const m = mesurer();
   if (process.argv.includes('--json')) {
-    console.log(JSON.stringify({ ...m, rapport: m.app.octets / m.plancher.octets, rapportReglagesApp: m.app.octets / m.plancherReglagesApp.octets }));
+    console.log(
+      JSON.stringify({
+        ...m,
+        rapport: m.app.octets / m.plancher.octets,
+        rapportReglagesApp: m.app.octets / m.plancherReglagesApp.octets,
+      }),
+    );
   } else {
-    const ligne = (nom: string, t: Taille) => `${nom} : ${t.octets.toLocaleString('fr-FR')} octets de bytecode Hermes, ${t.modules} modules`;
+    const ligne = (nom: string, t: Taille) =>
+      `${nom} : ${t.octets.toLocaleString('fr-FR')} octets de bytecode Hermes, ${t.modules} modules`;
     const rapport = (t: Taille) => (m.app.octets / t.octets).toLocaleString('fr-FR', { maximumFractionDigits: 2 });
     console.log(ligne('application', m.app));
     console.log(`${ligne('plancher (réglages par défaut)', m.plancher)} — application ${rapport(m.plancher)}×`);
-    console.log(`${ligne("plancher (réglages de l'application)", m.plancherReglagesApp)} — application ${rapport(m.plancherReglagesApp)}×`);
+    console.log(
+      `${ligne("plancher (réglages de l'application)", m.plancherReglagesApp)} — application ${rapport(m.plancherReglagesApp)}×`,
+    );
   }
 }

@@ -36,7 +36,11 @@ const VERSIONS_NON_PUBLIEES: Record<string, string> = {
 };
 
 type Noeud = Record<string, unknown>;
-const lecteur = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', isArray: (_nom, _chemin, _feuille, estAttribut) => !estAttribut });
+const lecteur = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  isArray: (_nom, _chemin, _feuille, estAttribut) => !estAttribut,
+});
 
 function liste(n: unknown): Noeud[] {
   return Array.isArray(n) ? (n as Noeud[]) : n ? [n as Noeud] : [];
@@ -200,7 +204,9 @@ function verifierDeclarations(modules: ModuleLocal[], erreurs: string[]): void {
       const paquet = new RegExp(`^\\s*package\\s+${echapper(classe.slice(0, point))}\\s*;?\\s*$`, 'm');
       const declaration = new RegExp(`\\bclass\\s+${echapper(classe.slice(point + 1))}\\b`);
       if (!sources.some((texte) => paquet.test(texte) && declaration.test(texte))) {
-        erreurs.push(`modules/${m.nom} : la classe ${classe} n’est déclarée dans aucun fichier Kotlin ou Java suivi par git`);
+        erreurs.push(
+          `modules/${m.nom} : la classe ${classe} n’est déclarée dans aucun fichier Kotlin ou Java suivi par git`,
+        );
       }
     }
   }
@@ -213,7 +219,9 @@ function verifierDeclarations(modules: ModuleLocal[], erreurs: string[]): void {
  * temporary folder, removed afterwards.
  */
 function compilerKotlin(modules: ModuleLocal[], erreurs: string[]): void {
-  const sources = modules.flatMap((m) => fichiersSuivis(`modules/${m.nom}/android`).filter((f) => /\.(kt|java)$/.test(f)));
+  const sources = modules.flatMap((m) =>
+    fichiersSuivis(`modules/${m.nom}/android`).filter((f) => /\.(kt|java)$/.test(f)),
+  );
   if (!sources.some((f) => f.endsWith('.kt'))) return;
   const kotlinc = join(RACINE, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc-jvm');
   if (!existsSync(kotlinc)) {
@@ -232,7 +240,9 @@ function compilerKotlin(modules: ModuleLocal[], erreurs: string[]): void {
     const err = e as { stdout?: string; stderr?: string; message: string };
     const texte = `${err.stdout ?? ''}${err.stderr ?? ''}`.split(RACINE + sep).join('');
     const lignes = texte.split('\n').filter((l) => /\berror:/.test(l));
-    erreurs.push(`le Kotlin des modules ne compile pas :\n  ${(lignes.length ? lignes : [texte.trim() || err.message]).join('\n  ')}`);
+    erreurs.push(
+      `le Kotlin des modules ne compile pas :\n  ${(lignes.length ? lignes : [texte.trim() || err.message]).join('\n  ')}`,
+    );
   } finally {
     rmSync(sortie, { recursive: true, force: true });
   }
@@ -252,7 +262,9 @@ function principal(): void {
     console.error(`Vérification Android : ${erreurs.length} écart(s)\n- ${erreurs.join('\n- ')}`);
     process.exit(1);
   }
-  console.log('Vérification Android : modules natifs liés, suivis et compilés ; projet généré hors ligne, manifeste et versions conformes.');
+  console.log(
+    'Vérification Android : modules natifs liés, suivis et compilés ; projet généré hors ligne, manifeste et versions conformes.',
+  );
 }
 
 principal();

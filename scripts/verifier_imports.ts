@@ -92,7 +92,8 @@ function principal(): number {
   }
   for (const groupe of cercles(graphe)) fautes.push(`Imports en cercle entre : ${groupe.join(', ')}.`);
   for (const faute of fautes) console.error(faute);
-  if (fautes.length === 0) console.log(`Imports vérifiés : ${graphe.size} fichiers, aucun sens interdit, aucun cercle.`);
+  if (fautes.length === 0)
+    console.log(`Imports vérifiés : ${graphe.size} fichiers, aucun sens interdit, aucun cercle.`);
   return fautes.length === 0 ? 0 : 1;
 }
 

@@ -94,7 +94,12 @@ export function ficheCaisse(argent: Argent) {
 }
 
 /** The driver declares the cash handed over: creates the pending closing, or replaces it. */
-export function declarer(argent: Argent, montant: unknown, commentaire: unknown, maintenant = new Date()): ClotureEnAttente {
+export function declarer(
+  argent: Argent,
+  montant: unknown,
+  commentaire: unknown,
+  maintenant = new Date(),
+): ClotureEnAttente {
   if (typeof montant !== 'number' || !Number.isInteger(montant) || montant < 0 || montant > MONTANT_MAX) {
     throw new Refus(422, "Le montant déclaré n'est pas valide.", { montant: ["Le montant déclaré n'est pas valide."] });
   }
@@ -142,7 +147,20 @@ export function valider(argent: Argent, montantRecu: unknown, maintenant = new D
 
 // ---- Months ----
 
-const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+const MOIS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
 const deux = (n: number) => String(n).padStart(2, '0');
 
 /** The key of the month `decalage` months before the one of `maintenant`, in UTC as the dashboard's periods. */
@@ -208,7 +226,11 @@ export function ficheGains(argent: Argent, cle: string, maintenant = new Date())
     total,
     courses: n,
     distance_km: distance,
-    prochain_palier: prochain && { courses: prochain.courses, restant: prochain.courses - n, montant: prochain.montant },
+    prochain_palier: prochain && {
+      courses: prochain.courses,
+      restant: prochain.courses - n,
+      montant: prochain.montant,
+    },
     palier_atteint: atteint && { courses: atteint.courses, montant: atteint.montant },
     tarifs: { par_course: REGLES.parCourse, par_km: REGLES.parKm },
     salaire_base: REGLES.salaireBase,

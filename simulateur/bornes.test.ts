@@ -23,13 +23,18 @@ after(() => app.close());
 beforeEach(() => sim.reinitialiser('demo'));
 
 async function connecter(identifiant = 'awa.diop@zorvi.test'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant, password: MOT_DE_PASSE_DEMO } });
+  const r = await app.inject({
+    method: 'POST',
+    url: `${API}connexion`,
+    payload: { identifiant, password: MOT_DE_PASSE_DEMO },
+  });
   return r.json<{ token: string }>().token;
 }
 
 const requete = (jeton: string, method: 'GET' | 'POST', chemin: string, payload?: object) =>
   app.inject({ method, url: API + chemin, headers: { authorization: `Bearer ${jeton}` }, ...(payload && { payload }) });
-const controle = (chemin: string, payload: object = {}) => app.inject({ method: 'POST', url: `/controle/${chemin}`, payload });
+const controle = (chemin: string, payload: object = {}) =>
+  app.inject({ method: 'POST', url: `/controle/${chemin}`, payload });
 
 describe('every list the phones feed keeps its latest entries only', () => {
   test('sessions: past the bound new sign-ins are refused with 503, no other driver’s session ends', async () => {
@@ -37,9 +42,14 @@ describe('every list the phones feed keeps its latest entries only', () => {
     const premier = await connecter();
     // Drivers of the matrix other than Awa, as many sessions each as a driver may hold.
     const autres = sim.etat.chauffeurs.filter((c) => c.id !== 1);
-    for (let i = sim.sessions.size; i < SESSIONS_MAX; i++) sim.sessions.ouvrir(condense(`ancien-${i}`), autres[i % autres.length]!.id);
+    for (let i = sim.sessions.size; i < SESSIONS_MAX; i++)
+      sim.sessions.ouvrir(condense(`ancien-${i}`), autres[i % autres.length]!.id);
     assert.equal(sim.sessions.size, SESSIONS_MAX);
-    const refusee = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 'moussa.fall@zorvi.test', password: MOT_DE_PASSE_DEMO } });
+    const refusee = await app.inject({
+      method: 'POST',
+      url: `${API}connexion`,
+      payload: { identifiant: 'moussa.fall@zorvi.test', password: MOT_DE_PASSE_DEMO },
+    });
     assert.deepEqual([refusee.statusCode, refusee.json()], [503, { message: MESSAGE_SESSIONS_PLEINES }]);
     assert.equal(sim.sessions.size, SESSIONS_MAX);
     assert.equal((await requete(premier, 'GET', 'moi')).statusCode, 200);
@@ -54,11 +64,16 @@ describe('every list the phones feed keeps its latest entries only', () => {
     const awa = await connecter();
     await requete(awa, 'POST', 'sos', { lat: 14.7, lng: -17.45 });
     for (let i = 0; i < BORNES.alertes + 5; i++) {
-      const { id } = (await controle('alertes', { chauffeur: 2, libelle: `Alerte ${i}` })).json<{ alerte: { id: number } }>().alerte;
+      const { id } = (await controle('alertes', { chauffeur: 2, libelle: `Alerte ${i}` })).json<{
+        alerte: { id: number };
+      }>().alerte;
       await controle(`alertes/${id}/fermer`);
     }
     assert.equal(sim.etat.alertes.length, BORNES.alertes);
-    assert.deepEqual((await requete(awa, 'GET', 'alertes')).json<{ alertes: { type: string }[] }>().alertes.map((a) => a.type), ['sos']);
+    assert.deepEqual(
+      (await requete(awa, 'GET', 'alertes')).json<{ alertes: { type: string }[] }>().alertes.map((a) => a.type),
+      ['sos'],
+    );
 
     for (let i = 1; i < BORNES.sos + 5; i++) await requete(awa, 'POST', 'sos', { lat: 14.7, lng: -17.45 + i * 1e-4 });
     assert.equal(sim.etat.sos.length, BORNES.sos);
@@ -67,8 +82,12 @@ describe('every list the phones feed keeps its latest entries only', () => {
 
   test('a driver’s push tokens and push streams', async () => {
     const awa = await connecter();
-    for (let i = 0; i < BORNES.appareils + 3; i++) await requete(awa, 'POST', 'appareil', { token: `fcm-${i}`, plateforme: 'android' });
-    assert.deepEqual(sim.chauffeur(1).appareils.map((a) => a.token), Array.from({ length: BORNES.appareils }, (_, i) => `fcm-${i + 3}`));
+    for (let i = 0; i < BORNES.appareils + 3; i++)
+      await requete(awa, 'POST', 'appareil', { token: `fcm-${i}`, plateforme: 'android' });
+    assert.deepEqual(
+      sim.chauffeur(1).appareils.map((a) => a.token),
+      Array.from({ length: BORNES.appareils }, (_, i) => `fcm-${i + 3}`),
+    );
 
     const flux = [];
     for (let i = 0; i < BORNES.fluxParChauffeur + 2; i++) {

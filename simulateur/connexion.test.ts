@@ -38,7 +38,8 @@ function compter() {
   return compte;
 }
 
-const statuts = async (reponses: Promise<{ statusCode: number }>[]) => (await Promise.all(reponses)).map((r) => r.statusCode);
+const statuts = async (reponses: Promise<{ statusCode: number }>[]) =>
+  (await Promise.all(reponses)).map((r) => r.statusCode);
 const combien = (liste: number[], statut: number) => liste.filter((s) => s === statut).length;
 
 before(() => app.ready());
@@ -66,7 +67,8 @@ describe('sign-in attempts are limited', () => {
     assert.equal((await connexion(AWA, MOT_DE_PASSE_DEMO, '10.0.0.2')).statusCode, 200);
     assert.equal((await connexion(MOUSSA, MOT_DE_PASSE_DEMO)).statusCode, 200);
     // Unknown identifiers have counts of their own, however typed.
-    for (let i = 0; i < ECHECS_PAR_IDENTIFIANT; i++) await connexion(i % 2 ? 'PERSONNE@zorvi.test' : 'personne@zorvi.test', 'mauvais', '10.0.0.3');
+    for (let i = 0; i < ECHECS_PAR_IDENTIFIANT; i++)
+      await connexion(i % 2 ? 'PERSONNE@zorvi.test' : 'personne@zorvi.test', 'mauvais', '10.0.0.3');
     assert.equal((await connexion('personne@zorvi.test', 'mauvais', '10.0.0.3')).statusCode, 429);
 
     mock.timers.tick(FENETRE_ECHECS_MS);
@@ -84,7 +86,8 @@ describe('sign-in attempts are limited', () => {
     }
     // Guesses from as many addresses as the account allows: from then on an address that failed
     // on it waits, while one without failures (the driver's) is checked as usual.
-    for (let i = 0; i < ECHECS_PAR_COMPTE; i++) assert.equal((await connexion(AWA, 'mauvais', `10.7.0.${i}`)).statusCode, 422);
+    for (let i = 0; i < ECHECS_PAR_COMPTE; i++)
+      assert.equal((await connexion(AWA, 'mauvais', `10.7.0.${i}`)).statusCode, 422);
     assert.equal((await connexion(AWA, MOT_DE_PASSE_DEMO, '10.7.0.0')).statusCode, 429);
     assert.equal((await connexion(AWA, 'mauvais', '10.7.0.1')).statusCode, 429);
     assert.equal((await connexion(AWA, MOT_DE_PASSE_DEMO, '10.0.0.9')).statusCode, 200);
@@ -109,14 +112,16 @@ describe('sign-in attempts are limited', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-30T08:00:00Z') });
     const moussa = (await connexion(MOUSSA, MOT_DE_PASSE_DEMO)).json<{ token: string }>().token;
     const reponses = [];
-    for (let i = 0; i < CONNEXIONS_PAR_COMPTE_ET_ADRESSE + 3; i++) reponses.push(await connexion(i % 2 ? PHONE_AWA : AWA, MOT_DE_PASSE_DEMO));
+    for (let i = 0; i < CONNEXIONS_PAR_COMPTE_ET_ADRESSE + 3; i++)
+      reponses.push(await connexion(i % 2 ? PHONE_AWA : AWA, MOT_DE_PASSE_DEMO));
     assert.deepEqual(
       reponses.map((r) => r.statusCode),
       [...Array<number>(CONNEXIONS_PAR_COMPTE_ET_ADRESSE).fill(200), 429, 429, 429],
     );
     assert.equal(reponses.at(-1)!.headers['retry-after'], String(FENETRE_ECHECS_MS / 1000));
     const jetons = reponses.slice(0, CONNEXIONS_PAR_COMPTE_ET_ADRESSE).map((r) => r.json<{ token: string }>().token);
-    const moi = (jeton: string) => app.inject({ method: 'GET', url: `${API}moi`, headers: { authorization: `Bearer ${jeton}` } });
+    const moi = (jeton: string) =>
+      app.inject({ method: 'GET', url: `${API}moi`, headers: { authorization: `Bearer ${jeton}` } });
     // Awa's oldest sessions went, her latest stay; Moussa's is untouched.
     assert.equal(sim.sessions.de(1), SESSIONS_PAR_CHAUFFEUR);
     assert.equal((await moi(jetons[0]!)).statusCode, 401);
@@ -130,14 +135,18 @@ describe('sign-in attempts are limited', () => {
 
   test('guesses sent all at once, by e-mail and phone together, pass no more than the limit', async () => {
     const compte = compter();
-    const surUnCompte = await statuts(Array.from({ length: 40 }, (_, i) => connexion(i % 2 ? PHONE_AWA : AWA, 'mauvais')));
+    const surUnCompte = await statuts(
+      Array.from({ length: 40 }, (_, i) => connexion(i % 2 ? PHONE_AWA : AWA, 'mauvais')),
+    );
     assert.equal(combien(surUnCompte, 422), ECHECS_PAR_IDENTIFIANT);
     assert.equal(combien(surUnCompte, 429), 40 - ECHECS_PAR_IDENTIFIANT);
     assert.equal(compte.appels, ECHECS_PAR_IDENTIFIANT);
 
     // From one address, on as many identifiers: the checks under way count before they end.
     const dUneAdresse = await statuts(
-      Array.from({ length: ECHECS_PAR_ADRESSE + 20 }, (_, i) => connexion(`inconnu${i}@zorvi.test`, 'mauvais', '10.0.4.1')),
+      Array.from({ length: ECHECS_PAR_ADRESSE + 20 }, (_, i) =>
+        connexion(`inconnu${i}@zorvi.test`, 'mauvais', '10.0.4.1'),
+      ),
     );
     assert.equal(combien(dUneAdresse, 422), ECHECS_PAR_ADRESSE);
     assert.equal(combien(dUneAdresse, 429), 20);
@@ -167,7 +176,9 @@ describe('checking a password', () => {
   test('other requests are answered while 50 wrong sign-ins hash', async () => {
     const jeton = (await connexion(AWA, MOT_DE_PASSE_DEMO)).json<{ token: string }>().token;
     const compte = compter();
-    const essais = statuts(Array.from({ length: 50 }, (_, i) => connexion(`inconnu${i}@zorvi.test`, 'mauvais', `10.1.${i}.1`)));
+    const essais = statuts(
+      Array.from({ length: 50 }, (_, i) => connexion(`inconnu${i}@zorvi.test`, 'mauvais', `10.1.${i}.1`)),
+    );
     let tousRepondus = false;
     void essais.then(() => (tousRepondus = true));
     // Once every one of them has begun hashing, another request comes.

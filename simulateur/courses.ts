@@ -13,7 +13,6 @@ export const PAUSE_CODE_MS = 60_000;
 export const MESSAGE_TROP_DE_CODES =
   'Trop de codes incorrects pour cette course. Attendez une minute, puis demandez à nouveau le code au passager.';
 
-
 export const LIEUX: Lieu[] = [
   { adresse: "Place de l'Indépendance, Dakar", lat: 14.6681, lng: -17.4318, indication: 'devant la banque' },
   { adresse: 'Marché Sandaga, Dakar', lat: 14.6716, lng: -17.4368 },

@@ -1,6 +1,13 @@
 import { aRemettre, moisTenus } from './argent';
 import { empreinte, type Empreinte } from './comptes';
-import { argentDesCourses, chiffresDepuis, coursesDemo, dansJours, debutsPeriodes, type ProfilDemo } from './historique';
+import {
+  argentDesCourses,
+  chiffresDepuis,
+  coursesDemo,
+  dansJours,
+  debutsPeriodes,
+  type ProfilDemo,
+} from './historique';
 import { semerMatrice } from './scenario_matrice';
 import type { AlerteSim, Chauffeur, EtatSimulateur, Vehicule } from './types';
 
@@ -67,7 +74,10 @@ export function semer(nom: NomScenario): EtatSimulateur {
       enService: nom === 'en_service',
       vehicule: { vehicule: corolla, courseId: 'c-100' },
       argent: argentDesCourses(passees.courses, passees.especes, {
-        [payee!]: { primes: [{ motif: 'Prime de fin de trimestre', montant: 15_000, date: `${payee}-28` }], retenues: [] },
+        [payee!]: {
+          primes: [{ motif: 'Prime de fin de trimestre', montant: 15_000, date: `${payee}-28` }],
+          retenues: [],
+        },
         [avant!]: {
           primes: [],
           retenues: [{ motif: 'Rétroviseur', montant: 5_000, vehicule: 'DK-4821-A', date: `${avant}-12` }],

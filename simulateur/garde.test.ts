@@ -22,12 +22,15 @@ beforeEach(() => sim.reinitialiser('demo'));
 /** A request sent with its target exactly as written: clients of a higher level would rewrite it. */
 function brute(methode: string, cible: string, entetes: Record<string, string> = {}, corps?: string) {
   return new Promise<{ statut: number; corps: string }>((resolve, reject) => {
-    const requete = http.request({ host: '127.0.0.1', port, method: methode, path: cible, headers: { host: `127.0.0.1:${port}`, ...entetes } }, (reponse) => {
-      let texte = '';
-      reponse.setEncoding('utf8');
-      reponse.on('data', (morceau: string) => (texte += morceau));
-      reponse.on('end', () => resolve({ statut: reponse.statusCode ?? 0, corps: texte }));
-    });
+    const requete = http.request(
+      { host: '127.0.0.1', port, method: methode, path: cible, headers: { host: `127.0.0.1:${port}`, ...entetes } },
+      (reponse) => {
+        let texte = '';
+        reponse.setEncoding('utf8');
+        reponse.on('data', (morceau: string) => (texte += morceau));
+        reponse.on('end', () => resolve({ statut: reponse.statusCode ?? 0, corps: texte }));
+      },
+    );
     requete.on('error', reject);
     requete.end(corps);
   });
@@ -90,17 +93,37 @@ describe('the guard judges the path the router matched', () => {
     }
     assert.deepEqual(temoins(), avant);
     // The guard itself refuses one too, should it ever see one.
-    const absolue = { url: 'http://zorvi.example/controle/etat', method: 'GET', headers: { host: 'localhost' }, socket: { localPort: 80 } };
+    const absolue = {
+      url: 'http://zorvi.example/controle/etat',
+      method: 'GET',
+      headers: { host: 'localhost' },
+      socket: { localPort: 80 },
+    };
     assert.deepEqual(refusReserve(absolue as unknown as FastifyRequest), { statut: 403, message: MESSAGE_RESERVE });
   });
 
   test('an escaped API path meets the same session check, faults and log as the plain one', async () => {
-    const connexion = await brute('POST', '/api/v1/chauffeur/%63onnexion', { 'content-type': 'application/json' }, JSON.stringify({ identifiant: 'awa.diop@zorvi.test', password: MOT_DE_PASSE_DEMO }));
+    const connexion = await brute(
+      'POST',
+      '/api/v1/chauffeur/%63onnexion',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ identifiant: 'awa.diop@zorvi.test', password: MOT_DE_PASSE_DEMO }),
+    );
     const { token } = JSON.parse(connexion.corps) as { token: string };
     assert.equal(sim.journal.at(-1)?.chemin, 'connexion');
     assert.equal((await brute('GET', '/api/v1/%63hauffeur/moi')).statut, 401);
-    await app.inject({ method: 'POST', url: '/controle/pannes', payload: { chemin: 'moi', statut: 503, corps: 'vide' } });
+    await app.inject({
+      method: 'POST',
+      url: '/controle/pannes',
+      payload: { chemin: 'moi', statut: 503, corps: 'vide' },
+    });
     assert.equal((await brute('GET', '/api/v1/chauffeur/m%6Fi', { authorization: `Bearer ${token}` })).statut, 503);
-    assert.deepEqual(sim.journal.slice(-2).map((e) => [e.chemin, e.statut]), [['moi', 401], ['moi', 503]]);
+    assert.deepEqual(
+      sim.journal.slice(-2).map((e) => [e.chemin, e.statut]),
+      [
+        ['moi', 401],
+        ['moi', 503],
+      ],
+    );
   });
 });

@@ -22,7 +22,11 @@ export function refusReserve(req: FastifyRequest): { statut: number; message: st
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return refus;
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-  const avecCorps = req.method === 'POST' || req.method === 'PUT' || req.method === 'PATCH' || Number(req.headers['content-length'] ?? 0) > 0;
+  const avecCorps =
+    req.method === 'POST' ||
+    req.method === 'PUT' ||
+    req.method === 'PATCH' ||
+    Number(req.headers['content-length'] ?? 0) > 0;
   if (avecCorps && type !== 'application/json') {
     return { statut: 415, message: 'Corps attendu en JSON (Content-Type: application/json).' };
   }

@@ -12,12 +12,20 @@ const API = '/api/v1/chauffeur/';
 type Ligne = { statut?: string; terminee_at: string | null; note: number | null };
 
 async function lireTout(identifiant: string) {
-  const r = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant, password: MOT_DE_PASSE_DEMO } });
+  const r = await app.inject({
+    method: 'POST',
+    url: `${API}connexion`,
+    payload: { identifiant, password: MOT_DE_PASSE_DEMO },
+  });
   const jeton = r.json<{ token: string }>().token;
   const lire = async (chemin: string) =>
     (await app.inject({ method: 'GET', url: API + chemin, headers: { authorization: `Bearer ${jeton}` } })).json();
-  const [moi, tableau, caisse, historique, gains] = await Promise.all(['moi', 'tableau', 'caisse', 'courses', 'gains'].map(lire));
-  const mois = await Promise.all((gains.mois_disponibles as { mois: string }[]).map((m) => lire(`gains?mois=${m.mois}`)));
+  const [moi, tableau, caisse, historique, gains] = await Promise.all(
+    ['moi', 'tableau', 'caisse', 'courses', 'gains'].map(lire),
+  );
+  const mois = await Promise.all(
+    (gains.mois_disponibles as { mois: string }[]).map((m) => lire(`gains?mois=${m.mois}`)),
+  );
   return { moi, tableau, caisse, historique: historique.courses as Ligne[], gains, mois };
 }
 
@@ -33,7 +41,8 @@ describe("each demo driver's screens read one set of rides", () => {
       // The month: the dashboard's « Mois », the pay's current month, and the history's rides of it.
       assert.equal(tableau.mois.courses, gains.courses);
       const depuis = Math.max(debutsPeriodes().mois, maintenant - 30 * 86_400_000);
-      const finies = (l: Ligne[]) => l.filter((c) => c.statut !== 'annulee' && c.terminee_at !== null && Date.parse(c.terminee_at) >= depuis);
+      const finies = (l: Ligne[]) =>
+        l.filter((c) => c.statut !== 'annulee' && c.terminee_at !== null && Date.parse(c.terminee_at) >= depuis);
       assert.equal(finies(historique).length, finies(gains.detail).length);
       assert.equal(tableau.gains_mois, gains.total);
       // The ratings: every rated ride of the months the pay keeps, on the dashboard as in the pay.
@@ -43,7 +52,8 @@ describe("each demo driver's screens read one set of rides", () => {
         mois.map((m) => m.nombre_notes),
         mois.map((m) => (m.detail as Ligne[]).filter((c) => c.note !== null).length),
       );
-      const moyenne = notes.length === 0 ? null : Math.round((notes.reduce((s, n) => s + n, 0) / notes.length) * 100) / 100;
+      const moyenne =
+        notes.length === 0 ? null : Math.round((notes.reduce((s, n) => s + n, 0) / notes.length) * 100) / 100;
       assert.equal(tableau.note_moyenne, moyenne);
       // The day: the cash to hand over is today's cash, as the dashboard's day counts it.
       assert.equal(moi.chauffeur.aujourdhui.encaisse, tableau.jour.encaisse);

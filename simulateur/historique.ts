@@ -52,10 +52,18 @@ function momentsDemo(profil: ProfilDemo, maintenant: Date): { quand: number; moi
   for (const d of [0, 1, 2]) {
     const n = profil.mois[d]! - (d === 0 ? especes.length : 0);
     let debut = new Date(maintenant.getFullYear(), maintenant.getMonth() - d, 1, 7).getTime();
-    let fin = d === 0 ? minuit - 30 * MINUTE_MS : new Date(maintenant.getFullYear(), maintenant.getMonth() - d + 1, 0, 21).getTime();
+    let fin =
+      d === 0
+        ? minuit - 30 * MINUTE_MS
+        : new Date(maintenant.getFullYear(), maintenant.getMonth() - d + 1, 0, 21).getTime();
     // On the first day of a month, the month so far is today, before its cash rides.
-    if (d === 0 && fin - debut < HEURE_MS) [debut, fin] = [minuit, Math.min(...especes, maintenant.getTime()) - 10 * MINUTE_MS];
-    moments.push(...etaler(debut, fin, n).reverse().map((quand) => ({ quand, mois: d })));
+    if (d === 0 && fin - debut < HEURE_MS)
+      [debut, fin] = [minuit, Math.min(...especes, maintenant.getTime()) - 10 * MINUTE_MS];
+    moments.push(
+      ...etaler(debut, fin, n)
+        .reverse()
+        .map((quand) => ({ quand, mois: d })),
+    );
   }
   return moments;
 }
@@ -73,13 +81,28 @@ export function coursesDemo(
 ): { courses: CourseSim[]; especes: Set<string> } {
   const notees = [0, 0, 0];
   let commentees = 0;
-  type Passee = { quand: number; depart: number; arrivee: number; prix?: number; annulee?: boolean; note?: number | null; commentaire?: string | null };
+  type Passee = {
+    quand: number;
+    depart: number;
+    arrivee: number;
+    prix?: number;
+    annulee?: boolean;
+    note?: number | null;
+    commentaire?: string | null;
+  };
   const passees: Passee[] = momentsDemo(profil, maintenant).map(({ quand, mois }, i) => {
     const espece = profil.especes[i];
     const note = profil.notes[mois]![notees[mois]!] ?? null;
     if (note !== null) notees[mois]! += 1;
     const commentaire = note !== null ? (profil.commentaires[commentees++] ?? null) : null;
-    return { quand, depart: espece?.depart ?? i % LIEUX.length, arrivee: espece?.arrivee ?? (i + 2) % LIEUX.length, prix: espece?.prix, note, commentaire };
+    return {
+      quand,
+      depart: espece?.depart ?? i % LIEUX.length,
+      arrivee: espece?.arrivee ?? (i + 2) % LIEUX.length,
+      prix: espece?.prix,
+      note,
+      commentaire,
+    };
   });
   for (const h of profil.annulees) {
     const quand = maintenant.getTime() - h * HEURE_MS;
@@ -116,7 +139,12 @@ export function coursesDemo(
       commentaire: p.commentaire ?? null,
     };
   });
-  const especes = new Set(courses.filter((c) => c.statut === 'terminee').slice(0, profil.especes.length).map((c) => c.reference));
+  const especes = new Set(
+    courses
+      .filter((c) => c.statut === 'terminee')
+      .slice(0, profil.especes.length)
+      .map((c) => c.reference),
+  );
   return { courses, especes };
 }
 
@@ -124,7 +152,11 @@ export function coursesDemo(
  * The money read from a driver's ride records: the cash of the rides named by `especes`, which the
  * driver still holds (oldest first), and a pay line for every finished ride.
  */
-export function argentDesCourses(courses: readonly CourseSim[], especes: ReadonlySet<string>, extras: Record<string, ExtrasMois>): Argent {
+export function argentDesCourses(
+  courses: readonly CourseSim[],
+  especes: ReadonlySet<string>,
+  extras: Record<string, ExtrasMois>,
+): Argent {
   const finies = courses
     .filter((c) => c.statut === 'terminee' && c.termineeA !== null)
     .sort((a, b) => Date.parse(a.termineeA!) - Date.parse(b.termineeA!));
@@ -134,7 +166,12 @@ export function argentDesCourses(courses: readonly CourseSim[], especes: Readonl
       .map((c) => ({ reference: c.reference, trajet: trajetCourse(c), termineeAt: c.termineeA!, prix: c.prix })),
     cloture: null,
     derniereCloture: null,
-    historique: finies.map((c) => ({ trajet: trajetCourse(c), termineeAt: c.termineeA!, distanceKm: c.distanceKm, note: c.note })),
+    historique: finies.map((c) => ({
+      trajet: trajetCourse(c),
+      termineeAt: c.termineeA!,
+      distanceKm: c.distanceKm,
+      note: c.note,
+    })),
     extras,
   };
 }
@@ -146,7 +183,9 @@ const instant = (course: CourseSim) => Date.parse(course.termineeA ?? course.cre
 export function coursesRecentes(etat: EtatSimulateur, c: Chauffeur, maintenant = new Date()): CourseSim[] {
   const depuis = maintenant.getTime() - 30 * JOUR_MS;
   return etat.courses
-    .filter((x) => x.chauffeurId === c.id && (x.statut === 'terminee' || x.statut === 'annulee') && instant(x) >= depuis)
+    .filter(
+      (x) => x.chauffeurId === c.id && (x.statut === 'terminee' || x.statut === 'annulee') && instant(x) >= depuis,
+    )
     .sort((a, b) => instant(b) - instant(a));
 }
 
@@ -182,7 +221,8 @@ export function debutsPeriodes(maintenant = new Date()) {
 /** The figures of the finished rides since `depuis`. */
 export function chiffresDepuis(etat: EtatSimulateur, c: Chauffeur, depuis: number) {
   const faites = etat.courses.filter(
-    (x) => x.chauffeurId === c.id && x.statut === 'terminee' && x.termineeA !== null && Date.parse(x.termineeA) >= depuis,
+    (x) =>
+      x.chauffeurId === c.id && x.statut === 'terminee' && x.termineeA !== null && Date.parse(x.termineeA) >= depuis,
   );
   return {
     courses: faites.length,

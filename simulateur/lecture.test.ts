@@ -28,7 +28,10 @@ describe('the control API reads a driver as sign-in does', () => {
   ];
   for (const [qui, id] of cas) {
     test(`« ${qui} »: ${id === null ? 'unknown' : `driver ${id}`}, in a path and in a body`, async () => {
-      const chemin = await app.inject({ method: 'DELETE', url: `/controle/pannes-chauffeur/${encodeURIComponent(qui)}` });
+      const chemin = await app.inject({
+        method: 'DELETE',
+        url: `/controle/pannes-chauffeur/${encodeURIComponent(qui)}`,
+      });
       const corps = await app.inject({ method: 'POST', url: '/controle/alertes/sos', payload: { chauffeur: qui } });
       for (const r of [chemin, corps]) assert.equal(r.statusCode, id === null ? 404 : 200, r.body);
       if (id !== null) assert.equal(chemin.json<{ chauffeur: number }>().chauffeur, id);
@@ -36,7 +39,13 @@ describe('the control API reads a driver as sign-in does', () => {
   }
 
   test('a JSON number is an id only when it is an integer; other types are unknown', async () => {
-    for (const [qui, statut] of [[2, 200], [1.5, 404], [true, 404], [{ id: 1 }, 404], [[1], 404]] as const) {
+    for (const [qui, statut] of [
+      [2, 200],
+      [1.5, 404],
+      [true, 404],
+      [{ id: 1 }, 404],
+      [[1], 404],
+    ] as const) {
       const r = await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: qui } });
       assert.equal(r.statusCode, statut, JSON.stringify(qui));
     }

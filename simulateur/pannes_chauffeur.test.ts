@@ -26,7 +26,13 @@ async function controle(methode: 'POST' | 'DELETE' | 'GET', chemin: string, corp
   return { statut: r.status, corps: (await r.json()) as Record<string, unknown> };
 }
 
-async function api(jeton: string | null, methode: 'GET' | 'POST', chemin: string, corps?: object, signal?: AbortSignal) {
+async function api(
+  jeton: string | null,
+  methode: 'GET' | 'POST',
+  chemin: string,
+  corps?: object,
+  signal?: AbortSignal,
+) {
   const r = await fetch(`${origine}/api/v1/chauffeur/${chemin}`, {
     method: methode,
     headers: {
@@ -48,7 +54,11 @@ const AWA = 'awa.diop@zorvi.test';
 const MOUSSA = 'moussa.fall@zorvi.test';
 
 /** The promise's failure, to look at the socket error a cut gives. */
-const echec = (p: Promise<unknown>) => p.then(() => assert.fail('la requête devait échouer'), (e: unknown) => e);
+const echec = (p: Promise<unknown>) =>
+  p.then(
+    () => assert.fail('la requête devait échouer'),
+    (e: unknown) => e,
+  );
 
 describe('faults aimed at one driver', () => {
   test('a status and body answer that driver on that path only; without a path, on every path', async () => {
@@ -58,10 +68,21 @@ describe('faults aimed at one driver', () => {
       { corps: 'vide', statut: 500, type: null, texte: '' },
       { corps: 'html', statut: 502, type: /text\/html/, texte: /<html>/ },
       { corps: 'liste', statut: 200, type: /application\/json/, texte: '[1,2,3]' },
-      { corps: { message: 'Pas maintenant.' }, statut: 409, type: /application\/json/, texte: '{"message":"Pas maintenant."}' },
+      {
+        corps: { message: 'Pas maintenant.' },
+        statut: 409,
+        type: /application\/json/,
+        texte: '{"message":"Pas maintenant."}',
+      },
     ];
     for (const cas of table) {
-      await controle('POST', 'pannes-chauffeur', { chauffeur: 1, chemin: 'moi', type: 'reponse', statut: cas.statut, corps: cas.corps });
+      await controle('POST', 'pannes-chauffeur', {
+        chauffeur: 1,
+        chemin: 'moi',
+        type: 'reponse',
+        statut: cas.statut,
+        corps: cas.corps,
+      });
       const r = await api(awa, 'GET', 'moi');
       assert.equal(r.statut, cas.statut);
       if (cas.type) assert.match(r.type ?? '', cas.type);
@@ -72,7 +93,8 @@ describe('faults aimed at one driver', () => {
     assert.equal((await api(moussa, 'GET', 'moi')).statut, 200);
 
     await controle('POST', 'pannes-chauffeur', { chauffeur: MOUSSA, type: 'reponse', statut: 401 });
-    for (const chemin of ['moi', 'tableau', 'course-active']) assert.equal((await api(moussa, 'GET', chemin)).statut, 401);
+    for (const chemin of ['moi', 'tableau', 'course-active'])
+      assert.equal((await api(moussa, 'GET', chemin)).statut, 401);
     // The path's own fault comes before the driver's catch-all.
     await controle('POST', 'pannes-chauffeur', { chauffeur: 2, chemin: 'moi', type: 'reponse', statut: 503 });
     assert.equal((await api(moussa, 'GET', 'moi')).statut, 503);
@@ -90,7 +112,10 @@ describe('faults aimed at one driver', () => {
     await echec(api(null, 'POST', 'connexion', { identifiant: '  AWA.Diop@zorvi.test ', password: MOT_DE_PASSE_DEMO }));
     assert.ok(await connecter(MOUSSA));
     // Another driver's faults do not touch an unknown identifier's refusal either.
-    assert.equal((await api(null, 'POST', 'connexion', { identifiant: 'personne@zorvi.test', password: 'x' })).statut, 422);
+    assert.equal(
+      (await api(null, 'POST', 'connexion', { identifiant: 'personne@zorvi.test', password: 'x' })).statut,
+      422,
+    );
   });
 
   test('a stall holds the request; dropped unapplied when the phone gives up, applied when it waits', async () => {
@@ -109,7 +134,11 @@ describe('faults aimed at one driver', () => {
 
   test('a lost answer applies the request, then drops the connection without an answer', async () => {
     const awa = await connecter(AWA);
-    await controle('POST', 'pannes-chauffeur', { chauffeur: 1, chemin: 'courses/c-100/vehicule-rendu', type: 'perdue' });
+    await controle('POST', 'pannes-chauffeur', {
+      chauffeur: 1,
+      chemin: 'courses/c-100/vehicule-rendu',
+      type: 'perdue',
+    });
     await echec(api(awa, 'POST', 'courses/c-100/vehicule-rendu', { km_retour: 12_345 }));
     assert.equal(sim.chauffeur(1).vehicule, null);
     assert.equal(sim.etat.parc.find((v) => v.id === 'v-1')?.km, 12_345);
@@ -185,7 +214,11 @@ describe('the fault-matrix scenario', () => {
       for (const n of [1, 2]) {
         const c = de(idMatrice(role, n));
         assert.equal(c.en_service, role !== 'hors_service' && role !== 'caisse', role);
-        assert.equal(c.vehicule_en_main !== null, !['hors_service', 'en_service', 'attribuee', 'caisse', 'sos', 'alerte'].includes(role), role);
+        assert.equal(
+          c.vehicule_en_main !== null,
+          !['hors_service', 'en_service', 'attribuee', 'caisse', 'sos', 'alerte'].includes(role),
+          role,
+        );
         assert.equal(c.especes_a_remettre, role === 'caisse' ? PRIX_MATRICE : 0, role);
         const attendu = ['attribuee', 'en_route', 'arrivee', 'en_cours'].includes(role) ? role : null;
         assert.equal(c.course?.statut ?? null, attendu, role);
@@ -197,7 +230,9 @@ describe('the fault-matrix scenario', () => {
     }
     assert.equal(plaques.size, 8, 'one vehicle per ride');
     const jeton = await connecter(identifiantMatrice('attribuee', 2));
-    const active = JSON.parse((await api(jeton, 'GET', 'course-active')).texte) as { course: { id: number; vehicule_avec_chauffeur: boolean } };
+    const active = JSON.parse((await api(jeton, 'GET', 'course-active')).texte) as {
+      course: { id: number; vehicule_avec_chauffeur: boolean };
+    };
     assert.equal(active.course.vehicule_avec_chauffeur, false);
     const partir = await api(jeton, 'POST', `courses/${active.course.id}/partir`, { km_depart: 30_100 });
     assert.equal(partir.statut, 200);

@@ -23,10 +23,12 @@ export const PRIX_MATRICE = 2500;
 export const CODE_MATRICE = '4821';
 
 /** The sign-in identifier of the n-th driver (from 1) of a role. */
-export const identifiantMatrice = (role: RoleMatrice, n: number): string => `${role.replace(/_/g, '-')}-${n}@essai.zorvi.test`;
+export const identifiantMatrice = (role: RoleMatrice, n: number): string =>
+  `${role.replace(/_/g, '-')}-${n}@essai.zorvi.test`;
 
 /** Its id on the simulator. */
-export const idMatrice = (role: RoleMatrice, n: number): number => 100 + ROLES_MATRICE.indexOf(role) * CHAUFFEURS_PAR_ROLE + n;
+export const idMatrice = (role: RoleMatrice, n: number): number =>
+  100 + ROLES_MATRICE.indexOf(role) * CHAUFFEURS_PAR_ROLE + n;
 
 /**
  * Adds to the demo many drivers, each alone in one state, so that faults aimed at one driver each
@@ -54,10 +56,16 @@ export function semerMatrice(etat: EtatSimulateur, modele: Chauffeur, maintenant
       const immatriculation = `DK-${String(id).padStart(4, '0')}-M`;
       if (role === 'caisse') {
         const reference = `ZC-${id}`;
-        c.argent.especes.push({ reference, trajet: 'Médina → Yoff', termineeAt: maintenant.toISOString(), prix: PRIX_MATRICE });
+        c.argent.especes.push({
+          reference,
+          trajet: 'Médina → Yoff',
+          termineeAt: maintenant.toISOString(),
+          prix: PRIX_MATRICE,
+        });
       }
       // Without a vehicle in hand nor a ride.
-      if (role === 'hors_service' || role === 'en_service' || role === 'caisse' || role === 'sos' || role === 'alerte') continue;
+      if (role === 'hors_service' || role === 'en_service' || role === 'caisse' || role === 'sos' || role === 'alerte')
+        continue;
       const vehicule = { id: `v-${id}`, libelle: 'Kia Rio', immatriculation, km: 30_000 };
       if (role === 'attribuee') {
         // Taken at the depot: the ride asks for the departure odometer.

@@ -11,15 +11,25 @@ const API = '/api/v1/chauffeur/';
 let origine = '';
 
 async function connecter(identifiant = 'awa.diop@zorvi.test'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant, password: MOT_DE_PASSE_DEMO } });
+  const r = await app.inject({
+    method: 'POST',
+    url: `${API}connexion`,
+    payload: { identifiant, password: MOT_DE_PASSE_DEMO },
+  });
   return r.json<{ token: string }>().token;
 }
 
 function requete(jeton: string, method: 'GET' | 'POST', chemin: string, payload?: object) {
-  return app.inject({ method, url: API + chemin, headers: { authorization: `Bearer ${jeton}` }, ...(payload && { payload }) });
+  return app.inject({
+    method,
+    url: API + chemin,
+    headers: { authorization: `Bearer ${jeton}` },
+    ...(payload && { payload }),
+  });
 }
 
-const controle = (chemin: string, payload: object = {}) => app.inject({ method: 'POST', url: `/controle/${chemin}`, payload });
+const controle = (chemin: string, payload: object = {}) =>
+  app.inject({ method: 'POST', url: `/controle/${chemin}`, payload });
 
 before(async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -35,19 +45,30 @@ describe('push tokens', () => {
     assert.equal((await requete(awa, 'POST', 'appareil', { token: 'fcm-1', plateforme: 'android' })).statusCode, 200);
     await requete(moussa, 'POST', 'appareil', { token: 'fcm-1', plateforme: 'android' });
     assert.deepEqual(sim.chauffeur(1).appareils, []);
-    assert.deepEqual(sim.chauffeur(2).appareils.map((a) => a.token), ['fcm-1']);
+    assert.deepEqual(
+      sim.chauffeur(2).appareils.map((a) => a.token),
+      ['fcm-1'],
+    );
     await requete(moussa, 'POST', 'appareil/supprimer', { token: 'fcm-1' });
     assert.deepEqual(sim.chauffeur(2).appareils, []);
     assert.equal((await requete(awa, 'POST', 'appareil', {})).statusCode, 422);
     // The request log hides the device token too.
-    assert.ok(sim.journal.filter((e) => e.chemin === 'appareil').every((e) => (e.corps as { token?: string } | null)?.token !== 'fcm-1'));
+    assert.ok(
+      sim.journal
+        .filter((e) => e.chemin === 'appareil')
+        .every((e) => (e.corps as { token?: string } | null)?.token !== 'fcm-1'),
+    );
   });
 });
 
 describe('alerts and SOS', () => {
   test('an anomaly is listed until the operator closes it; "ok" marks it answered', async () => {
     const awa = await connecter();
-    const levee = await controle('alertes', { chauffeur: 1, libelle: 'Arrêt prolongé', detail: '12 minutes sans bouger' });
+    const levee = await controle('alertes', {
+      chauffeur: 1,
+      libelle: 'Arrêt prolongé',
+      detail: '12 minutes sans bouger',
+    });
     const { id } = levee.json<{ alerte: { id: number } }>().alerte;
     assert.deepEqual((await requete(awa, 'GET', 'alertes')).json(), {
       alertes: [{ id, type: 'anomalie', repondu: false, libelle: 'Arrêt prolongé', detail: '12 minutes sans bouger' }],
@@ -66,9 +87,15 @@ describe('alerts and SOS', () => {
     const awa = await connecter();
     await requete(awa, 'POST', 'sos', { lat: 14.7, lng: -17.45 });
     await requete(awa, 'POST', 'sos', {});
-    assert.deepEqual(sim.etat.sos.map((s) => s.position), [{ lat: 14.7, lng: -17.45 }, null]);
+    assert.deepEqual(
+      sim.etat.sos.map((s) => s.position),
+      [{ lat: 14.7, lng: -17.45 }, null],
+    );
     const alertes = (await requete(awa, 'GET', 'alertes')).json<{ alertes: { id: number; type: string }[] }>().alertes;
-    assert.deepEqual(alertes.map((a) => a.type), ['sos']);
+    assert.deepEqual(
+      alertes.map((a) => a.type),
+      ['sos'],
+    );
     assert.equal((await requete(awa, 'POST', 'sos', { lat: 200, lng: 0 })).statusCode, 422);
     await controle(`alertes/${alertes[0]!.id}/fermer`);
     assert.deepEqual((await requete(awa, 'GET', 'alertes')).json(), { alertes: [] });
@@ -110,7 +137,11 @@ describe('the push stream', () => {
     await controle('alertes', { chauffeur: 1, libelle: 'Détour important' });
     await controle('alertes/sos', { chauffeur: 1 });
     await controle('push', { chauffeur: 1, data: { evenement: 'essai', n: 3 } });
-    await controle('push', { chauffeur: 1, data: { evenement: 'alerte' }, notification: { title: 'Dispatch', body: 'Rappel' } });
+    await controle('push', {
+      chauffeur: 1,
+      data: { evenement: 'alerte' },
+      notification: { title: 'Dispatch', body: 'Rappel' },
+    });
     await controle('push', { chauffeur: 1, notification: { title: 'Dispatch', body: 'Bonjour' } });
     const evenements = await lus;
     const courses = { notification: { channel_id: 'courses' } };
@@ -118,9 +149,21 @@ describe('the push stream', () => {
     assert.deepEqual(
       evenements.map((e) => e.data),
       [
-        { data: { evenement: 'course_attribuee', course_id: String(course.id) }, notification: { title: 'Nouvelle course', body: 'ZC-1001 · Marché Sandaga, Dakar' }, android: courses },
-        { data: { evenement: 'course_annulee', course_id: String(course.id) }, notification: { title: 'Course annulée', body: "ZC-1001 a été annulée par l'opérateur." }, android: courses },
-        { data: { evenement: 'alerte', alerte_id: '1' }, notification: { title: 'Tout va bien ?', body: 'Détour important' }, android: alertes },
+        {
+          data: { evenement: 'course_attribuee', course_id: String(course.id) },
+          notification: { title: 'Nouvelle course', body: 'ZC-1001 · Marché Sandaga, Dakar' },
+          android: courses,
+        },
+        {
+          data: { evenement: 'course_annulee', course_id: String(course.id) },
+          notification: { title: 'Course annulée', body: "ZC-1001 a été annulée par l'opérateur." },
+          android: courses,
+        },
+        {
+          data: { evenement: 'alerte', alerte_id: '1' },
+          notification: { title: 'Tout va bien ?', body: 'Détour important' },
+          android: alertes,
+        },
         // Data-only messages show nothing, so they name no channel.
         { data: { evenement: 'alerte', alerte_id: '2' } },
         { data: { evenement: 'essai', n: '3' } },
@@ -131,7 +174,10 @@ describe('the push stream', () => {
     assert.equal(new Set(evenements.map((e) => e.id)).size, 7);
     // The operator's log shows what was sent, channel included.
     const journal = (await app.inject({ method: 'GET', url: '/controle/push' })).json<{ message: object }[]>();
-    assert.deepEqual(journal.map((p) => p.message), evenements.map((e) => e.data));
+    assert.deepEqual(
+      journal.map((p) => p.message),
+      evenements.map((e) => e.data),
+    );
   });
 
   test('a cut ends the open streams and refuses new ones until it is lifted', async () => {

@@ -11,12 +11,21 @@ const app = construireServeur(sim);
 const API = '/api/v1/chauffeur/';
 
 async function connecter(identifiant = 'awa.diop@zorvi.test'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant, password: MOT_DE_PASSE_DEMO } });
+  const r = await app.inject({
+    method: 'POST',
+    url: `${API}connexion`,
+    payload: { identifiant, password: MOT_DE_PASSE_DEMO },
+  });
   return r.json<{ token: string }>().token;
 }
 
 function requete(jeton: string, method: 'GET' | 'POST', chemin: string, payload?: object) {
-  return app.inject({ method, url: API + chemin, headers: { authorization: `Bearer ${jeton}` }, ...(payload && { payload }) });
+  return app.inject({
+    method,
+    url: API + chemin,
+    headers: { authorization: `Bearer ${jeton}` },
+    ...(payload && { payload }),
+  });
 }
 
 before(() => app.ready());
@@ -25,17 +34,30 @@ beforeEach(() => sim.reinitialiser('demo'));
 
 describe('bad input keeps the server up and answers in the app’s form', () => {
   test('malformed, oversized and invalid bodies are 4xx with a French message', async () => {
-    const casse = await app.inject({ method: 'POST', url: `${API}connexion`, headers: { 'content-type': 'application/json' }, payload: '{"identifiant":' });
+    const casse = await app.inject({
+      method: 'POST',
+      url: `${API}connexion`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"identifiant":',
+    });
     assert.equal(casse.statusCode, 400);
     assert.deepEqual(casse.json(), { message: 'Requête mal formée.' });
 
-    const enorme = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 'x'.repeat(40_000), password: 'y' } });
+    const enorme = await app.inject({
+      method: 'POST',
+      url: `${API}connexion`,
+      payload: { identifiant: 'x'.repeat(40_000), password: 'y' },
+    });
     assert.equal(enorme.statusCode, 413);
 
     const invalide = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 3 } });
     assert.equal(invalide.statusCode, 422);
 
-    const refuse = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 'awa.diop@zorvi.test', password: 'non' } });
+    const refuse = await app.inject({
+      method: 'POST',
+      url: `${API}connexion`,
+      payload: { identifiant: 'awa.diop@zorvi.test', password: 'non' },
+    });
     assert.equal(refuse.statusCode, 422);
     assert.deepEqual(refuse.json().errors, { identifiant: ['Identifiant ou mot de passe incorrect.'] });
 
@@ -50,7 +72,11 @@ describe('bad input keeps the server up and answers in the app’s form', () => 
 
   test('a fault answers its status and body on its path only', async () => {
     const jeton = await connecter();
-    await app.inject({ method: 'POST', url: '/controle/pannes', payload: { chemin: 'moi', statut: 502, corps: 'html' } });
+    await app.inject({
+      method: 'POST',
+      url: '/controle/pannes',
+      payload: { chemin: 'moi', statut: 502, corps: 'html' },
+    });
     const r = await requete(jeton, 'GET', 'moi');
     assert.equal(r.statusCode, 502);
     assert.match(r.headers['content-type'] as string, /text\/html/);
@@ -79,13 +105,21 @@ describe('duty and vehicle', () => {
 describe('a ride from assignment to the end', () => {
   test('phases, odometer, code and cash', async () => {
     const jeton = await connecter('moussa.fall@zorvi.test');
-    const attribuee = await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, prix: 2500, code: '4821' } });
+    const attribuee = await app.inject({
+      method: 'POST',
+      url: '/controle/courses',
+      payload: { chauffeur: 2, prix: 2500, code: '4821' },
+    });
     const { course } = attribuee.json();
     assert.equal(course.statut, 'attribuee');
     assert.equal(course.vehicule_avec_chauffeur, false);
     assert.equal(course.trace, undefined, 'no route before the phone reports a position');
 
-    await app.inject({ method: 'POST', url: '/controle/position', payload: { chauffeur: 2, ...auNord(course.depart, 0.41) } });
+    await app.inject({
+      method: 'POST',
+      url: '/controle/position',
+      payload: { chauffeur: 2, ...auNord(course.depart, 0.41) },
+    });
     const active = (await requete(jeton, 'GET', 'course-active')).json();
     assert.equal(active.course.trace.distance_km, 0.41);
     assert.equal(typeof active.course.trace.polyline, 'string');
@@ -114,7 +148,9 @@ describe('a ride from assignment to the end', () => {
 
   test('a ride cancelled by the operator leaves "course-active"', async () => {
     const jeton = await connecter();
-    const { course } = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1 } })).json();
+    const { course } = (
+      await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1 } })
+    ).json();
     assert.equal(course.vehicule_avec_chauffeur, true);
     await app.inject({ method: 'POST', url: `/controle/courses/${course.id}/annuler`, payload: {} });
     assert.equal((await requete(jeton, 'GET', 'course-active')).json().course, null);
@@ -133,25 +169,99 @@ describe('the operator page', () => {
     assert.doesNotMatch(script.body, /: HTMLElement|type ChauffeurVue/);
 
     await app.inject({ method: 'POST', url: '/controle/scenario', payload: { nom: 'en_service' } });
-    const etat = (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{ chauffeurs: { en_service: boolean }[] }>();
-    assert.deepEqual(etat.chauffeurs.map((c) => c.en_service), [true, true]);
+    const etat = (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{
+      chauffeurs: { en_service: boolean }[];
+    }>();
+    assert.deepEqual(
+      etat.chauffeurs.map((c) => c.en_service),
+      [true, true],
+    );
   });
 });
 
 describe('only the simulator itself drives it', () => {
-  type Cas = [string, { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string }, number];
+  type Cas = [
+    string,
+    { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string },
+    number,
+  ];
   const json = { 'content-type': 'application/json' };
   const cas: Cas[] = [
-    ['the control API from its own tools', { method: 'POST', url: '/controle/scenario', headers: json, payload: '{"nom":"demo"}' }, 200],
-    ['the operator page on its own address', { method: 'GET', url: '/operateur', headers: { host: '127.0.0.1:80' } }, 200],
-    ['its own page, same origin', { method: 'POST', url: '/controle/courses', headers: { ...json, origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }, payload: '{}' }, 200],
-    ['another host name (a rebound address)', { method: 'POST', url: '/controle/scenario', headers: { ...json, host: 'zorvi.example:80' }, payload: '{"nom":"demo"}' }, 403],
-    ['the right name on another port', { method: 'GET', url: '/controle/etat', headers: { host: 'localhost:8081' } }, 403],
-    ['the operator page under another host', { method: 'GET', url: '/operateur', headers: { host: 'zorvi.example' } }, 403],
-    ['another origin', { method: 'POST', url: '/controle/scenario', headers: { ...json, origin: 'http://zorvi.example' }, payload: '{"nom":"demo"}' }, 403],
-    ['a cross-site request without origin', { method: 'GET', url: '/controle/journal', headers: { 'sec-fetch-site': 'cross-site' } }, 403],
-    ['a plain-text body', { method: 'POST', url: '/controle/scenario', headers: { 'content-type': 'text/plain' }, payload: '{"nom":"demo"}' }, 415],
-    ['a form body', { method: 'POST', url: '/controle/courses', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'chauffeur=1' }, 415],
+    [
+      'the control API from its own tools',
+      { method: 'POST', url: '/controle/scenario', headers: json, payload: '{"nom":"demo"}' },
+      200,
+    ],
+    [
+      'the operator page on its own address',
+      { method: 'GET', url: '/operateur', headers: { host: '127.0.0.1:80' } },
+      200,
+    ],
+    [
+      'its own page, same origin',
+      {
+        method: 'POST',
+        url: '/controle/courses',
+        headers: { ...json, origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+        payload: '{}',
+      },
+      200,
+    ],
+    [
+      'another host name (a rebound address)',
+      {
+        method: 'POST',
+        url: '/controle/scenario',
+        headers: { ...json, host: 'zorvi.example:80' },
+        payload: '{"nom":"demo"}',
+      },
+      403,
+    ],
+    [
+      'the right name on another port',
+      { method: 'GET', url: '/controle/etat', headers: { host: 'localhost:8081' } },
+      403,
+    ],
+    [
+      'the operator page under another host',
+      { method: 'GET', url: '/operateur', headers: { host: 'zorvi.example' } },
+      403,
+    ],
+    [
+      'another origin',
+      {
+        method: 'POST',
+        url: '/controle/scenario',
+        headers: { ...json, origin: 'http://zorvi.example' },
+        payload: '{"nom":"demo"}',
+      },
+      403,
+    ],
+    [
+      'a cross-site request without origin',
+      { method: 'GET', url: '/controle/journal', headers: { 'sec-fetch-site': 'cross-site' } },
+      403,
+    ],
+    [
+      'a plain-text body',
+      {
+        method: 'POST',
+        url: '/controle/scenario',
+        headers: { 'content-type': 'text/plain' },
+        payload: '{"nom":"demo"}',
+      },
+      415,
+    ],
+    [
+      'a form body',
+      {
+        method: 'POST',
+        url: '/controle/courses',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'chauffeur=1',
+      },
+      415,
+    ],
     ['a POST without a body', { method: 'POST', url: '/controle/courses' }, 415],
   ];
   test('requests by host, origin and body type', async () => {
@@ -161,7 +271,9 @@ describe('only the simulator itself drives it', () => {
       if (statut >= 400) assert.match(r.json<{ message: string }>().message, /simulateur|JSON/, nom);
     }
     // Refused requests changed nothing: no ride was assigned by a foreign page.
-    const enCours = sim.etat.courses.filter((c) => c.chauffeurId === 1 && c.statut !== 'terminee' && c.statut !== 'annulee');
+    const enCours = sim.etat.courses.filter(
+      (c) => c.chauffeurId === 1 && c.statut !== 'terminee' && c.statut !== 'annulee',
+    );
     assert.equal(enCours.length, 1);
   });
 
@@ -183,17 +295,24 @@ describe('the passenger code cannot be guessed', () => {
     t.after(() => mock.timers.reset());
     mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-30T08:00:00Z') });
     const jeton = await connecter('moussa.fall@zorvi.test');
-    const { course } = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, code: '4821' } })).json();
+    const { course } = (
+      await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, code: '4821' } })
+    ).json();
     sim.etat.courses.find((c) => c.id === course.id)!.statut = 'arrivee';
     for (let i = 0; i < ESSAIS_CODE; i++) {
-      assert.equal((await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: String(1000 + i) })).statusCode, 422);
+      assert.equal(
+        (await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: String(1000 + i) })).statusCode,
+        422,
+      );
     }
     const bloque = await requete(jeton, 'POST', `courses/${course.id}/demarrer`, { code: '4821' });
     assert.equal(bloque.statusCode, 429);
     assert.deepEqual(bloque.json(), { message: MESSAGE_TROP_DE_CODES });
 
     // Another ride is not held back by this one's tries.
-    const autre = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1, code: '1111' } })).json().course;
+    const autre = (
+      await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1, code: '1111' } })
+    ).json().course;
     const jetonAwa = await connecter();
     sim.etat.courses.find((c) => c.id === autre.id)!.statut = 'arrivee';
     assert.equal((await requete(jetonAwa, 'POST', `courses/${autre.id}/demarrer`, { code: '0000' })).statusCode, 422);
@@ -212,20 +331,34 @@ describe('"applied, answer lost"', () => {
     const adresse = serveur.server.address();
     const origine = `http://127.0.0.1:${typeof adresse === 'object' && adresse ? adresse.port : 0}`;
     const jeton = await connecter('moussa.fall@zorvi.test');
-    const { course } = (await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, prix: 2500 } })).json();
+    const { course } = (
+      await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2, prix: 2500 } })
+    ).json();
     sim.etat.courses.find((c) => c.id === course.id)!.statut = 'en_cours';
     const chemin = `courses/${course.id}/terminer`;
-    const controle = await fetch(`${origine}/controle/perte`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ chemin }) });
+    const controle = await fetch(`${origine}/controle/perte`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ chemin }),
+    });
     assert.equal(controle.status, 200);
 
     const envoi = (n: string) =>
-      fetch(`${origine}${API}${n}`, { method: 'POST', headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' }, body: '{}' });
+      fetch(`${origine}${API}${n}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
     const avant = aRemettre(sim.chauffeur(2).argent);
     await assert.rejects(envoi(chemin));
     assert.equal(aRemettre(sim.chauffeur(2).argent) - avant, 2500);
     assert.equal(sim.etat.courses.find((c) => c.id === course.id)?.statut, 'terminee');
-    const passees = (await requete(jeton, 'GET', 'courses')).json<{ courses: { id: number; statut: string }[] }>().courses;
-    assert.deepEqual(passees.map((x) => [x.id, x.statut]), [[course.id, 'terminee']]);
+    const passees = (await requete(jeton, 'GET', 'courses')).json<{ courses: { id: number; statut: string }[] }>()
+      .courses;
+    assert.deepEqual(
+      passees.map((x) => [x.id, x.statut]),
+      [[course.id, 'terminee']],
+    );
     // Once only: the next request is answered (the ride is over already).
     assert.equal((await envoi(chemin)).status, 409);
   });
@@ -238,7 +371,10 @@ describe('cash closing and pay', () => {
     const jeton = await connecter();
     const avant = await caisse(jeton);
     assert.equal(avant.a_remettre, 12_500);
-    assert.deepEqual(avant.courses.map((c: { prix: number }) => c.prix), [3_500, 5_000, 4_000]);
+    assert.deepEqual(
+      avant.courses.map((c: { prix: number }) => c.prix),
+      [3_500, 5_000, 4_000],
+    );
     assert.equal(avant.cloture_en_attente, null);
     assert.equal(avant.derniere_cloture, null);
 
@@ -261,7 +397,11 @@ describe('cash closing and pay', () => {
 
     // A ride finished after the declaration stays to hand over once the closing is validated.
     await app.inject({ method: 'POST', url: '/controle/caisse/encaisser', payload: { chauffeur: 1, prix: 2_500 } });
-    const validee = await app.inject({ method: 'POST', url: '/controle/caisse/valider', payload: { chauffeur: 1, montant_recu: 12_300 } });
+    const validee = await app.inject({
+      method: 'POST',
+      url: '/controle/caisse/valider',
+      payload: { chauffeur: 1, montant_recu: 12_300 },
+    });
     assert.equal(validee.json().derniere_cloture.ecart, -200);
     const apres = await caisse(jeton);
     assert.equal(apres.a_remettre, 2_500);
@@ -270,7 +410,10 @@ describe('cash closing and pay', () => {
       { recu: apres.derniere_cloture.montant_recu, ecart: apres.derniere_cloture.ecart },
       { recu: 12_300, ecart: -200 },
     );
-    assert.equal((await app.inject({ method: 'POST', url: '/controle/caisse/valider', payload: { chauffeur: 1 } })).statusCode, 404);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/controle/caisse/valider', payload: { chauffeur: 1 } })).statusCode,
+      404,
+    );
     assert.equal((await requete(jeton, 'GET', 'moi')).json().chauffeur.especes_a_remettre, 2_500);
   });
 
@@ -304,7 +447,11 @@ describe('cash closing and pay', () => {
     assert.equal(paye.prime_objectif, 25_000);
     assert.equal(paye.prime_note, 5_000);
     const somme =
-      paye.salaire_base + paye.montant_courses + paye.montant_km + paye.prime_objectif + paye.prime_note +
+      paye.salaire_base +
+      paye.montant_courses +
+      paye.montant_km +
+      paye.prime_objectif +
+      paye.prime_note +
       paye.primes.reduce((s: number, p: { montant: number }) => s + p.montant, 0);
     assert.equal(paye.total, somme);
     assert.equal(

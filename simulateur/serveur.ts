@@ -58,7 +58,11 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
     connectionTimeout: delais.inactivite,
     keepAliveTimeout: delais.keepAlive,
     // Headers of 16 KiB at most (431 past it), bodies of 16 KiB (413).
-    http: { headersTimeout: delais.entetes, connectionsCheckingInterval: delais.verification, maxHeaderSize: 16 * 1024 },
+    http: {
+      headersTimeout: delais.entetes,
+      connectionsCheckingInterval: delais.verification,
+      maxHeaderSize: 16 * 1024,
+    },
   });
   app.decorateRequest('chauffeur', null);
   app.decorateRequest('session', null);
@@ -140,7 +144,9 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
 
   app.setErrorHandler(async (erreur: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
     if (erreur instanceof Refus) {
-      return reply.code(erreur.statut).send({ message: erreur.message, ...(erreur.erreurs && { errors: erreur.erreurs }) });
+      return reply
+        .code(erreur.statut)
+        .send({ message: erreur.message, ...(erreur.erreurs && { errors: erreur.erreurs }) });
     }
     if (erreur.validation) return reply.code(422).send({ message: 'Données invalides.' });
     if (erreur.statusCode === 413) return reply.code(413).send({ message: 'Requête trop volumineuse.' });
@@ -154,7 +160,10 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
   app.register(routesApi(sim), { prefix: PREFIXE.slice(0, -1) });
   app.register(routesControle(sim), { prefix: '/controle' });
 
-  const dossierWeb = options.dossierWeb && existsSync(path.join(options.dossierWeb, 'index.html')) ? path.resolve(options.dossierWeb) : null;
+  const dossierWeb =
+    options.dossierWeb && existsSync(path.join(options.dossierWeb, 'index.html'))
+      ? path.resolve(options.dossierWeb)
+      : null;
   if (dossierWeb) {
     app.register(fastifyStatic, {
       root: dossierWeb,
@@ -170,7 +179,12 @@ export function construireServeur(sim: Simulateur, options: Options = {}): Fasti
   // The app is a single page: any other address of the page opens it. A file the build lacks (a
   // name with an extension: a script, an icon) is not the page, which would be read as that file.
   app.setNotFoundHandler(async (req, reply) => {
-    if (cheminApi(req.url) !== null || !dossierWeb || req.method !== 'GET' || /\.\w+$/.test(req.url.split('?')[0] ?? '')) {
+    if (
+      cheminApi(req.url) !== null ||
+      !dossierWeb ||
+      req.method !== 'GET' ||
+      /\.\w+$/.test(req.url.split('?')[0] ?? '')
+    ) {
       return reply.code(404).send({ message: 'Adresse inconnue.' });
     }
     return reply.sendFile('index.html', dossierWeb);
@@ -186,7 +200,8 @@ function cacheWeb(chemin: string): string {
 async function repondrePanne(reply: FastifyReply, panne: Pick<Panne, 'statut' | 'corps'>): Promise<void> {
   reply.code(panne.statut);
   if (panne.corps === 'vide') await reply.send();
-  else if (panne.corps === 'html') await reply.type('text/html; charset=utf-8').send('<html><body><h1>Erreur</h1></body></html>');
+  else if (panne.corps === 'html')
+    await reply.type('text/html; charset=utf-8').send('<html><body><h1>Erreur</h1></body></html>');
   else if (panne.corps === 'liste') await reply.type('application/json').send('[1,2,3]');
   else await reply.send(panne.corps);
 }

@@ -64,7 +64,10 @@ describe('the web build as the simulator serves it', () => {
         assert.match(String(r.headers['vary']), /accept-encoding/i);
         if (encodage) assert.ok(r.rawPayload.length < attendu.length / 4, `${url} compressé (${accepte})`);
       }
-      assert.match(String((await get(url, 'br')).headers['content-type']), url === JS_URL ? /javascript/ : /text\/html/);
+      assert.match(
+        String((await get(url, 'br')).headers['content-type']),
+        url === JS_URL ? /javascript/ : /text\/html/,
+      );
     });
   }
 
@@ -116,7 +119,10 @@ describe('the built page', () => {
   test('names each font of the build for preloading, in its head, fetched as fonts are (CORS)', () => {
     const build = mkdtempSync(path.join(tmpdir(), 'page-'));
     try {
-      const polices = ['/assets/assets/icones/material.0123456789abcdef0123456789abcdef.ttf', '/assets/autre/communaute.fedcba9876543210fedcba9876543210.ttf'];
+      const polices = [
+        '/assets/assets/icones/material.0123456789abcdef0123456789abcdef.ttf',
+        '/assets/autre/communaute.fedcba9876543210fedcba9876543210.ttf',
+      ];
       for (const url of polices) {
         mkdirSync(path.dirname(path.join(build, url)), { recursive: true });
         writeFileSync(path.join(build, url), 'police');

@@ -25,7 +25,11 @@ beforeEach(() => sim.reinitialiser('demo'));
 const attendre = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function connecter(identifiant = 'awa.diop@zorvi.test'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant, password: MOT_DE_PASSE_DEMO } });
+  const r = await app.inject({
+    method: 'POST',
+    url: `${API}connexion`,
+    payload: { identifiant, password: MOT_DE_PASSE_DEMO },
+  });
   return r.json<{ token: string }>().token;
 }
 
@@ -33,8 +37,9 @@ const requete = (jeton: string, method: 'GET' | 'POST' | 'DELETE', chemin: strin
   app.inject({ method, url: API + chemin, headers: { authorization: `Bearer ${jeton}` }, ...(payload && { payload }) });
 
 const etat = async () =>
-  (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{ chauffeurs: { id: number; flux_push: number; appareils: { token: string }[] }[] }>()
-    .chauffeurs;
+  (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{
+    chauffeurs: { id: number; flux_push: number; appareils: { token: string }[] }[];
+  }>().chauffeurs;
 
 /** A push stream opened over a real socket, and what it has read until it ended. */
 async function ouvrirFlux(jeton: string) {
@@ -61,39 +66,53 @@ describe('a session ends whole', () => {
   const fins: [string, (jeton: string) => Promise<unknown>][] = [
     ['sign-out', (jeton) => requete(jeton, 'POST', 'deconnexion', {})],
     ['revocation by the agency', () => app.inject({ method: 'DELETE', url: '/controle/sessions/1' })],
-    ['newer sessions of the driver past its bound', async () => {
-      // Awa holds two; the oldest goes when she would hold one more than she may.
-      for (let i = 0; i < SESSIONS_PAR_CHAUFFEUR - 1; i++) sim.sessions.ouvrir(`autre-${i}`, 1);
-    }],
+    [
+      'newer sessions of the driver past its bound',
+      async () => {
+        // Awa holds two; the oldest goes when she would hold one more than she may.
+        for (let i = 0; i < SESSIONS_PAR_CHAUFFEUR - 1; i++) sim.sessions.ouvrir(`autre-${i}`, 1);
+      },
+    ],
   ];
   for (const [nom, finir] of fins) {
-    test(`${nom}: its push stream closes at once and its push token goes; the other session's stay`, { timeout: 20_000 }, async () => {
-      const jeton = await connecter();
-      const autre = await connecter();
-      await requete(jeton, 'POST', 'appareil', { token: 'fcm-fini', plateforme: 'web' });
-      await requete(autre, 'POST', 'appareil', { token: 'fcm-autre', plateforme: 'web' });
-      const flux = await ouvrirFlux(jeton);
-      await jusqua(() => sim.push.ouverts(1) === 1);
-      // Held past the time limits of slow requests: a long poll is not one.
-      await attendre(DELAIS.requete + DELAIS.inactivite);
-      await app.inject({ method: 'POST', url: '/controle/push', payload: { chauffeur: 1, data: { evenement: 'essai' } } });
-      await jusqua(() => flux.lu().includes('"essai"'));
-      const fluxAutre = nom.startsWith('revocation') ? null : await ouvrirFlux(autre);
-      if (fluxAutre) await jusqua(() => sim.push.ouverts(1) === 2);
+    test(
+      `${nom}: its push stream closes at once and its push token goes; the other session's stay`,
+      { timeout: 20_000 },
+      async () => {
+        const jeton = await connecter();
+        const autre = await connecter();
+        await requete(jeton, 'POST', 'appareil', { token: 'fcm-fini', plateforme: 'web' });
+        await requete(autre, 'POST', 'appareil', { token: 'fcm-autre', plateforme: 'web' });
+        const flux = await ouvrirFlux(jeton);
+        await jusqua(() => sim.push.ouverts(1) === 1);
+        // Held past the time limits of slow requests: a long poll is not one.
+        await attendre(DELAIS.requete + DELAIS.inactivite);
+        await app.inject({
+          method: 'POST',
+          url: '/controle/push',
+          payload: { chauffeur: 1, data: { evenement: 'essai' } },
+        });
+        await jusqua(() => flux.lu().includes('"essai"'));
+        const fluxAutre = nom.startsWith('revocation') ? null : await ouvrirFlux(autre);
+        if (fluxAutre) await jusqua(() => sim.push.ouverts(1) === 2);
 
-      await finir(jeton);
-      await flux.fin;
-      assert.equal((await requete(jeton, 'GET', 'moi')).statusCode, 401);
-      await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1 } });
-      assert.doesNotMatch(flux.lu(), /course_attribuee/);
-      const awa = (await etat()).find((c) => c.id === 1)!;
-      assert.deepEqual(awa.appareils.map((a) => a.token), fluxAutre ? ['fcm-autre'] : []);
-      assert.equal(awa.flux_push, fluxAutre ? 1 : 0);
-      if (fluxAutre) {
-        await jusqua(() => fluxAutre.lu().includes('course_attribuee'));
-        await fluxAutre.annuler();
-      }
-    });
+        await finir(jeton);
+        await flux.fin;
+        assert.equal((await requete(jeton, 'GET', 'moi')).statusCode, 401);
+        await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 1 } });
+        assert.doesNotMatch(flux.lu(), /course_attribuee/);
+        const awa = (await etat()).find((c) => c.id === 1)!;
+        assert.deepEqual(
+          awa.appareils.map((a) => a.token),
+          fluxAutre ? ['fcm-autre'] : [],
+        );
+        assert.equal(awa.flux_push, fluxAutre ? 1 : 0);
+        if (fluxAutre) {
+          await jusqua(() => fluxAutre.lu().includes('course_attribuee'));
+          await fluxAutre.annuler();
+        }
+      },
+    );
   }
 });
 
@@ -117,19 +136,37 @@ function clientLent(morceaux: string[], pas: number) {
 }
 
 describe('slow clients are timed out', () => {
-  test('a body sent a byte at a time is closed within the limit, and a sign-in is answered meanwhile', { timeout: 20_000 }, async () => {
-    const corps = JSON.stringify({ identifiant: 'awa.diop@zorvi.test', password: 'mauvais' });
-    const entete = `POST ${API}connexion HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${corps.length}\r\n\r\n`;
-    const lents = Array.from({ length: 20 }, () => clientLent([entete, ...corps.split('')], 150));
-    assert.equal((await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant: 'moussa.fall@zorvi.test', password: MOT_DE_PASSE_DEMO } })).statusCode, 200);
-    for (const { ferme } of lents) {
-      const { envoyes } = await ferme;
-      assert.ok(envoyes < corps.length, `${envoyes} morceaux envoyés avant la fermeture`);
-    }
-  });
+  test(
+    'a body sent a byte at a time is closed within the limit, and a sign-in is answered meanwhile',
+    { timeout: 20_000 },
+    async () => {
+      const corps = JSON.stringify({ identifiant: 'awa.diop@zorvi.test', password: 'mauvais' });
+      const entete = `POST ${API}connexion HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${corps.length}\r\n\r\n`;
+      const lents = Array.from({ length: 20 }, () => clientLent([entete, ...corps.split('')], 150));
+      assert.equal(
+        (
+          await app.inject({
+            method: 'POST',
+            url: `${API}connexion`,
+            payload: { identifiant: 'moussa.fall@zorvi.test', password: MOT_DE_PASSE_DEMO },
+          })
+        ).statusCode,
+        200,
+      );
+      for (const { ferme } of lents) {
+        const { envoyes } = await ferme;
+        assert.ok(envoyes < corps.length, `${envoyes} morceaux envoyés avant la fermeture`);
+      }
+    },
+  );
 
   test('headers sent a line at a time are closed within their limit', { timeout: 20_000 }, async () => {
-    const lignes = [`GET ${API}moi HTTP/1.1\r\n`, `Host: 127.0.0.1:${port}\r\n`, ...Array.from({ length: 40 }, (_, i) => `X-Lent-${i}: 1\r\n`), '\r\n'];
+    const lignes = [
+      `GET ${API}moi HTTP/1.1\r\n`,
+      `Host: 127.0.0.1:${port}\r\n`,
+      ...Array.from({ length: 40 }, (_, i) => `X-Lent-${i}: 1\r\n`),
+      '\r\n',
+    ];
     const { envoyes, recu } = await clientLent(lignes, 50).ferme;
     assert.ok(envoyes < lignes.length, `${envoyes} lignes envoyées avant la fermeture`);
     assert.doesNotMatch(recu, /401/);

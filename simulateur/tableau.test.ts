@@ -10,7 +10,11 @@ const app = construireServeur(sim);
 const API = '/api/v1/chauffeur/';
 
 async function connecter(identifiant = 'awa.diop@zorvi.test'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: `${API}connexion`, payload: { identifiant, password: MOT_DE_PASSE_DEMO } });
+  const r = await app.inject({
+    method: 'POST',
+    url: `${API}connexion`,
+    payload: { identifiant, password: MOT_DE_PASSE_DEMO },
+  });
   return r.json<{ token: string }>().token;
 }
 
@@ -58,7 +62,12 @@ describe('dashboard record', () => {
 
     const { course } = (await controle('POST', 'courses', { chauffeur: 2, prix: 2500, code: '1234' })).json();
     const agir = (action: string, corps: object) =>
-      app.inject({ method: 'POST', url: `${API}courses/${course.id}/${action}`, headers: { authorization: `Bearer ${jeton}` }, payload: corps });
+      app.inject({
+        method: 'POST',
+        url: `${API}courses/${course.id}/${action}`,
+        headers: { authorization: `Bearer ${jeton}` },
+        payload: corps,
+      });
     await agir('partir', { km_depart: 45_000 });
     await agir('arrive', {});
     await agir('demarrer', { code: '1234' });
@@ -82,7 +91,9 @@ describe('dashboard record', () => {
 
   test("the demo's day is one: the cash, today's cash and figures, and the history are the same rides", async () => {
     const jeton = await connecter();
-    const [moi, tableau, caisse, historique] = await Promise.all(['moi', 'tableau', 'caisse', 'courses'].map((c) => lire(jeton, c)));
+    const [moi, tableau, caisse, historique] = await Promise.all(
+      ['moi', 'tableau', 'caisse', 'courses'].map((c) => lire(jeton, c)),
+    );
     type Ligne = { reference: string; statut: string; prix: number; terminee_at: string | null };
     const parReference = new Map((historique.courses as Ligne[]).map((c) => [c.reference, c]));
     // Each ride of the cash is a finished ride of the history, at the same price and time.
@@ -96,9 +107,14 @@ describe('dashboard record', () => {
     assert.equal(caisse.a_remettre, 12_500);
     // Today's cash on the service card is the dashboard's day, summed from the history's rides of today.
     const debut = debutsPeriodes().jour;
-    const duJour = (historique.courses as Ligne[]).filter((c) => c.statut === 'terminee' && Date.parse(c.terminee_at!) >= debut);
+    const duJour = (historique.courses as Ligne[]).filter(
+      (c) => c.statut === 'terminee' && Date.parse(c.terminee_at!) >= debut,
+    );
     assert.equal(tableau.jour.courses, duJour.length);
-    assert.equal(tableau.jour.encaisse, duJour.reduce((s, c) => s + c.prix, 0));
+    assert.equal(
+      tableau.jour.encaisse,
+      duJour.reduce((s, c) => s + c.prix, 0),
+    );
     assert.equal(moi.chauffeur.aujourdhui.encaisse, tableau.jour.encaisse);
     // The pay counts them too: the month's rides end with the cash rides.
     const gains = await lire(jeton, 'gains');
@@ -118,7 +134,6 @@ describe('dashboard record', () => {
     assert.ok(semaine.courses >= jour.courses);
     assert.ok(debuts.semaine <= debuts.jour && debuts.mois <= debuts.jour);
   });
-
 });
 
 describe('ride history', () => {
@@ -133,7 +148,10 @@ describe('ride history', () => {
     // At least this month's 28 rides and the two cancelled ones.
     assert.ok(courses.length >= 30, String(courses.length));
     const instants = courses.map((c) => Date.parse(c.terminee_at ?? c.cree_at));
-    assert.deepEqual(instants, [...instants].sort((a, b) => b - a));
+    assert.deepEqual(
+      instants,
+      [...instants].sort((a, b) => b - a),
+    );
     const annulees = courses.filter((c) => c.statut === 'annulee');
     assert.equal(annulees.length, 2);
     assert.ok(annulees.every((c) => c.terminee_at === null));

@@ -138,7 +138,9 @@ export class Tentatives {
     const parAdresse = this.echecs.attente(`a:${adresse}`, ECHECS_PAR_ADRESSE, maintenant, autres(`a:${adresse}`));
     // The account's own count holds back only the addresses that have failed on it.
     const aEchoue = this.echecs.recents(cle, maintenant).length > 0;
-    const parCompte = aEchoue ? this.echecs.attente(`c:${compte}`, ECHECS_PAR_COMPTE, maintenant, autres(`c:${compte}`)) : 0;
+    const parCompte = aEchoue
+      ? this.echecs.attente(`c:${compte}`, ECHECS_PAR_COMPTE, maintenant, autres(`c:${compte}`))
+      : 0;
     const connexions = this.connexions.attente(cle, CONNEXIONS_PAR_COMPTE_ET_ADRESSE, maintenant);
     return Math.max(parPaire, parAdresse, parCompte, connexions);
   }
@@ -162,7 +164,12 @@ export class Tentatives {
 
   /** Keys remembered, and keys whose turns are in use: what the limiter holds. */
   get taille(): { echecs: number; connexions: number; tours: number; enVol: number } {
-    return { echecs: this.echecs.size, connexions: this.connexions.size, tours: this.tours.enCours, enVol: this.enVol.size };
+    return {
+      echecs: this.echecs.size,
+      connexions: this.connexions.size,
+      tours: this.tours.enCours,
+      enVol: this.enVol.size,
+    };
   }
 }
 

@@ -39,7 +39,8 @@ export function routesService(sim: Simulateur) {
     app.post('/courses/:id/vehicule-rendu', { schema: schemaVehiculeRendu }, async (req) => {
       const c = moi(req);
       const { id } = req.params as { id: string };
-      if (!c.vehicule || c.vehicule.courseId !== id) throw new Refus(404, "Aucun véhicule n'est à rendre pour cette course.");
+      if (!c.vehicule || c.vehicule.courseId !== id)
+        throw new Refus(404, "Aucun véhicule n'est à rendre pour cette course.");
       const { km_retour } = req.body as { km_retour: number | null };
       const vehicule = c.vehicule.vehicule;
       if (km_retour !== null && km_retour < vehicule.km) {

@@ -58,7 +58,12 @@ export function controleAlertes(sim: Simulateur) {
     });
 
     app.get('/alertes', async () => ({
-      alertes: sim.etat.alertes.map((a) => ({ ...ficheAlerte(a), chauffeur: a.chauffeurId, ouverte: a.ouverte, exercice: a.exercice === true })),
+      alertes: sim.etat.alertes.map((a) => ({
+        ...ficheAlerte(a),
+        chauffeur: a.chauffeurId,
+        ouverte: a.ouverte,
+        exercice: a.exercice === true,
+      })),
       sos: sim.etat.sos,
     }));
   };

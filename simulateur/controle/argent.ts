@@ -30,7 +30,8 @@ export function controleArgent(sim: Simulateur) {
         c.argent,
         {
           reference: `ZC-${String(1000 + numero)}`,
-          trajet: typeof corps.trajet === 'string' && corps.trajet.trim() !== '' ? corps.trajet : 'Course payée en espèces',
+          trajet:
+            typeof corps.trajet === 'string' && corps.trajet.trim() !== '' ? corps.trajet : 'Course payée en espèces',
           termineeAt: new Date().toISOString(),
           prix: corps.prix,
         },

@@ -21,7 +21,8 @@ export function chauffeurNomme(sim: Simulateur, qui: unknown, manquant: string):
 
 function chercherChauffeur(sim: Simulateur, qui: unknown): Chauffeur | undefined {
   if (typeof qui !== 'number' && typeof qui !== 'string') return undefined;
-  if (typeof qui === 'number') return Number.isSafeInteger(qui) ? sim.etat.chauffeurs.find((x) => x.id === qui) : undefined;
+  if (typeof qui === 'number')
+    return Number.isSafeInteger(qui) ? sim.etat.chauffeurs.find((x) => x.id === qui) : undefined;
   if (/^\d+$/.test(qui)) return sim.etat.chauffeurs.find((x) => x.id === Number(qui));
   return chauffeurParIdentifiant(sim.etat.chauffeurs, qui);
 }

@@ -9,7 +9,12 @@ import { trouverChauffeur } from './commun';
 export function controleCourses(sim: Simulateur) {
   return async (app: FastifyInstance) => {
     app.post('/courses', async (req) => {
-      const corps = (req.body ?? {}) as { chauffeur?: number | string; prix?: number; code?: string; changer_vehicule?: boolean };
+      const corps = (req.body ?? {}) as {
+        chauffeur?: number | string;
+        prix?: number;
+        code?: string;
+        changer_vehicule?: boolean;
+      };
       const c = trouverChauffeur(sim, corps.chauffeur);
       const course = attribuer(sim.etat, c, {
         chauffeurId: c.id,

@@ -26,7 +26,10 @@ describe('the training routes', () => {
   test('one day at a time, led by the trainer to its summary, ended by a reset', async () => {
     const vide = await appeler('formation');
     assert.equal(vide.corps.formation, null);
-    assert.deepEqual(vide.corps.script.map((e) => e.id), SCRIPT_FORMATION.map((e) => e.id));
+    assert.deepEqual(
+      vide.corps.script.map((e) => e.id),
+      SCRIPT_FORMATION.map((e) => e.id),
+    );
 
     const debut = await appeler('formation', { chauffeur: 'moussa.fall@zorvi.test' });
     assert.equal(debut.statut, 200);
@@ -35,10 +38,7 @@ describe('the training routes', () => {
 
     const encore = await appeler('formation', { chauffeur: 1 });
     assert.deepEqual([encore.statut, encore.corps.message], [409, 'Une formation est déjà en cours avec Moussa Fall.']);
-    assert.deepEqual(
-      [(await appeler('formation/passer-pause', {})).corps.message],
-      ['Aucune pause en cours.'],
-    );
+    assert.deepEqual([(await appeler('formation/passer-pause', {})).corps.message], ['Aucune pause en cours.']);
 
     const passee = await appeler('formation/passer-etape', {});
     assert.equal(passee.corps.formation?.etapes[1]?.statut, 'en_pause');
@@ -73,7 +73,11 @@ describe('the trainer’s commands', () => {
   test('a day needs its trainee: a request naming nobody starts none', async () => {
     for (const corps of [{}, { chauffeur: null }, { chauffeur: '' }]) {
       const r = await appeler('formation', corps);
-      assert.deepEqual([r.statut, r.corps.message], [422, 'Choisissez le stagiaire de la formation.'], JSON.stringify(corps));
+      assert.deepEqual(
+        [r.statut, r.corps.message],
+        [422, 'Choisissez le stagiaire de la formation.'],
+        JSON.stringify(corps),
+      );
     }
     assert.equal((await appeler('formation')).corps.formation, null);
   });
@@ -84,7 +88,10 @@ describe('the trainer’s commands', () => {
       appeler('formation/passer-etape', { etape: 'prise_service' }),
       appeler('formation/passer-etape', { etape: 'prise_service' }),
     ]);
-    assert.deepEqual(deux.map((r) => r.statut), [200, 200]);
+    assert.deepEqual(
+      deux.map((r) => r.statut),
+      [200, 200],
+    );
     const statuts = () => appeler('formation').then((r) => r.corps.formation!.etapes.map((e) => e.statut).slice(0, 3));
     assert.deepEqual(await statuts(), ['passee', 'en_pause', 'a_venir']);
     await Promise.all([
@@ -99,11 +106,24 @@ describe('the trainer’s commands', () => {
 
 describe('an SOS during the training day', () => {
   const api = async (jeton: string, methode: 'GET' | 'POST', chemin: string) =>
-    app.inject({ method: methode, url: `/api/v1/chauffeur/${chemin}`, headers: { authorization: `Bearer ${jeton}` }, ...(methode === 'POST' && { payload: {} }) });
+    app.inject({
+      method: methode,
+      url: `/api/v1/chauffeur/${chemin}`,
+      headers: { authorization: `Bearer ${jeton}` },
+      ...(methode === 'POST' && { payload: {} }),
+    });
   const connecter = async (identifiant: string) =>
-    (await app.inject({ method: 'POST', url: '/api/v1/chauffeur/connexion', payload: { identifiant, password: MOT_DE_PASSE_DEMO } })).json<{ token: string }>().token;
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/chauffeur/connexion',
+        payload: { identifiant, password: MOT_DE_PASSE_DEMO },
+      })
+    ).json<{ token: string }>().token;
   const alertesOperateur = async () =>
-    (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{ chauffeurs: { id: number; alertes: { type: string; exercice: boolean }[] }[] }>().chauffeurs;
+    (await app.inject({ method: 'GET', url: '/controle/etat' })).json<{
+      chauffeurs: { id: number; alertes: { type: string; exercice: boolean }[] }[];
+    }>().chauffeurs;
 
   test('is the trainee’s exercise for the operator and in the summary, a real SOS in the app; others stay real', async () => {
     const moussa = await connecter('moussa.fall@zorvi.test');
@@ -111,17 +131,29 @@ describe('an SOS during the training day', () => {
     await appeler('formation', { chauffeur: 2 });
     for (const jeton of [moussa, awa]) assert.equal((await api(jeton, 'POST', 'sos')).statusCode, 200);
     const vus = await alertesOperateur();
-    assert.deepEqual(vus.find((c) => c.id === 2)!.alertes.map((a) => [a.type, a.exercice]), [['sos', true]]);
-    assert.deepEqual(vus.find((c) => c.id === 1)!.alertes.map((a) => [a.type, a.exercice]), [['sos', false]]);
+    assert.deepEqual(
+      vus.find((c) => c.id === 2)!.alertes.map((a) => [a.type, a.exercice]),
+      [['sos', true]],
+    );
+    assert.deepEqual(
+      vus.find((c) => c.id === 1)!.alertes.map((a) => [a.type, a.exercice]),
+      [['sos', false]],
+    );
     // The phone reads its SOS as any other: nothing tells it apart.
     const [dansLAppli, reel] = await Promise.all([api(moussa, 'GET', 'alertes'), api(awa, 'GET', 'alertes')]);
-    assert.deepEqual(Object.keys(dansLAppli.json<{ alertes: object[] }>().alertes[0]!), Object.keys(reel.json<{ alertes: object[] }>().alertes[0]!));
+    assert.deepEqual(
+      Object.keys(dansLAppli.json<{ alertes: object[] }>().alertes[0]!),
+      Object.keys(reel.json<{ alertes: object[] }>().alertes[0]!),
+    );
 
     const fin = await appeler('formation/arreter', {});
     assert.deepEqual(fin.corps.formation?.resume?.sos_exercice, [sim.etat.sos.find((x) => x.chauffeurId === 2)!.a]);
     // Once the day is over, the trainee's SOS is real again.
     for (const a of sim.etat.alertes) a.ouverte = false;
     await api(moussa, 'POST', 'sos');
-    assert.deepEqual((await alertesOperateur()).find((c) => c.id === 2)!.alertes.map((a) => a.exercice), [false]);
+    assert.deepEqual(
+      (await alertesOperateur()).find((c) => c.id === 2)!.alertes.map((a) => a.exercice),
+      [false],
+    );
   });
 });

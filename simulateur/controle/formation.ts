@@ -44,9 +44,14 @@ export function controleFormation(sim: Simulateur) {
     app.get('/formation', async () => reponse());
 
     app.post('/formation', async (req) => {
-      const c = chauffeurNomme(sim, ((req.body ?? {}) as { chauffeur?: unknown }).chauffeur, 'Choisissez le stagiaire de la formation.');
+      const c = chauffeurNomme(
+        sim,
+        ((req.body ?? {}) as { chauffeur?: unknown }).chauffeur,
+        'Choisissez le stagiaire de la formation.',
+      );
       const f = actuelle();
-      if (f && !f.terminee) throw new Refus(409, `Une formation est déjà en cours avec ${sim.chauffeur(f.chauffeurId).nom}.`);
+      if (f && !f.terminee)
+        throw new Refus(409, `Une formation est déjà en cours avec ${sim.chauffeur(f.chauffeurId).nom}.`);
       formation = new Formation(sim, c.id, SCRIPT_FORMATION);
       arreterMinuterie();
       minuterie = setInterval(() => void actuelle(), TICK_MS);

@@ -48,7 +48,8 @@ export function controleTableau(sim: Simulateur) {
         throw new Refus(422, 'Position invalide : donnez "lat" et "lng" en degrés.');
       }
       const adresse = texteOuRien(corps.adresse);
-      const point = nombreFini(corps.lat) && nombreFini(corps.lng) ? { lat: corps.lat, lng: corps.lng } : pointDansLaZone();
+      const point =
+        nombreFini(corps.lat) && nombreFini(corps.lng) ? { lat: corps.lat, lng: corps.lng } : pointDansLaZone();
       const demande: DemandeSim = { ...point, ...(adresse !== null && { adresse }) };
       sim.etat.demandes.push(demande);
       return { demande, nombre: sim.etat.demandes.length };
@@ -63,7 +64,10 @@ export function controleTableau(sim: Simulateur) {
       const corps = (req.body ?? {}) as { chauffeur?: number | string; jours?: unknown; numero?: unknown };
       const c = trouverChauffeur(sim, corps.chauffeur);
       if (!nombreFini(corps.jours)) throw new Refus(422, 'Indiquez "jours", le nombre de jours avant l\'expiration.');
-      c.permis = { numero: texteOuRien(corps.numero) ?? c.permis?.numero ?? '', expireLe: dansJours(Math.trunc(corps.jours)) };
+      c.permis = {
+        numero: texteOuRien(corps.numero) ?? c.permis?.numero ?? '',
+        expireLe: dansJours(Math.trunc(corps.jours)),
+      };
       return { permis: c.permis };
     });
 

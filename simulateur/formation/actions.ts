@@ -41,7 +41,11 @@ export function jouerAction(sim: Simulateur, c: Chauffeur, action: ActionFormati
       return;
     }
     case 'signaler_anomalie': {
-      const alerte = leverAlerte(sim.etat, c, { type: 'anomalie', libelle: action.libelle, detail: action.detail ?? null });
+      const alerte = leverAlerte(sim.etat, c, {
+        type: 'anomalie',
+        libelle: action.libelle,
+        detail: action.detail ?? null,
+      });
       bornerAlertes(sim.etat.alertes, BORNES.alertes);
       contexte.alerte = alerte.id;
       sim.push.envoyer(c.id, {

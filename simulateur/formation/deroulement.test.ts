@@ -19,7 +19,13 @@ function journee(etapes: readonly EtapeFormation[] = SCRIPT_FORMATION) {
   return {
     f,
     /** A request of the driver, answered now, then read by the runner. */
-    requete(methode: string, chemin: string, statut: number | null = 200, corps: unknown = null, chauffeur: number | null = MOUSSA) {
+    requete(
+      methode: string,
+      chemin: string,
+      statut: number | null = 200,
+      corps: unknown = null,
+      chauffeur: number | null = MOUSSA,
+    ) {
       const e: EntreeJournal = { methode, chemin, corps, statut, chauffeur, a: new Date(horloge.t).toISOString() };
       sim.journaliser(e);
       f.avancer();
@@ -77,7 +83,11 @@ describe('the training day of the script', () => {
 
     // Each row: what the trainer and the phone do, and how the step then reads.
     const deroule: [string, () => Promise<unknown>, string][] = [
-      ['prise_service', async () => (attendre(12), await requete('POST', 'service', { en_service: true })), 'fait en 12 s'],
+      [
+        'prise_service',
+        async () => (attendre(12), await requete('POST', 'service', { en_service: true })),
+        'fait en 12 s',
+      ],
       [
         'course_attribuee',
         async () => {
@@ -90,7 +100,11 @@ describe('the training day of the script', () => {
         },
         'fait en 30 s',
       ],
-      ['arrivee_passager', async () => (attendre(65), await requete('POST', `courses/${course()}/arrive`)), 'fait en 1 min 05 s'],
+      [
+        'arrivee_passager',
+        async () => (attendre(65), await requete('POST', `courses/${course()}/arrive`)),
+        'fait en 1 min 05 s',
+      ],
       [
         'code_passager',
         async () => {
@@ -101,10 +115,22 @@ describe('the training day of the script', () => {
         },
         'fait en 10 s',
       ],
-      ['course_terminee', async () => (attendre(40), await requete('POST', `courses/${course()}/terminer`)), 'fait en 40 s'],
-      ['deuxieme_course', async () => (f.passerPause(), attendre(3), await requete('POST', `courses/${course()}/partir`)), 'fait en 3 s'],
+      [
+        'course_terminee',
+        async () => (attendre(40), await requete('POST', `courses/${course()}/terminer`)),
+        'fait en 40 s',
+      ],
+      [
+        'deuxieme_course',
+        async () => (f.passerPause(), attendre(3), await requete('POST', `courses/${course()}/partir`)),
+        'fait en 3 s',
+      ],
       ['annulation', async () => (f.passerPause(), attendre(4), await requete('GET', 'courses')), 'fait en 4 s'],
-      ['tout_va_bien', async () => (f.passerPause(), attendre(6), await requete('POST', `alertes/${f.contexte.alerte}/ok`)), 'fait en 6 s'],
+      [
+        'tout_va_bien',
+        async () => (f.passerPause(), attendre(6), await requete('POST', `alertes/${f.contexte.alerte}/ok`)),
+        'fait en 6 s',
+      ],
       ['sos', async () => (attendre(12), await requete('POST', 'sos', { lat: 14.7, lng: -17.4 })), 'fait en 12 s'],
       ['fermeture_sos', async () => f.passerPause(), 'fait par le formateur'],
       [
@@ -118,10 +144,17 @@ describe('the training day of the script', () => {
         },
         'fait en 25 s',
       ],
-      ['cloture_declaree', async () => (attendre(30), await requete('POST', 'caisse/cloture', { montant: 3500 })), 'fait en 30 s'],
+      [
+        'cloture_declaree',
+        async () => (attendre(30), await requete('POST', 'caisse/cloture', { montant: 3500 })),
+        'fait en 30 s',
+      ],
       ['cloture_validee', async () => (f.passerPause(), attendre(2), await requete('GET', 'caisse')), 'fait en 2 s'],
     ];
-    assert.deepEqual(deroule.map(([id]) => id), SCRIPT_FORMATION.map((e) => e.id));
+    assert.deepEqual(
+      deroule.map(([id]) => id),
+      SCRIPT_FORMATION.map((e) => e.id),
+    );
     for (const [i, [id, jouer, attendu]] of deroule.entries()) {
       await jouer();
       assert.equal(f.suivis[i]!.statut, 'faite', id);
@@ -133,21 +166,30 @@ describe('the training day of the script', () => {
     assert.deepEqual([premiere?.prix, premiere?.code, premiere?.statut], [3500, '2468', 'terminee']);
     assert.deepEqual([seconde?.prix, seconde?.statut], [2000, 'annulee']);
     // The trainee's SOS is an exercise for the operator; the phone was answered as for a real one.
-    assert.deepEqual(sim.etat.alertes.map((a) => [a.type, a.repondu, a.ouverte, a.exercice === true]), [
-      ['anomalie', true, true, false],
-      ['sos', false, false, true],
-    ]);
+    assert.deepEqual(
+      sim.etat.alertes.map((a) => [a.type, a.repondu, a.ouverte, a.exercice === true]),
+      [
+        ['anomalie', true, true, false],
+        ['sos', false, false, true],
+      ],
+    );
     assert.equal(sim.chauffeur(MOUSSA).argent.derniereCloture?.montantRecu, 3500);
 
     const resume = vueFormation(f, Date.now()).resume!;
     assert.ok(f.terminee);
     assert.equal(resume.bilan, `${SCRIPT_FORMATION.length} étapes faites sur ${SCRIPT_FORMATION.length}`);
-    assert.deepEqual(resume.etapes.map((e) => e.etat), deroule.map(([, , attendu]) => attendu));
+    assert.deepEqual(
+      resume.etapes.map((e) => e.etat),
+      deroule.map(([, , attendu]) => attendu),
+    );
     // The early "partir" of the pause and the wrong code.
-    assert.deepEqual(resume.refus.map((r) => [r.chemin, r.statut]), [
-      ['courses/null/partir', 404],
-      [`courses/${premiere!.id}/demarrer`, 422],
-    ]);
+    assert.deepEqual(
+      resume.refus.map((r) => [r.chemin, r.statut]),
+      [
+        ['courses/null/partir', 404],
+        [`courses/${premiere!.id}/demarrer`, 422],
+      ],
+    );
     assert.equal(resume.duree, '4 min 19 s');
     assert.deepEqual(resume.sos_exercice, [sim.etat.sos.at(-1)!.a]);
   });
@@ -162,7 +204,14 @@ describe('only what the driver does completes a step', () => {
     for (const etape of SCRIPT_FORMATION) {
       for (const attendue of etape.attendu) {
         for (const chemin of SONDAGES) {
-          const e: EntreeJournal = { methode: 'GET', chemin, corps: null, statut: 200, chauffeur: MOUSSA, a: '2026-03-02T08:00:00Z' };
+          const e: EntreeJournal = {
+            methode: 'GET',
+            chemin,
+            corps: null,
+            statut: 200,
+            chauffeur: MOUSSA,
+            a: '2026-03-02T08:00:00Z',
+          };
           assert.equal(correspond(attendue, e, contexte), false, `${etape.id} : GET ${chemin}`);
         }
       }
@@ -204,19 +253,59 @@ describe('requests of the log', () => {
     a: '2026-03-02T08:00:00Z',
   });
   const cas: [string, RequeteAttendue, EntreeJournal, boolean][] = [
-    ['the ride of the training', { methode: 'POST', chemin: 'courses/{course}/partir' }, e('POST', 'courses/7/partir', 200), true],
+    [
+      'the ride of the training',
+      { methode: 'POST', chemin: 'courses/{course}/partir' },
+      e('POST', 'courses/7/partir', 200),
+      true,
+    ],
     ['another ride', { methode: 'POST', chemin: 'courses/{course}/partir' }, e('POST', 'courses/8/partir', 200), false],
-    ['any segment', { methode: 'POST', chemin: 'courses/*/vehicule-rendu' }, e('POST', 'courses/c-100/vehicule-rendu', 200), true],
+    [
+      'any segment',
+      { methode: 'POST', chemin: 'courses/*/vehicule-rendu' },
+      e('POST', 'courses/c-100/vehicule-rendu', 200),
+      true,
+    ],
     ['a longer path', { methode: 'POST', chemin: 'courses/*' }, e('POST', 'courses/7/partir', 200), false],
-    ['the alert of the training', { methode: 'POST', chemin: 'alertes/{alerte}/ok' }, e('POST', 'alertes/3/ok', 200), true],
+    [
+      'the alert of the training',
+      { methode: 'POST', chemin: 'alertes/{alerte}/ok' },
+      e('POST', 'alertes/3/ok', 200),
+      true,
+    ],
     ['another method', { methode: 'GET', chemin: 'service' }, e('POST', 'service', 200), false],
-    ['success by default, refused', { methode: 'POST', chemin: 'caisse/cloture' }, e('POST', 'caisse/cloture', 422), false],
-    ['a refusal wanted', { methode: 'POST', chemin: 'courses/{course}/demarrer', statut: 'refus' }, e('POST', 'courses/7/demarrer', 422), true],
-    ['a refusal wanted, a server failure', { methode: 'POST', chemin: 'courses/{course}/demarrer', statut: 'refus' }, e('POST', 'courses/7/demarrer', 500), false],
+    [
+      'success by default, refused',
+      { methode: 'POST', chemin: 'caisse/cloture' },
+      e('POST', 'caisse/cloture', 422),
+      false,
+    ],
+    [
+      'a refusal wanted',
+      { methode: 'POST', chemin: 'courses/{course}/demarrer', statut: 'refus' },
+      e('POST', 'courses/7/demarrer', 422),
+      true,
+    ],
+    [
+      'a refusal wanted, a server failure',
+      { methode: 'POST', chemin: 'courses/{course}/demarrer', statut: 'refus' },
+      e('POST', 'courses/7/demarrer', 500),
+      false,
+    ],
     ['an exact status', { methode: 'POST', chemin: 'sos', statut: 429 }, e('POST', 'sos', 429), true],
     ['still without an answer', { methode: 'GET', chemin: 'moi' }, e('GET', 'moi', null), false],
-    ['the body holds the field', { methode: 'POST', chemin: 'service', corps: { en_service: true } }, e('POST', 'service', 200, { en_service: true }), true],
-    ['the body says otherwise', { methode: 'POST', chemin: 'service', corps: { en_service: true } }, e('POST', 'service', 200, { en_service: false }), false],
+    [
+      'the body holds the field',
+      { methode: 'POST', chemin: 'service', corps: { en_service: true } },
+      e('POST', 'service', 200, { en_service: true }),
+      true,
+    ],
+    [
+      'the body says otherwise',
+      { methode: 'POST', chemin: 'service', corps: { en_service: true } },
+      e('POST', 'service', 200, { en_service: false }),
+      false,
+    ],
     ['no body', { methode: 'POST', chemin: 'service', corps: { en_service: true } }, e('POST', 'service', 200), false],
   ];
   for (const [nom, attendue, entree, resultat] of cas) {
@@ -226,7 +315,10 @@ describe('requests of the log', () => {
   test('only the driver of the day, only once the step is live, and an answer read when it comes', () => {
     const j = journee([
       etape('service', [{ methode: 'POST', chemin: 'service' }]),
-      etape('course', [{ methode: 'GET', chemin: 'course-active' }], { pauseS: 30, action: { type: 'attribuer_course' } }),
+      etape('course', [{ methode: 'GET', chemin: 'course-active' }], {
+        pauseS: 30,
+        action: { type: 'attribuer_course' },
+      }),
     ]);
     j.requete('POST', 'service', 200, null, 1);
     assert.equal(j.statut('service'), 'en_attente');
@@ -249,12 +341,26 @@ describe('requests of the log', () => {
 
   test('what the log held before the day does not count, and the summary keeps the latest refusals only', () => {
     sim.reinitialiser('demo');
-    sim.journaliser({ methode: 'POST', chemin: 'service', corps: null, statut: 200, chauffeur: MOUSSA, a: new Date().toISOString() });
+    sim.journaliser({
+      methode: 'POST',
+      chemin: 'service',
+      corps: null,
+      statut: 200,
+      chauffeur: MOUSSA,
+      a: new Date().toISOString(),
+    });
     const f = new Formation(sim, MOUSSA, [etape('service', [{ methode: 'POST', chemin: 'service' }])]);
     f.avancer();
     assert.equal(f.suivis[0]!.statut, 'en_attente');
     for (let i = 0; i < BORNES.refusFormation + 5; i++) {
-      sim.journaliser({ methode: 'GET', chemin: `moi?n=${i}`, corps: null, statut: 401, chauffeur: MOUSSA, a: new Date().toISOString() });
+      sim.journaliser({
+        methode: 'GET',
+        chemin: `moi?n=${i}`,
+        corps: null,
+        statut: 401,
+        chauffeur: MOUSSA,
+        a: new Date().toISOString(),
+      });
     }
     f.avancer();
     assert.equal(f.refus.length, BORNES.refusFormation);
@@ -265,7 +371,10 @@ describe('requests of the log', () => {
 describe('the trainer', () => {
   const deux = [
     etape('service', [{ methode: 'POST', chemin: 'service' }]),
-    etape('course', [{ methode: 'POST', chemin: 'courses/{course}/partir' }], { pauseS: 20, action: { type: 'attribuer_course', code: '1111' } }),
+    etape('course', [{ methode: 'POST', chemin: 'courses/{course}/partir' }], {
+      pauseS: 20,
+      action: { type: 'attribuer_course', code: '1111' },
+    }),
     etape('sos', [{ methode: 'POST', chemin: 'sos' }], { pauseS: 10 }),
   ];
 
@@ -276,7 +385,10 @@ describe('the trainer', () => {
       j.attendre(19);
       if (passer) j.f.passerPause();
       assert.equal(j.statut('course'), passer ? 'en_attente' : 'en_pause');
-      assert.equal(sim.etat.courses.some((c) => c.chauffeurId === MOUSSA && c.code === '1111'), passer);
+      assert.equal(
+        sim.etat.courses.some((c) => c.chauffeurId === MOUSSA && c.code === '1111'),
+        passer,
+      );
       j.attendre(1);
       assert.equal(j.statut('course'), 'en_attente');
       assert.equal(vueFormation(j.f, 0).course?.code, '1111');
@@ -308,11 +420,10 @@ describe('the trainer', () => {
     j.attendre(5);
     j.f.arreter();
     const resume = vueFormation(j.f, 0).resume!;
-    assert.deepEqual(resume.etapes.map((e) => e.etat), [
-      'pas encore · étape passée par le formateur',
-      'pas encore · en cours depuis 5 s',
-      'pas encore',
-    ]);
+    assert.deepEqual(
+      resume.etapes.map((e) => e.etat),
+      ['pas encore · étape passée par le formateur', 'pas encore · en cours depuis 5 s', 'pas encore'],
+    );
     assert.equal(resume.bilan, '0 étape faite sur 3');
     assert.equal(resume.duree, '35 s');
     assert.throws(() => j.f.passerPause(), /Aucune pause en cours/);

@@ -34,7 +34,13 @@ export function dureeLue(ms: number): string {
 export function correspond(attendue: RequeteAttendue, e: EntreeJournal, contexte: ContexteFormation): boolean {
   if (e.methode !== attendue.methode || e.statut === null) return false;
   const statut = attendue.statut ?? 'succes';
-  if (statut === 'succes' ? e.statut < 200 || e.statut > 299 : statut === 'refus' ? e.statut < 400 || e.statut > 499 : e.statut !== statut) {
+  if (
+    statut === 'succes'
+      ? e.statut < 200 || e.statut > 299
+      : statut === 'refus'
+        ? e.statut < 400 || e.statut > 499
+        : e.statut !== statut
+  ) {
     return false;
   }
   const modele = attendue.chemin.split('/');
@@ -78,7 +84,14 @@ export class Formation {
   ) {
     this.debut = maintenant();
     this.etatDeDepart = sim.etat;
-    this.suivis = etapes.map(() => ({ statut: 'a_venir', finPause: null, vive: null, faite: null, vues: 0, erreur: null }));
+    this.suivis = etapes.map(() => ({
+      statut: 'a_venir',
+      finPause: null,
+      vive: null,
+      faite: null,
+      vues: 0,
+      erreur: null,
+    }));
     // What the log already holds happened before the day.
     for (const e of sim.journal) this.lues.add(e);
     // Until the day ends, the trainee's SOS are an exercise (api/alertes.ts).
@@ -121,7 +134,10 @@ export class Formation {
   passerPause(etape?: string): void {
     this.avancer();
     const suivi = this.suivis[this.courante];
-    if (etape !== undefined && (etape !== this.etapes[this.courante]?.id || (suivi?.statut !== 'en_pause' && suivi?.statut !== 'bloquee'))) {
+    if (
+      etape !== undefined &&
+      (etape !== this.etapes[this.courante]?.id || (suivi?.statut !== 'en_pause' && suivi?.statut !== 'bloquee'))
+    ) {
       if (this.etapes.some((e) => e.id === etape)) return;
       throw new Refus(422, `Étape inconnue : ${etape}`);
     }
@@ -263,17 +279,18 @@ export function vueFormation(f: Formation, maintenant: number) {
     terminee: f.terminee,
     course: course && { reference: course.reference, code: course.code, statut: course.statut },
     etapes,
-    resume: f.fin === null
-      ? null
-      : {
-          debut: new Date(f.debut).toISOString(),
-          fin: new Date(f.fin).toISOString(),
-          duree: dureeLue(f.fin - f.debut),
-          bilan: `${faites} étape${faites > 1 ? 's' : ''} faite${faites > 1 ? 's' : ''} sur ${f.etapes.length}`,
-          etapes: etapes.map((e) => ({ titre: e.titre, etat: e.etat })),
-          refus: f.refus,
-          sos_exercice: exercices,
-        },
+    resume:
+      f.fin === null
+        ? null
+        : {
+            debut: new Date(f.debut).toISOString(),
+            fin: new Date(f.fin).toISOString(),
+            duree: dureeLue(f.fin - f.debut),
+            bilan: `${faites} étape${faites > 1 ? 's' : ''} faite${faites > 1 ? 's' : ''} sur ${f.etapes.length}`,
+            etapes: etapes.map((e) => ({ titre: e.titre, etat: e.etat })),
+            refus: f.refus,
+            sos_exercice: exercices,
+          },
   };
 }
 

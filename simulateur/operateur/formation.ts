@@ -30,7 +30,11 @@ function element<T extends HTMLElement>(id: string): T {
   return e as T;
 }
 
-const nouveau = <K extends keyof HTMLElementTagNameMap>(balise: K, texte?: string, classe?: string): HTMLElementTagNameMap[K] => {
+const nouveau = <K extends keyof HTMLElementTagNameMap>(
+  balise: K,
+  texte?: string,
+  classe?: string,
+): HTMLElementTagNameMap[K] => {
   const e = document.createElement(balise);
   if (texte !== undefined) e.textContent = texte;
   if (classe) e.className = classe;
@@ -75,7 +79,12 @@ function ligneEtape(e: ReponseFormation['script'][number], vue: EtapeVue | null)
   li.dataset.statut = vue?.statut ?? 'a_venir';
   const etat = vue ? vue.etat : 'pas encore';
   const pause = e.pause_s > 0 ? ` (pause de ${e.pause_s} s)` : '';
-  li.append(nouveau('strong', e.titre), ' — ', nouveau('span', etat, 'etat'), nouveau('div', `${e.consigne}${pause}`, 'consigne'));
+  li.append(
+    nouveau('strong', e.titre),
+    ' — ',
+    nouveau('span', etat, 'etat'),
+    nouveau('div', `${e.consigne}${pause}`, 'consigne'),
+  );
   return li;
 }
 
@@ -106,7 +115,9 @@ async function actualiser(): Promise<void> {
   const { script, formation } = (await (await fetch('/controle/formation')).json()) as ReponseFormation;
   const choix = element<HTMLSelectElement>('formation-chauffeur');
   if (choix.options.length === 0) {
-    const { chauffeurs } = (await (await fetch('/controle/etat')).json()) as { chauffeurs: { id: number; nom: string }[] };
+    const { chauffeurs } = (await (await fetch('/controle/etat')).json()) as {
+      chauffeurs: { id: number; nom: string }[];
+    };
     choix.replaceChildren(...chauffeurs.map((c) => new Option(c.nom, String(c.id))));
   }
   const enCours = formation !== null && !formation.terminee;
@@ -121,10 +132,11 @@ async function actualiser(): Promise<void> {
   passer.textContent = courante?.statut === 'bloquee' ? "Réessayer l'action" : 'Passer la pause';
   element('formation-stagiaire').textContent = formation ? `Stagiaire : ${formation.chauffeur.nom}` : '';
   const course = formation?.course;
-  element('formation-course').textContent = course && enCours ? `Course de formation ${course.reference} · ${course.statut} · code du passager ${course.code}` : '';
-  element('formation-etapes').replaceChildren(
-    ...script.map((e, i) => ligneEtape(e, formation?.etapes[i] ?? null)),
-  );
+  element('formation-course').textContent =
+    course && enCours
+      ? `Course de formation ${course.reference} · ${course.statut} · code du passager ${course.code}`
+      : '';
+  element('formation-etapes').replaceChildren(...script.map((e, i) => ligneEtape(e, formation?.etapes[i] ?? null)));
   const resume = element('formation-resume');
   resume.hidden = formation?.resume == null;
   if (formation?.resume) dessinerResume(formation, formation.resume);

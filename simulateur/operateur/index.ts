@@ -23,7 +23,9 @@ export async function pageOperateur(app: FastifyInstance): Promise<void> {
   app.get('/operateur', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(readFileSync(path.join(__dirname, 'page.html'), 'utf8')),
   );
-  app.get('/operateur/page.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(script('page')));
+  app.get('/operateur/page.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(script('page')),
+  );
   app.get('/operateur/formation.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').send(script('formation')),
   );

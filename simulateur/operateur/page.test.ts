@@ -25,7 +25,12 @@ function ouvrirPage() {
     fetch: async (url: string, init: { method?: string; body?: string } = {}) => {
       const method = (init.method ?? 'GET') as 'GET' | 'POST' | 'DELETE';
       appels.push(`${method} ${url}`);
-      const r = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, ...(init.body !== undefined && { payload: init.body }) });
+      const r = await app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json' },
+        ...(init.body !== undefined && { payload: init.body }),
+      });
       if (url === '/controle/journal') {
         const servies = attentes;
         attentes = [];
@@ -50,7 +55,9 @@ function ouvrirPage() {
 }
 
 const boutonDe = (document: Document, nom: string, texte: string) => {
-  const ligne = [...document.querySelectorAll('#chauffeurs tr')].find((tr) => tr.firstElementChild?.textContent === nom);
+  const ligne = [...document.querySelectorAll('#chauffeurs tr')].find(
+    (tr) => tr.firstElementChild?.textContent === nom,
+  );
   return [...(ligne?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent === texte);
 };
 
@@ -58,35 +65,61 @@ describe('the operator page', () => {
   let page: ReturnType<typeof ouvrirPage>;
   afterEach(() => page.fermer());
 
-  test('a button pressed across a refresh is the one released: the rows are updated in place', { timeout: 20_000 }, async () => {
-    page = ouvrirPage();
-    const { document } = page;
-    await page.redessins(1);
-    const presse = boutonDe(document, 'Awa Diop', 'Ouvrir un SOS')!;
-    const ligne = presse.closest('tr')!;
-    // What other rows show changes meanwhile: Moussa is moved, and given a ride.
-    await app.inject({ method: 'POST', url: '/controle/position', payload: { chauffeur: 2, lat: 14.7, lng: -17.45 } });
-    await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2 } });
-    await page.redessins(2);
-    assert.ok(presse.isConnected, 'le bouton appuyé est encore dans la page');
-    assert.equal(boutonDe(document, 'Awa Diop', 'Ouvrir un SOS'), presse);
-    assert.equal(presse.closest('tr'), ligne);
-    assert.match(boutonDe(document, 'Moussa Fall', 'Déplacer')!.closest('tr')!.textContent ?? '', /14\.70000, -17\.45000 \(simulée\)/);
-    assert.ok(boutonDe(document, 'Moussa Fall', 'Annuler la course'));
-    presse.click();
-    await page.redessins(1);
-    assert.deepEqual(sim.etat.alertes.map((a) => [a.chauffeurId, a.type]), [[1, 'sos']]);
-  });
+  test(
+    'a button pressed across a refresh is the one released: the rows are updated in place',
+    { timeout: 20_000 },
+    async () => {
+      page = ouvrirPage();
+      const { document } = page;
+      await page.redessins(1);
+      const presse = boutonDe(document, 'Awa Diop', 'Ouvrir un SOS')!;
+      const ligne = presse.closest('tr')!;
+      // What other rows show changes meanwhile: Moussa is moved, and given a ride.
+      await app.inject({
+        method: 'POST',
+        url: '/controle/position',
+        payload: { chauffeur: 2, lat: 14.7, lng: -17.45 },
+      });
+      await app.inject({ method: 'POST', url: '/controle/courses', payload: { chauffeur: 2 } });
+      await page.redessins(2);
+      assert.ok(presse.isConnected, 'le bouton appuyé est encore dans la page');
+      assert.equal(boutonDe(document, 'Awa Diop', 'Ouvrir un SOS'), presse);
+      assert.equal(presse.closest('tr'), ligne);
+      assert.match(
+        boutonDe(document, 'Moussa Fall', 'Déplacer')!.closest('tr')!.textContent ?? '',
+        /14\.70000, -17\.45000 \(simulée\)/,
+      );
+      assert.ok(boutonDe(document, 'Moussa Fall', 'Annuler la course'));
+      presse.click();
+      await page.redessins(1);
+      assert.deepEqual(
+        sim.etat.alertes.map((a) => [a.chauffeurId, a.type]),
+        [[1, 'sos']],
+      );
+    },
+  );
 
   test('a training SOS reads as an exercise', { timeout: 20_000 }, async () => {
     page = ouvrirPage();
     await app.inject({ method: 'POST', url: '/controle/formation', payload: { chauffeur: 2 } });
-    const jeton = (await app.inject({ method: 'POST', url: '/api/v1/chauffeur/connexion', payload: { identifiant: 'moussa.fall@zorvi.test', password: MOT_DE_PASSE_DEMO } })).json<{ token: string }>().token;
-    await app.inject({ method: 'POST', url: '/api/v1/chauffeur/sos', headers: { authorization: `Bearer ${jeton}` }, payload: {} });
+    const jeton = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/chauffeur/connexion',
+        payload: { identifiant: 'moussa.fall@zorvi.test', password: MOT_DE_PASSE_DEMO },
+      })
+    ).json<{ token: string }>().token;
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/chauffeur/sos',
+      headers: { authorization: `Bearer ${jeton}` },
+      payload: {},
+    });
     await app.inject({ method: 'POST', url: '/controle/alertes/sos', payload: { chauffeur: 1 } });
     await page.redessins(1);
     const alertes = (nom: string) =>
-      [...page.document.querySelectorAll('#chauffeurs tr')].find((tr) => tr.firstElementChild?.textContent === nom)!.children[5]!.textContent;
+      [...page.document.querySelectorAll('#chauffeurs tr')].find((tr) => tr.firstElementChild?.textContent === nom)!
+        .children[5]!.textContent;
     assert.equal(alertes('Moussa Fall'), 'SOS · exercice de formation · SOS ouvert Fermer');
     assert.equal(alertes('Awa Diop'), 'SOS · SOS ouvert Fermer');
   });
@@ -99,8 +132,16 @@ describe('the operator page', () => {
     passer.click();
     passer.click();
     await page.redessins(2);
-    assert.deepEqual(page.appels.filter((a) => a.includes('passer-etape')), ['POST /controle/formation/passer-etape']);
-    const vue = (await app.inject({ method: 'GET', url: '/controle/formation' })).json<{ formation: { etapes: { statut: string }[] } }>();
-    assert.deepEqual(vue.formation.etapes.slice(0, 2).map((e) => e.statut), ['passee', 'en_pause']);
+    assert.deepEqual(
+      page.appels.filter((a) => a.includes('passer-etape')),
+      ['POST /controle/formation/passer-etape'],
+    );
+    const vue = (await app.inject({ method: 'GET', url: '/controle/formation' })).json<{
+      formation: { etapes: { statut: string }[] };
+    }>();
+    assert.deepEqual(
+      vue.formation.etapes.slice(0, 2).map((e) => e.statut),
+      ['passee', 'en_pause'],
+    );
   });
 });

@@ -136,7 +136,10 @@ element<HTMLFormElement>('ajouter-demande').addEventListener('submit', (e) => {
   });
 });
 
-element<HTMLButtonElement>('vider-demandes').addEventListener('click', () => void controle('demandes', undefined, 'DELETE'));
+element<HTMLButtonElement>('vider-demandes').addEventListener(
+  'click',
+  () => void controle('demandes', undefined, 'DELETE'),
+);
 
 function ligneAnnonce(a: AnnonceVue) {
   return {
@@ -144,7 +147,10 @@ function ligneAnnonce(a: AnnonceVue) {
     cellules: [
       texte(a.texte ? `${a.titre} — ${a.texte}` : a.titre),
       texte(a.couleur ?? 'or'),
-      { cle: '', dessiner: () => [bouton('Retirer', () => void controle(`annonces/${a.id}`, undefined, 'DELETE'), 'secondaire')] },
+      {
+        cle: '',
+        dessiner: () => [bouton('Retirer', () => void controle(`annonces/${a.id}`, undefined, 'DELETE'), 'secondaire')],
+      },
     ],
   };
 }
@@ -152,7 +158,10 @@ function ligneAnnonce(a: AnnonceVue) {
 function deplacer(vu: ChauffeurVue): void {
   const c = dernier(vu);
   const ici = c.position_simulee ?? c.position ?? c.course?.depart;
-  const saisie = prompt('Nouvelle position (lat, lng) — vide pour suivre le téléphone', ici ? `${ici.lat}, ${ici.lng}` : '');
+  const saisie = prompt(
+    'Nouvelle position (lat, lng) — vide pour suivre le téléphone',
+    ici ? `${ici.lat}, ${ici.lng}` : '',
+  );
   if (saisie === null) return;
   const [lat, lng] = saisie.split(',').map((x) => Number(x.trim()));
   void controle('position', saisie.trim() === '' ? { chauffeur: c.id } : { chauffeur: c.id, lat, lng });
@@ -190,7 +199,10 @@ function alertesLues(c: ChauffeurVue): Cellule {
         const ligne = document.createElement('div');
         const etat = a.type === 'sos' ? 'SOS ouvert' : a.repondu ? 'répondu : tout va bien' : 'sans réponse';
         const nom = a.type === 'sos' ? (a.exercice ? 'SOS · exercice de formation' : 'SOS') : a.libelle;
-        ligne.append(`${nom} · ${etat} `, bouton('Fermer', () => void controle(`alertes/${a.id}/fermer`), 'secondaire'));
+        ligne.append(
+          `${nom} · ${etat} `,
+          bouton('Fermer', () => void controle(`alertes/${a.id}/fermer`), 'secondaire'),
+        );
         return ligne;
       });
     },
@@ -265,7 +277,14 @@ function ligneCaisse(c: CaisseVue) {
       recu.min = '0';
       recu.value = String(attente.montant_declare);
       recu.setAttribute('aria-label', `Montant reçu de ${c.nom}`);
-      return [recu, ' ', bouton('Valider la clôture', () => void controle('caisse/valider', { chauffeur: c.id, montant_recu: Number(recu.value) }))];
+      return [
+        recu,
+        ' ',
+        bouton(
+          'Valider la clôture',
+          () => void controle('caisse/valider', { chauffeur: c.id, montant_recu: Number(recu.value) }),
+        ),
+      ];
     },
   };
   return {
@@ -287,7 +306,12 @@ function ligneJournal(e: EntreeJournalVue): HTMLTableRowElement {
   const code = document.createElement('code');
   code.textContent = e.corps === null ? '' : JSON.stringify(e.corps);
   corps.append(code);
-  tr.append(td(new Date(e.a).toLocaleTimeString('fr-FR')), td(`${e.methode} ${e.chemin}`), td(String(e.statut ?? '')), corps);
+  tr.append(
+    td(new Date(e.a).toLocaleTimeString('fr-FR')),
+    td(`${e.methode} ${e.chemin}`),
+    td(String(e.statut ?? '')),
+    corps,
+  );
   return tr;
 }
 

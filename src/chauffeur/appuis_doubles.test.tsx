@@ -32,8 +32,19 @@ type Cas = {
 
 const CAS: [string, Cas][] = [
   ['sign-in', { ecran: 'Connexion', appuis: ['Se connecter'], chemin: 'connexion' }],
-  ['duty on', { ecran: 'Service', moi: uneFiche(), appuis: ['Je suis au parc · prendre mon service'], chemin: 'service' }],
-  ['duty off', { ecran: 'Service', moi: uneFiche({ en_service: true }), appuis: ['Quitter le service (fin de journée)'], chemin: 'service' }],
+  [
+    'duty on',
+    { ecran: 'Service', moi: uneFiche(), appuis: ['Je suis au parc · prendre mon service'], chemin: 'service' },
+  ],
+  [
+    'duty off',
+    {
+      ecran: 'Service',
+      moi: uneFiche({ en_service: true }),
+      appuis: ['Quitter le service (fin de journée)'],
+      chemin: 'service',
+    },
+  ],
   [
     'duty off with the vehicle',
     {
@@ -45,11 +56,30 @@ const CAS: [string, Cas][] = [
   ],
   [
     'vehicle return',
-    { ecran: 'Service', moi: uneFiche(vehicule), appuis: ["Je l'ai rendu au parc", 'Véhicule rendu au parc'], chemin: 'courses/c-9/vehicule-rendu' },
+    {
+      ecran: 'Service',
+      moi: uneFiche(vehicule),
+      appuis: ["Je l'ai rendu au parc", 'Véhicule rendu au parc'],
+      chemin: 'courses/c-9/vehicule-rendu',
+    },
   ],
-  ['sign-out', { ecran: 'Service', moi: uneFiche(), avant: ['Menu'], appuis: ['Se déconnecter'], chemin: 'deconnexion' }],
-  ['"partir"', { ecran: 'Course', course: uneCourse(), appuis: ['Je pars chercher le passager'], chemin: 'courses/12/partir' }],
-  ['"arrive"', { ecran: 'Course', course: uneCourse({ statut: 'en_route' }), appuis: ['Je suis arrivé devant le passager'], chemin: 'courses/12/arrive' }],
+  [
+    'sign-out',
+    { ecran: 'Service', moi: uneFiche(), avant: ['Menu'], appuis: ['Se déconnecter'], chemin: 'deconnexion' },
+  ],
+  [
+    '"partir"',
+    { ecran: 'Course', course: uneCourse(), appuis: ['Je pars chercher le passager'], chemin: 'courses/12/partir' },
+  ],
+  [
+    '"arrive"',
+    {
+      ecran: 'Course',
+      course: uneCourse({ statut: 'en_route' }),
+      appuis: ['Je suis arrivé devant le passager'],
+      chemin: 'courses/12/arrive',
+    },
+  ],
   [
     '"arrive" far from the passenger',
     {
@@ -59,7 +89,15 @@ const CAS: [string, Cas][] = [
       chemin: 'courses/12/arrive',
     },
   ],
-  ['"demarrer"', { ecran: 'Course', course: uneCourse({ statut: 'arrivee' }), appuis: ['Démarrer la course'], chemin: 'courses/12/demarrer' }],
+  [
+    '"demarrer"',
+    {
+      ecran: 'Course',
+      course: uneCourse({ statut: 'arrivee' }),
+      appuis: ['Démarrer la course'],
+      chemin: 'courses/12/demarrer',
+    },
+  ],
   [
     '"terminer"',
     {
@@ -84,7 +122,11 @@ test.each(CAS)('%s: two touches in one task send one request and open one dialog
     monterEcrans(api, { Service: Autre, Course: EcranCourse }, 'Service');
     act(() => navigationTest.navigate('Course', { course: cas.course! }));
   } else {
-    monterEcrans(api, { Connexion: EcranConnexionChauffeur, Service: cas.ecran === 'Service' ? EcranService : Autre }, cas.ecran);
+    monterEcrans(
+      api,
+      { Connexion: EcranConnexionChauffeur, Service: cas.ecran === 'Service' ? EcranService : Autre },
+      cas.ecran,
+    );
   }
   await avancer(0);
   for (const libelle of cas.avant ?? []) fireEvent.press(screen.getByRole('button', { name: libelle }));
@@ -233,7 +275,8 @@ describe('a burst of push events', () => {
     }
     await avancer(FENETRE_EVENEMENTS_MS);
     // One refresh per window of events, the trailing one included, and the screen's own every 5 s.
-    const rafraichissements = Math.ceil(duree / FENETRE_EVENEMENTS_MS) + 1 + Math.floor((duree + FENETRE_EVENEMENTS_MS) / 5_000);
+    const rafraichissements =
+      Math.ceil(duree / FENETRE_EVENEMENTS_MS) + 1 + Math.floor((duree + FENETRE_EVENEMENTS_MS) / 5_000);
     expect(lectures() - parRafraichissement).toBeLessThanOrEqual(rafraichissements * parRafraichissement);
   });
 });

@@ -7,7 +7,8 @@ import { BoutonPrincipal } from '../core/elements/boutons';
 import { ESPACE, FOND } from '../core/theme';
 import type { EtatAppli } from './chargement_appli_types';
 
-export const MESSAGE_APPLI_INDISPONIBLE = "Impossible de charger l'application. Vérifiez votre connexion puis réessayez.";
+export const MESSAGE_APPLI_INDISPONIBLE =
+  "Impossible de charger l'application. Vérifiez votre connexion puis réessayez.";
 
 /**
  * In place of the screens while the signed-in part is fetched: a progress ring; once a fetch has

@@ -10,14 +10,41 @@ const lire = (corps: string): Objet => decoderCorps(new TextEncoder().encode(cor
 
 test.each<[string, string, (lu: Objet) => string]>([
   ['the month total', '{"courses": 28, "distance_km": 3.0}', (lu) => ligneTotal(lu)],
-  ['the breakdown', '{"distance_km": 3.0}', (lu) => lignesDetail(lu).lignes.map((l) => l.intitule).join(' | ')],
-  ['the month rides', '{"detail": [{"trajet": "A → B", "distance_km": 3.0}]}', (lu) => coursesMois(lu.detail)[0]!.sousTitre],
+  [
+    'the breakdown',
+    '{"distance_km": 3.0}',
+    (lu) =>
+      lignesDetail(lu)
+        .lignes.map((l) => l.intitule)
+        .join(' | '),
+  ],
+  [
+    'the month rides',
+    '{"detail": [{"trajet": "A → B", "distance_km": 3.0}]}',
+    (lu) => coursesMois(lu.detail)[0]!.sousTitre,
+  ],
   ['the dashboard tile', '{"jour": {"distance_km": 3.0}}', (lu) => chiffres(lu, 'jour')[2]!.valeur],
-  ['the history card', '{"courses": [{"distance_km": 3.0}]}', (lu) => ligneHistorique((lu.courses as Objet[])[0]!).passager],
+  [
+    'the history card',
+    '{"courses": [{"distance_km": 3.0}]}',
+    (lu) => ligneHistorique((lu.courses as Objet[])[0]!).passager,
+  ],
   ['the ride details', '{"course": {"distance_km": 3.0}}', (lu) => texteTrajet(lu.course as Objet)],
-  ['the route', '{"course": {"trace": {"phase": "trajet", "distance_km": 3.0}}}', (lu) => texteTrace(lu.course as Objet) ?? ''],
-  ['the arrival question', '{"course": {"statut": "en_route", "trace": {"distance_km": 3.0}}}', (lu) => questionArrivee(lu.course as Objet)?.message ?? ''],
-  ['the floating window', '{"course": {"statut": "en_route", "trace": {"distance_km": 3.0}}}', (lu) => infosPipCourse(lu.course as Objet).detail ?? ''],
+  [
+    'the route',
+    '{"course": {"trace": {"phase": "trajet", "distance_km": 3.0}}}',
+    (lu) => texteTrace(lu.course as Objet) ?? '',
+  ],
+  [
+    'the arrival question',
+    '{"course": {"statut": "en_route", "trace": {"distance_km": 3.0}}}',
+    (lu) => questionArrivee(lu.course as Objet)?.message ?? '',
+  ],
+  [
+    'the floating window',
+    '{"course": {"statut": "en_route", "trace": {"distance_km": 3.0}}}',
+    (lu) => infosPipCourse(lu.course as Objet).detail ?? '',
+  ],
 ])('%s', (_cas, corps, lecture) => {
   expect(lecture(lire(corps))).toContain('3,0 km');
 });

@@ -29,10 +29,25 @@ const feuille: fc.Arbitrary<Json> = fc.oneof(
   fc.double(),
   fc.integer({ min: -5, max: 100_000 }),
   fc.string({ maxLength: 8 }),
-  fc.constantFrom('terminee', 'annulee', 'attribuee', 'en_route', 'arrivee', 'en_cours', 'sos', 'payee', '2026-12-01T08:00:00Z'),
+  fc.constantFrom(
+    'terminee',
+    'annulee',
+    'attribuee',
+    'en_route',
+    'arrivee',
+    'en_cours',
+    'sos',
+    'payee',
+    '2026-12-01T08:00:00Z',
+  ),
 );
 const { enregistrement } = fc.letrec<{ valeur: Json; enregistrement: Objet }>((tie) => ({
-  valeur: fc.oneof({ depthSize: 'small', withCrossShrink: true }, feuille, tie('enregistrement'), fc.array(tie('valeur'), { maxLength: 3 })),
+  valeur: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    feuille,
+    tie('enregistrement'),
+    fc.array(tie('valeur'), { maxLength: 3 }),
+  ),
   enregistrement: fc.dictionary(fc.constantFrom(...MEMBRES), tie('valeur'), { maxKeys: 12 }),
 }));
 
@@ -47,26 +62,72 @@ function textes(valeur: unknown, sortie: string[] = []): string[] {
 }
 
 const LECTEURS: [string, (r: Objet) => unknown][] = [
-  ['the driver record', (r) => [fiche.prenom(r), fiche.messageService(r), fiche.especesARemettre(r), fiche.encaisseAujourdhui(r), fiche.vehiculeEnMain(r)]],
-  ['the cash summary', (r) => {
-    const c = caisse.lireCaisse(r);
-    return [c, caisse.recuEnAttente(c, 'Awa'), caisse.recuValide(c, 'Awa'), caisse.recuDeclaration(c, 1000, ' x ', null, new Date(0))];
-  }],
-  ['the pay record', (r) => [gains.pastilleStatut(r), gains.ligneTotal(r), gains.objectif(r), gains.lignesDetail(r), gains.carteNote(r), gains.coursesMois(r.detail), gains.moisDisponibles(r)]],
-  ['the dashboard', (r) => [
-    tableau.avertissementPermis(r.expire_le),
-    tableau.chiffres(r, 'jour'),
-    tableau.chiffres(r, 'mois'),
-    tableau.lignesCommentaires(r.commentaire),
-    tableau.ligneAvis(r.nombre_notes),
-    tableau.initiale(r.nom),
-    tableau.lignePermis(r.permis),
-    tableau.telephoneDispatch(r),
-  ]],
+  [
+    'the driver record',
+    (r) => [
+      fiche.prenom(r),
+      fiche.messageService(r),
+      fiche.especesARemettre(r),
+      fiche.encaisseAujourdhui(r),
+      fiche.vehiculeEnMain(r),
+    ],
+  ],
+  [
+    'the cash summary',
+    (r) => {
+      const c = caisse.lireCaisse(r);
+      return [
+        c,
+        caisse.recuEnAttente(c, 'Awa'),
+        caisse.recuValide(c, 'Awa'),
+        caisse.recuDeclaration(c, 1000, ' x ', null, new Date(0)),
+      ];
+    },
+  ],
+  [
+    'the pay record',
+    (r) => [
+      gains.pastilleStatut(r),
+      gains.ligneTotal(r),
+      gains.objectif(r),
+      gains.lignesDetail(r),
+      gains.carteNote(r),
+      gains.coursesMois(r.detail),
+      gains.moisDisponibles(r),
+    ],
+  ],
+  [
+    'the dashboard',
+    (r) => [
+      tableau.avertissementPermis(r.expire_le),
+      tableau.chiffres(r, 'jour'),
+      tableau.chiffres(r, 'mois'),
+      tableau.lignesCommentaires(r.commentaire),
+      tableau.ligneAvis(r.nombre_notes),
+      tableau.initiale(r.nom),
+      tableau.lignePermis(r.permis),
+      tableau.telephoneDispatch(r),
+    ],
+  ],
   ['a history row', (r) => ligneHistorique(r)],
-  ['a ride', (r) => [phases.etape(r), phases.bouton(r), phases.saisie(r), phases.questionArrivee(r), phases.questionDepot(r), phases.infosPipCourse(r), phases.texteTrace(r), phases.texteTrajet(r)]],
+  [
+    'a ride',
+    (r) => [
+      phases.etape(r),
+      phases.bouton(r),
+      phases.saisie(r),
+      phases.questionArrivee(r),
+      phases.questionDepot(r),
+      phases.infosPipCourse(r),
+      phases.texteTrace(r),
+      phases.texteTrajet(r),
+    ],
+  ],
   // An answer without its list is a failed check, said by throwing; any list is read.
-  ['the alerts', (r) => (Array.isArray(r.alertes) ? securite.lireAlertes(r).map((a) => securite.texteQuestion(a)) : [])],
+  [
+    'the alerts',
+    (r) => (Array.isArray(r.alertes) ? securite.lireAlertes(r).map((a) => securite.texteQuestion(a)) : []),
+  ],
 ];
 
 describe('record readers never throw and never show a missing value', () => {

@@ -1,11 +1,24 @@
 import type { Objet } from '../core/api';
-import { coursesCaisse, lireCaisse, ligneEcart, montantPropose, questionEcart, recuDeclaration, rienARemettre, texteRecu } from './argent/lecture_caisse';
+import {
+  coursesCaisse,
+  lireCaisse,
+  ligneEcart,
+  montantPropose,
+  questionEcart,
+  recuDeclaration,
+  rienARemettre,
+  texteRecu,
+} from './argent/lecture_caisse';
 import { bouton, etape, infosPipCourse, questionDepot } from './course/phases';
 import { ligneHistorique } from './informations/lecture_historique';
 
 // An amount the answer does not hold as a number is unknown: shown as « — », never taken for 0.
 describe('a price that cannot be read', () => {
-  const enCours = (prix: Objet[string] | undefined): Objet => ({ statut: 'en_cours', passager: { nom: 'Fatou Sow' }, ...(prix !== undefined && { prix }) });
+  const enCours = (prix: Objet[string] | undefined): Objet => ({
+    statut: 'en_cours',
+    passager: { nom: 'Fatou Sow' },
+    ...(prix !== undefined && { prix }),
+  });
 
   test.each<[string, Objet[string] | undefined]>([
     ['sent as text', '2500'],
@@ -46,7 +59,10 @@ describe('cash to hand over that cannot be read', () => {
   });
 
   test('an unknown amount proposes nothing, compares with nothing and leaves the receipt without expectation', () => {
-    const caisse = lireCaisse({ a_remettre: '15000', courses: [{ trajet: 'A → B', reference: 'ZC-1', terminee_at: null, prix: '15000' }] });
+    const caisse = lireCaisse({
+      a_remettre: '15000',
+      courses: [{ trajet: 'A → B', reference: 'ZC-1', terminee_at: null, prix: '15000' }],
+    });
     expect(caisse.aRemettre).toBeNull();
     expect(montantPropose(caisse.aRemettre)).toBe('');
     expect(ligneEcart(14000, caisse.aRemettre)).toBeNull();

@@ -26,17 +26,14 @@ const ecranService = () => (require('./service/ecran_service') as typeof ModuleS
 const ecranCourse = () => (require('./course/ecran_course') as typeof ModuleCourse).EcranCourse;
 const ecranCaisse = () => (require('./argent/ecran_caisse') as typeof ModuleCaisse).EcranCaisse;
 const ecranGains = () => (require('./argent/ecran_gains') as typeof ModuleGains).EcranGains;
-const ecranHistorique = () => (require('./informations/ecran_historique') as typeof ModuleHistorique).EcranHistoriqueChauffeur;
+const ecranHistorique = () =>
+  (require('./informations/ecran_historique') as typeof ModuleHistorique).EcranHistoriqueChauffeur;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The screens of a signed-in driver, from home; a sign-out takes the driver back to the login screen in it. */
 export function NavigateurChauffeur() {
   return (
-    <NavigationContainer
-      ref={refNavigateur}
-      theme={theme}
-      documentTitle={{ formatter: () => 'ZORVI Chauffeur' }}
-    >
+    <NavigationContainer ref={refNavigateur} theme={theme} documentTitle={{ formatter: () => 'ZORVI Chauffeur' }}>
       <Pile.Navigator initialRouteName="Service" screenOptions={optionsEcrans}>
         <Pile.Screen name="Connexion" component={EcranConnexionChauffeur} options={{ headerShown: false }} />
         <Pile.Screen name="Service" getComponent={ecranService} options={{ headerShown: false }} />
@@ -73,4 +70,3 @@ function avecRetour(title: string) {
     headerLeft: () => <BoutonEntete icone="arrow-left" libelle={LIBELLE_RETOUR} onPress={() => navigation.goBack()} />,
   });
 }
-

@@ -75,7 +75,10 @@ describe('started from a notification', () => {
       'a ride: its screen opens at once',
       { evenement: 'course_attribuee', course_id: '7' },
       // The ride is on the server when the touch's event asks; the first look found none yet.
-      (api: ApiScenario) => api.puis('course-active', { course: null }).repondre('course-active', { course: { id: 7, statut: 'attribuee' } }),
+      (api: ApiScenario) =>
+        api
+          .puis('course-active', { course: null })
+          .repondre('course-active', { course: { id: 7, statut: 'attribuee' } }),
       () => expect(ouvertures.map((c) => c.id)).toEqual([7]),
     ],
     [

@@ -3,7 +3,15 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Json } from './api';
-import { annoncesMasquees, annoncesVisibles, BandeauAnnonces, pageValide, POINT_ACTIF, POINT_INACTIF, schemaAnnonce } from './annonces';
+import {
+  annoncesMasquees,
+  annoncesVisibles,
+  BandeauAnnonces,
+  pageValide,
+  POINT_ACTIF,
+  POINT_INACTIF,
+  schemaAnnonce,
+} from './annonces';
 import { ANNONCE_BLEU, ANNONCE_OR, ANNONCE_ROUGE, ANNONCE_VERT, FOND } from './theme';
 
 const annonce = (id: number, extra: Record<string, Json> = {}) => ({ id, titre: `Annonce ${id}`, ...extra });

@@ -1,5 +1,13 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { Json } from './api';
@@ -109,14 +117,8 @@ export const BandeauAnnonces = memo(function BandeauAnnonces({ annonces }: { ann
               >
                 <MaterialIcons name="campaign" size={26} color={a.accent} />
                 <View style={styles.textes}>
-                  <Text style={styles.titre}>
-                    {a.titre}
-                  </Text>
-                  {a.texte !== null && (
-                    <Text style={styles.texte}>
-                      {a.texte}
-                    </Text>
-                  )}
+                  <Text style={styles.titre}>{a.titre}</Text>
+                  {a.texte !== null && <Text style={styles.texte}>{a.texte}</Text>}
                 </View>
               </Pressable>
               <IconButton

@@ -82,15 +82,51 @@ describe('requests', () => {
 
 describe('error answers', () => {
   test.each<[string, number, string, string | null, string]>([
-    ['first text of the first list of errors', 422, '{"errors":{"email":["E-mail inconnu.","x"],"password":["Trop court."]},"message":"Non"}', 'application/json', 'E-mail inconnu.'],
-    ['errors keep the order of the text, integer-like keys included', 422, '{"errors":{"nom":["Nom requis."],"0":["Zéro."]}}', 'application/json', 'Nom requis.'],
-    ['a first member that is not a list is taken whole', 422, '{"errors":{"code":"Code faux."}}', 'application/json', 'Code faux.'],
+    [
+      'first text of the first list of errors',
+      422,
+      '{"errors":{"email":["E-mail inconnu.","x"],"password":["Trop court."]},"message":"Non"}',
+      'application/json',
+      'E-mail inconnu.',
+    ],
+    [
+      'errors keep the order of the text, integer-like keys included',
+      422,
+      '{"errors":{"nom":["Nom requis."],"0":["Zéro."]}}',
+      'application/json',
+      'Nom requis.',
+    ],
+    [
+      'a first member that is not a list is taken whole',
+      422,
+      '{"errors":{"code":"Code faux."}}',
+      'application/json',
+      'Code faux.',
+    ],
     ['empty errors fall through to message', 422, '{"errors":{},"message":"Refusé."}', 'application/json', 'Refusé.'],
-    ['an empty list falls through to message', 422, '{"errors":{"x":[]},"message":"Refusé."}', 'application/json', 'Refusé.'],
-    ['errors that is a list is ignored', 400, '{"errors":["a"],"message":"Mauvaise requête."}', 'application/json', 'Mauvaise requête.'],
+    [
+      'an empty list falls through to message',
+      422,
+      '{"errors":{"x":[]},"message":"Refusé."}',
+      'application/json',
+      'Refusé.',
+    ],
+    [
+      'errors that is a list is ignored',
+      400,
+      '{"errors":["a"],"message":"Mauvaise requête."}',
+      'application/json',
+      'Mauvaise requête.',
+    ],
     ['empty message falls to the status', 403, '{"message":""}', 'application/json', 'Une erreur est survenue (403).'],
     ['empty body', 500, '', null, 'Une erreur est survenue (500).'],
-    ['too many tries, said by the server', 429, '{"message":"Trop de codes incorrects."}', 'application/json', 'Trop de codes incorrects.'],
+    [
+      'too many tries, said by the server',
+      429,
+      '{"message":"Trop de codes incorrects."}',
+      'application/json',
+      'Trop de codes incorrects.',
+    ],
     ['too many tries without a sentence', 429, '', null, 'Trop de tentatives. Patientez un instant, puis réessayez.'],
   ])('%s', async (_cas, statut, corps, type, message) => {
     serveur.repondre(statut, corps, type);
@@ -214,7 +250,11 @@ describe('a store shared by several sessions (the browser)', () => {
     const awa = await signe('jeton-awa');
     const moussa = await signe('jeton-moussa');
     serveur.gestionnaire = (req, res) =>
-      res.end(req.headers.authorization === 'Bearer jeton-awa' ? '{"chauffeur":{"nom":"Awa"}}' : '{"chauffeur":{"nom":"Moussa"}}');
+      res.end(
+        req.headers.authorization === 'Bearer jeton-awa'
+          ? '{"chauffeur":{"nom":"Awa"}}'
+          : '{"chauffeur":{"nom":"Moussa"}}',
+      );
     await awa.get('moi');
     await moussa.get('moi');
     await laisserEcrire();
@@ -226,7 +266,10 @@ describe('a store shared by several sessions (the browser)', () => {
     }
 
     // Offline, each tab is greeted by its own driver.
-    for (const [jeton, nom] of [['jeton-moussa', 'Moussa'], ['jeton-awa', 'Awa']]) {
+    for (const [jeton, nom] of [
+      ['jeton-moussa', 'Moussa'],
+      ['jeton-awa', 'Awa'],
+    ]) {
       const horsLigne = nouvelleApi(await adresseFermee());
       await horsLigne.enregistrerJeton(jeton!);
       fauxTemps();
@@ -243,10 +286,13 @@ describe('a store shared by several sessions (the browser)', () => {
 
   test.each<[string, (api: Api) => Promise<unknown>]>([
     ['signs out', (api) => api.enregistrerJeton(null)],
-    ['meets a 401', (api) => {
-      serveur.repondre(401, '{}');
-      return api.post('service').catch(() => undefined);
-    }],
+    [
+      'meets a 401',
+      (api) => {
+        serveur.repondre(401, '{}');
+        return api.post('service').catch(() => undefined);
+      },
+    ],
   ])('a session that %s erases its own answers, never the other tab’s', async (_cas, finir) => {
     const awa = await signe('jeton-awa');
     const moussa = await signe('jeton-moussa');
@@ -278,15 +324,18 @@ describe('sign-in boundaries', () => {
 
   test.each<[string, (api: Api) => Promise<unknown>]>([
     ['sign-out', (api) => api.enregistrerJeton(null)],
-    ['a 401 to another request', (api) => {
-      const suite = serveur.gestionnaire;
-      serveur.gestionnaire = (_req, res) => {
-        serveur.gestionnaire = suite;
-        res.statusCode = 401;
-        res.end('{}');
-      };
-      return api.post('service').catch(() => undefined);
-    }],
+    [
+      'a 401 to another request',
+      (api) => {
+        const suite = serveur.gestionnaire;
+        serveur.gestionnaire = (_req, res) => {
+          serveur.gestionnaire = suite;
+          res.statusCode = 401;
+          res.end('{}');
+        };
+        return api.post('service').catch(() => undefined);
+      },
+    ],
     ['a new sign-in', (api) => api.enregistrerJeton('suivant')],
   ])('an answer that arrives after %s writes no cache', async (_cas, finir) => {
     const api = nouvelleApi();
@@ -308,9 +357,11 @@ describe('sign-in boundaries', () => {
     await api.enregistrerJeton('premier');
     let ecrire: () => void = () => undefined;
     const ecrireVraiment = preferences.ecrire.bind(preferences);
-    jest.spyOn(preferences, 'ecrire').mockImplementation(
-      (cle, valeur) => new Promise((r) => (ecrire = () => void ecrireVraiment(cle, valeur).then(r))),
-    );
+    jest
+      .spyOn(preferences, 'ecrire')
+      .mockImplementation(
+        (cle, valeur) => new Promise((r) => (ecrire = () => void ecrireVraiment(cle, valeur).then(r))),
+      );
     serveur.repondre(200, '{"chauffeur":{}}');
     await api.get('moi');
     await laisserEcrire();
@@ -359,7 +410,10 @@ describe('sign-in boundaries', () => {
 async function lireHorsLigne(api: Api, chemin: string) {
   fauxTemps();
   let lu: unknown;
-  void api.lire(chemin).then((r) => (lu = r), (e: unknown) => (lu = e));
+  void api.lire(chemin).then(
+    (r) => (lu = r),
+    (e: unknown) => (lu = e),
+  );
   await jusqua(() => Api.horsLigne.valeur);
   await jest.advanceTimersByTimeAsync(2_100);
   await jest.runOnlyPendingTimersAsync();
@@ -450,9 +504,9 @@ describe('storing the token', () => {
     const api = nouvelleApi();
     let finir: () => void = () => undefined;
     const ecrire = stockageProtege.ecrire.bind(stockageProtege);
-    jest.spyOn(stockageProtege, 'ecrire').mockImplementation(
-      (cle, valeur) => new Promise((r) => (finir = () => void ecrire(cle, valeur).then(r))),
-    );
+    jest
+      .spyOn(stockageProtege, 'ecrire')
+      .mockImplementation((cle, valeur) => new Promise((r) => (finir = () => void ecrire(cle, valeur).then(r))));
     const enregistrement = api.enregistrerJeton('neuf');
     await laisserEcrire();
     expect(api.jeton).toBeNull();

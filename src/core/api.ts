@@ -28,7 +28,6 @@ export {
   MESSAGE_SESSION_EXPIREE,
 } from './erreurs';
 
-
 const ORIGINE_PAR_DEFAUT = 'https://api.zorvi.com';
 
 const _origineLue = lireOrigine(process.env.EXPO_PUBLIC_API_URL, httpPermis);
@@ -47,7 +46,6 @@ const PAUSE_AVANT_NOUVEL_ESSAI_MS = 2_000;
  * them so that a restart without network still shows the open ride (its actions fail offline).
  */
 const CHEMINS_EN_CACHE = new Set(['moi', 'config', 'courses', 'tableau', 'caisse', 'lieux', 'course-active']);
-
 
 /** No answer at all; turned into a retry, a cached answer or an ApiException. */
 class _ErreurReseau extends Error {}
@@ -250,7 +248,9 @@ export class Api {
 
   /** The full address of a path of this role's API; null when the build names no server. */
   adresse(chemin: string): string | null {
-    return this._origine === null ? null : `${this._origine}/api/v1/${encoderChemin(this.role)}/${encoderChemin(chemin)}`;
+    return this._origine === null
+      ? null
+      : `${this._origine}/api/v1/${encoderChemin(this.role)}/${encoderChemin(chemin)}`;
   }
 
   private async _envoyer(methode: 'GET' | 'POST', chemin: string, corps?: Objet): Promise<Objet> {
@@ -332,12 +332,11 @@ export function empreinte(texte: string): string {
  * only where `httpPermis` (development builds, the web demo); a wrong value is an error, never
  * a fall back to another host.
  */
-export function lireOrigine(
-  valeur: string | undefined,
-  httpPermis: boolean,
-): { origine: string } | { erreur: string } {
+export function lireOrigine(valeur: string | undefined, httpPermis: boolean): { origine: string } | { erreur: string } {
   if (valeur === undefined || valeur === '') return { origine: ORIGINE_PAR_DEFAUT };
-  const erreur = { erreur: `Adresse du serveur invalide : « ${valeur} ». Elle doit être de la forme https://hote[:port].` };
+  const erreur = {
+    erreur: `Adresse du serveur invalide : « ${valeur} ». Elle doit être de la forme https://hote[:port].`,
+  };
   let url: URL;
   try {
     url = new URL(valeur);
@@ -347,7 +346,9 @@ export function lireOrigine(
   const seule = url.pathname === '/' && url.search === '' && url.hash === '' && !url.username && !url.password;
   if (!seule || !['https:', 'http:'].includes(url.protocol) || !/^https?:\/\/[^/?#]+\/?$/i.test(valeur)) return erreur;
   if (url.protocol === 'http:' && !httpPermis) {
-    return { erreur: `Adresse du serveur non chiffrée : « ${valeur} ». Cette version de l'application exige https://.` };
+    return {
+      erreur: `Adresse du serveur non chiffrée : « ${valeur} ». Cette version de l'application exige https://.`,
+    };
   }
   return { origine: url.origin };
 }

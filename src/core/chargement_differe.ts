@@ -2,10 +2,7 @@ import { Observable } from './observable';
 
 /** Where a value fetched later stands. */
 export type EtatChargement<T> =
-  | { etat: 'attente' }
-  | { etat: 'chargement' }
-  | { etat: 'pret'; valeur: T }
-  | { etat: 'echec' };
+  { etat: 'attente' } | { etat: 'chargement' } | { etat: 'pret'; valeur: T } | { etat: 'echec' };
 
 /**
  * A value fetched once for the run, when first asked for: one fetch at a time, kept once it came;

@@ -127,7 +127,10 @@ describe('the day’s count in the store', () => {
   test('a write that fails keeps the bytes and is tried again after the span, not at once', async () => {
     aLHeure(MATIN);
     const ecrire = preferences.ecrire.bind(preferences);
-    const ecritures = jest.spyOn(preferences, 'ecrire').mockRejectedValueOnce(new Error('disque plein')).mockImplementation(ecrire);
+    const ecritures = jest
+      .spyOn(preferences, 'ecrire')
+      .mockRejectedValueOnce(new Error('disque plein'))
+      .mockImplementation(ecrire);
     CompteurDonnees.compter(100);
     await jest.advanceTimersByTimeAsync(ECRITURE_MAX_MS);
     await laisser();
@@ -199,8 +202,16 @@ describe('what the server client counts', () => {
   test.each<[string, (res: import('node:http').ServerResponse) => void, (api: Api) => Promise<unknown>]>([
     ['a GET and its JSON answer', json(200, '{"chauffeur":{"nom":"Aïssatou Diop"}}'), (api) => api.get('moi')],
     ['a GET with a query', json(200, '{"mois":"2026-12"}'), (api) => api.get('gains?mois=2026-12')],
-    ['a POST and its body in UTF-8', json(200, '{}'), (api) => api.post('caisse', { commentaire: 'remis à l’agence — 5 000 F' })],
-    ['an error answer', json(422, '{"errors":{"montant":["Montant invalide."]}}'), (api) => api.post('caisse', { montant: -1 })],
+    [
+      'a POST and its body in UTF-8',
+      json(200, '{}'),
+      (api) => api.post('caisse', { commentaire: 'remis à l’agence — 5 000 F' }),
+    ],
+    [
+      'an error answer',
+      json(422, '{"errors":{"montant":["Montant invalide."]}}'),
+      (api) => api.post('caisse', { montant: -1 }),
+    ],
     ['a 401 answer', json(401, '{"message":"Session expirée."}'), (api) => api.get('moi')],
     [
       'an empty answer',
@@ -213,7 +224,9 @@ describe('what the server client counts', () => {
     [
       'a compressed answer, by the length the server announced',
       (res) => {
-        const corps = gzipSync(JSON.stringify({ courses: Array.from({ length: 50 }, (_, i) => ({ id: i, statut: 'terminee' })) }));
+        const corps = gzipSync(
+          JSON.stringify({ courses: Array.from({ length: 50 }, (_, i) => ({ id: i, statut: 'terminee' })) }),
+        );
         res.setHeader('Content-Type', 'application/json');
         res.setHeader('Content-Encoding', 'gzip');
         res.setHeader('Content-Length', corps.length);
@@ -278,7 +291,9 @@ describe('what the push stream of the web build counts', () => {
       await jusqua(() => flux !== null && figure().octets > 0);
       await laisser();
       expect(figure().octets).toBe(surLeFil());
-      flux!.write(`id: 1\ndata: ${JSON.stringify({ data: { evenement: 'course' }, notification: { title: 'Nouvelle course', body: 'Départ à 10 h' } })}\n\n`);
+      flux!.write(
+        `id: 1\ndata: ${JSON.stringify({ data: { evenement: 'course' }, notification: { title: 'Nouvelle course', body: 'Départ à 10 h' } })}\n\n`,
+      );
       await jusqua(() => recus.length === 1);
       await laisser();
       expect(figure().octets).toBe(surLeFil());

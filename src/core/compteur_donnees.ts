@@ -26,7 +26,11 @@ export const CLE_DONNEES_JOUR = 'donnees_jour';
 export const ECRITURE_MAX_MS = 10_000;
 
 /** What an answer shows of itself: its status and its headers. */
-type Reponse = { status: number; statusText?: string; headers: { forEach(rappel: (valeur: string, nom: string) => void): void } };
+type Reponse = {
+  status: number;
+  statusText?: string;
+  headers: { forEach(rappel: (valeur: string, nom: string) => void): void };
+};
 
 /**
  * The bytes the app exchanged with its server since local midnight, counted by the server client
@@ -62,7 +66,13 @@ export class CompteurDonnees {
 
   /** A request and the head of its answer, once the answer has come. */
   static compterEchange(
-    requete: { methode: string; url: string; entetes: Readonly<Record<string, string>>; corps?: string; sansCache?: boolean },
+    requete: {
+      methode: string;
+      url: string;
+      entetes: Readonly<Record<string, string>>;
+      corps?: string;
+      sansCache?: boolean;
+    },
     reponse: Reponse,
   ): void {
     try {

@@ -33,7 +33,10 @@ describe('bytes on the wire', () => {
     [
       'two headers',
       'HTTP/1.1 200 OK',
-      [['content-type', 'application/json'], ['content-length', '2']],
+      [
+        ['content-type', 'application/json'],
+        ['content-length', '2'],
+      ],
       'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n',
     ],
     ['an empty value', 'GET /x HTTP/1.1', [['X-Vide', '']], 'GET /x HTTP/1.1\r\nX-Vide: \r\n\r\n'],
@@ -43,7 +46,11 @@ describe('bytes on the wire', () => {
 
   test.each([
     ['https://api.zorvi.com/api/v1/chauffeur/moi', 'api.zorvi.com', '/api/v1/chauffeur/moi'],
-    ['https://api.zorvi.com:443/api/v1/chauffeur/gains?mois=2026-12', 'api.zorvi.com', '/api/v1/chauffeur/gains?mois=2026-12'],
+    [
+      'https://api.zorvi.com:443/api/v1/chauffeur/gains?mois=2026-12',
+      'api.zorvi.com',
+      '/api/v1/chauffeur/gains?mois=2026-12',
+    ],
     ['http://127.0.0.1:8207/api/v1/chauffeur/flux-push', '127.0.0.1:8207', '/api/v1/chauffeur/flux-push'],
     ['http://hote:80', 'hote', '/'],
     ['https://moi:secret@hote:8443/a#fragment', 'hote:8443', '/a'],
@@ -76,7 +83,9 @@ describe('bytes on the wire', () => {
   });
 
   test('an answer head counts its status line and every header', () => {
-    expect(octetsTeteReponse(404, 'Not Found', [['date', 'x']])).toBe('HTTP/1.1 404 Not Found\r\ndate: x\r\n\r\n'.length);
+    expect(octetsTeteReponse(404, 'Not Found', [['date', 'x']])).toBe(
+      'HTTP/1.1 404 Not Found\r\ndate: x\r\n\r\n'.length,
+    );
   });
 
   test.each<[string | null, number, number]>([
@@ -107,19 +116,58 @@ describe('the day', () => {
   test.each<[string, { jour: string; octets: number } | null, string, number, { jour: string; octets: number }]>([
     ['nothing yet', null, '2026-12-30', 10, { jour: '2026-12-30', octets: 10 }],
     ['the same day adds', { jour: '2026-12-30', octets: 100 }, '2026-12-30', 10, { jour: '2026-12-30', octets: 110 }],
-    ['past midnight starts afresh', { jour: '2026-12-30', octets: 100 }, '2026-12-31', 10, { jour: '2026-12-31', octets: 10 }],
+    [
+      'past midnight starts afresh',
+      { jour: '2026-12-30', octets: 100 },
+      '2026-12-31',
+      10,
+      { jour: '2026-12-31', octets: 10 },
+    ],
     ['days later too', { jour: '2026-12-01', octets: 100 }, '2026-12-30', 10, { jour: '2026-12-30', octets: 10 }],
-    ['a clock set back a day starts afresh', { jour: '2026-12-31', octets: 100 }, '2026-12-30', 10, { jour: '2026-12-30', octets: 10 }],
-    ['a clock set back a year too', { jour: '2027-12-30', octets: 100 }, '2026-12-30', 10, { jour: '2026-12-30', octets: 10 }],
+    [
+      'a clock set back a day starts afresh',
+      { jour: '2026-12-31', octets: 100 },
+      '2026-12-30',
+      10,
+      { jour: '2026-12-30', octets: 10 },
+    ],
+    [
+      'a clock set back a year too',
+      { jour: '2027-12-30', octets: 100 },
+      '2026-12-30',
+      10,
+      { jour: '2026-12-30', octets: 10 },
+    ],
   ])('%s', (_cas, compte, jour, octets, attendu) => {
     expect(cumuler(compte, jour, octets)).toEqual(attendu);
   });
 
   test.each<[string, ({ jour: string; octets: number } | null)[], number]>([
-    ['stored and waiting of the day add up', [{ jour: 'J', octets: 100 }, { jour: 'J', octets: 5 }], 105],
-    ['a stored count of another day counts nothing', [{ jour: 'H', octets: 100 }, { jour: 'J', octets: 5 }], 5],
+    [
+      'stored and waiting of the day add up',
+      [
+        { jour: 'J', octets: 100 },
+        { jour: 'J', octets: 5 },
+      ],
+      105,
+    ],
+    [
+      'a stored count of another day counts nothing',
+      [
+        { jour: 'H', octets: 100 },
+        { jour: 'J', octets: 5 },
+      ],
+      5,
+    ],
     ['nothing waiting', [{ jour: 'J', octets: 100 }, null], 100],
-    ['nothing at all today', [{ jour: 'H', octets: 100 }, { jour: 'H', octets: 5 }], 0],
+    [
+      'nothing at all today',
+      [
+        { jour: 'H', octets: 100 },
+        { jour: 'H', octets: 5 },
+      ],
+      0,
+    ],
   ])('the figure of the day: %s', (_cas, comptes, octets) => {
     expect(octetsDuJour(comptes, 'J')).toBe(octets);
   });

@@ -23,9 +23,12 @@ describe('fcfa', () => {
     expect(fcfa(montant)).toBe(attendu);
   });
 
-  test.each([1.5e300, Number.MAX_VALUE, -1e25])('%p is written in groups of digits, never with an exponent', (montant) => {
-    expect(fcfa(montant)).toMatch(/^-?\d{1,3}( \d{3})* F$/);
-  });
+  test.each([1.5e300, Number.MAX_VALUE, -1e25])(
+    '%p is written in groups of digits, never with an exponent',
+    (montant) => {
+      expect(fcfa(montant)).toMatch(/^-?\d{1,3}( \d{3})* F$/);
+    },
+  );
 
   test('groups are joined by an ordinary space', () => {
     expect(fcfa(1500)).toBe('1\u0020500\u0020F');

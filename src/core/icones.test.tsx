@@ -87,16 +87,23 @@ describe('the shipped icon fonts', () => {
     communaute: jest.requireActual('../../assets/icones/communaute.json'),
   };
 
-  test.each(Object.keys(cartes))('%s: the glyph map holds exactly the listed names (cut again after a change)', (famille) => {
-    expect(Object.keys(cartes[famille]!).sort()).toEqual([...new Set(glyphes[famille])].sort());
-  });
+  test.each(Object.keys(cartes))(
+    '%s: the glyph map holds exactly the listed names (cut again after a change)',
+    (famille) => {
+      expect(Object.keys(cartes[famille]!).sort()).toEqual([...new Set(glyphes[famille])].sort());
+    },
+  );
 
   test("every icon name the screens hand to Paper is in Paper's subset", () => {
     const { readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
     const path = jest.requireActual<typeof import('node:path')>('node:path');
     const sources = (dossier: string): string[] =>
       readdirSync(dossier, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? sources(path.join(dossier, e.name)) : /\.tsx?$/.test(e.name) ? [path.join(dossier, e.name)] : [],
+        e.isDirectory()
+          ? sources(path.join(dossier, e.name))
+          : /\.tsx?$/.test(e.name)
+            ? [path.join(dossier, e.name)]
+            : [],
       );
     const noms = sources(path.join(__dirname, '..'))
       .filter((f) => !/\.test\.tsx?$/.test(f))

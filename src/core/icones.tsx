@@ -60,7 +60,10 @@ export class PoliceIcones {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const policeMaterial = new PoliceIcones('zorvi-material', require('../../assets/icones/material.ttf') as number);
-export const policeCommunaute = new PoliceIcones('zorvi-communaute', require('../../assets/icones/communaute.ttf') as number);
+export const policeCommunaute = new PoliceIcones(
+  'zorvi-communaute',
+  require('../../assets/icones/communaute.ttf') as number,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const _Material = createIconSet(carteMaterial, policeMaterial.famille, policeMaterial.source);

@@ -29,16 +29,19 @@ describe('the token of a sign-in answer', () => {
     expect(jetonEnTete(jeton)).toBe(jeton);
   });
 
-  test.each(['abc\ndef', 'abc€', 'a b', 'tab\tx', '', ' abc', 'é'])('%p is refused with the driver’s message', (jeton) => {
-    let erreur: unknown;
-    try {
-      jetonEnTete(jeton);
-    } catch (e) {
-      erreur = e;
-    }
-    expect(erreur).toBeInstanceOf(ApiException);
-    expect((erreur as ApiException).message).toBe(MESSAGE_CHEMIN_INVALIDE);
-  });
+  test.each(['abc\ndef', 'abc€', 'a b', 'tab\tx', '', ' abc', 'é'])(
+    '%p is refused with the driver’s message',
+    (jeton) => {
+      let erreur: unknown;
+      try {
+        jetonEnTete(jeton);
+      } catch (e) {
+        erreur = e;
+      }
+      expect(erreur).toBeInstanceOf(ApiException);
+      expect((erreur as ApiException).message).toBe(MESSAGE_CHEMIN_INVALIDE);
+    },
+  );
 
   test.each([
     ['at the limit is taken', LONGUEUR_MAX_JETON, true],
@@ -50,10 +53,13 @@ describe('the token of a sign-in answer', () => {
     else expect(() => jetonEnTete(jeton)).toThrow(new ApiException(MESSAGE_CHEMIN_INVALIDE));
   });
 
-  test.each<Json | undefined>([undefined, null, 12, ['x'], { t: 'x' }])('%p is no token: a failure that is no ApiException', (valeur) => {
-    expect(() => jetonEnTete(valeur)).toThrow(Error);
-    expect(() => jetonEnTete(valeur)).not.toThrow(ApiException);
-  });
+  test.each<Json | undefined>([undefined, null, 12, ['x'], { t: 'x' }])(
+    '%p is no token: a failure that is no ApiException',
+    (valeur) => {
+      expect(() => jetonEnTete(valeur)).toThrow(Error);
+      expect(() => jetonEnTete(valeur)).not.toThrow(ApiException);
+    },
+  );
 });
 
 describe('a value of the query', () => {
@@ -81,7 +87,12 @@ describe('a decimal as the server wrote it', () => {
     ['more digits than a double holds', '{"distance_km": 0.30000000000000000}', [], '0,30000000000000000 km'],
     ['an exponent: the number itself', '{"distance_km": 3.0e0}', [], '3 km'],
     ['negative', '{"distance_km": -2.0}', [], '-2,0 km'],
-    ['nested in objects and lists', '{"a":[{"x":1.0},{"detail":[{"distance_km":7.10}]}]}', ['a', 1, 'detail', 0], '7,10 km'],
+    [
+      'nested in objects and lists',
+      '{"a":[{"x":1.0},{"detail":[{"distance_km":7.10}]}]}',
+      ['a', 1, 'detail', 0],
+      '7,10 km',
+    ],
     ['a repeated key: the last one', '{"distance_km": 3.0, "distance_km": 4.0}', [], '4,0 km'],
     ['a repeated key written short last', '{"distance_km": 3.0, "distance_km": 3}', [], '3 km'],
     ['an integer-like key listed first by JavaScript', '{"b": 2.0, "1": {"distance_km": 5.0}}', ['1'], '5,0 km'],

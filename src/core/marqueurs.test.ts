@@ -14,9 +14,12 @@ jest.unmock('./plateforme/dessin');
 // A required image is `{ testUri }` under Jest: it stands here for the drawable resource that the
 // Android build makes of it, named after the file.
 beforeAll(() => {
-  jest
-    .spyOn(Image, 'resolveAssetSource')
-    .mockImplementation((source) => ({ uri: path.basename((source as { testUri: string }).testUri, '.png'), width: 0, height: 0, scale: 1 }));
+  jest.spyOn(Image, 'resolveAssetSource').mockImplementation((source) => ({
+    uri: path.basename((source as { testUri: string }).testUri, '.png'),
+    width: 0,
+    height: 0,
+    scale: 1,
+  }));
 });
 
 /** The PNG of a pin at a density, as the app ships it. */
@@ -76,7 +79,13 @@ describe('dessinerPastille', () => {
     proche(image.pixel(114, 60), BLANC);
     proche(image.pixel(gx, gy), BLANC);
     // Nothing in the corners nor past the tip's point.
-    for (const [x, y] of [[0, 0], [119, 0], [0, 141], [119, 141], [60, 141]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [119, 0],
+      [0, 141],
+      [119, 141],
+      [60, 141],
+    ] as const) {
       expect(image.pixel(x, y)[3]).toBe(0);
     }
     // The blurred edge of a quarter-black shadow just outside the ring, stronger below than above.
@@ -94,12 +103,20 @@ describe('dessinerPastille', () => {
     for (const { fichier, argb } of PASTILLES) {
       const image = png(fichier, densite);
       const en = (x: number, y: number) => image.pixel(Math.floor(x * s), Math.floor(y * s));
-      expect([image.largeur, image.hauteur]).toEqual([Math.round(40 * densite), Math.round(((40 * 142) / 120) * densite)]);
+      expect([image.largeur, image.hauteur]).toEqual([
+        Math.round(40 * densite),
+        Math.round(((40 * 142) / 120) * densite),
+      ]);
       proche(en(60, 20), rgba(argb));
       proche(en(25, 60), rgba(argb));
       proche(en(60, 120), rgba(argb));
       proche(en(60, 5), BLANC);
-      for (const [x, y] of [[0, 0], [image.largeur - 1, 0], [0, image.hauteur - 1], [image.largeur - 1, image.hauteur - 1]] as const) {
+      for (const [x, y] of [
+        [0, 0],
+        [image.largeur - 1, 0],
+        [0, image.hauteur - 1],
+        [image.largeur - 1, image.hauteur - 1],
+      ] as const) {
         expect(image.pixel(x, y)[3]).toBe(0);
       }
     }

@@ -78,7 +78,10 @@ describe('messages', () => {
     const { recus } = entendus();
     let montreesAuMomentDeLaPublication = -1;
     Notifications.evenements.ecouter(() => (montreesAuMomentDeLaPublication = pushFaux.montrees.length));
-    pushFaux.recevoir({ donnees, notification: { titre: 'ZORVI', corps: 'Message', ...(nomme !== undefined && { canal: nomme }) } });
+    pushFaux.recevoir({
+      donnees,
+      notification: { titre: 'ZORVI', corps: 'Message', ...(nomme !== undefined && { canal: nomme }) },
+    });
     expect(recus).toEqual([donnees]);
     expect(montreesAuMomentDeLaPublication).toBe(0);
     expect(pushFaux.montrees.map((n) => [n.canal.id, n.titre, n.corps])).toEqual([[canal, 'ZORVI', 'Message']]);
@@ -100,7 +103,12 @@ describe('messages', () => {
     // Without an identifier a touch cannot be told from another: each one counts.
     pushFaux.toucher({ evenement: 'course_attribuee' });
     pushFaux.toucher({ evenement: 'course_attribuee' });
-    expect(recus).toEqual([{ evenement: 'course_attribuee' }, { evenement: 'alerte' }, { evenement: 'course_attribuee' }, { evenement: 'course_attribuee' }]);
+    expect(recus).toEqual([
+      { evenement: 'course_attribuee' },
+      { evenement: 'alerte' },
+      { evenement: 'course_attribuee' },
+      { evenement: 'course_attribuee' },
+    ]);
     expect(pushFaux.montrees).toEqual([]);
     // Each one heard: what it opens does not ring again in its channel.
     expect(pushFaux.entendues).toEqual(['courses', 'alertes', 'courses', 'courses']);
@@ -116,11 +124,17 @@ describe('messages', () => {
 
   test('an event a screen in front tells itself is published but rings no notification while that screen is open', () => {
     const { recus } = entendus();
-    const annulee = { donnees: { evenement: 'course_annulee' }, notification: { titre: 'Course annulée', corps: null } };
+    const annulee = {
+      donnees: { evenement: 'course_annulee' },
+      notification: { titre: 'Course annulée', corps: null },
+    };
     const fin = Notifications.ditParEcran('course_annulee');
     const finDouble = Notifications.ditParEcran('course_annulee');
     pushFaux.recevoir(annulee);
-    pushFaux.recevoir({ donnees: { evenement: 'course_attribuee' }, notification: { titre: 'Nouvelle course', corps: null } });
+    pushFaux.recevoir({
+      donnees: { evenement: 'course_attribuee' },
+      notification: { titre: 'Nouvelle course', corps: null },
+    });
     fin();
     fin();
     pushFaux.recevoir(annulee);
@@ -270,7 +284,11 @@ describe('the touch that started the app', () => {
 
   test.each([
     ['no session at start (the login screen), then a sign-in', null, 'jeton-a'],
-    ['a session refused before the service screen started (an expired token), then another sign-in', 'jeton-expire', 'jeton-b'],
+    [
+      'a session refused before the service screen started (an expired token), then another sign-in',
+      'jeton-expire',
+      'jeton-b',
+    ],
   ])('dropped with %s: nothing opens under another session', async (_cas, auDemarrage, ensuite) => {
     pushFaux.lancement = lancement;
     const api = new ApiScenario();
@@ -297,7 +315,9 @@ describe('the touch that started the app', () => {
     expect(recus).toEqual([lancement.donnees]);
 
     Notifications.oublier();
-    const lecture = jest.spyOn(plateformeNotifications, 'notificationDeLancement').mockRejectedValue(new Error('indisponible'));
+    const lecture = jest
+      .spyOn(plateformeNotifications, 'notificationDeLancement')
+      .mockRejectedValue(new Error('indisponible'));
     await expect(Notifications.lireLancement(api)).resolves.toBeUndefined();
     lecture.mockRestore();
   });

@@ -218,7 +218,10 @@ export class Notifications {
 
   /** What a touch opens: the driver, who heard it ring, is not rung again for what it brings. */
   private static _ouvrir(touchee: NotificationTouchee): void {
-    plateforme.annonceEntendue(canalPour({ donnees: touchee.donnees, notification: null }).id, cleEvenement(touchee.donnees));
+    plateforme.annonceEntendue(
+      canalPour({ donnees: touchee.donnees, notification: null }).id,
+      cleEvenement(touchee.donnees),
+    );
     Notifications.evenements.publier(touchee.donnees);
   }
 

@@ -6,7 +6,11 @@ const p = (latitude: number, longitude: number): PointCarte => ({ latitude, long
 
 describe('decoderPolyline', () => {
   test.each([
-    ['the format’s published example', '_p~iF~ps|U_ulLnnqC_mqNvxq`@', [p(38.5, -120.2), p(40.7, -120.95), p(43.252, -126.453)]],
+    [
+      'the format’s published example',
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      [p(38.5, -120.2), p(40.7, -120.95), p(43.252, -126.453)],
+    ],
     ['an empty text', '', []],
     ['two zero values', '??', [p(0, 0)]],
     ['a text ending inside a longitude', '?a', [p(0, 0.00001)]],
@@ -36,8 +40,22 @@ describe('decoderPolyline', () => {
     ['turns longitude 180 into −180', [[0, 180]], [p(0, -180)]],
     ['wraps longitude −190 to 170', [[0, -190]], [p(0, 170)]],
     // The running sums stay as sent: only the points are brought back onto the map.
-    ['clamps the point, not the running latitude', [[120, 0], [80, 0]], [p(90, 0), p(80, 0)]],
-    ['wraps the point, not the running longitude', [[0, 190], [0, 170]], [p(0, -170), p(0, 170)]],
+    [
+      'clamps the point, not the running latitude',
+      [
+        [120, 0],
+        [80, 0],
+      ],
+      [p(90, 0), p(80, 0)],
+    ],
+    [
+      'wraps the point, not the running longitude',
+      [
+        [0, 190],
+        [0, 170],
+      ],
+      [p(0, -170), p(0, 170)],
+    ],
   ])('%s', (_cas, route, attendu) => {
     expect(decoderPolyline(encode(route, 5))).toEqual(attendu);
   });
@@ -55,9 +73,30 @@ describe('decoderPolyline', () => {
     18.4 + 0.05 * Math.cos(k / 70) - k * 2e-5,
   ]);
   test.each([
-    ['a short route across the equator', [[0.5, 9.45], [-0.25, 9.5], [-1.000_01, 9.399_99]]],
-    ['a route in the southern and western hemispheres', [[-22.9068, -43.1729], [-22.95, -43.21], [-23.0, -43.365]]],
-    ['the longest jumps the map allows', [[-89.99999, -179.99999], [89.99999, 179.99999], [-89.99999, -179.99999]]],
+    [
+      'a short route across the equator',
+      [
+        [0.5, 9.45],
+        [-0.25, 9.5],
+        [-1.000_01, 9.399_99],
+      ],
+    ],
+    [
+      'a route in the southern and western hemispheres',
+      [
+        [-22.9068, -43.1729],
+        [-22.95, -43.21],
+        [-23.0, -43.365],
+      ],
+    ],
+    [
+      'the longest jumps the map allows',
+      [
+        [-89.99999, -179.99999],
+        [89.99999, 179.99999],
+        [-89.99999, -179.99999],
+      ],
+    ],
     ['a long route', ville],
   ])('decodes %s as the codec does', (_cas, route) => {
     const texte = encode(route, 5);

@@ -6,18 +6,25 @@ import { cadrePour, decoderPolyline } from './polyline';
 import { entierDesChiffres } from './saisie';
 
 // What these functions are handed comes from the server or the keypad: any value their types allow.
-const nombreQuelconque = fc.oneof(fc.double(), fc.integer(), fc.constantFrom(0.5, -0.5, 1.5, -2.5, 999.5, -0, 1e21, -1e21));
+const nombreQuelconque = fc.oneof(
+  fc.double(),
+  fc.integer(),
+  fc.constantFrom(0.5, -0.5, 1.5, -2.5, 999.5, -0, 1e21, -1e21),
+);
 
 describe('amounts in francs', () => {
   test('digits in groups of three, " F", and a sign only for a negative rounded value', () => {
     fc.assert(
-      fc.property(nombreQuelconque.filter(Number.isFinite).filter((x) => Math.abs(x) < 1e15), (montant) => {
-        const texte = fcfa(montant);
-        expect(texte).toMatch(/^-?\d{1,3}( \d{3})* F$/);
-        const arrondi = Math.sign(montant) * Math.round(Math.abs(montant));
-        expect(texte.startsWith('-')).toBe(arrondi < 0);
-        expect(Number(texte.replace(/[ F-]/g, ''))).toBe(Math.abs(arrondi));
-      }),
+      fc.property(
+        nombreQuelconque.filter(Number.isFinite).filter((x) => Math.abs(x) < 1e15),
+        (montant) => {
+          const texte = fcfa(montant);
+          expect(texte).toMatch(/^-?\d{1,3}( \d{3})* F$/);
+          const arrondi = Math.sign(montant) * Math.round(Math.abs(montant));
+          expect(texte.startsWith('-')).toBe(arrondi < 0);
+          expect(Number(texte.replace(/[ F-]/g, ''))).toBe(Math.abs(arrondi));
+        },
+      ),
     );
   });
 
@@ -29,9 +36,15 @@ describe('amounts in francs', () => {
 describe('times, dates and distances', () => {
   test('any text gives a time "HH:MM" or nothing, and never throws', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.date({ noInvalidDate: true }).map((d) => d.toISOString())), (texte) => {
-        expect(heure(texte)).toMatch(/^$|^([01]\d|2[0-3]):[0-5]\d$/);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+        ),
+        (texte) => {
+          expect(heure(texte)).toMatch(/^$|^([01]\d|2[0-3]):[0-5]\d$/);
+        },
+      ),
     );
   });
 
@@ -89,7 +102,12 @@ describe('encoded routes', () => {
   test('a route encoded by the reference codec decodes to its points, rounded to 5 decimals', () => {
     fc.assert(
       fc.property(fc.array(point, { minLength: 1, maxLength: 50 }), (points) => {
-        const decodes = decoderPolyline(encode(points.map((p) => [p.lat, p.lng]), 5));
+        const decodes = decoderPolyline(
+          encode(
+            points.map((p) => [p.lat, p.lng]),
+            5,
+          ),
+        );
         expect(decodes).toHaveLength(points.length);
         decodes.forEach((p, k) => {
           expect(Math.abs(p.latitude - points[k]!.lat)).toBeLessThanOrEqual(0.5e-5 + 1e-9);
@@ -100,26 +118,29 @@ describe('encoded routes', () => {
 
   test('any text either decodes to points within ±90 / [−180, 180) or fails only as a cut route', () => {
     fc.assert(
-      fc.property(fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)) }), (texte) => {
-        let points;
-        try {
-          points = decoderPolyline(texte);
-        } catch (e) {
-          expect((e as Error).message).toMatch(/tronquée/);
-          return;
-        }
-        for (const p of points) {
-          expect(p.latitude).toBeGreaterThanOrEqual(-90);
-          expect(p.latitude).toBeLessThanOrEqual(90);
-          expect(p.longitude).toBeGreaterThanOrEqual(-180);
-          expect(p.longitude).toBeLessThan(180);
-        }
-        if (points.length > 0) {
-          const { sudOuest, nordEst } = cadrePour(points);
-          expect(sudOuest.latitude).toBeLessThanOrEqual(nordEst.latitude);
-          expect(sudOuest.longitude).toBeLessThanOrEqual(nordEst.longitude);
-        }
-      }),
+      fc.property(
+        fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)) }),
+        (texte) => {
+          let points;
+          try {
+            points = decoderPolyline(texte);
+          } catch (e) {
+            expect((e as Error).message).toMatch(/tronquée/);
+            return;
+          }
+          for (const p of points) {
+            expect(p.latitude).toBeGreaterThanOrEqual(-90);
+            expect(p.latitude).toBeLessThanOrEqual(90);
+            expect(p.longitude).toBeGreaterThanOrEqual(-180);
+            expect(p.longitude).toBeLessThan(180);
+          }
+          if (points.length > 0) {
+            const { sudOuest, nordEst } = cadrePour(points);
+            expect(sudOuest.latitude).toBeLessThanOrEqual(nordEst.latitude);
+            expect(sudOuest.longitude).toBeLessThanOrEqual(nordEst.longitude);
+          }
+        },
+      ),
     );
   });
 });

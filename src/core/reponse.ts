@@ -34,8 +34,7 @@ function latin1(octets: Uint8Array): string {
 
 /** Decodes and parses a body; an empty body is an empty object, anything but an object fails. */
 export function decoderCorps(octets: Uint8Array, typeContenu: string | null): { texte: string; objet: Objet } {
-  const texte =
-    jeuDeCaracteres(typeContenu) === 'utf-8' ? new TextDecoder('utf-8').decode(octets) : latin1(octets);
+  const texte = jeuDeCaracteres(typeContenu) === 'utf-8' ? new TextDecoder('utf-8').decode(octets) : latin1(octets);
   if (texte === '') return { texte, objet: {} };
   let valeur: unknown;
   try {
@@ -112,7 +111,10 @@ export function noterDecimales(texte: string, racine: Objet): void {
 }
 
 /** The parsed object the innermost frame stands for, followed from the root by the outer frames' keys and indices. */
-function suivre(racine: Objet, pile: readonly { estObjet: boolean; cle: string | null; index: number }[]): Objet | null {
+function suivre(
+  racine: Objet,
+  pile: readonly { estObjet: boolean; cle: string | null; index: number }[],
+): Objet | null {
   let courant: Json | undefined = racine;
   for (const cadre of pile.slice(0, -1)) {
     if (cadre.estObjet) {

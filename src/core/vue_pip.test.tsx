@@ -80,8 +80,16 @@ describe('the compact view', () => {
   });
 
   test.each([
-    ['without "etat": the title and the bottom line', { ...EN_SERVICE, etat: undefined }, ['ZORVI Chauffeur', "En attente d'une course"]],
-    ['without "detail": the title and the large text', { ...EN_SERVICE, detail: undefined }, ['ZORVI Chauffeur', 'En service']],
+    [
+      'without "etat": the title and the bottom line',
+      { ...EN_SERVICE, etat: undefined },
+      ['ZORVI Chauffeur', "En attente d'une course"],
+    ],
+    [
+      'without "detail": the title and the large text',
+      { ...EN_SERVICE, detail: undefined },
+      ['ZORVI Chauffeur', 'En service'],
+    ],
   ])('%s', async (_cas, infos: InfosPip, textes) => {
     await Pip.afficher(infos);
     await montrer(<VuePip />);

@@ -6,7 +6,12 @@ import { Pip, PIP_PAR_DEFAUT } from './pip';
 import { BLANC, OR } from './theme';
 
 /** Texts are never enlarged (not even by the phone's font size), only scaled down to fit. */
-const _texte = { allowFontScaling: false, adjustsFontSizeToFit: true, numberOfLines: 1, minimumFontScale: 0.3 } as const;
+const _texte = {
+  allowFontScaling: false,
+  adjustsFontSizeToFit: true,
+  numberOfLines: 1,
+  minimumFontScale: 0.3,
+} as const;
 
 /** The compact view of the window's content, or of the default content when there is none. */
 export function VuePip() {

@@ -19,8 +19,23 @@ test.each<[number, { texte: string; rouge: boolean }]>([
 describe('zones', () => {
   test.each<[string, Json, { points: number; polygone: boolean } | null]>([
     ['a triangle', { id: 1, polygone: carre, centre: [14.65, -17.45] }, { points: 3, polygone: true }],
-    ['two points draw nothing', { id: 1, polygone: [[14.7, -17.5], [14.6, -17.4]], centre: [14.65, -17.45] }, { points: 2, polygone: false }],
-    ['unreadable vertices are left out', { id: 1, polygone: [[14.7, -17.5], 'x', [14.6], [14.6, -17.4], [14.5, -17.3]], centre: [1, 2] }, { points: 3, polygone: true }],
+    [
+      'two points draw nothing',
+      {
+        id: 1,
+        polygone: [
+          [14.7, -17.5],
+          [14.6, -17.4],
+        ],
+        centre: [14.65, -17.45],
+      },
+      { points: 2, polygone: false },
+    ],
+    [
+      'unreadable vertices are left out',
+      { id: 1, polygone: [[14.7, -17.5], 'x', [14.6], [14.6, -17.4], [14.5, -17.3]], centre: [1, 2] },
+      { points: 3, polygone: true },
+    ],
     ['no outline at all', { id: 1, centre: [14.65, -17.45] }, { points: 0, polygone: false }],
     ['no centre', { id: 1, polygone: carre }, null],
     ['no id', { polygone: carre, centre: [1, 2] }, null],

@@ -77,5 +77,7 @@ export function demandesDe(valeur: Json | undefined): { nombre: number; placees:
 
 /** The header's count: red when clients wait, grey otherwise. */
 export function enteteAttente(nombre: number): { texte: string; rouge: boolean } {
-  return nombre > 0 ? { texte: `${nombre} client(s) en attente`, rouge: true } : { texte: 'Aucun client en attente', rouge: false };
+  return nombre > 0
+    ? { texte: `${nombre} client(s) en attente`, rouge: true }
+    : { texte: 'Aucun client en attente', rouge: false };
 }

@@ -21,7 +21,7 @@ export function lirePng(octets: Buffer): ImagePng {
   let largeur = 0;
   let hauteur = 0;
   const donnees: Buffer[] = [];
-  for (let i = 8; i < octets.length; ) {
+  for (let i = 8; i < octets.length;) {
     const longueur = octets.readUInt32BE(i);
     const type = octets.toString('latin1', i + 4, i + 8);
     const corps = octets.subarray(i + 8, i + 8 + longueur);
@@ -30,7 +30,9 @@ export function lirePng(octets: Buffer): ImagePng {
       hauteur = corps.readUInt32BE(4);
       const [profondeur, couleur, , , entrelacement] = corps.subarray(8, 13);
       if (profondeur !== 8 || couleur !== 6 || entrelacement !== 0) {
-        throw new Error(`PNG non pris en charge (profondeur ${profondeur}, couleur ${couleur}, entrelacé ${entrelacement})`);
+        throw new Error(
+          `PNG non pris en charge (profondeur ${profondeur}, couleur ${couleur}, entrelacé ${entrelacement})`,
+        );
       }
     } else if (type === 'IDAT') donnees.push(corps);
     i += 12 + longueur;
@@ -46,12 +48,17 @@ export function lirePng(octets: Buffer): ImagePng {
       const haut = y > 0 ? (pixels[(y - 1) * ligne + x] ?? 0) : 0;
       const diagonale = x >= 4 && y > 0 ? (pixels[(y - 1) * ligne + x - 4] ?? 0) : 0;
       const predit =
-        filtre === 0 ? 0
-        : filtre === 1 ? gauche
-        : filtre === 2 ? haut
-        : filtre === 3 ? (gauche + haut) >> 1
-        : filtre === 4 ? paeth(gauche, haut, diagonale)
-        : NaN;
+        filtre === 0
+          ? 0
+          : filtre === 1
+            ? gauche
+            : filtre === 2
+              ? haut
+              : filtre === 3
+                ? (gauche + haut) >> 1
+                : filtre === 4
+                  ? paeth(gauche, haut, diagonale)
+                  : NaN;
       if (Number.isNaN(predit)) throw new Error(`filtre PNG inconnu : ${filtre}`);
       pixels[y * ligne + x] = ((source[x] ?? 0) + predit) & 255;
     }

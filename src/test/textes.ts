@@ -2,7 +2,10 @@ import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 const contenu = (n: ReactTestInstance): string =>
-  n.findAll((d) => (d.type as string) === 'Text').map((t) => String(t.props.children)).join('');
+  n
+    .findAll((d) => (d.type as string) === 'Text')
+    .map((t) => String(t.props.children))
+    .join('');
 
 /**
  * The element that shows `texte` on screen: one text, or the row of pieces a text holding an

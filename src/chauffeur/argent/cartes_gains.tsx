@@ -8,7 +8,15 @@ import { Pastille } from '../../core/elements/pastille';
 import { TexteEntier } from '../../core/elements/texte_entier';
 import { fcfa } from '../../core/format';
 import { nombre } from '../../core/json';
-import { CIBLE_TACTILE, GRIS_DISCRET, OR, ROUGE_ECART, styleCarte, SURFACE_MISE_EN_AVANT, VERT_PAYE } from '../../core/theme';
+import {
+  CIBLE_TACTILE,
+  GRIS_DISCRET,
+  OR,
+  ROUGE_ECART,
+  styleCarte,
+  SURFACE_MISE_EN_AVANT,
+  VERT_PAYE,
+} from '../../core/theme';
 import {
   carteNote,
   coursesMois,
@@ -74,7 +82,9 @@ function PuceMois({ libelle, choisi, onPress }: { libelle: string; choisi: boole
       ]}
     >
       <View style={styles.ligne}>
-        {choisi && <MaterialIcons name="check-circle" size={18} color={colors.onSecondaryContainer} style={styles.cochePuce} />}
+        {choisi && (
+          <MaterialIcons name="check-circle" size={18} color={colors.onSecondaryContainer} style={styles.cochePuce} />
+        )}
         <Text variant="labelLarge" style={{ color: choisi ? colors.onSecondaryContainer : colors.onSurfaceVariant }}>
           {libelle}
         </Text>

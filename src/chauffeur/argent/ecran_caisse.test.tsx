@@ -18,7 +18,6 @@ import {
   MESSAGE_RECU_COPIE,
 } from './ecran_caisse';
 
-
 const COURSES = [
   { trajet: 'Marché Sandaga → Gare de Dakar', reference: 'ZC-0980', terminee_at: '2026-12-30T08:40:00', prix: 10_000 },
   { trajet: 'Plage de Ngor → Fann', reference: 'ZC-0983', terminee_at: '2026-12-30T11:15:00', prix: 5_000 },
@@ -63,22 +62,50 @@ describe('declaring', () => {
     "Vous déclarez 14 000 F pour 15 000 F attendus (écart -1 000 F). Expliquez l'écart dans le commentaire si possible.";
 
   test.each<[string, Cas]>([
-    ['the exact amount is sent at once', { saisie: null, envoye: [{ montant: 15_000 }], message: MESSAGE_CLOTURE_ENVOYEE }],
+    [
+      'the exact amount is sent at once',
+      { saisie: null, envoye: [{ montant: 15_000 }], message: MESSAGE_CLOTURE_ENVOYEE },
+    ],
     [
       'a difference asks, then sends with the trimmed comment',
-      { saisie: '14000', commentaire: '  billet déchiré ', reponse: 'Déclarer quand même', envoye: [{ montant: 14_000, commentaire: 'billet déchiré' }], message: MESSAGE_CLOTURE_ENVOYEE },
+      {
+        saisie: '14000',
+        commentaire: '  billet déchiré ',
+        reponse: 'Déclarer quand même',
+        envoye: [{ montant: 14_000, commentaire: 'billet déchiré' }],
+        message: MESSAGE_CLOTURE_ENVOYEE,
+      },
     ],
     ['"Corriger" sends nothing', { saisie: '14000', reponse: 'Corriger', envoye: [], message: null }],
     ['a touch outside the dialog sends nothing', { saisie: '14000', reponse: 'dehors', envoye: [], message: null }],
     ['an empty field is refused', { saisie: '', envoye: [], message: MESSAGE_MONTANT_MANQUANT }],
-    ['a decimal part is refused, not joined to the francs', { saisie: '12500,50', envoye: [], message: MESSAGE_CENTIMES }],
-    ['a comment of spaces is left out', { saisie: '15000', commentaire: '   ', envoye: [{ montant: 15_000 }], message: MESSAGE_CLOTURE_ENVOYEE }],
-    ['an amount of 0 is accepted', { saisie: '0', reponse: 'Déclarer quand même', envoye: [{ montant: 0 }], message: MESSAGE_CLOTURE_ENVOYEE }],
+    [
+      'a decimal part is refused, not joined to the francs',
+      { saisie: '12500,50', envoye: [], message: MESSAGE_CENTIMES },
+    ],
+    [
+      'a comment of spaces is left out',
+      { saisie: '15000', commentaire: '   ', envoye: [{ montant: 15_000 }], message: MESSAGE_CLOTURE_ENVOYEE },
+    ],
+    [
+      'an amount of 0 is accepted',
+      { saisie: '0', reponse: 'Déclarer quand même', envoye: [{ montant: 0 }], message: MESSAGE_CLOTURE_ENVOYEE },
+    ],
     [
       'a refusal keeps both fields and the button',
-      { saisie: '14000', commentaire: 'billet déchiré', reponse: 'Déclarer quand même', serveur: new ApiException('Caisse fermée pour inventaire.', 409), envoye: [{ montant: 14_000, commentaire: 'billet déchiré' }], message: 'Caisse fermée pour inventaire.' },
+      {
+        saisie: '14000',
+        commentaire: 'billet déchiré',
+        reponse: 'Déclarer quand même',
+        serveur: new ApiException('Caisse fermée pour inventaire.', 409),
+        envoye: [{ montant: 14_000, commentaire: 'billet déchiré' }],
+        message: 'Caisse fermée pour inventaire.',
+      },
     ],
-    ['a second touch while sending sends nothing more', { saisie: null, doubleTouche: true, envoye: [{ montant: 15_000 }], message: MESSAGE_CLOTURE_ENVOYEE }],
+    [
+      'a second touch while sending sends nothing more',
+      { saisie: null, doubleTouche: true, envoye: [{ montant: 15_000 }], message: MESSAGE_CLOTURE_ENVOYEE },
+    ],
   ])('%s', async (_cas, { saisie, commentaire, reponse, serveur, doubleTouche, envoye, message }) => {
     const api = new ApiScenario().repondre('caisse', caisse());
     // Held until the test lets it go, so the button can be seen while sending.
@@ -96,7 +123,8 @@ describe('declaring', () => {
     if (reponse) {
       expect(screen.getByText('Montant différent')).toBeTruthy();
       if (saisie === '14000') expect(texteAffiche(QUESTION)).not.toBeNull();
-      if (reponse === 'dehors') fireEvent.press(screen.getByLabelText('Fermer la fenêtre', { includeHiddenElements: true }));
+      if (reponse === 'dehors')
+        fireEvent.press(screen.getByLabelText('Fermer la fenêtre', { includeHiddenElements: true }));
       else fireEvent.press(screen.getByText(reponse));
       await avancer();
     } else {
@@ -120,29 +148,38 @@ describe('declaring', () => {
     // Accepted: the summary is loaded again; refused or not sent: not.
     expect(api.compte('caisse')).toBe(accepte ? 2 : 1);
     expect(montant().props.value).toBe(saisie ?? '15000');
-    if (commentaire !== undefined) expect(screen.getByLabelText('Commentaire (facultatif)').props.value).toBe(commentaire);
+    if (commentaire !== undefined)
+      expect(screen.getByLabelText('Commentaire (facultatif)').props.value).toBe(commentaire);
   });
 
   test.each([
     ['left empty', '', null, MESSAGE_MONTANT_MANQUANT],
-    ['refused by the server', '15000', new ApiException('Le montant dépasse la caisse.', 422), 'Le montant dépasse la caisse.'],
-  ])('an amount %s is marked invalid and described by the refusal, until it is typed again', async (_cas, saisie, serveur, texte) => {
-    const api = new ApiScenario().repondre('caisse', caisse());
-    if (serveur) api.puis('caisse/cloture', serveur);
-    monter(api);
-    await avancer();
-    taper('Montant remis', saisie);
-    expect(montant().props['aria-invalid']).toBeUndefined();
-    fireEvent.press(screen.getByLabelText('Déclarer et clôturer'));
-    await avancer();
-    expect(montant().props['aria-invalid']).toBe(true);
-    expect(montant().props.accessibilityHint).toBe(texte);
-    const ligne = screen.getAllByText(texte).find((t) => t.props.nativeID !== undefined);
-    expect(ligne?.props.nativeID).toBe(montant().props['aria-describedby']);
-    taper('Montant remis', '15000');
-    expect(montant().props['aria-invalid']).toBeUndefined();
-    expect(montant().props.accessibilityHint).toBeUndefined();
-  });
+    [
+      'refused by the server',
+      '15000',
+      new ApiException('Le montant dépasse la caisse.', 422),
+      'Le montant dépasse la caisse.',
+    ],
+  ])(
+    'an amount %s is marked invalid and described by the refusal, until it is typed again',
+    async (_cas, saisie, serveur, texte) => {
+      const api = new ApiScenario().repondre('caisse', caisse());
+      if (serveur) api.puis('caisse/cloture', serveur);
+      monter(api);
+      await avancer();
+      taper('Montant remis', saisie);
+      expect(montant().props['aria-invalid']).toBeUndefined();
+      fireEvent.press(screen.getByLabelText('Déclarer et clôturer'));
+      await avancer();
+      expect(montant().props['aria-invalid']).toBe(true);
+      expect(montant().props.accessibilityHint).toBe(texte);
+      const ligne = screen.getAllByText(texte).find((t) => t.props.nativeID !== undefined);
+      expect(ligne?.props.nativeID).toBe(montant().props['aria-describedby']);
+      taper('Montant remis', '15000');
+      expect(montant().props['aria-invalid']).toBeUndefined();
+      expect(montant().props.accessibilityHint).toBeUndefined();
+    },
+  );
 
   test('a connection lost while declaring marks no field', async () => {
     const api = new ApiScenario().repondre('caisse', caisse());
@@ -251,7 +288,11 @@ describe('the summary as the server states it', () => {
     [
       'a declaration pending',
       caisse({ cloture_en_attente: { montant_declare: 14_000 } }),
-      ['Corriger la déclaration', 'Mettre à jour la déclaration', "Déclaré : 14 000 F. En attente de validation par l'opérateur."],
+      [
+        'Corriger la déclaration',
+        'Mettre à jour la déclaration',
+        "Déclaré : 14 000 F. En attente de validation par l'opérateur.",
+      ],
       ['Comptez vos espèces'],
     ],
     [

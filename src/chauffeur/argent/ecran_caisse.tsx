@@ -100,7 +100,9 @@ export function EcranCaisse({ route }: ProprietesEcran<'Caisse'>) {
 
           {derniere && (
             <View style={styles.derniere}>
-              <TexteEntier style={styles.ligneDerniere}>{ligneDerniereCloture(derniere.montantRecu, derniere.ecart)}</TexteEntier>
+              <TexteEntier style={styles.ligneDerniere}>
+                {ligneDerniereCloture(derniere.montantRecu, derniere.ecart)}
+              </TexteEntier>
               <BoutonPartager onPress={() => void partager(recuValide(lue, chauffeur))} />
             </View>
           )}

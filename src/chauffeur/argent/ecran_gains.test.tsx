@@ -8,7 +8,6 @@ import { monterEcrans, navigationTest as navigation } from '../../test/harnais';
 import { texteAffiche } from '../../test/textes';
 import { EcranGains, NOTE_GAINS } from './ecran_gains';
 
-
 const MOIS = [
   { mois: '2026-12', libelle: 'décembre 2026' },
   { mois: '2026-11', libelle: 'novembre 2026' },
@@ -75,7 +74,8 @@ function monter(api: ApiScenario) {
 const avancer = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const chemins = (api: ApiScenario) => api.appels.map((a) => a.chemin);
 // The text exactly, untrimmed: not a piece of a sentence that holds the same amount.
-const couleur = (texte: string) => StyleSheet.flatten(screen.getByText(texte, { normalizer: (t) => t }).props.style).color;
+const couleur = (texte: string) =>
+  StyleSheet.flatten(screen.getByText(texte, { normalizer: (t) => t }).props.style).color;
 const barre = () => screen.queryByLabelText('Chargement du mois');
 
 beforeEach(() => jest.useFakeTimers());
@@ -83,7 +83,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('loading', () => {
   test('a failed first load offers "Réessayer", which shows the progress again and then the month', async () => {
-    const api = new ApiScenario().puis('gains', new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'));
+    const api = new ApiScenario().puis(
+      'gains',
+      new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'),
+    );
     const liberer = api.retenir('gains', decembre);
     monter(api);
     await avancer();
@@ -131,7 +134,7 @@ describe('loading', () => {
     expect(chemins(api)).toEqual(['gains', 'gains?mois=2026-11%26chauffeur%3D2%26mois%3D2026-10']);
   });
 
-  test("an answer for a month the driver has left does not replace the month now chosen", async () => {
+  test('an answer for a month the driver has left does not replace the month now chosen', async () => {
     const novembre = { ...decembre, mois: '2026-11', libelle: 'novembre 2026', statut: 'a_payer' };
     const api = new ApiScenario().repondre('gains', decembre).repondre('gains?mois=2026-11', novembre);
     const liberer = api.retenir('gains?mois=2026%2010', octobre);

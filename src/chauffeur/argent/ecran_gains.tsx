@@ -107,7 +107,13 @@ export function EcranGains({ route }: ProprietesEcran<'Gains'>) {
 
 const styles = StyleSheet.create({
   // Both clear of the SOS button on the right (RETRAIT_ECRANS_SOS): the list scrolls under it.
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FOND, paddingRight: RETRAIT_ECRANS_SOS },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: FOND,
+    paddingRight: RETRAIT_ECRANS_SOS,
+  },
   page: { flex: 1, backgroundColor: FOND },
   liste: { padding: 16, paddingRight: RETRAIT_ECRANS_SOS, paddingBottom: 40 },
   barre: { height: 3, marginBottom: 8 },

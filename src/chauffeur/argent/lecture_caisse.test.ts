@@ -89,8 +89,16 @@ describe('wording of the summary', () => {
 
 describe('records with members missing or of another type', () => {
   test.each<[string, Objet, { trajet: string; sousTitre: string; prix: number | null }]>([
-    ['complete', { trajet: 'Plateau → Almadies', reference: 'ZC-0012', terminee_at: '2026-12-30T08:05:00', prix: 2500 }, { trajet: 'Plateau → Almadies', sousTitre: 'ZC-0012 · 08:05', prix: 2500 }],
-    ['numeric reference, no end time', { trajet: 'A → B', reference: 12, terminee_at: null, prix: 1000 }, { trajet: 'A → B', sousTitre: '12 · ', prix: 1000 }],
+    [
+      'complete',
+      { trajet: 'Plateau → Almadies', reference: 'ZC-0012', terminee_at: '2026-12-30T08:05:00', prix: 2500 },
+      { trajet: 'Plateau → Almadies', sousTitre: 'ZC-0012 · 08:05', prix: 2500 },
+    ],
+    [
+      'numeric reference, no end time',
+      { trajet: 'A → B', reference: 12, terminee_at: null, prix: 1000 },
+      { trajet: 'A → B', sousTitre: '12 · ', prix: 1000 },
+    ],
     ['nothing but an unreadable time', { terminee_at: 'hier' }, { trajet: '', sousTitre: ' · ', prix: null }],
   ])('a ride, %s', (_cas, course, ligne) => {
     expect(coursesCaisse([course])).toEqual([ligne]);
@@ -98,7 +106,9 @@ describe('records with members missing or of another type', () => {
 
   test('an empty record holds no ride, and an amount it does not hold is unknown', () => {
     expect(lireCaisse({})).toEqual({ aRemettre: null, courses: [], enAttente: null, derniere: null });
-    expect(lireCaisse({ a_remettre: 'beaucoup', courses: 'non', cloture_en_attente: {}, derniere_cloture: {} })).toMatchObject({
+    expect(
+      lireCaisse({ a_remettre: 'beaucoup', courses: 'non', cloture_en_attente: {}, derniere_cloture: {} }),
+    ).toMatchObject({
       aRemettre: null,
       courses: [],
       enAttente: { montantDeclare: 0, commentaire: null },
@@ -119,7 +129,9 @@ describe('receipts', () => {
   });
 
   test('after a declaration: every figure, the comment and the rides', () => {
-    const texte = texteRecu(recuDeclaration(caisse, 14000, ' monnaie rendue ', 'Awa Diop', new Date(2026, 11, 30, 18, 5)));
+    const texte = texteRecu(
+      recuDeclaration(caisse, 14000, ' monnaie rendue ', 'Awa Diop', new Date(2026, 11, 30, 18, 5)),
+    );
     expect(texte).toBe(
       [
         'ZORVI · Clôture de caisse',
@@ -156,11 +168,17 @@ describe('receipts', () => {
         montant_attendu: 15000,
         commentaire: 'billet déchiré',
         declaree_at: '2026-12-30T18:05:00',
-        courses: [{ trajet: 'Plateau → Almadies', reference: 'ZC-0012', terminee_at: '2026-12-30T08:05:00', prix: 15000 }],
+        courses: [
+          { trajet: 'Plateau → Almadies', reference: 'ZC-0012', terminee_at: '2026-12-30T08:05:00', prix: 15000 },
+        ],
       },
     });
     const texte = texteRecu(recuEnAttente(suivie, 'Awa Diop')!);
-    expect(texte).toContain('Date : 30/12 à 18:05\nMontant déclaré : 14 000 F\nMontant attendu : 15 000 F\nÉcart : -1 000 F');
-    expect(texte).toContain('Commentaire : billet déchiré\nCourses (1) :\n- Plateau → Almadies · ZC-0012 · 08:05 · 15 000 F');
+    expect(texte).toContain(
+      'Date : 30/12 à 18:05\nMontant déclaré : 14 000 F\nMontant attendu : 15 000 F\nÉcart : -1 000 F',
+    );
+    expect(texte).toContain(
+      'Commentaire : billet déchiré\nCourses (1) :\n- Plateau → Almadies · ZC-0012 · 08:05 · 15 000 F',
+    );
   });
 });

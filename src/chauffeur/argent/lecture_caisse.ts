@@ -175,7 +175,13 @@ export function texteRecu(recu: Recu): string {
 }
 
 /** Receipt of the declaration just accepted by the server. */
-export function recuDeclaration(caisse: Caisse, montant: number, commentaire: string, chauffeur: string | null, maintenant: Date): Recu {
+export function recuDeclaration(
+  caisse: Caisse,
+  montant: number,
+  commentaire: string,
+  chauffeur: string | null,
+  maintenant: Date,
+): Recu {
   return {
     titre: 'Clôture de caisse',
     chauffeur,

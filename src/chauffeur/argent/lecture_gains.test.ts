@@ -22,7 +22,6 @@ describe('text helpers', () => {
   ])('majuscule(%p) → %p', (t, attendu) => {
     expect(majuscule(t)).toBe(attendu);
   });
-
 });
 
 describe('total card', () => {
@@ -75,7 +74,12 @@ describe('bonus-tier card', () => {
     ],
     [
       'a next tier not above the reached one is full',
-      { statut: 'en_cours', courses: 25, palier_atteint: { courses: 30, montant: 1 }, prochain_palier: { courses: 30, restant: 0, montant: 2 } },
+      {
+        statut: 'en_cours',
+        courses: 25,
+        palier_atteint: { courses: 30, montant: 1 },
+        prochain_palier: { courses: 30, restant: 0, montant: 2 },
+      },
       expect.objectContaining({ fraction: 1 }),
     ],
     [
@@ -83,8 +87,16 @@ describe('bonus-tier card', () => {
       { statut: 'en_cours', courses: 40, prochain_palier: { courses: 20, restant: 0, montant: 1 } },
       expect.objectContaining({ fraction: 1 }),
     ],
-    ['a paid month has none', { statut: 'payee', courses: 12, prochain_palier: { courses: 20, restant: 8, montant: 1 } }, null],
-    ['a month to be paid has none', { statut: 'a_payer', courses: 12, prochain_palier: { courses: 20, restant: 8, montant: 1 } }, null],
+    [
+      'a paid month has none',
+      { statut: 'payee', courses: 12, prochain_palier: { courses: 20, restant: 8, montant: 1 } },
+      null,
+    ],
+    [
+      'a month to be paid has none',
+      { statut: 'a_payer', courses: 12, prochain_palier: { courses: 20, restant: 8, montant: 1 } },
+      null,
+    ],
     ['no next tier, none', { statut: 'en_cours', courses: 12 }, null],
   ])('%s', (_cas, gains, attendu) => {
     expect(objectif(gains)).toEqual(attendu);
@@ -174,24 +186,59 @@ describe('pay breakdown', () => {
   });
 
   test.each<[Partial<LigneGains>, { muet: boolean; montant: string }]>([
-    [{ estRetenue: true, valeur: -5000 }, { muet: false, montant: 'rouge' }],
-    [{ estPrime: true, valeur: 0 }, { muet: true, montant: 'gris' }],
-    [{ estPrime: true, valeur: 5000 }, { muet: false, montant: 'or' }],
+    [
+      { estRetenue: true, valeur: -5000 },
+      { muet: false, montant: 'rouge' },
+    ],
+    [
+      { estPrime: true, valeur: 0 },
+      { muet: true, montant: 'gris' },
+    ],
+    [
+      { estPrime: true, valeur: 5000 },
+      { muet: false, montant: 'or' },
+    ],
     [{ valeur: 0 }, { muet: false, montant: 'normal' }],
   ])('colours of %p', (changes, attendu) => {
-    expect(teintesLigne({ intitule: '', valeur: 0, precision: null, estPrime: false, estRetenue: false, ...changes })).toEqual(attendu);
+    expect(
+      teintesLigne({ intitule: '', valeur: 0, precision: null, estPrime: false, estRetenue: false, ...changes }),
+    ).toEqual(attendu);
   });
 });
 
 describe('rating bonus card', () => {
   const regle = { note_condition: { minimum: 10, seuil: 4.5, montant: 5000 } };
   test.each<[string, Objet, Partial<NonNullable<ReturnType<typeof carteNote>>>]>([
-    ['won, whatever the figures', { ...regle, prime_note: 5000, nombre_notes: 2, note_moyenne: 3 }, { gagnee: true, statut: 'Prime gagnée !' }],
-    ['7 rated rides missing', { ...regle, prime_note: 0, nombre_notes: 3, note_moyenne: 4.9 }, { gagnee: false, statut: 'Encore 7 courses notées pour y avoir droit.' }],
-    ['1 rated ride missing', { ...regle, prime_note: 0, nombre_notes: 9, note_moyenne: 4.9 }, { statut: 'Encore 1 course notée pour y avoir droit.' }],
-    ['enough rides, no bonus', { ...regle, prime_note: 0, nombre_notes: 12, note_moyenne: 4.9 }, { statut: 'Votre moyenne est sous 4,5/5.' }],
-    ['one rating', { ...regle, prime_note: 0, nombre_notes: 1, note_moyenne: 4.72 }, { moyenne: 'Votre moyenne : 4,7/5 sur 1 note.' }],
-    ['no rating', { ...regle, prime_note: 0, nombre_notes: 0, note_moyenne: null }, { moyenne: 'Aucune course notée ce mois-ci.', statut: 'Encore 10 courses notées pour y avoir droit.' }],
+    [
+      'won, whatever the figures',
+      { ...regle, prime_note: 5000, nombre_notes: 2, note_moyenne: 3 },
+      { gagnee: true, statut: 'Prime gagnée !' },
+    ],
+    [
+      '7 rated rides missing',
+      { ...regle, prime_note: 0, nombre_notes: 3, note_moyenne: 4.9 },
+      { gagnee: false, statut: 'Encore 7 courses notées pour y avoir droit.' },
+    ],
+    [
+      '1 rated ride missing',
+      { ...regle, prime_note: 0, nombre_notes: 9, note_moyenne: 4.9 },
+      { statut: 'Encore 1 course notée pour y avoir droit.' },
+    ],
+    [
+      'enough rides, no bonus',
+      { ...regle, prime_note: 0, nombre_notes: 12, note_moyenne: 4.9 },
+      { statut: 'Votre moyenne est sous 4,5/5.' },
+    ],
+    [
+      'one rating',
+      { ...regle, prime_note: 0, nombre_notes: 1, note_moyenne: 4.72 },
+      { moyenne: 'Votre moyenne : 4,7/5 sur 1 note.' },
+    ],
+    [
+      'no rating',
+      { ...regle, prime_note: 0, nombre_notes: 0, note_moyenne: null },
+      { moyenne: 'Aucune course notée ce mois-ci.', statut: 'Encore 10 courses notées pour y avoir droit.' },
+    ],
     [
       'the title and the rule',
       { ...regle, prime_note: 0, nombre_notes: 12, note_moyenne: 4.2 },

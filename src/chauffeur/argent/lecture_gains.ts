@@ -52,9 +52,20 @@ export function objectif(gains: Objet): Objectif | null {
 }
 
 /** A line of the pay breakdown. */
-export type LigneGains = { intitule: string; valeur: number; precision: string | null; estPrime: boolean; estRetenue: boolean };
+export type LigneGains = {
+  intitule: string;
+  valeur: number;
+  precision: string | null;
+  estPrime: boolean;
+  estRetenue: boolean;
+};
 
-const ligne = (intitule: string, valeur: number, precision: string | null = null, autre: Partial<LigneGains> = {}): LigneGains => ({
+const ligne = (
+  intitule: string,
+  valeur: number,
+  precision: string | null = null,
+  autre: Partial<LigneGains> = {},
+): LigneGains => ({
   intitule,
   valeur,
   precision,
@@ -90,16 +101,25 @@ export function lignesDetail(gains: Objet): { lignes: LigneGains[]; retenues: Li
       entier(gains.montant_km),
       parKm !== null && parKm > 0 ? `${fcfa(parKm)} par km` : null,
     ),
-    ligne("Prime d'objectif", entier(gains.prime_objectif), atteint ? `Palier ${entier(atteint.courses)} courses atteint` : null, {
-      estPrime: true,
-    }),
+    ligne(
+      "Prime d'objectif",
+      entier(gains.prime_objectif),
+      atteint ? `Palier ${entier(atteint.courses)} courses atteint` : null,
+      {
+        estPrime: true,
+      },
+    ),
     ligne('Prime de bonne note', entier(gains.prime_note), null, { estPrime: true }),
   );
   for (const element of liste(gains.primes)) {
     const p = objet(element);
     if (!p) continue;
     const date = texte(p.date);
-    lignes.push(ligne(texte(p.motif) ?? 'Prime', entier(p.montant), date === null ? null : `Prime du ${dateCourte(date)}`, { estPrime: true }));
+    lignes.push(
+      ligne(texte(p.motif) ?? 'Prime', entier(p.montant), date === null ? null : `Prime du ${dateCourte(date)}`, {
+        estPrime: true,
+      }),
+    );
   }
   const retenues = liste(gains.retenues).flatMap((element): LigneGains[] => {
     const r = objet(element);
@@ -160,7 +180,13 @@ export function coursesMois(detail: Json | undefined): CourseMois[] {
       const note = nombreOuRien(c.note);
       const etoiles = note === null ? '' : ` · ${'★'.repeat(etoilesPleines(note))}`;
       const quand = fin === null ? '' : `${dateCourte(fin)} ${heure(fin)} · `;
-      return [{ trajet: texte(c.trajet) ?? '', sousTitre: `${quand}${km(nombreEcrit(c, 'distance_km') ?? 0)}${etoiles}`, gain: entier(c.gain) }];
+      return [
+        {
+          trajet: texte(c.trajet) ?? '',
+          sousTitre: `${quand}${km(nombreEcrit(c, 'distance_km') ?? 0)}${etoiles}`,
+          gain: entier(c.gain),
+        },
+      ];
     })
     .reverse();
 }

@@ -25,7 +25,11 @@ const voix = (langue: string, identifiant = `voix-${langue}`): Voix => ({ identi
 describe('the sentence said of a new ride', () => {
   test.each<[string, Record<string, Json>, string]>([
     ['address and first name', {}, 'Nouvelle course. Prise en charge : Marché Sandaga. Passager : Awa.'],
-    ['the first word of the name only', { passager: { nom: '  Mame Diarra Bousso ' } }, 'Nouvelle course. Prise en charge : Marché Sandaga. Passager : Mame.'],
+    [
+      'the first word of the name only',
+      { passager: { nom: '  Mame Diarra Bousso ' } },
+      'Nouvelle course. Prise en charge : Marché Sandaga. Passager : Mame.',
+    ],
     ['no address', { depart: { lat: 14.67, lng: -17.43 } }, 'Nouvelle course. Passager : Awa.'],
     ['an empty address', { depart: { adresse: '   ' } }, 'Nouvelle course. Passager : Awa.'],
     ['an address that is not a text', { depart: { adresse: 12 } }, 'Nouvelle course. Passager : Awa.'],
@@ -34,10 +38,22 @@ describe('the sentence said of a new ride', () => {
     ['an empty name', { passager: { nom: '' } }, 'Nouvelle course. Prise en charge : Marché Sandaga.'],
     ['no passenger', { passager: null }, 'Nouvelle course. Prise en charge : Marché Sandaga.'],
     ['neither', { depart: {}, passager: {} }, 'Nouvelle course.'],
-    ['an address with spaces around', { depart: { adresse: ' Rue 10 x Blaise Diagne ' } }, 'Nouvelle course. Prise en charge : Rue 10 x Blaise Diagne. Passager : Awa.'],
+    [
+      'an address with spaces around',
+      { depart: { adresse: ' Rue 10 x Blaise Diagne ' } },
+      'Nouvelle course. Prise en charge : Rue 10 x Blaise Diagne. Passager : Awa.',
+    ],
     // An address of 40 000 characters made the engine refuse the whole sentence: each part is cut at a word.
-    ['an endless address, cut at a word', { depart: { adresse: 'Rue '.repeat(10_000) } }, `Nouvelle course. Prise en charge : ${'Rue '.repeat(40).trim()}. Passager : Awa.`],
-    ['an endless first name without spaces, cut at 160', { passager: { nom: 'A'.repeat(5_000) } }, `Nouvelle course. Prise en charge : Marché Sandaga. Passager : ${'A'.repeat(160)}.`],
+    [
+      'an endless address, cut at a word',
+      { depart: { adresse: 'Rue '.repeat(10_000) } },
+      `Nouvelle course. Prise en charge : ${'Rue '.repeat(40).trim()}. Passager : Awa.`,
+    ],
+    [
+      'an endless first name without spaces, cut at 160',
+      { passager: { nom: 'A'.repeat(5_000) } },
+      `Nouvelle course. Prise en charge : Marché Sandaga. Passager : ${'A'.repeat(160)}.`,
+    ],
   ])('%s', (_cas, changes, attendue) => {
     expect(phraseAnnonce(course(changes))).toBe(attendue);
   });
@@ -71,15 +87,35 @@ describe('whether the ride is said', () => {
   const deja = new Set([cleAnnonce(course({ id: 7 }))]);
 
   test.each<[string, Objet, { active: boolean; voix: Voix[]; annoncees: Set<string> }, boolean]>([
-    ['a new ride, switch on, a French voice', course(), { active: true, voix: [voix('en-US'), francaise], annoncees: new Set() }, true],
+    [
+      'a new ride, switch on, a French voice',
+      course(),
+      { active: true, voix: [voix('en-US'), francaise], annoncees: new Set() },
+      true,
+    ],
     ['switch off', course(), { active: false, voix: [francaise], annoncees: new Set() }, false],
     ['no French voice', course(), { active: true, voix: [voix('en-US'), voix('wo-SN')], annoncees: new Set() }, false],
     ['no voice at all', course(), { active: true, voix: [], annoncees: new Set() }, false],
     ['already said in this run', course({ id: 7 }), { active: true, voix: [francaise], annoncees: deja }, false],
     ['another ride said before', course({ id: 8 }), { active: true, voix: [francaise], annoncees: deja }, true],
-    ['the ids 7 and "7" are two rides', course({ id: '7' }), { active: true, voix: [francaise], annoncees: deja }, true],
-    ['opened in a later phase: no ring came with it', course({ statut: 'en_route' }), { active: true, voix: [francaise], annoncees: new Set() }, false],
-    ['opened cancelled', course({ statut: 'annulee' }), { active: true, voix: [francaise], annoncees: new Set() }, false],
+    [
+      'the ids 7 and "7" are two rides',
+      course({ id: '7' }),
+      { active: true, voix: [francaise], annoncees: deja },
+      true,
+    ],
+    [
+      'opened in a later phase: no ring came with it',
+      course({ statut: 'en_route' }),
+      { active: true, voix: [francaise], annoncees: new Set() },
+      false,
+    ],
+    [
+      'opened cancelled',
+      course({ statut: 'annulee' }),
+      { active: true, voix: [francaise], annoncees: new Set() },
+      false,
+    ],
   ])('%s', (_cas, c, contexte, dite) => {
     const a = annonce(c, contexte);
     expect(a).toEqual(dite ? { texte: phraseAnnonce(c), voix: francaise } : null);
@@ -93,7 +129,7 @@ describe('the stored switch', () => {
     [null, true],
     ['true', true],
     ['false', false],
-    ['n\'importe quoi', true],
+    ["n'importe quoi", true],
   ])('%p reads as %p', (valeur, active) => {
     expect(annonceActiveDe(valeur)).toBe(active);
   });

@@ -16,11 +16,7 @@ export const LONGUEUR_PARTIE_ANNONCE = 160;
 export function phraseAnnonce(c: Course): string {
   const adresse = texteDicible((texte(depart(c).adresse) ?? '').trim(), LONGUEUR_PARTIE_ANNONCE);
   const p = texteDicible(prenom(c).trim(), LONGUEUR_PARTIE_ANNONCE);
-  return (
-    'Nouvelle course.' +
-    (adresse ? ` Prise en charge : ${adresse}.` : '') +
-    (p ? ` Passager : ${p}.` : '')
-  );
+  return 'Nouvelle course.' + (adresse ? ` Prise en charge : ${adresse}.` : '') + (p ? ` Passager : ${p}.` : '');
 }
 
 /** A French voice: its language is "fr", alone or with a region ("fr-FR", "fr_SN"), not "frr" (Frisian). */

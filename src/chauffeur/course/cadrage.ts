@@ -30,7 +30,8 @@ const BAS_MIN = 12;
 const PART_LIBRE_MIN = 0.25;
 
 const borner = (x: number, min: number, max: number) => Math.min(max, Math.max(min, x));
-const seCroisent = (a: Boite, b: Boite) => a.gauche < b.droite && b.gauche < a.droite && a.haut < b.bas && b.haut < a.bas;
+const seCroisent = (a: Boite, b: Boite) =>
+  a.gauche < b.droite && b.gauche < a.droite && a.haut < b.bas && b.haut < a.bas;
 
 /** The scale at which the camera fits the bounds within these margins, as both map implementations fit. */
 function echelle(g: GeometrieCadrage, m: Marges): number {
@@ -54,7 +55,12 @@ function boiteEpingle(g: GeometrieCadrage, m: Marges): Boite {
 function epingleDegagee(g: GeometrieCadrage, m: Marges): boolean {
   const e = boiteEpingle(g, m);
   if (e.gauche < 0 || e.haut < 0 || e.droite > g.carte.largeur || e.bas > g.carte.hauteur) return false;
-  const elargie = { gauche: e.gauche - GARDE / 2, haut: e.haut - GARDE / 2, droite: e.droite + GARDE / 2, bas: e.bas + GARDE / 2 };
+  const elargie = {
+    gauche: e.gauche - GARDE / 2,
+    haut: e.haut - GARDE / 2,
+    droite: e.droite + GARDE / 2,
+    bas: e.bas + GARDE / 2,
+  };
   return ![...g.enHaut, ...(g.aDroite ? [g.aDroite] : [])].some((b) => seCroisent(elargie, b));
 }
 
@@ -116,14 +122,25 @@ function placeRoute({ geometrie: g, marges: m }: Cadrage): { route: Boite; eping
   return { route: { gauche, haut, droite: gauche + largeur, bas: haut + hauteur }, epingle: boiteEpingle(g, m) };
 }
 
-const decaler = (b: Boite, dx: number, dy: number): Boite => ({ gauche: b.gauche + dx, haut: b.haut + dy, droite: b.droite + dx, bas: b.bas + dy });
-const surCarte = (b: Boite, d: DispositionCarte) => b.gauche >= 0 && b.haut >= 0 && b.droite <= d.carte.largeur && b.bas <= d.carte.hauteur;
+const decaler = (b: Boite, dx: number, dy: number): Boite => ({
+  gauche: b.gauche + dx,
+  haut: b.haut + dy,
+  droite: b.droite + dx,
+  bas: b.bas + dy,
+});
+const surCarte = (b: Boite, d: DispositionCarte) =>
+  b.gauche >= 0 && b.haut >= 0 && b.droite <= d.carte.largeur && b.bas <= d.carte.hauteur;
 
 /** The route and its pin whole on the map, clear of everything drawn over it (the pin by its guard too). */
 function degagee(place: { route: Boite; epingle: Boite }, d: DispositionCarte): boolean {
   const dessus = [...d.enHaut, ...(d.aDroite ? [d.aDroite] : [])];
   const e = place.epingle;
-  const epingle = { gauche: e.gauche - GARDE / 2, haut: e.haut - GARDE / 2, droite: e.droite + GARDE / 2, bas: e.bas + GARDE / 2 };
+  const epingle = {
+    gauche: e.gauche - GARDE / 2,
+    haut: e.haut - GARDE / 2,
+    droite: e.droite + GARDE / 2,
+    bas: e.bas + GARDE / 2,
+  };
   return (
     surCarte(place.route, d) &&
     surCarte(e, d) &&

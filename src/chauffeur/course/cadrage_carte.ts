@@ -65,12 +65,24 @@ function dispositionCarte(
   hautSos: number | null,
 ): DispositionCarte {
   const l = taille.largeur;
-  const voirChemin = { gauche: l - RETRAIT_CARTE - CIBLE_TACTILE, haut: RETRAIT_CARTE, droite: l - RETRAIT_CARTE, bas: BAS_VOIR_CHEMIN };
+  const voirChemin = {
+    gauche: l - RETRAIT_CARTE - CIBLE_TACTILE,
+    haut: RETRAIT_CARTE,
+    droite: l - RETRAIT_CARTE,
+    bas: BAS_VOIR_CHEMIN,
+  };
   return {
     carte: taille,
     enHaut: trace(course) && boiteTrace ? [boiteTrace, voirChemin] : [voirChemin],
     aDroite:
-      hautSos === null ? null : { gauche: l - ECART_BORD_SOS - COTE_BOUTON_SOS, haut: hautSos, droite: l - ECART_BORD_SOS, bas: hautSos + COTE_BOUTON_SOS },
+      hautSos === null
+        ? null
+        : {
+            gauche: l - ECART_BORD_SOS - COTE_BOUTON_SOS,
+            haut: hautSos,
+            droite: l - ECART_BORD_SOS,
+            bas: hautSos + COTE_BOUTON_SOS,
+          },
   };
 }
 
@@ -209,7 +221,8 @@ export function useCadrageCarte(c: Course, courseOuverte: Course): CadrageCarte 
   const mesurerBoiteTrace = useCallback(
     (boite: Boite) => {
       const b = boiteTrace.current;
-      if (b && b.gauche === boite.gauche && b.haut === boite.haut && b.droite === boite.droite && b.bas === boite.bas) return;
+      if (b && b.gauche === boite.gauche && b.haut === boite.haut && b.droite === boite.droite && b.bas === boite.bas)
+        return;
       boiteTrace.current = boite;
       _apresMesure();
     },

@@ -25,15 +25,13 @@ export const CarteAttente = memo(function CarteAttente({ donnees }: { donnees: O
     const icone = Marqueurs.clientPret(Marqueurs.ROUGE);
     return {
       nombre: lues.nombre,
-      marqueurs: lues.placees.map(
-        (d): MarqueurCarte => ({
-          id: `d${d.index}`,
-          position: d.position,
-          icone,
-          ...(d.adresse !== null ? { titre: d.adresse } : {}),
-          nom: d.adresse !== null ? `Client en attente : ${d.adresse}` : 'Client en attente',
-        }),
-      ),
+      marqueurs: lues.placees.map((d): MarqueurCarte => ({
+        id: `d${d.index}`,
+        position: d.position,
+        icone,
+        ...(d.adresse !== null ? { titre: d.adresse } : {}),
+        nom: d.adresse !== null ? `Client en attente : ${d.adresse}` : 'Client en attente',
+      })),
     };
   }, [demandes]);
   const entete = enteteAttente(nombre);
@@ -54,7 +52,9 @@ export const CarteAttente = memo(function CarteAttente({ donnees }: { donnees: O
         maPosition
         boutonMaPosition
       />
-      <Text style={styles.note}>L&apos;opérateur attribue les courses : restez disponible, l&apos;application ouverte.</Text>
+      <Text style={styles.note}>
+        L&apos;opérateur attribue les courses : restez disponible, l&apos;application ouverte.
+      </Text>
     </Card>
   );
 });

@@ -70,7 +70,13 @@ export function useControleurCourse(
   const [dialogue, demander] = useQuestion();
   const confirmer = useCallback(
     (q: { titre: string; message: string; confirmer: string }) =>
-      demander({ titre: q.titre, message: q.message, texteBouton: 'Pas encore', texteRempli: q.confirmer, fermable: true }),
+      demander({
+        titre: q.titre,
+        message: q.message,
+        texteBouton: 'Pas encore',
+        texteRempli: q.confirmer,
+        fermable: true,
+      }),
     [demander],
   );
 
@@ -261,7 +267,8 @@ function useRafraichissementCourse({
       const denouement = await _denouementApresEchec();
       enCloture.current = false;
       if (!estAffiche() || ferme.current) return;
-      if (denouement === 'terminee') afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
+      if (denouement === 'terminee')
+        afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
       else if (denouement === 'annulee' || statut(courant.current) !== 'terminee') {
         afficherErreur(new ApiException(MESSAGE_COURSE_ANNULEE), { sujet: SUJET_FIN_DE_COURSE });
       }

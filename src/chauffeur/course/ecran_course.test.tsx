@@ -63,7 +63,9 @@ describe('framing', () => {
     const api = new ApiScenario().repondre('course-active', { course: course() });
     monter(api, course());
     // The map laid out as on a small phone.
-    fireEvent(screen.getByTestId('carte-course').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 191 } } });
+    fireEvent(screen.getByTestId('carte-course').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 191 } },
+    });
     await avancer(300);
     expect(journalCarte.mouvements).toHaveLength(1);
     expect(journalCarte.mouvements[0]).toMatchObject({ type: 'cadrer' });
@@ -91,14 +93,18 @@ describe('framing', () => {
     const disposer = (largeur: number, hauteur: number) =>
       fireEvent(zone, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: largeur, height: hauteur } } });
     const boite = (largeur: number, hauteur = 52) =>
-      fireEvent(screen.getByText(/jusqu'au passager/), 'layout', { nativeEvent: { layout: { x: 12, y: 12, width: largeur, height: hauteur } } });
+      fireEvent(screen.getByText(/jusqu'au passager/), 'layout', {
+        nativeEvent: { layout: { x: 12, y: 12, width: largeur, height: hauteur } },
+      });
     disposer(320, 191);
     boite(140);
     await avancer(300);
     expect(journalCarte.mouvements).toHaveLength(1);
 
     // A poll that only changes « ~N min · X km »: the box takes its text's width, the camera stays.
-    api.repondre('course-active', { course: course({ trace: { polyline: route(), distance_km: 2.45, duree_min: 7, phase: 'approche' } }) });
+    api.repondre('course-active', {
+      course: course({ trace: { polyline: route(), distance_km: 2.45, duree_min: 7, phase: 'approche' } }),
+    });
     await avancer(5000);
     expect(screen.getByText("~7 min · 2,45 km\njusqu'au passager")).toBeTruthy();
     boite(147);
@@ -131,7 +137,8 @@ describe('framing', () => {
     const [mouvement] = journalCarte.mouvements;
     // Only the one-point route has a second point to frame with the target.
     if (t?.polyline && t.polyline !== '?') expect(mouvement).toMatchObject({ type: 'cadrer' });
-    else expect(mouvement).toEqual({ type: 'animer', centre: { latitude: DEPART.lat, longitude: DEPART.lng }, zoom: 15 });
+    else
+      expect(mouvement).toEqual({ type: 'animer', centre: { latitude: DEPART.lat, longitude: DEPART.lng }, zoom: 15 });
   });
 
   test('markers and line by phase: blue to the passenger, gold to the destination, none once over', async () => {
@@ -143,7 +150,10 @@ describe('framing', () => {
     expect(journalCarte.dernieresProps?.lignes[0]).toMatchObject({ couleur: '#2F6FD6', largeur: 6 });
 
     api.repondre('course-active', {
-      course: course({ statut: 'en_cours', trace: { polyline: route(ARRIVEE), distance_km: 9, duree_min: 20, phase: 'trajet' } }),
+      course: course({
+        statut: 'en_cours',
+        trace: { polyline: route(ARRIVEE), distance_km: 9, duree_min: 20, phase: 'trajet' },
+      }),
     });
     await avancer(5000);
     expect(journalCarte.dernieresProps?.marqueurs.map((m) => m.id)).toEqual(['arrivee']);
@@ -185,7 +195,10 @@ describe('refresh', () => {
   });
 
   test('a cancellation pushed while the screen is open is told once, by its message: no notification rings for it', async () => {
-    const annulee = { donnees: { evenement: 'course_annulee' }, notification: { titre: 'Course annulée', corps: null } };
+    const annulee = {
+      donnees: { evenement: 'course_annulee' },
+      notification: { titre: 'Course annulée', corps: null },
+    };
     monter(new ApiScenario().repondre('course-active', { course: null }), course());
     await avancer(0);
     Notifications._auPremierPlan(annulee);
@@ -321,7 +334,11 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Je suis arrivé devant le passager' }));
     await avancer(0);
     // A dialog box, not one accessible element: its title and buttons are each read.
-    const boites = screen.UNSAFE_queryAllByProps({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Vraiment arrivé ?' });
+    const boites = screen.UNSAFE_queryAllByProps({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Vraiment arrivé ?',
+    });
     expect(boites.filter((b) => typeof b.type === 'string').length).toBe(1);
     expect(focus.vues).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Je suis arrivé devant le passager' })).toBeNull();
@@ -371,7 +388,10 @@ describe('actions', () => {
   });
 
   test('the answered drop-off ends the ride in the kept "course-active" too: a restart offline finds no ride', async () => {
-    await preferences.ecrire('cache_chauffeur_course-active', JSON.stringify({ course: course({ statut: 'en_cours' }) }));
+    await preferences.ecrire(
+      'cache_chauffeur_course-active',
+      JSON.stringify({ course: course({ statut: 'en_cours' }) }),
+    );
     const api = new ApiScenario().repondre('courses/12/terminer', { course: course({ statut: 'terminee' }) });
     monter(api, course({ statut: 'en_cours' }));
     await avancer(0);
@@ -385,13 +405,40 @@ describe('actions', () => {
 });
 
 describe('a ride that leaves after its last action failed', () => {
-  const passee = (statut: string, id: Json = 12) => ({ courses: [course({ id: 99, statut: 'terminee' }), course({ id, statut })] });
+  const passee = (statut: string, id: Json = 12) => ({
+    courses: [course({ id: 99, statut: 'terminee' }), course({ id, statut })],
+  });
   test.each<[string, Error, Objet | Error, string]>([
-    ['"terminer" applied, answer lost: it was finished', new ApiException(MESSAGE_SANS_CONNEXION), passee('terminee'), MESSAGE_FIN_DE_COURSE],
-    ['the answer timed out and the dispatch cancelled', new ApiException(MESSAGE_DELAI), passee('annulee'), MESSAGE_COURSE_ANNULEE],
-    ['the history does not hold it', new ApiException(MESSAGE_SANS_CONNEXION), passee('terminee', 13), MESSAGE_COURSE_ANNULEE],
-    ['the history cannot be read', new ApiException(MESSAGE_SANS_CONNEXION), new ApiException(MESSAGE_SANS_CONNEXION), MESSAGE_COURSE_ANNULEE],
-    ['a resend by the HTTP client refused as a step already taken', new ApiException("Cette étape n'est plus possible : actualisez la course.", 409), passee('terminee'), MESSAGE_FIN_DE_COURSE],
+    [
+      '"terminer" applied, answer lost: it was finished',
+      new ApiException(MESSAGE_SANS_CONNEXION),
+      passee('terminee'),
+      MESSAGE_FIN_DE_COURSE,
+    ],
+    [
+      'the answer timed out and the dispatch cancelled',
+      new ApiException(MESSAGE_DELAI),
+      passee('annulee'),
+      MESSAGE_COURSE_ANNULEE,
+    ],
+    [
+      'the history does not hold it',
+      new ApiException(MESSAGE_SANS_CONNEXION),
+      passee('terminee', 13),
+      MESSAGE_COURSE_ANNULEE,
+    ],
+    [
+      'the history cannot be read',
+      new ApiException(MESSAGE_SANS_CONNEXION),
+      new ApiException(MESSAGE_SANS_CONNEXION),
+      MESSAGE_COURSE_ANNULEE,
+    ],
+    [
+      'a resend by the HTTP client refused as a step already taken',
+      new ApiException("Cette étape n'est plus possible : actualisez la course.", 409),
+      passee('terminee'),
+      MESSAGE_FIN_DE_COURSE,
+    ],
   ])('%s', async (_cas, echec, historique, message) => {
     const api = new ApiScenario().repondre('courses/12/terminer', echec).repondre('course-active', { course: null });
     api.repondre('courses', historique);

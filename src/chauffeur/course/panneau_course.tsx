@@ -20,7 +20,6 @@ import type { RefusEtape } from './controleur_course';
 import { DetailsCourse } from './details_course';
 import { bouton, cible, depart, etape, passager, prenom, saisie, statut, type Course } from './phases';
 
-
 /** Host of the web directions page opened when no navigation app takes the link. */
 export const HOTE_ITINERAIRE_WEB = process.env.EXPO_PUBLIC_ITINERAIRE_WEB || 'https://www.google.com';
 
@@ -147,7 +146,13 @@ export function PanneauCourse({
  * The refusal of the field sent with `action`: marked while the field still holds what was refused,
  * the focus given back to the field at each refusal.
  */
-function useRefusChamp(refus: RefusEtape | null, action: string, valeur: string, id: string, champ: RefObject<TextInput | null>) {
+function useRefusChamp(
+  refus: RefusEtape | null,
+  action: string,
+  valeur: string,
+  id: string,
+  champ: RefObject<TextInput | null>,
+) {
   const pourCeChamp = refus !== null && refus.action === action ? refus : null;
   const [vu, setVu] = useState<{ fois: number; valeur: string } | null>(null);
   // A new refusal: what the field held when it was sent is what was refused.
@@ -220,7 +225,17 @@ function ChampsEtape({
 }
 
 /** The place row: icon, address and the hint for finding the passenger. */
-function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'person-pin-circle'; couleur: string; adresse: string; indication: string | null }) {
+function _Lieu({
+  icone,
+  couleur,
+  adresse,
+  indication,
+}: {
+  icone: 'flag' | 'person-pin-circle';
+  couleur: string;
+  adresse: string;
+  indication: string | null;
+}) {
   return (
     <View style={styles.lieu}>
       <MaterialIcons name={icone} size={20} color={couleur} style={styles.iconeLieu} />
@@ -233,7 +248,15 @@ function _Lieu({ icone, couleur, adresse, indication }: { icone: 'flag' | 'perso
 }
 
 /** One of the two outlined buttons under the place row, sharing the width; a long name takes a second line, then an ellipsis. */
-function BoutonDemi({ icone, libelle, onPress }: { icone: 'phone' | 'navigation'; libelle: string; onPress: () => void }) {
+function BoutonDemi({
+  icone,
+  libelle,
+  onPress,
+}: {
+  icone: 'phone' | 'navigation';
+  libelle: string;
+  onPress: () => void;
+}) {
   return (
     <BoutonSecondaire
       icone={({ color, size }) => <MaterialIcons name={icone} size={size} color={color} />}

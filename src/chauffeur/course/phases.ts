@@ -94,7 +94,7 @@ export function etape(c: Course): Etape {
         instruction:
           aEncaisser(c) !== null
             ? `À l'arrivée, encaissez ${aEncaisser(c)} en espèces, puis touchez « Passager déposé ».`
-            : 'Course offerte : rien à encaisser. À l\'arrivée, touchez « Passager déposé ».',
+            : "Course offerte : rien à encaisser. À l'arrivée, touchez « Passager déposé ».",
       };
     case 'annulee':
       return {
@@ -239,7 +239,9 @@ export function infosPipCourse(c: Course): InfosPip {
 /** The details' "Trajet" line: the ride's distance, then its planned minutes when the record has them. */
 export function texteTrajet(c: Course): string {
   const minutes = texteNombre(c.duree_min);
-  return minutes === null ? km(nombreEcrit(c, 'distance_km') ?? 0) : `${km(nombreEcrit(c, 'distance_km') ?? 0)} · ${minutes} min`;
+  return minutes === null
+    ? km(nombreEcrit(c, 'distance_km') ?? 0)
+    : `${km(nombreEcrit(c, 'distance_km') ?? 0)} · ${minutes} min`;
 }
 
 export function texteTrace(c: Course): string | null {

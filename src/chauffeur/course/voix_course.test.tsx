@@ -14,7 +14,6 @@ import { EcranCourse } from './ecran_course';
 const ANGLAISE = { identifiant: 'en-us-x-sfg-local', langue: 'en-US', nom: 'en-us-x-sfg-local' };
 const PHRASE = "Nouvelle course. Prise en charge : Place de l'Indépendance. Passager : Fatou.";
 
-
 function Accueil() {
   return <Text>accueil</Text>;
 }
@@ -60,7 +59,10 @@ describe('the new ride said aloud', () => {
     fermer();
     ouvrir(uneCourse({ id: 13, passager: { nom: 'Ousmane' } }));
     await avancer(3_000);
-    expect(dites()).toEqual([PHRASE, "Nouvelle course. Prise en charge : Place de l'Indépendance. Passager : Ousmane."]);
+    expect(dites()).toEqual([
+      PHRASE,
+      "Nouvelle course. Prise en charge : Place de l'Indépendance. Passager : Ousmane.",
+    ]);
   });
 
   test('the words stop when the ride screen goes; a screen gone before the ring ends says nothing', async () => {

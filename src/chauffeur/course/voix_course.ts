@@ -3,7 +3,14 @@ import { useEffect, useRef } from 'react';
 import { preferences } from '../../core/plateforme/preferences';
 import { finSonnerie } from '../../core/plateforme/sonnerie';
 import { voix } from '../../core/plateforme/voix';
-import { aAnnoncer, annonce, annonceActiveDe, CLE_ANNONCE_VOCALE, cleAnnonce, valeurAnnonceActive } from './annonce_vocale';
+import {
+  aAnnoncer,
+  annonce,
+  annonceActiveDe,
+  CLE_ANNONCE_VOCALE,
+  cleAnnonce,
+  valeurAnnonceActive,
+} from './annonce_vocale';
 import type { Course } from './phases';
 
 /** The side menu's switch, kept in the preference store. */

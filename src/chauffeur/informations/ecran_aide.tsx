@@ -71,7 +71,7 @@ export const SECTIONS_AIDE: readonly { icone: Icone; titre: string; texte: strin
     icone: 'account-balance-wallet',
     titre: 'Vos gains',
     texte:
-      'Votre salaire de base, plus un montant fixe par course terminée et un montant par km du trajet. Des primes s\'ajoutent (objectif de courses, bonne note des passagers). Un dégât causé au véhicule peut être retenu sur votre paie : rendez la voiture en bon état. Suivez tout dans « Mes gains » ; la paie se fait à la fin du mois.',
+      "Votre salaire de base, plus un montant fixe par course terminée et un montant par km du trajet. Des primes s'ajoutent (objectif de courses, bonne note des passagers). Un dégât causé au véhicule peut être retenu sur votre paie : rendez la voiture en bon état. Suivez tout dans « Mes gains » ; la paie se fait à la fin du mois.",
   },
   {
     icone: 'sos',

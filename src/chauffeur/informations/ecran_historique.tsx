@@ -27,7 +27,8 @@ export function EcranHistoriqueChauffeur({ route }: ProprietesEcran<'Historique'
   useEffect(() => {
     api.get('courses').then(
       (reponse) => {
-        if (estAffiche()) setEtat({ etat: 'pret', lignes: liste(reponse.courses).map((c: Json) => ligneHistorique(c)) });
+        if (estAffiche())
+          setEtat({ etat: 'pret', lignes: liste(reponse.courses).map((c: Json) => ligneHistorique(c)) });
       },
       (e: unknown) => {
         if (estAffiche()) setEtat({ etat: 'echec', message: texteErreur(e) });

@@ -172,7 +172,11 @@ describe('side menu', () => {
   });
 
   test.each<[string, Objet | Error, string[]]>([
-    ['no dashboard record yet', new ApiException('Serveur injoignable. Réessayez dans un instant.'), ['Appeler le dispatch', 'Permis']],
+    [
+      'no dashboard record yet',
+      new ApiException('Serveur injoignable. Réessayez dans un instant.'),
+      ['Appeler le dispatch', 'Permis'],
+    ],
     ['an empty dispatch number', { telephone_dispatch: '' }, ['Appeler le dispatch']],
   ])('%s: no dispatch entry, no licence line', async (_cas, reponse, absents) => {
     monter(new ApiScenario().repondre('moi', fiche({ email: null })).repondre('tableau', reponse));
@@ -289,7 +293,11 @@ describe('ride history', () => {
 
   test.each<[string, Objet | Error, string]>([
     ['no list', {}, 'Aucune course ces 30 derniers jours.'],
-    ['a refusal', new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'), 'Pas de connexion internet. Vérifiez le réseau et réessayez.'],
+    [
+      'a refusal',
+      new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'),
+      'Pas de connexion internet. Vérifiez le réseau et réessayez.',
+    ],
     ['any other failure', new SyntaxError('Unexpected token <'), 'Une erreur est survenue. Réessayez.'],
   ])('%s', async (_cas, reponse, message) => {
     await ouvrirHistorique(reponse);

@@ -22,7 +22,8 @@ describe('the side menu switch', () => {
       </PaperProvider>,
     );
   const interrupteur = () => screen.getByLabelText(LIBELLE_ANNONCE_VOCALE);
-  const allume = () => (interrupteur().props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
+  const allume = () =>
+    (interrupteur().props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
 
   test('on by default; a change is stored and read back at the next showing', async () => {
     const { unmount } = monterInterrupteur();

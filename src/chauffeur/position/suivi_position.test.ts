@@ -117,11 +117,36 @@ describe('SuiviPosition', () => {
 
   test.each<[string, () => void, string | null, boolean]>([
     ['location switched off', () => (telephone.serviceActive = false), MESSAGE_LOCALISATION_COUPEE, false],
-    ['denied, refused again in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'refusee')), MESSAGE_PERMISSION_REFUSEE, true],
-    ['denied for ever, not asked', () => (telephone.permission = 'refusee_definitivement'), MESSAGE_PERMISSION_REFUSEE, false],
-    ['denied, granted in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'pendant_utilisation')), null, true],
-    ['approximate only, not asked again', () => (telephone.permission = 'approximative'), MESSAGE_POSITION_APPROXIMATIVE, false],
-    ['denied, only approximate granted in the dialog', () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'approximative')), MESSAGE_POSITION_APPROXIMATIVE, true],
+    [
+      'denied, refused again in the dialog',
+      () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'refusee')),
+      MESSAGE_PERMISSION_REFUSEE,
+      true,
+    ],
+    [
+      'denied for ever, not asked',
+      () => (telephone.permission = 'refusee_definitivement'),
+      MESSAGE_PERMISSION_REFUSEE,
+      false,
+    ],
+    [
+      'denied, granted in the dialog',
+      () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'pendant_utilisation')),
+      null,
+      true,
+    ],
+    [
+      'approximate only, not asked again',
+      () => (telephone.permission = 'approximative'),
+      MESSAGE_POSITION_APPROXIMATIVE,
+      false,
+    ],
+    [
+      'denied, only approximate granted in the dialog',
+      () => ((telephone.permission = 'refusee'), (telephone.reponseDemande = 'approximative')),
+      MESSAGE_POSITION_APPROXIMATIVE,
+      true,
+    ],
     ['undetermined lets the start go on', () => (telephone.permission = 'indeterminee'), null, false],
   ])('start: %s', async (_cas, regler, message, demande) => {
     regler();
@@ -377,7 +402,13 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
 
   test.each<[string, number, (t: number) => { m: number; vitesse: number }, boolean, number[]]>([
     ['standing still: every 180 s', 400, () => ({ m: 0, vitesse: 0 }), false, [0, 180, 360]],
-    ['standing, a few metres of jitter: every 180 s', 200, (t) => ({ m: (t / 5) % 2 ? 4 : 0, vitesse: 0.3 }), false, [0, 180]],
+    [
+      'standing, a few metres of jitter: every 180 s',
+      200,
+      (t) => ({ m: (t / 5) % 2 ? 4 : 0, vitesse: 0.3 }),
+      false,
+      [0, 180],
+    ],
     ['moving at 10 m/s: every 10 s', 40, (t) => ({ m: 10 * t, vitesse: 10 }), false, [0, 10, 20, 30, 40]],
     ['walking at 1 m/s, more than 25 m: every 60 s', 130, (t) => ({ m: t, vitesse: 1 }), false, [0, 60, 120]],
     ['SOS, standing: every 5 s', 15, () => ({ m: 0, vitesse: 0 }), true, [0, 5, 10, 15]],
@@ -391,28 +422,34 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
     ['moving at 10 m/s: every 10 s', false, 10, [0, 10, 20, 30, 40]],
     ['SOS, standing: every 5 s', true, 0, [0, 5, 10, 15, 20, 25, 30, 35, 40]],
     ['SOS, moving: every 5 s', true, 12, [0, 5, 10, 15, 20, 25, 30, 35, 40]],
-  ])('fixes delivered 100 ms after they were taken keep the rhythm of their own times: %s', async (_cas, sos, vitesse, attendus) => {
-    SuiviPosition.modeSos = sos;
-    expect(await rouler(40, (t) => ({ m: vitesse * t, vitesse }), 100)).toEqual(attendus);
-  });
+  ])(
+    'fixes delivered 100 ms after they were taken keep the rhythm of their own times: %s',
+    async (_cas, sos, vitesse, attendus) => {
+      SuiviPosition.modeSos = sos;
+      expect(await rouler(40, (t) => ({ m: vitesse * t, vitesse }), 100)).toEqual(attendus);
+    },
+  );
 
   test.each<[string, boolean, number, number[]]>([
     ['moving at 10 m/s', false, 10, [0, 10, 20, 30, 35, 45, 55]],
     ['SOS, standing', true, 0, [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]],
-  ])('fixes whose time stamps go back 10 minutes with the phone clock keep going: %s', async (_cas, sos, vitesse, attendus) => {
-    // Sends counted by the real time, which the clocks no longer tell after the change at 30 s.
-    let reel = 0;
-    api = new ApiRetenue(() => reel);
-    suivi = new SuiviPosition(api);
-    await suivi.demarrer();
-    SuiviPosition.modeSos = sos;
-    for (reel = 0; reel <= 55; reel += 5) {
-      instant = depart + reel * 1000 - (reel > 30 ? 600_000 : 0);
-      jest.setSystemTime(instant + 100);
-      await telephone.emettre({ latitude: nord(vitesse * reel), longitude: -17.4467, vitesse, instant });
-    }
-    expect(api.envois).toEqual(attendus);
-  });
+  ])(
+    'fixes whose time stamps go back 10 minutes with the phone clock keep going: %s',
+    async (_cas, sos, vitesse, attendus) => {
+      // Sends counted by the real time, which the clocks no longer tell after the change at 30 s.
+      let reel = 0;
+      api = new ApiRetenue(() => reel);
+      suivi = new SuiviPosition(api);
+      await suivi.demarrer();
+      SuiviPosition.modeSos = sos;
+      for (reel = 0; reel <= 55; reel += 5) {
+        instant = depart + reel * 1000 - (reel > 30 ? 600_000 : 0);
+        jest.setSystemTime(instant + 100);
+        await telephone.emettre({ latitude: nord(vitesse * reel), longitude: -17.4467, vitesse, instant });
+      }
+      expect(api.envois).toEqual(attendus);
+    },
+  );
 
   test('a stale first fix (cached by the phone) does not make the next one go at once', async () => {
     await suivi.demarrer();
@@ -471,9 +508,27 @@ describe('SuiviPosition driven by the fixes alone (foreground service, timers pa
   });
 
   test.each<[string, [number, boolean][]]>([
-    ['the given-up send accepted while the next one waits', [[0, true], [1, true]]],
-    ['the given-up send refused while the next one waits', [[0, false], [1, true]]],
-    ['the given-up send accepted after the next one', [[1, true], [0, true]]],
+    [
+      'the given-up send accepted while the next one waits',
+      [
+        [0, true],
+        [1, true],
+      ],
+    ],
+    [
+      'the given-up send refused while the next one waits',
+      [
+        [0, false],
+        [1, true],
+      ],
+    ],
+    [
+      'the given-up send accepted after the next one',
+      [
+        [1, true],
+        [0, true],
+      ],
+    ],
   ])("%s: the late answer changes nothing of the next one's", async (_cas, reponses) => {
     await suivi.demarrer();
     api.retenir = true;

@@ -49,7 +49,10 @@ export type DecisionPermission = 'suivre' | 'demander' | 'refusee' | 'approximat
  * the dispatch for the real one: approximate is not asked again here, the readiness card asks for the
  * precise grade. Undetermined lets the start go on (the stream then delivers errors only).
  */
-export function decisionPermission(permission: PermissionPosition, { demander }: { demander: boolean }): DecisionPermission {
+export function decisionPermission(
+  permission: PermissionPosition,
+  { demander }: { demander: boolean },
+): DecisionPermission {
   switch (permission) {
     case 'refusee':
       return demander ? 'demander' : 'refusee';
@@ -93,8 +96,7 @@ export function distanceMetres(a: Point, b: Point): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -154,7 +156,8 @@ export class SuiviPosition {
     try {
       if (!(await localisation.serviceActive())) return MESSAGE_LOCALISATION_COUPEE;
       let decision = decisionPermission(await localisation.permission(), { demander });
-      if (decision === 'demander') decision = decisionPermission(await localisation.demanderPermission(), { demander: false });
+      if (decision === 'demander')
+        decision = decisionPermission(await localisation.demanderPermission(), { demander: false });
       if (decision === 'refusee') return MESSAGE_PERMISSION_REFUSEE;
       if (decision === 'approximative') return MESSAGE_POSITION_APPROXIMATIVE;
 

@@ -7,7 +7,13 @@ import IconeMaterial from '../../core/icones';
 import { plateformeSecurite } from '../../core/plateforme/securite';
 import { BLANC, ROUGE_SOS } from '../../core/theme';
 import { COTE_BOUTON_SOS, DIAMETRE_DISQUE_SOS, TRAIT_ANNEAU_SOS } from './place_sos';
-import { BANNIERE_ENVOI_SOS, BANNIERE_SOS, LIBELLE_BOUTON_SOS, progressionAppui, type EtatSos } from './regles_securite';
+import {
+  BANNIERE_ENVOI_SOS,
+  BANNIERE_SOS,
+  LIBELLE_BOUTON_SOS,
+  progressionAppui,
+  type EtatSos,
+} from './regles_securite';
 
 /**
  * The hold progress from 0 to 1, driven by the display's frames: it fills over two seconds from the

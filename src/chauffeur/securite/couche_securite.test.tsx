@@ -88,11 +88,14 @@ describe('the SOS button', () => {
   });
 
   test.each([
-    ['a short touch', () => {
-      fireEvent(bouton(), 'pressIn');
-      fireEvent(bouton(), 'pressOut');
-      fireEvent.press(bouton());
-    }],
+    [
+      'a short touch',
+      () => {
+        fireEvent(bouton(), 'pressIn');
+        fireEvent(bouton(), 'pressOut');
+        fireEvent.press(bouton());
+      },
+    ],
     // A screen reader's activation: a press without a touch.
     ['an activation without a touch', () => fireEvent.press(bouton())],
   ])('%s shows the hint once and sends nothing', async (_cas, toucher) => {
@@ -332,34 +335,37 @@ describe('the SOS button', () => {
     ['the SOS being sent', { alertes: [] }, new ApiException('Pas de connexion internet.'), BANNIERE_ENVOI_SOS],
     ['the SOS accepted', { alertes: [] }, {}, BANNIERE_SOS],
     ['an SOS the server lists', { alertes: [{ id: 3, type: 'sos' }] }, {}, BANNIERE_SOS],
-  ])('the session ends with %s: banner, messages and rhythm go at once, nothing is sent after', async (_cas, alertes, sos, banniere) => {
-    const api = new ApiScenario().repondre('alertes', alertes).repondre('sos', sos);
-    monter(api);
-    await avancer(0);
-    if (alertes.alertes.length === 0) {
-      fireEvent(bouton(), 'pressIn');
-      await avancer(2_050);
-    }
-    expect(screen.getByText(banniere)).toBeTruthy();
-    const envois = api.compte('sos');
-    act(() => {
-      api.jeton = null;
-    });
-    expect(screen.queryByText(banniere)).toBeNull();
-    expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
-    expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
-    expect(SuiviPosition.modeSos).toBe(false);
-    await avancer(30_000);
-    expect(api.compte('sos')).toBe(envois);
-    expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
-    // The next driver: the button at once, nothing of the previous SOS.
-    api.repondre('alertes', { alertes: [] });
-    act(() => {
-      api.jeton = 'jeton-suivant';
-    });
-    expect(bouton()).toBeTruthy();
-    expect(screen.queryByText(banniere)).toBeNull();
-  });
+  ])(
+    'the session ends with %s: banner, messages and rhythm go at once, nothing is sent after',
+    async (_cas, alertes, sos, banniere) => {
+      const api = new ApiScenario().repondre('alertes', alertes).repondre('sos', sos);
+      monter(api);
+      await avancer(0);
+      if (alertes.alertes.length === 0) {
+        fireEvent(bouton(), 'pressIn');
+        await avancer(2_050);
+      }
+      expect(screen.getByText(banniere)).toBeTruthy();
+      const envois = api.compte('sos');
+      act(() => {
+        api.jeton = null;
+      });
+      expect(screen.queryByText(banniere)).toBeNull();
+      expect(screen.queryByRole('button', { name: LIBELLE_BOUTON_SOS })).toBeNull();
+      expect(screen.queryByText(MESSAGE_SOS_ENVOYE)).toBeNull();
+      expect(SuiviPosition.modeSos).toBe(false);
+      await avancer(30_000);
+      expect(api.compte('sos')).toBe(envois);
+      expect(screen.queryByText(MESSAGE_SOS_NON_ENVOYE)).toBeNull();
+      // The next driver: the button at once, nothing of the previous SOS.
+      api.repondre('alertes', { alertes: [] });
+      act(() => {
+        api.jeton = 'jeton-suivant';
+      });
+      expect(bouton()).toBeTruthy();
+      expect(screen.queryByText(banniere)).toBeNull();
+    },
+  );
 
   test('a check answered after the session ended shows nothing of it', async () => {
     const api = new ApiScenario().repondre('alertes', { alertes: [] });
@@ -471,7 +477,9 @@ describe('the SOS with the screen off: timers frozen, the fixes of the location 
 
 describe('the banner follows the server', () => {
   test('an SOS listed by the server shows the banner and the SOS rhythm; closed, the button comes back', async () => {
-    const api = new ApiScenario().repondre('alertes', { alertes: [{ id: 3, type: 'sos', repondu: false, libelle: 'SOS' }] });
+    const api = new ApiScenario().repondre('alertes', {
+      alertes: [{ id: 3, type: 'sos', repondu: false, libelle: 'SOS' }],
+    });
     monter(api);
     await avancer(0);
     expect(screen.getByText(BANNIERE_SOS)).toBeTruthy();

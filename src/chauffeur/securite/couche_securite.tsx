@@ -36,16 +36,18 @@ function usePlaceBouton(): { haut: number; mesurer: (e: LayoutChangeEvent) => vo
   const { top } = useSafeAreaInsets();
   const mesurer = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setTaille((avant) => (avant?.largeur === width && avant.hauteur === height ? avant : { largeur: width, hauteur: height }));
+    setTaille((avant) =>
+      avant?.largeur === width && avant.hauteur === height ? avant : { largeur: width, hauteur: height },
+    );
   }, []);
   const haut = hautSos({
-      hauteurFenetre: taille.hauteur,
-      largeurFenetre: taille.largeur,
-      demande,
-      dialogues,
-      hautLibre: top,
-      basLibre: taille.hauteur,
-    });
+    hauteurFenetre: taille.hauteur,
+    largeurFenetre: taille.largeur,
+    demande,
+    dialogues,
+    hautLibre: top,
+    basLibre: taille.hauteur,
+  });
   return { haut, mesurer };
 }
 

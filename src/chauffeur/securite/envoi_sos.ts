@@ -37,7 +37,8 @@ import {
 async function tenirFlux(horloge: HorlogeSos): Promise<ArretFlux | null> {
   try {
     const permission = await localisation.permission();
-    if (permission === 'refusee' || permission === 'refusee_definitivement' || permission === 'indeterminee') return null;
+    if (permission === 'refusee' || permission === 'refusee_definitivement' || permission === 'indeterminee')
+      return null;
     return await localisation.suivre(horloge.recue);
   } catch {
     return null;
@@ -146,7 +147,12 @@ export function useEnvoiSos(api: Api, navigateur: NavigationContainerRefWithCurr
           sosConfirme.current = true;
           majSos();
           if (navigateur.isReady()) {
-            afficherMessage(MESSAGE_SOS_ENVOYE, { ...MESSAGE_SECURITE, dureeMs: 6_000, fond: ROUGE_SOS, assertif: true });
+            afficherMessage(MESSAGE_SOS_ENVOYE, {
+              ...MESSAGE_SECURITE,
+              dureeMs: 6_000,
+              fond: ROUGE_SOS,
+              assertif: true,
+            });
           }
           return;
         } catch {

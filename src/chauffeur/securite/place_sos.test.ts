@@ -27,7 +27,9 @@ describe('hautSos: its place, or clear of the open dialogs along the right edge'
     ['two dialogs, the question over a ride dialog: clear of both', null, [boite(200, 150), boite(250, 120)], 640, 378],
     ['a dialog away from the right edge leaves it in place', null, [boite(250, 100, 0, 100)], 640, 269],
   ])('%s', (_cas, demande, dialogues, hauteur, haut) => {
-    expect(hautSos({ hauteurFenetre: hauteur, largeurFenetre: 320, demande, dialogues, hautLibre: 24, basLibre: hauteur })).toBe(haut);
+    expect(
+      hautSos({ hauteurFenetre: hauteur, largeurFenetre: 320, demande, dialogues, hautLibre: 24, basLibre: hauteur }),
+    ).toBe(haut);
   });
 
   test("the screens leave the button's square, its gap to the edge and a gap of 6", () => {

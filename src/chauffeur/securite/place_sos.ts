@@ -33,7 +33,10 @@ export const placeSos = new Observable<number | null>(null);
  * place: as near as it can to 42 % of the screen, wholly over the map and below the map's controls
  * at its top (`basControles`, from the map's top). Null when the map is too short to hold it there.
  */
-export function hautSosSurCarte(hauteurEcran: number, carte: { haut: number; hauteur: number; basControles: number }): number | null {
+export function hautSosSurCarte(
+  hauteurEcran: number,
+  carte: { haut: number; hauteur: number; basControles: number },
+): number | null {
   const min = carte.haut + carte.basControles + GARDE_SOS;
   const max = carte.haut + carte.hauteur - GARDE_SOS - COTE_BOUTON_SOS;
   if (max < min) return null;

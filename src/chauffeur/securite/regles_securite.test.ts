@@ -49,7 +49,9 @@ describe('which alert is asked about', () => {
   });
 
   test('the question names what was detected, then its detail or nothing', () => {
-    expect(texteQuestion(a(1, { detail: '12 minutes sans bouger' }))).toBe('ZORVI a détecté : Arrêt prolongé.\n12 minutes sans bouger');
+    expect(texteQuestion(a(1, { detail: '12 minutes sans bouger' }))).toBe(
+      'ZORVI a détecté : Arrêt prolongé.\n12 minutes sans bouger',
+    );
     expect(texteQuestion(a(1))).toBe('ZORVI a détecté : Arrêt prolongé.\n');
   });
 });
@@ -59,7 +61,11 @@ describe('the SOS position', () => {
   const AVANT: Coordonnees = { lat: 14.6, lng: -17.5 };
   const telephone = (actuelle: 'ok' | 'echec' | 'jamais', derniere: Coordonnees | null | 'echec'): ServiceSecurite => ({
     positionActuelle: () =>
-      actuelle === 'ok' ? Promise.resolve(ICI) : actuelle === 'echec' ? Promise.reject(new Error('refus')) : new Promise(() => undefined),
+      actuelle === 'ok'
+        ? Promise.resolve(ICI)
+        : actuelle === 'echec'
+          ? Promise.reject(new Error('refus'))
+          : new Promise(() => undefined),
     derniereConnue: () => (derniere === 'echec' ? Promise.reject(new Error('refus')) : Promise.resolve(derniere)),
     selection: () => undefined,
     vibrer: () => undefined,
@@ -82,7 +88,7 @@ describe('the SOS position', () => {
   });
 
   test.each([
-    ['no fresh fix of its own: the stream\'s', 'jamais', { lat: 14.8, lng: -17.3 }],
+    ["no fresh fix of its own: the stream's", 'jamais', { lat: 14.8, lng: -17.3 }],
     ['its own fresh fix first', 'ok', ICI],
   ] as const)('timers frozen, a fix on the stream: %s', async (_cas, actuelle, attendu) => {
     const horloge = new HorlogeSos();
@@ -104,20 +110,23 @@ describe("the SOS's clock", () => {
     ['the last fix long before the pause', [100_000], 105_000, [105_500, 107_999, 108_000, 109_000], 108_000],
     ['no fix before it', [], 200_000, [200_000, 202_000, 203_500], 203_500],
     ['a late fix stamped before the pause began', [], 300_000, [299_000, 302_000], null],
-  ])('timers frozen, a 3 s wait ends by the fixes stamped 3 s after its start: %s', async (_cas, avant, debut, apres, attendu) => {
-    const horloge = new HorlogeSos();
-    for (const t of avant) await horloge.recue(fixe(t));
-    jest.setSystemTime(debut);
-    const attente = horloge.attendre(3_000);
-    let finie: PositionGps | null = null;
-    void attente.fin.then((p) => (finie = p));
-    for (const t of apres) {
-      void horloge.recue(fixe(t));
-      await Promise.resolve();
-      if (finie) break;
-    }
-    expect(finie).toEqual(attendu === null ? null : fixe(attendu));
-  });
+  ])(
+    'timers frozen, a 3 s wait ends by the fixes stamped 3 s after its start: %s',
+    async (_cas, avant, debut, apres, attendu) => {
+      const horloge = new HorlogeSos();
+      for (const t of avant) await horloge.recue(fixe(t));
+      jest.setSystemTime(debut);
+      const attente = horloge.attendre(3_000);
+      let finie: PositionGps | null = null;
+      void attente.fin.then((p) => (finie = p));
+      for (const t of apres) {
+        void horloge.recue(fixe(t));
+        await Promise.resolve();
+        if (finie) break;
+      }
+      expect(finie).toEqual(attendu === null ? null : fixe(attendu));
+    },
+  );
 
   test.each<[number, number, number, boolean]>([
     [1_000, 3_000, 3_999, false],

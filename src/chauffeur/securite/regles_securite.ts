@@ -96,7 +96,10 @@ export function etatSos({ envoi, confirme }: { envoi: boolean; confirme: boolean
  * The hold's progress from 0 to 1: from `depart` at `depuis`, rising over `DUREE_APPUI_MS` while
  * held (`sens` 1) from the touch, falling at the same speed once let go (`sens` -1).
  */
-export function progressionAppui({ depart, depuis, sens }: { depart: number; depuis: number; sens: 1 | -1 | 0 }, maintenant: number): number {
+export function progressionAppui(
+  { depart, depuis, sens }: { depart: number; depuis: number; sens: 1 | -1 | 0 },
+  maintenant: number,
+): number {
   return Math.min(1, Math.max(0, depart + (sens * (maintenant - depuis)) / DUREE_APPUI_MS));
 }
 

@@ -25,7 +25,11 @@ describe('the readiness card', () => {
   });
 
   test('each touch fixes its point, and the card goes once everything is ready', async () => {
-    telephonePreparation.etat = { ...telephonePreparation.etat, permissionNotifications: 'a_demander', optimisationBatterie: true };
+    telephonePreparation.etat = {
+      ...telephonePreparation.etat,
+      permissionNotifications: 'a_demander',
+      optimisationBatterie: true,
+    };
     telephonePreparation.effet = (etat, action) => {
       if (action === 'demander_notifications') etat.permissionNotifications = 'accordee';
     };

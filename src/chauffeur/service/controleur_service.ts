@@ -136,33 +136,36 @@ function useTableauService(api: Api, estAffiche: () => boolean) {
 /** Starts or stops the tracker by "en_service"; a tracker that fails says so and never throws. */
 function useSuiviService(api: Api, estAffiche: () => boolean, chauffeurActuel: () => Objet | null) {
   const demarrageSuivi = useRef(false);
-  return useCallback(async (demander: boolean) => {
-    const suivi = suiviPartage(api);
-    try {
-      if (enService(chauffeurActuel())) {
-        if (suivi.enMarche || demarrageSuivi.current) return;
-        demarrageSuivi.current = true;
-        try {
-          const message = await suivi.demarrer({ demander });
-          // Each refresh meets the same cause again: it is told once, until the tracker runs.
-          if (!message) retirerMessages(SUJET_SUIVI);
-          else if (estAffiche())
-            afficherErreur(new ApiException(message), {
-              sujet: SUJET_SUIVI,
-              durable: true,
-            });
-        } finally {
-          demarrageSuivi.current = false;
+  return useCallback(
+    async (demander: boolean) => {
+      const suivi = suiviPartage(api);
+      try {
+        if (enService(chauffeurActuel())) {
+          if (suivi.enMarche || demarrageSuivi.current) return;
+          demarrageSuivi.current = true;
+          try {
+            const message = await suivi.demarrer({ demander });
+            // Each refresh meets the same cause again: it is told once, until the tracker runs.
+            if (!message) retirerMessages(SUJET_SUIVI);
+            else if (estAffiche())
+              afficherErreur(new ApiException(message), {
+                sujet: SUJET_SUIVI,
+                durable: true,
+              });
+          } finally {
+            demarrageSuivi.current = false;
+          }
+        } else {
+          // Off duty the tracker is not wanted: what kept it from starting no longer matters.
+          retirerMessages(SUJET_SUIVI);
+          if (suivi.enMarche) await suivi.arreter();
         }
-      } else {
-        // Off duty the tracker is not wanted: what kept it from starting no longer matters.
-        retirerMessages(SUJET_SUIVI);
-        if (suivi.enMarche) await suivi.arreter();
+      } catch {
+        // Position sharing is background work: its failure must not hold back the rides.
       }
-    } catch {
-      // Position sharing is background work: its failure must not hold back the rides.
-    }
-  }, [api, estAffiche, chauffeurActuel]);
+    },
+    [api, estAffiche, chauffeurActuel],
+  );
 }
 
 /**
@@ -307,27 +310,30 @@ function useEtatServeur(navigation: NavigationService, avantCourse: () => void):
     apresCourse,
   });
 
-  const rafraichir = useCallback(async ({ demanderPermission = false }: { demanderPermission?: boolean } = {}) => {
-    try {
-      if (!(await lireFiche())) return;
-      _majPip();
-      void chargerTableau();
-      // Beside the refresh: a start that never settles (a permission prompt left open) holds back nothing.
-      void _suivreService(demanderPermission);
-      if (courseOuverte.current) return;
-      const active = await api.lire('course-active');
-      if (!estAffiche()) return;
-      if (active.depuisCache) setCourseEnCache(true);
-      else setCourseSue(true);
-      const course = objet(active.valeur.course);
-      // The ride last closed, given back offline: the cache's answer from before it ended.
-      if (course && active.depuisCache && vientDeFermer(course)) return;
-      // Not awaited: the ride screen stays open for minutes and this refresh is over.
-      if (course && !courseOuverte.current) void ouvrirCourse(course);
-    } catch (e) {
-      if (e instanceof ApiException && e.code === 401 && estAffiche()) versConnexion();
-    }
-  }, [api, estAffiche, lireFiche, _majPip, chargerTableau, _suivreService, vientDeFermer, ouvrirCourse, versConnexion]);
+  const rafraichir = useCallback(
+    async ({ demanderPermission = false }: { demanderPermission?: boolean } = {}) => {
+      try {
+        if (!(await lireFiche())) return;
+        _majPip();
+        void chargerTableau();
+        // Beside the refresh: a start that never settles (a permission prompt left open) holds back nothing.
+        void _suivreService(demanderPermission);
+        if (courseOuverte.current) return;
+        const active = await api.lire('course-active');
+        if (!estAffiche()) return;
+        if (active.depuisCache) setCourseEnCache(true);
+        else setCourseSue(true);
+        const course = objet(active.valeur.course);
+        // The ride last closed, given back offline: the cache's answer from before it ended.
+        if (course && active.depuisCache && vientDeFermer(course)) return;
+        // Not awaited: the ride screen stays open for minutes and this refresh is over.
+        if (course && !courseOuverte.current) void ouvrirCourse(course);
+      } catch (e) {
+        if (e instanceof ApiException && e.code === 401 && estAffiche()) versConnexion();
+      }
+    },
+    [api, estAffiche, lireFiche, _majPip, chargerTableau, _suivreService, vientDeFermer, ouvrirCourse, versConnexion],
+  );
 
   useEffect(() => {
     rafraichirApres.current = rafraichir;

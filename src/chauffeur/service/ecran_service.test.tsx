@@ -23,7 +23,12 @@ import { TEXTE_COURSE_INCERTAINE, TEXTE_EN_SERVICE, TEXTE_EN_SERVICE_AVEC_VEHICU
 import { TITRE_PREPARATION, TITRE_PREPARATION_SERVICE } from './regles_preparation';
 import type { ProprietesEcran } from '../routes';
 import { suiviPartage } from '../position/suivi_partage';
-import { MESSAGE_LOCALISATION_COUPEE, MESSAGE_PERMISSION_REFUSEE, MESSAGE_SUIVI_IMPOSSIBLE, SuiviPosition } from '../position/suivi_position';
+import {
+  MESSAGE_LOCALISATION_COUPEE,
+  MESSAGE_PERMISSION_REFUSEE,
+  MESSAGE_SUIVI_IMPOSSIBLE,
+  SuiviPosition,
+} from '../position/suivi_position';
 
 /** Stand-in ride screen: records each opening and closes on demand. */
 const ouvertures: Objet[] = [];
@@ -56,11 +61,18 @@ function ConnexionFactice() {
 const monter = (api: Api) =>
   monterEcrans(
     api,
-    { Connexion: ConnexionFactice, Service: EcranService, Course: CourseFactice, Caisse: ArgentFactice, Gains: ArgentFactice },
+    {
+      Connexion: ConnexionFactice,
+      Service: EcranService,
+      Course: CourseFactice,
+      Caisse: ArgentFactice,
+      Gains: ArgentFactice,
+    },
     'Service',
   );
 
-const fiche = (changes: Objet = {}): Objet => uneFiche({ especes_a_remettre: 12500, aujourdhui: { encaisse: 4500 }, ...changes });
+const fiche = (changes: Objet = {}): Objet =>
+  uneFiche({ especes_a_remettre: 12500, aujourdhui: { encaisse: 4500 }, ...changes });
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -168,10 +180,22 @@ describe('refresh guards', () => {
 
 describe('a start that cannot have the record', () => {
   test.each<[string, Error | Objet, string]>([
-    ['an agency refusal (403)', new ApiException('Compte suspendu par l\'agence.', 403), 'Compte suspendu par l\'agence.'],
-    ['a missing route (404)', new ApiException('Une erreur est survenue (404).', 404), 'Une erreur est survenue (404).'],
+    [
+      'an agency refusal (403)',
+      new ApiException("Compte suspendu par l'agence.", 403),
+      "Compte suspendu par l'agence.",
+    ],
+    [
+      'a missing route (404)',
+      new ApiException('Une erreur est survenue (404).', 404),
+      'Une erreur est survenue (404).',
+    ],
     ['a server fault (500)', new ApiException('Une erreur est survenue (500).', 500), 'Une erreur est survenue (500).'],
-    ['headers too large (431)', new ApiException('Une erreur est survenue (431).', 431), 'Une erreur est survenue (431).'],
+    [
+      'headers too large (431)',
+      new ApiException('Une erreur est survenue (431).', 431),
+      'Une erreur est survenue (431).',
+    ],
     ['an unreadable answer', new Error('réponse du serveur illisible'), MESSAGE_GENERIQUE],
     ['an answer without a record', {}, MESSAGE_GENERIQUE],
   ])('%s: its message with « Réessayer », the menu and sign-out within reach', async (_cas, reponse, message) => {
@@ -192,7 +216,9 @@ describe('a start that cannot have the record', () => {
   });
 
   test('the record that comes at last replaces the message', async () => {
-    const api = new ApiScenario().puis('moi', new ApiException("Compte suspendu par l'agence.", 403)).repondre('moi', fiche());
+    const api = new ApiScenario()
+      .puis('moi', new ApiException("Compte suspendu par l'agence.", 403))
+      .repondre('moi', fiche());
     monter(api);
     await avancer(0);
     expect(screen.getByText("Compte suspendu par l'agence.")).toBeTruthy();
@@ -368,7 +394,12 @@ describe('a tracker that fails', () => {
 
 describe('records as the screen reads them', () => {
   test.each<[string, Objet, string[], string[]]>([
-    ['off duty, no vehicle', {}, ['HORS SERVICE', '12 500 F', "Encaissé aujourd'hui : 4 500 F"], ['Je l\'ai rendu au parc']],
+    [
+      'off duty, no vehicle',
+      {},
+      ['HORS SERVICE', '12 500 F', "Encaissé aujourd'hui : 4 500 F"],
+      ["Je l'ai rendu au parc"],
+    ],
     ['"en_service" other than true is off duty', { en_service: 'true' }, ['HORS SERVICE'], ['EN SERVICE']],
     [
       'on duty with a vehicle',
@@ -378,7 +409,12 @@ describe('records as the screen reads them', () => {
       ['Service ZORVI Course fermé.'],
     ],
     ['closed service without a message', { service_ouvert: false }, ['Service ZORVI Course fermé.'], []],
-    ['closed service with its message', { service_ouvert: false, message: 'Fermé pour la nuit.' }, ['Fermé pour la nuit.'], []],
+    [
+      'closed service with its message',
+      { service_ouvert: false, message: 'Fermé pour la nuit.' },
+      ['Fermé pour la nuit.'],
+      [],
+    ],
     ['a one-word name', { nom: 'Ousmane' }, ['Bonjour Ousmane'], []],
   ])('%s', async (_cas, changes, vus, absents) => {
     monter(new ApiScenario().repondre('moi', fiche(changes)));
@@ -394,10 +430,7 @@ describe('records as the screen reads them', () => {
     monter(new ApiScenario().repondre('moi', fiche(changes)));
     await avancer(0);
     const nom = changes.en_service ? 'Quitter le service (fin de journée)' : 'Je suis au parc · prendre mon service';
-    expect(screen.getByRole('button', { name: nom })).toHaveProperty(
-      'props.accessibilityState.disabled',
-      desactive,
-    );
+    expect(screen.getByRole('button', { name: nom })).toHaveProperty('props.accessibilityState.disabled', desactive);
   });
 });
 
@@ -444,7 +477,10 @@ describe('duty, vehicle return and sign-out', () => {
     // While the second try is sent, neither the dialog nor the card behind it can send another.
     fireEvent.press(screen.getByRole('button', { name: 'Véhicule rendu au parc' }));
     await avancer(0);
-    expect(screen.getByRole('button', { name: 'Véhicule rendu au parc' })).toHaveProperty('props.accessibilityState.disabled', true);
+    expect(screen.getByRole('button', { name: 'Véhicule rendu au parc' })).toHaveProperty(
+      'props.accessibilityState.disabled',
+      true,
+    );
     expect(screen.getByText("Je l'ai rendu au parc", { includeHiddenElements: true })).toBeDisabled();
     liberer();
     await avancer(0);
@@ -456,7 +492,10 @@ describe('duty, vehicle return and sign-out', () => {
   test('a return applied whose answer was lost: the next record without the vehicle closes the dialog, and off duty goes on', async () => {
     const api = new ApiScenario()
       .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
-      .repondre('courses/c-9/vehicule-rendu', new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'))
+      .repondre(
+        'courses/c-9/vehicule-rendu',
+        new ApiException('Pas de connexion internet. Vérifiez le réseau et réessayez.'),
+      )
       .repondre('service', fiche());
     monter(api);
     await avancer(0);
@@ -477,33 +516,36 @@ describe('duty, vehicle return and sign-out', () => {
   test.each<[string, boolean]>([
     ['going off duty', true],
     ['"Je l\'ai rendu au parc"', false],
-  ])('a ride that opens over the return dialog of %s closes it as "Pas encore": nothing is sent, the driver stays on duty', async (_cas, finDeService) => {
-    const api = new ApiScenario()
-      .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
-      .puis('course-active', {})
-      .repondre('course-active', { course: { id: 12, statut: 'attribuee' } });
-    monter(api);
-    await avancer(0);
-    fireEvent.press(screen.getByText(finDeService ? 'Quitter le service (fin de journée)' : "Je l'ai rendu au parc"));
-    await avancer(0);
-    expect(screen.getByText(finDeService ? 'Fin de service' : 'Rendre le véhicule')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Kilométrage au retour'), '45 200');
-    await avancer(5000);
-    expect(ouvertures).toEqual([{ id: 12, statut: 'attribuee' }]);
-    expect(screen.queryByText('Kilométrage au retour')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Véhicule rendu au parc' })).toBeNull();
-    await avancer(5000);
-    expect(api.appels.filter((a) => a.methode === 'POST')).toEqual([]);
+  ])(
+    'a ride that opens over the return dialog of %s closes it as "Pas encore": nothing is sent, the driver stays on duty',
+    async (_cas, finDeService) => {
+      const api = new ApiScenario()
+        .repondre('moi', fiche({ en_service: true, ...avecVehicule }))
+        .puis('course-active', {})
+        .repondre('course-active', { course: { id: 12, statut: 'attribuee' } });
+      monter(api);
+      await avancer(0);
+      fireEvent.press(screen.getByText(finDeService ? 'Quitter le service (fin de journée)' : "Je l'ai rendu au parc"));
+      await avancer(0);
+      expect(screen.getByText(finDeService ? 'Fin de service' : 'Rendre le véhicule')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Kilométrage au retour'), '45 200');
+      await avancer(5000);
+      expect(ouvertures).toEqual([{ id: 12, statut: 'attribuee' }]);
+      expect(screen.queryByText('Kilométrage au retour')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Véhicule rendu au parc' })).toBeNull();
+      await avancer(5000);
+      expect(api.appels.filter((a) => a.methode === 'POST')).toEqual([]);
 
-    // Back from the ride, the driver is still on duty with the vehicle, and the dialog opens anew.
-    api.repondre('course-active', {});
-    act(() => fermerCourse?.());
-    await avancer(0);
-    expect(screen.getByText('EN SERVICE')).toBeTruthy();
-    fireEvent.press(screen.getByText("Je l'ai rendu au parc"));
-    await avancer(0);
-    expect(screen.getByLabelText('Kilométrage au retour').props.value).toBe('');
-  });
+      // Back from the ride, the driver is still on duty with the vehicle, and the dialog opens anew.
+      api.repondre('course-active', {});
+      act(() => fermerCourse?.());
+      await avancer(0);
+      expect(screen.getByText('EN SERVICE')).toBeTruthy();
+      fireEvent.press(screen.getByText("Je l'ai rendu au parc"));
+      await avancer(0);
+      expect(screen.getByLabelText('Kilométrage au retour').props.value).toBe('');
+    },
+  );
 
   test('backing out after a refusal sends nothing more and keeps the driver on duty', async () => {
     const api = new ApiScenario()
@@ -573,7 +615,10 @@ describe('duty, vehicle return and sign-out', () => {
     await avancer(0);
     // Under way: the control shows progress and takes no second touch (the menu opened again shows it).
     fireEvent.press(screen.getByLabelText('Menu'));
-    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveProperty('props.accessibilityState.disabled', true);
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveProperty(
+      'props.accessibilityState.disabled',
+      true,
+    );
     liberer();
     await avancer(0);
     expect(api.compte('deconnexion')).toBe(1);
@@ -698,16 +743,14 @@ describe('labels in French', () => {
       .filter((l): l is string => typeof l === 'string');
 
   test('the menu open over the dashboard names nothing in English; its scrim closes it as « Fermer le menu »', async () => {
-    const api = new ApiScenario()
-      .repondre('moi', fiche({ en_service: true }))
-      .repondre('tableau', {
-        annonces: [
-          { id: 1, titre: 'Bienvenue', texte: 'Gardez l’application ouverte.' },
-          { id: 2, titre: 'Contrôle technique', couleur: 'bleu' },
-        ],
-        gains_mois: 84500,
-        telephone_dispatch: '+221 33 800 00 00',
-      });
+    const api = new ApiScenario().repondre('moi', fiche({ en_service: true })).repondre('tableau', {
+      annonces: [
+        { id: 1, titre: 'Bienvenue', texte: 'Gardez l’application ouverte.' },
+        { id: 2, titre: 'Contrôle technique', couleur: 'bleu' },
+      ],
+      gains_mois: 84500,
+      telephone_dispatch: '+221 33 800 00 00',
+    });
     monter(api);
     await avancer(0);
     fireEvent.press(screen.getByLabelText('Menu'));
@@ -779,10 +822,15 @@ describe('a restart without network', () => {
       (api) => api.repondre('course-active', enCache({ course: null })),
       TEXTE_COURSE_INCERTAINE,
     ],
-    ['online, the server says no ride', (api) => api.repondre('course-active', enLigne({ course: null })), TEXTE_EN_SERVICE],
+    [
+      'online, the server says no ride',
+      (api) => api.repondre('course-active', enLigne({ course: null })),
+      TEXTE_EN_SERVICE,
+    ],
     [
       'offline after the server said no ride',
-      (api) => api.puis('course-active', enLigne({ course: null })).repondre('course-active', enCache({ course: null })),
+      (api) =>
+        api.puis('course-active', enLigne({ course: null })).repondre('course-active', enCache({ course: null })),
       TEXTE_EN_SERVICE,
     ],
   ])('%s: the duty card says so', async (_cas, reponses, texte) => {

@@ -9,7 +9,11 @@ describe('the readiness points', () => {
     ['a ready phone', PRET, []],
     ['a ready browser', NAVIGATEUR, []],
     ['location switched off', { ...PRET, localisationActive: false }, [['localisation', 'reglages_localisation']]],
-    ['location permission to ask', { ...PRET, permissionPosition: 'a_demander' }, [['permission_position', 'demander_position']]],
+    [
+      'location permission to ask',
+      { ...PRET, permissionPosition: 'a_demander' },
+      [['permission_position', 'demander_position']],
+    ],
     [
       'location refused for good on a phone: its settings',
       { ...PRET, permissionPosition: 'refusee_definitivement' },
@@ -27,7 +31,11 @@ describe('the readiness points', () => {
       { ...PRET, permissionPosition: 'a_demander', positionPrecise: false },
       [['permission_position', 'demander_position']],
     ],
-    ['notifications to ask', { ...PRET, permissionNotifications: 'a_demander' }, [['notifications', 'demander_notifications']]],
+    [
+      'notifications to ask',
+      { ...PRET, permissionNotifications: 'a_demander' },
+      [['notifications', 'demander_notifications']],
+    ],
     [
       'notifications refused for good in a browser',
       { ...NAVIGATEUR, permissionNotifications: 'refusee_definitivement' },
@@ -71,7 +79,12 @@ describe('the readiness points', () => {
     ],
   ])('approximate location %s: its touch and what it says', (_cas, precisionDemandee, faire, explication) => {
     expect(pointsAPreparer({ ...PRET, positionPrecise: false }, { precisionDemandee })).toEqual([
-      { cle: 'precision', titre: 'Position approximative', explication, action: { libelle: expect.any(String), faire } },
+      {
+        cle: 'precision',
+        titre: 'Position approximative',
+        explication,
+        action: { libelle: expect.any(String), faire },
+      },
     ]);
   });
 

@@ -52,7 +52,10 @@ export function pointsAPreparer(
       explication: bloquee
         ? 'Autorisez la localisation pour ce site dans les réglages du navigateur.'
         : 'ZORVI Chauffeur doit connaître votre position pendant le service.',
-      action: reparer(etat.permissionPosition, etat, { libelle: 'Autoriser la localisation', faire: 'demander_position' }),
+      action: reparer(etat.permissionPosition, etat, {
+        libelle: 'Autoriser la localisation',
+        faire: 'demander_position',
+      }),
     });
   } else if (!etat.positionPrecise) {
     const reglages = precisionDemandee && etat.reglagesOuvrables;
@@ -85,7 +88,8 @@ export function pointsAPreparer(
     points.push({
       cle: 'batterie',
       titre: 'Économie de batterie active',
-      explication: "Le téléphone peut arrêter l'application pendant votre service. Choisissez « Ne pas optimiser » pour ZORVI Chauffeur.",
+      explication:
+        "Le téléphone peut arrêter l'application pendant votre service. Choisissez « Ne pas optimiser » pour ZORVI Chauffeur.",
       action: { libelle: 'Ouvrir les réglages de batterie', faire: 'reglages_batterie' },
     });
   }

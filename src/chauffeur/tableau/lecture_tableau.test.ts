@@ -15,8 +15,14 @@ import {
 describe('licence warning by the days left', () => {
   test.each<[Json | undefined, ReturnType<typeof avertissementPermis>]>([
     [31, null],
-    [30, { couleur: AMBRE, titre: 'Permis bientôt expiré', sousTitre: 'Expire dans 30 jour(s). Pensez à le renouveler.' }],
-    [0, { couleur: AMBRE, titre: 'Permis bientôt expiré', sousTitre: 'Expire dans 0 jour(s). Pensez à le renouveler.' }],
+    [
+      30,
+      { couleur: AMBRE, titre: 'Permis bientôt expiré', sousTitre: 'Expire dans 30 jour(s). Pensez à le renouveler.' },
+    ],
+    [
+      0,
+      { couleur: AMBRE, titre: 'Permis bientôt expiré', sousTitre: 'Expire dans 0 jour(s). Pensez à le renouveler.' },
+    ],
     [-3, { couleur: ROUGE_ALERTE, titre: 'Permis expiré', sousTitre: "Depuis 3 jour(s). Passez à l'agence." }],
     [null, null],
     [undefined, null],
@@ -68,7 +74,12 @@ describe('figures of a period', () => {
     ['the day', tableau, 'jour', ['3', '4 500 F', '12,5 km', '2 h 05']],
     ['the week', tableau, 'semaine', ['11', '16 500 F', '48 km', '59 min']],
     ['a missing period shows zeros', tableau, 'mois', ['0', '0 F', '0 km', '0 min']],
-    ['values of another type read as zero', { jour: { courses: null, encaisse: 'x', minutes: {} } }, 'jour', ['0', '0 F', '0 km', '0 min']],
+    [
+      'values of another type read as zero',
+      { jour: { courses: null, encaisse: 'x', minutes: {} } },
+      'jour',
+      ['0', '0 F', '0 km', '0 min'],
+    ],
   ])('%s', (_cas, t, periode, valeurs) => {
     const tuiles = chiffres(t, periode);
     expect(tuiles.map((s) => s.intitule)).toEqual(['Courses', 'Encaissé', 'Distance', 'Temps de conduite']);

@@ -109,7 +109,12 @@ describe('dashboard', () => {
   });
 
   test.each<[string, Objet, string[], string[]]>([
-    ['licence expired', { permis: { jours_restants: -3 } }, ['Permis expiré', "Depuis 3 jour(s). Passez à l'agence."], ['Permis bientôt expiré']],
+    [
+      'licence expired',
+      { permis: { jours_restants: -3 } },
+      ['Permis expiré', "Depuis 3 jour(s). Passez à l'agence."],
+      ['Permis bientôt expiré'],
+    ],
     ['licence far off', { permis: { jours_restants: 31 } }, [], ['Permis bientôt expiré', 'Permis expiré']],
     ['no earnings', { gains_mois: null }, [], ['Mes gains ce mois-ci']],
     ['earnings of zero', { gains_mois: 0 }, ['Mes gains ce mois-ci', '0 F'], []],
@@ -142,7 +147,7 @@ describe('dashboard', () => {
     );
     expect(textes(toJSON()).join('\n')).not.toMatch(/undefined|NaN|null/);
     expect(screen.getByText('Sans couleur')).toBeTruthy();
-    expect(screen.getByText('Depuis 40 jour(s). Passez à l\'agence.')).toBeTruthy();
+    expect(screen.getByText("Depuis 40 jour(s). Passez à l'agence.")).toBeTruthy();
     // The one-point zone is drawn as nothing; the two malformed requests still count.
     expect(screen.queryAllByTestId(/^polygone-/)).toHaveLength(0);
     expect(screen.getByText('2 client(s) en attente')).toBeTruthy();
@@ -161,8 +166,13 @@ describe('waiting map, on duty only, after the rating card', () => {
     monter(tableau(), true);
     expect(screen.getByText("Carte d'attente")).toBeTruthy();
     expect(screen.getByText('Aucun client en attente')).toBeTruthy();
-    expect(screen.getByText("L'opérateur attribue les courses : restez disponible, l'application ouverte.")).toBeTruthy();
-    expect(journalCarte.dernieresProps?.cameraInitiale).toEqual({ centre: { latitude: 7.322, longitude: 13.584 }, zoom: 12.5 });
+    expect(
+      screen.getByText("L'opérateur attribue les courses : restez disponible, l'application ouverte."),
+    ).toBeTruthy();
+    expect(journalCarte.dernieresProps?.cameraInitiale).toEqual({
+      centre: { latitude: 7.322, longitude: 13.584 },
+      zoom: 12.5,
+    });
     expect(journalCarte.dernieresProps?.polygones).toEqual([]);
     expect(journalCarte.dernieresProps).toMatchObject({ maPosition: true, boutonMaPosition: true });
   });

@@ -125,9 +125,7 @@ function Tuile({ stat }: { stat: Stat }) {
       <View style={styles.interieurTuile}>
         <View style={styles.ligne}>
           <MaterialIcons name={stat.icone} size={16} color={GRIS_NOTE} />
-          <Text style={[styles.petitGris, styles.intitule]}>
-            {stat.intitule}
-          </Text>
+          <Text style={[styles.petitGris, styles.intitule]}>{stat.intitule}</Text>
         </View>
         <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.valeur}>
           {stat.valeur}

@@ -39,9 +39,7 @@ function BandeauReseau({ children }: { children: ReactNode }) {
             onLayout={(e) => setHauteurContenu(e.nativeEvent.layout.height)}
           >
             <ActivityIndicator size={14} color={BLANC} />
-            <Text style={styles.texte}>
-              {TEXTE_BANDEAU}
-            </Text>
+            <Text style={styles.texte}>{TEXTE_BANDEAU}</Text>
           </View>
         )}
       </Animated.View>

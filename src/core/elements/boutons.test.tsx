@@ -20,7 +20,8 @@ function contraste(a: string, b: string): number {
   return (clair! + 0.05) / (sombre! + 0.05);
 }
 
-const afficher = (element: React.ReactElement) => render(<PaperProvider theme={themeChauffeur()}>{element}</PaperProvider>);
+const afficher = (element: React.ReactElement) =>
+  render(<PaperProvider theme={themeChauffeur()}>{element}</PaperProvider>);
 
 describe('buttons', () => {
   test('a long label with an amount is never clamped and keeps its amount together; its name stays plain', () => {
@@ -87,18 +88,21 @@ describe('a button whose label changed', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test.each([100, 300, 500])('a second touch %i ms after the first lands on the new label and does nothing', (ecart) => {
-    const appuis: boolean[] = [];
-    afficher(<Bascule surAppui={(etait) => appuis.push(etait)} />);
-    const bouton = screen.getByRole('button', { name: 'Allumer' });
-    fireEvent.press(bouton);
-    act(() => jest.advanceTimersByTime(ecart));
-    expect(screen.getByRole('button', { name: 'Éteindre' })).toBe(bouton);
-    fireEvent.press(bouton);
-    expect(appuis).toEqual([false]);
-    // Once the new label has been there a moment, a touch is the driver's answer to it.
-    act(() => jest.advanceTimersByTime(DELAI_APRES_CHANGEMENT_MS - ecart));
-    fireEvent.press(bouton);
-    expect(appuis).toEqual([false, true]);
-  });
+  test.each([100, 300, 500])(
+    'a second touch %i ms after the first lands on the new label and does nothing',
+    (ecart) => {
+      const appuis: boolean[] = [];
+      afficher(<Bascule surAppui={(etait) => appuis.push(etait)} />);
+      const bouton = screen.getByRole('button', { name: 'Allumer' });
+      fireEvent.press(bouton);
+      act(() => jest.advanceTimersByTime(ecart));
+      expect(screen.getByRole('button', { name: 'Éteindre' })).toBe(bouton);
+      fireEvent.press(bouton);
+      expect(appuis).toEqual([false]);
+      // Once the new label has been there a moment, a touch is the driver's answer to it.
+      act(() => jest.advanceTimersByTime(DELAI_APRES_CHANGEMENT_MS - ecart));
+      fireEvent.press(bouton);
+      expect(appuis).toEqual([false, true]);
+    },
+  );
 });

@@ -68,8 +68,18 @@ function BoutonDeBase({
       : inactif
         ? transparence(colors.onSurface, OPACITE_FOND_INACTIF)
         : (couleurFond ?? colors.primary);
-  const bord = genre === 'contour' ? (inactif ? transparence(colors.onSurface, OPACITE_FOND_INACTIF) : colors.outline) : 'transparent';
-  const styleEtiquette = [styles.etiquette, genre === 'plein' && styles.etiquettePleine, labelStyle, { color: couleur }];
+  const bord =
+    genre === 'contour'
+      ? inactif
+        ? transparence(colors.onSurface, OPACITE_FOND_INACTIF)
+        : colors.outline
+      : 'transparent';
+  const styleEtiquette = [
+    styles.etiquette,
+    genre === 'plein' && styles.etiquettePleine,
+    labelStyle,
+    { color: couleur },
+  ];
   const taille = StyleSheet.flatten(styleEtiquette).fontSize ?? 14;
   return (
     <View

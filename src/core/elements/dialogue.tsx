@@ -212,15 +212,16 @@ export function FondDialogues({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <View
-      style={styles.fond}
-      importantForAccessibility={caches ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={caches}
-    >
+    <View style={styles.fond} importantForAccessibility={caches ? 'no-hide-descendants' : 'auto'} aria-hidden={caches}>
       {children}
       {/* A view of its own on Android too (not flattened away), on top of the screens: it takes the touch. */}
       {retenu && (
-        <View style={StyleSheet.absoluteFill} collapsable={false} onStartShouldSetResponder={() => true} testID="fond-retenu" />
+        <View
+          style={StyleSheet.absoluteFill}
+          collapsable={false}
+          onStartShouldSetResponder={() => true}
+          testID="fond-retenu"
+        />
       )}
     </View>
   );

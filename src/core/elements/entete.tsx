@@ -26,7 +26,9 @@ export function BoutonEntete({
   couleur?: string;
   onPress: () => void;
 }) {
-  return <IconButton icon={icone} accessibilityLabel={libelle} iconColor={couleur} onPress={onPress} style={styles.cible} />;
+  return (
+    <IconButton icon={icone} accessibilityLabel={libelle} iconColor={couleur} onPress={onPress} style={styles.cible} />
+  );
 }
 
 /**
@@ -42,7 +44,14 @@ export function optionsEcrans({
     ...optionsBarre,
     headerBackTitle: LIBELLE_RETOUR,
     headerLeft: ({ canGoBack, tintColor }) =>
-      canGoBack ? <BoutonEntete icone="arrow-left" libelle={LIBELLE_RETOUR} couleur={tintColor} onPress={() => navigation.goBack()} /> : null,
+      canGoBack ? (
+        <BoutonEntete
+          icone="arrow-left"
+          libelle={LIBELLE_RETOUR}
+          couleur={tintColor}
+          onPress={() => navigation.goBack()}
+        />
+      ) : null,
   };
 }
 

@@ -18,12 +18,7 @@ export const LigneInfo = memo(function LigneInfo({
   const { colors } = useTheme();
   return (
     <View style={styles.ligne}>
-      <Text
-        style={[
-          styles.libelle,
-          enGras ? styles.gras : { color: colors.onSurfaceVariant, fontWeight: '400' },
-        ]}
-      >
+      <Text style={[styles.libelle, enGras ? styles.gras : { color: colors.onSurfaceVariant, fontWeight: '400' }]}>
         {libelle}
       </Text>
       <TexteEntier style={[styles.valeur, enGras && styles.gras]}>{valeur}</TexteEntier>

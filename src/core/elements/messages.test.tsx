@@ -86,7 +86,9 @@ describe('a message that stays until touched', () => {
     ['touched on its action', 'Appeler'],
   ])('%s: it goes, and only its action runs the action', async (_cas, cible) => {
     const surAppui = jest.fn();
-    act(() => afficherMessage('Reste.', { jusquAuToucher: true, dureeMs: 1_000, action: { libelle: 'Appeler', surAppui } }));
+    act(() =>
+      afficherMessage('Reste.', { jusquAuToucher: true, dureeMs: 1_000, action: { libelle: 'Appeler', surAppui } }),
+    );
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     expect(screen.getByText('Reste.')).toBeTruthy();
     fireEvent.press(screen.getByText(cible));
@@ -112,7 +114,8 @@ describe('a lasting cause is told once while it lasts', () => {
     expect(signalerCause(causes.causes, SUJET, COUPEE).afficher).toBe(true);
     expect(signalerCause(causes.causes, 'course/7', REFUS).afficher).toBe(true);
     // Ended (its subject or one above it), then back: told again.
-    for (const racine of [SUJET, 'service']) expect(signalerCause(oublierCauses(causes.causes, racine), SUJET, REFUS).afficher).toBe(true);
+    for (const racine of [SUJET, 'service'])
+      expect(signalerCause(oublierCauses(causes.causes, racine), SUJET, REFUS).afficher).toBe(true);
     // The end of another subject leaves it told.
     expect(signalerCause(oublierCauses(causes.causes, 'service/bascule'), SUJET, REFUS).afficher).toBe(false);
   });
@@ -163,8 +166,22 @@ describe('where a snack bar stands', () => {
     ['a field far above: at the bottom', [{ haut: 100, bas: 160 }], 0],
     // The focused field and what lies under it, down to the keyboard.
     ['the field and its action at the bottom: just above the field', [{ haut: 400, bas: 600 }], 200],
-    ['an action, then a field over it: above both', [{ haut: 540, bas: 600 }, { haut: 480, bas: 540 }], 120],
-    ['a gap too small between two: above the upper one', [{ haut: 540, bas: 600 }, { haut: 420, bas: 500 }], 180],
+    [
+      'an action, then a field over it: above both',
+      [
+        { haut: 540, bas: 600 },
+        { haut: 480, bas: 540 },
+      ],
+      120,
+    ],
+    [
+      'a gap too small between two: above the upper one',
+      [
+        { haut: 540, bas: 600 },
+        { haut: 420, bas: 500 },
+      ],
+      180,
+    ],
     ['no room left above the field: it waits', [{ haut: 80, bas: 600 }], null],
   ];
   test.each(cas)('%s', (_cas, obstacles, attendu) => {

@@ -62,10 +62,30 @@ let _enAttente: Message | null = null;
  */
 export function afficherMessage(
   texte: string,
-  { flottant = true, dureeMs, sujet, fond, priorite = 0, action, jusquAuToucher = false, assertif = false }: OptionsMessage = {},
+  {
+    flottant = true,
+    dureeMs,
+    sujet,
+    fond,
+    priorite = 0,
+    action,
+    jusquAuToucher = false,
+    assertif = false,
+  }: OptionsMessage = {},
 ): void {
   if (_hotes === 0) return;
-  const message: Message = { id: _suivant++, texte, flottant, dureeMs, sujet, fond, priorite, action, jusquAuToucher, assertif };
+  const message: Message = {
+    id: _suivant++,
+    texte,
+    flottant,
+    dureeMs,
+    sujet,
+    fond,
+    priorite,
+    action,
+    jusquAuToucher,
+    assertif,
+  };
   const actuel = messageAffiche.valeur;
   if (actuel && !remplace(actuel, message)) {
     if (!_enAttente || _enAttente.priorite <= priorite) _enAttente = message;
@@ -88,7 +108,11 @@ export type CausesSignalees = ReadonlyMap<string, string>;
  * A cause that lasts is told once while it lasts: whether `texte` about `sujet` is to be shown, and
  * the causes told once it is. Another text under the same subject is another cause.
  */
-export function signalerCause(causes: CausesSignalees, sujet: string, texte: string): { afficher: boolean; causes: CausesSignalees } {
+export function signalerCause(
+  causes: CausesSignalees,
+  sujet: string,
+  texte: string,
+): { afficher: boolean; causes: CausesSignalees } {
   if (causes.get(sujet) === texte) return { afficher: false, causes };
   return { afficher: true, causes: new Map(causes).set(sujet, texte) };
 }
@@ -106,7 +130,10 @@ let _causes: CausesSignalees = new Map();
  * failure is met again at each attempt (the tracker that cannot start, refresh after refresh); it is
  * shown once, until `retirerMessages` of its subject says it has ended.
  */
-export function afficherErreur(erreur: unknown, { sujet, durable = false }: { sujet?: string; durable?: boolean } = {}): void {
+export function afficherErreur(
+  erreur: unknown,
+  { sujet, durable = false }: { sujet?: string; durable?: boolean } = {},
+): void {
   const texte = texteErreur(erreur);
   if (durable && sujet !== undefined && _hotes > 0) {
     const suite = signalerCause(_causes, sujet, texte);
@@ -262,7 +289,14 @@ function MessagePlace({ message }: { message: Message }) {
         // The screen's bottom action area counts as the keyboard does: the message stands above it.
         mesurerZonesAction((zones) => {
           const obstacles = obstaclesMessage({ yCouche, hauteurCouche, champ, etiquetteChamp: ETIQUETTE_CHAMP, zones });
-          setPlace(placementSelonPriorite(message, { hauteurCouche, hauteurMessage: hauteur.current, obstacles, hautLibre: top }));
+          setPlace(
+            placementSelonPriorite(message, {
+              hauteurCouche,
+              hauteurMessage: hauteur.current,
+              obstacles,
+              hautLibre: top,
+            }),
+          );
         });
       });
     });
@@ -309,7 +343,10 @@ function MessagePlace({ message }: { message: Message }) {
           wrapperStyle={
             place === undefined ? styles.aPlacer : place > 0 ? { bottom: place, paddingBottom: 0 } : undefined
           }
-          style={[message.flottant ? undefined : { margin: 0, borderRadius: 0 }, message.fond ? { backgroundColor: message.fond } : undefined]}
+          style={[
+            message.flottant ? undefined : { margin: 0, borderRadius: 0 },
+            message.fond ? { backgroundColor: message.fond } : undefined,
+          ]}
         >
           {message.jusquAuToucher ? (
             <Pressable onPress={fermer} accessibilityHint="Touchez pour fermer">

@@ -133,7 +133,9 @@ describe('useRafraichissement', () => {
         return () => void rappels.delete(r);
       };
       const debuts: number[] = [];
-      renderHook(() => useRafraichissement(() => void debuts.push(Date.now()), { periodeMs, declencheur: source, auMontage: false }));
+      renderHook(() =>
+        useRafraichissement(() => void debuts.push(Date.now()), { periodeMs, declencheur: source, auMontage: false }),
+      );
       return { debuts, emettre: () => act(() => rappels.forEach((r) => r())) };
     }
 

@@ -1,9 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 /** Something that calls back on each event and returns the function that stops listening. */
-export type SourceEvenements =
-  | ((rappel: () => void) => () => void)
-  | { ecouter(rappel: () => void): () => void };
+export type SourceEvenements = ((rappel: () => void) => () => void) | { ecouter(rappel: () => void): () => void };
 
 export type OptionsRafraichissement = {
   /** Milliseconds between two timer refreshes. */

@@ -2,7 +2,12 @@ import { aUnMontantOuUnePlaque, morceaux } from './texte_entier';
 
 describe('texts cut where a line may break', () => {
   test.each([
-    ['a plate', 'Avec vous : Hyundai Accent DK-7310-B', ['Avec ', 'vous ', ': ', 'Hyundai ', 'Accent ', 'DK-7310-B'], true],
+    [
+      'a plate',
+      'Avec vous : Hyundai Accent DK-7310-B',
+      ['Avec ', 'vous ', ': ', 'Hyundai ', 'Accent ', 'DK-7310-B'],
+      true,
+    ],
     ['an amount', 'Passager déposé · 12 500 F reçus', ['Passager ', 'déposé ', '· ', '12 500 F ', 'reçus'], true],
     ['a large negative amount', '-1 234 567 F', ['-1 234 567 F'], true],
     ['an amount at the end', "Encaissé aujourd'hui : 4 500 F", ['Encaissé ', "aujourd'hui ", ': ', '4 500 F'], true],

@@ -96,11 +96,7 @@ export const TexteEntier = memo(function TexteEntier({
   }
   const { boite, caracteres } = partager(style);
   return (
-    <View
-      style={[styles.rangee, boite]}
-      accessible={groupe}
-      accessibilityLabel={groupe ? children : undefined}
-    >
+    <View style={[styles.rangee, boite]} accessible={groupe} accessibilityLabel={groupe ? children : undefined}>
       {morceaux(children).map((morceau, i) => (
         <Text key={i} style={[caracteres, styles.morceau]} selectable={selectable} importantForAccessibility="no">
           {morceau}

@@ -48,7 +48,14 @@ describe('browser stand-in map', () => {
   test('onPrete is called once, after mount, even when the callback changes', () => {
     const { vue, onPrete } = afficher([]);
     vue.rerender(
-      <CarteVue testID="carte" cameraInitiale={{ centre: DEPART, zoom: 14 }} marqueurs={[]} lignes={[]} polygones={[]} onPrete={jest.fn()} />,
+      <CarteVue
+        testID="carte"
+        cameraInitiale={{ centre: DEPART, zoom: 14 }}
+        marqueurs={[]}
+        lignes={[]}
+        polygones={[]}
+        onPrete={jest.fn()}
+      />,
     );
     expect(onPrete).toHaveBeenCalledTimes(1);
   });
@@ -95,7 +102,10 @@ describe('browser stand-in map', () => {
     // The bounds fill the free box along one of its sides: the zoom is the largest that fits.
     const largeur = Math.abs(pointes[1]!.x - pointes[0]!.x);
     const hauteur = Math.abs(pointes[1]!.y - pointes[0]!.y);
-    const libre = { largeur: TAILLE.width - marges.gauche - marges.droite, hauteur: TAILLE.height - marges.haut - marges.bas };
+    const libre = {
+      largeur: TAILLE.width - marges.gauche - marges.droite,
+      hauteur: TAILLE.height - marges.haut - marges.bas,
+    };
     expect(Math.max(largeur / libre.largeur, hauteur / libre.hauteur)).toBeCloseTo(1, 6);
   });
 });

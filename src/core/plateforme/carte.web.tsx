@@ -10,8 +10,7 @@ import { cadrage, projeter, type TailleVue } from './mercator';
 // over a plain grid, on the same Web-Mercator projection, with the same props and camera moves.
 
 type Camera =
-  | { centre: PointCarte; zoom: number }
-  | { sudOuest: PointCarte; nordEst: PointCarte; marge: number | Marges };
+  { centre: PointCarte; zoom: number } | { sudOuest: PointCarte; nordEst: PointCarte; marge: number | Marges };
 
 const PAS_GRILLE = 64;
 const EPINGLE = { largeur: 26, hauteur: 40 };
@@ -128,7 +127,7 @@ function dessinMarqueur(icone: IconeCarte, x: number, y: number, ancre: { x: num
 /** Grid lines every PAS_GRILLE world pixels, so the grid moves with the camera. */
 function grille(origine: { x: number; y: number }, taille: TailleVue): string {
   const traits: string[] = [];
-  const premier = (debut: number) => (((-debut % PAS_GRILLE) + PAS_GRILLE) % PAS_GRILLE);
+  const premier = (debut: number) => ((-debut % PAS_GRILLE) + PAS_GRILLE) % PAS_GRILLE;
   for (let x = premier(origine.x); x <= taille.largeur; x += PAS_GRILLE) traits.push(`M${x},0 V${taille.hauteur}`);
   for (let y = premier(origine.y); y <= taille.hauteur; y += PAS_GRILLE) traits.push(`M0,${y} H${taille.largeur}`);
   return traits.join(' ');

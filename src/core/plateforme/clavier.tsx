@@ -1,5 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { KeyboardAvoidingView, KeyboardProvider, useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
+import {
+  KeyboardAvoidingView,
+  KeyboardProvider,
+  useReanimatedKeyboardAnimation,
+} from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { CoucheHorsClavierType, EviteClavierType, FournisseurClavierType } from './clavier_types';
@@ -7,7 +11,9 @@ import type { CoucheHorsClavierType, EviteClavierType, FournisseurClavierType } 
 // Android draws edge to edge: the window no longer shrinks when the keyboard opens, so the
 // keyboard's height comes from the library, frame by frame.
 
-export const FournisseurClavier: FournisseurClavierType = ({ children }) => <KeyboardProvider>{children}</KeyboardProvider>;
+export const FournisseurClavier: FournisseurClavierType = ({ children }) => (
+  <KeyboardProvider>{children}</KeyboardProvider>
+);
 
 export const EviteClavier: EviteClavierType = ({ style, children }) => (
   <KeyboardAvoidingView behavior="padding" style={style}>

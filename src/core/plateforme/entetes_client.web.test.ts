@@ -2,7 +2,8 @@ import { octetsRequete } from '../donnees_jour';
 import { entetesClient } from './entetes_client.web';
 
 // Chromium 156's requests to the app's server, as a socket received them (the page at its root).
-const UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36';
+const UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36';
 const COMMUNS =
   'sec-ch-ua-platform: "Linux"\r\n' +
   `User-Agent: ${UA}\r\n` +
@@ -26,7 +27,10 @@ const SUR_LE_FIL = {
 };
 
 const globaux = globalThis as { navigator?: unknown; location?: unknown };
-const avant = { navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'), location: Object.getOwnPropertyDescriptor(globalThis, 'location') };
+const avant = {
+  navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
+  location: Object.getOwnPropertyDescriptor(globalThis, 'location'),
+};
 
 beforeEach(() => {
   Object.defineProperty(globalThis, 'navigator', {
@@ -34,7 +38,14 @@ beforeEach(() => {
     value: {
       userAgent: UA,
       languages: ['fr-FR'],
-      userAgentData: { brands: [{ brand: 'Not:A-Brand', version: '8' }, { brand: 'Chromium', version: '156' }], mobile: false, platform: 'Linux' },
+      userAgentData: {
+        brands: [
+          { brand: 'Not:A-Brand', version: '8' },
+          { brand: 'Chromium', version: '156' },
+        ],
+        mobile: false,
+        platform: 'Linux',
+      },
     },
   });
   Object.defineProperty(globalThis, 'location', {
@@ -53,7 +64,15 @@ afterEach(() => {
 const ORIGINE = 'http://127.0.0.1:44761/api/v1/chauffeur/';
 
 test.each<[string, string, string, Record<string, string>, string | undefined, boolean, string]>([
-  ['a GET', 'GET', 'moi', { Accept: 'application/json', Authorization: 'Bearer abc' }, undefined, false, SUR_LE_FIL.get],
+  [
+    'a GET',
+    'GET',
+    'moi',
+    { Accept: 'application/json', Authorization: 'Bearer abc' },
+    undefined,
+    false,
+    SUR_LE_FIL.get,
+  ],
   [
     'a POST',
     'POST',
@@ -63,7 +82,15 @@ test.each<[string, string, string, Record<string, string>, string | undefined, b
     false,
     SUR_LE_FIL.post,
   ],
-  ['the push stream', 'GET', 'flux-push', { Accept: 'text/event-stream', Authorization: 'Bearer abc' }, undefined, true, SUR_LE_FIL.flux],
+  [
+    'the push stream',
+    'GET',
+    'flux-push',
+    { Accept: 'text/event-stream', Authorization: 'Bearer abc' },
+    undefined,
+    true,
+    SUR_LE_FIL.flux,
+  ],
 ])('%s of Chromium is estimated to the byte', (_cas, methode, chemin, entetes, corps, sansCache, texte) => {
   const octets = octetsRequete(methode, ORIGINE + chemin, entetes, corps, entetesClient({ methode, sansCache }));
   expect(octets).toBe(Buffer.byteLength(texte));
@@ -78,9 +105,14 @@ test.each([
 });
 
 test('a browser without client hints sends none, and a page-less context no Referer', () => {
-  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { userAgent: 'Firefox', languages: [] } });
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: { userAgent: 'Firefox', languages: [] },
+  });
   delete globaux.location;
   const noms = entetesClient({ methode: 'POST' }).map(([nom]) => nom.toLowerCase());
-  expect(noms.filter((n) => ['sec-ch-ua', 'sec-ch-ua-mobile', 'referer', 'origin', 'accept-language'].includes(n))).toEqual([]);
+  expect(
+    noms.filter((n) => ['sec-ch-ua', 'sec-ch-ua-mobile', 'referer', 'origin', 'accept-language'].includes(n)),
+  ).toEqual([]);
   expect(noms).toEqual(expect.arrayContaining(['user-agent', 'connection', 'accept-encoding', 'sec-fetch-mode']));
 });

@@ -25,7 +25,11 @@ export const entetesClient: EntetesClient = ({ methode, sansCache = false }) => 
   const agent = (nav as { userAgentData?: DonneesAgent } | null)?.userAgentData;
   if (agent) {
     const marques = (agent.brands ?? []).map((m) => `"${m.brand}";v="${m.version}"`).join(', ');
-    lignes.push(['sec-ch-ua', marques], ['sec-ch-ua-mobile', agent.mobile ? '?1' : '?0'], ['sec-ch-ua-platform', `"${agent.platform ?? ''}"`]);
+    lignes.push(
+      ['sec-ch-ua', marques],
+      ['sec-ch-ua-mobile', agent.mobile ? '?1' : '?0'],
+      ['sec-ch-ua-platform', `"${agent.platform ?? ''}"`],
+    );
   }
   lignes.push(['Sec-Fetch-Site', 'same-origin'], ['Sec-Fetch-Mode', 'cors'], ['Sec-Fetch-Dest', 'empty']);
   if (lieu) {

@@ -24,7 +24,10 @@ describe('server-sent events', () => {
   test.each([
     ['a line without its end, fed in pieces', ['data: ', ...Array<string>(5).fill('x'.repeat(TAILLE_MAX_FLUX / 4))]],
     ['one whole line too long', [`data: ${'x'.repeat(TAILLE_MAX_FLUX)}\n`]],
-    ['an event of many short data lines', Array<string>(Math.ceil(TAILLE_MAX_FLUX / 1000) + 1).fill(`data: ${'x'.repeat(999)}\n`)],
+    [
+      'an event of many short data lines',
+      Array<string>(Math.ceil(TAILLE_MAX_FLUX / 1000) + 1).fill(`data: ${'x'.repeat(999)}\n`),
+    ],
   ])('%s past the bound is refused', (_cas, morceaux) => {
     const lecteur = new LecteurEvenements();
     expect(() => morceaux.forEach((m) => lecteur.lire(m))).toThrow(ErreurFluxTropLong);
@@ -49,9 +52,17 @@ describe('server-sent events', () => {
   });
 
   test.each([
-    ['data and notification', '{"data":{"evenement":"alerte"},"notification":{"title":"T","body":"B"}}', { donnees: { evenement: 'alerte' }, notification: { titre: 'T', corps: 'B' } }],
+    [
+      'data and notification',
+      '{"data":{"evenement":"alerte"},"notification":{"title":"T","body":"B"}}',
+      { donnees: { evenement: 'alerte' }, notification: { titre: 'T', corps: 'B' } },
+    ],
     ['data only', '{"data":{"course_id":"3"}}', { donnees: { course_id: '3' }, notification: null }],
-    ['a notification with odd members', '{"notification":{"title":3}}', { donnees: {}, notification: { titre: null, corps: null } }],
+    [
+      'a notification with odd members',
+      '{"notification":{"title":3}}',
+      { donnees: {}, notification: { titre: null, corps: null } },
+    ],
     ['data that is a list', '{"data":[1,2]}', { donnees: {}, notification: null }],
     ['a JSON text that is not an object', '"bonjour"', { donnees: {}, notification: null }],
     ['garbage', '{pas du json', null],

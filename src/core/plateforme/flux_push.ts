@@ -99,7 +99,9 @@ export function messageDuFlux(texte: string): MessagePush | null {
   const notification = objet(racine.notification);
   return {
     donnees,
-    notification: notification ? { titre: texteOuNull(notification.title), corps: texteOuNull(notification.body) } : null,
+    notification: notification
+      ? { titre: texteOuNull(notification.title), corps: texteOuNull(notification.body) }
+      : null,
   };
 }
 

@@ -33,7 +33,9 @@ beforeEach(() => {
   Object.assign(mockNatif, { demarrees: false, refuser: false, demarrages: 0, arrets: 0 });
   jest.isolateModules(() => {
     localisation = jest.requireActual<typeof ModuleLocalisation>('./localisation').localisation;
-    const tm = jest.requireMock<{ defineTask: jest.MockedFunction<typeof TaskManager.defineTask> }>('expo-task-manager');
+    const tm = jest.requireMock<{ defineTask: jest.MockedFunction<typeof TaskManager.defineTask> }>(
+      'expo-task-manager',
+    );
     tache = tm.defineTask.mock.calls.at(-1)![1] as unknown as CorpsTache;
   });
 });

@@ -10,12 +10,7 @@ export type PositionGps = { latitude: number; longitude: number; vitesse: number
  * kilometres off, which must not go to the dispatch as the driver's position.
  */
 export type PermissionPosition =
-  | 'refusee'
-  | 'refusee_definitivement'
-  | 'pendant_utilisation'
-  | 'approximative'
-  | 'toujours'
-  | 'indeterminee';
+  'refusee' | 'refusee_definitivement' | 'pendant_utilisation' | 'approximative' | 'toujours' | 'indeterminee';
 
 /** Stops a position stream; resolves once the platform has let it go. */
 export type ArretFlux = () => Promise<void>;

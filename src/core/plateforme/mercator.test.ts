@@ -46,12 +46,48 @@ describe('cadrage', () => {
   }
 
   test.each<[string, PointCarte, PointCarte, TailleVue, number]>([
-    ['a wide city box', { latitude: 3.8, longitude: 11.45 }, { latitude: 3.9, longitude: 11.6 }, { largeur: 400, hauteur: 300 }, 60],
-    ['a tall narrow box', { latitude: 7.3, longitude: 13.58 }, { latitude: 7.4, longitude: 13.59 }, { largeur: 360, hauteur: 640 }, 60],
-    ['across the equator', { latitude: -2.5, longitude: 9 }, { latitude: 3.5, longitude: 12 }, { largeur: 400, hauteur: 300 }, 60],
-    ['south, across the prime meridian', { latitude: -34.1, longitude: -0.3 }, { latitude: -33.8, longitude: 0.4 }, { largeur: 1024, hauteur: 768 }, 16],
-    ['high latitudes, where Mercator stretches', { latitude: 0, longitude: 0 }, { latitude: 60, longitude: 40 }, { largeur: 400, hauteur: 400 }, 20],
-    ['no margin', { latitude: 48.8, longitude: 2.25 }, { latitude: 48.9, longitude: 2.42 }, { largeur: 300, hauteur: 300 }, 0],
+    [
+      'a wide city box',
+      { latitude: 3.8, longitude: 11.45 },
+      { latitude: 3.9, longitude: 11.6 },
+      { largeur: 400, hauteur: 300 },
+      60,
+    ],
+    [
+      'a tall narrow box',
+      { latitude: 7.3, longitude: 13.58 },
+      { latitude: 7.4, longitude: 13.59 },
+      { largeur: 360, hauteur: 640 },
+      60,
+    ],
+    [
+      'across the equator',
+      { latitude: -2.5, longitude: 9 },
+      { latitude: 3.5, longitude: 12 },
+      { largeur: 400, hauteur: 300 },
+      60,
+    ],
+    [
+      'south, across the prime meridian',
+      { latitude: -34.1, longitude: -0.3 },
+      { latitude: -33.8, longitude: 0.4 },
+      { largeur: 1024, hauteur: 768 },
+      16,
+    ],
+    [
+      'high latitudes, where Mercator stretches',
+      { latitude: 0, longitude: 0 },
+      { latitude: 60, longitude: 40 },
+      { largeur: 400, hauteur: 400 },
+      20,
+    ],
+    [
+      'no margin',
+      { latitude: 48.8, longitude: 2.25 },
+      { latitude: 48.9, longitude: 2.42 },
+      { largeur: 300, hauteur: 300 },
+      0,
+    ],
   ])('%s: both corners inside the margin, centred, and as large as fits', (_nom, sudOuest, nordEst, taille, marge) => {
     const camera = cadrage(sudOuest, nordEst, taille, marge);
     const so = dansLaVue(sudOuest, camera, taille);
@@ -66,7 +102,11 @@ describe('cadrage', () => {
 
   test.each<[string, PointCarte, PointCarte]>([
     ['bounds of zero size', { latitude: 7.322, longitude: 13.584 }, { latitude: 7.322, longitude: 13.584 }],
-    ['bounds of a few centimetres', { latitude: 7.322, longitude: 13.584 }, { latitude: 7.3220001, longitude: 13.5840001 }],
+    [
+      'bounds of a few centimetres',
+      { latitude: 7.322, longitude: 13.584 },
+      { latitude: 7.3220001, longitude: 13.5840001 },
+    ],
   ])('%s: zoom stops at ZOOM_MAX on the point', (_nom, sudOuest, nordEst) => {
     const camera = cadrage(sudOuest, nordEst, { largeur: 400, hauteur: 300 }, 60);
     expect(camera.zoom).toBe(ZOOM_MAX);

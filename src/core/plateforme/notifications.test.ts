@@ -16,8 +16,13 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
 }));
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(() => ({ play: () => undefined, seekTo: async () => undefined })) }));
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Heavy: 'heavy' } }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: () => undefined, seekTo: async () => undefined })),
+}));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Heavy: 'heavy' },
+}));
 jest.mock('expo-location', () => ({}));
 
 import type * as Audio from 'expo-audio';
@@ -64,7 +69,11 @@ const plateforme = () => notifications.plateformeNotifications;
 
 /** What was posted: identifier, channel, title. */
 const postees = () =>
-  expo.scheduleNotificationAsync.mock.calls.map(([r]) => [r.identifier, (r.trigger as { channelId: string }).channelId, r.content.title]);
+  expo.scheduleNotificationAsync.mock.calls.map(([r]) => [
+    r.identifier,
+    (r.trigger as { channelId: string }).channelId,
+    r.content.title,
+  ]);
 
 /** Whether the library, asked in front, lets the posted notification of this identifier ring. */
 async function sonne(identifier: string): Promise<boolean> {
@@ -88,10 +97,22 @@ describe('rings on Android', () => {
   test('the channels ring at the notification and the alarm volume, with the default sound', async () => {
     await plateforme().creerCanal(CANAL_COURSES);
     await plateforme().creerCanal(CANAL_ALERTES);
-    const reglages = expo.setNotificationChannelAsync.mock.calls.map(([id, c]) => [id, c.audioAttributes, 'sound' in c]);
+    const reglages = expo.setNotificationChannelAsync.mock.calls.map(([id, c]) => [
+      id,
+      c.audioAttributes,
+      'sound' in c,
+    ]);
     expect(reglages).toEqual([
-      ['courses', { usage: expo.AndroidAudioUsage.NOTIFICATION, contentType: expo.AndroidAudioContentType.SONIFICATION }, false],
-      ['alertes', { usage: expo.AndroidAudioUsage.ALARM, contentType: expo.AndroidAudioContentType.SONIFICATION }, false],
+      [
+        'courses',
+        { usage: expo.AndroidAudioUsage.NOTIFICATION, contentType: expo.AndroidAudioContentType.SONIFICATION },
+        false,
+      ],
+      [
+        'alertes',
+        { usage: expo.AndroidAudioUsage.ALARM, contentType: expo.AndroidAudioContentType.SONIFICATION },
+        false,
+      ],
     ]);
   });
 
@@ -133,15 +154,27 @@ describe('rings on Android', () => {
   test('a push in front is not shown by the library: the app shows it in its channel', async () => {
     await plateforme().initialiser();
     const gestionnaire = expo.setNotificationHandler.mock.calls[0]![0]!;
-    const push = { request: { identifier: 'x', trigger: { type: 'push' }, content: {} } } as unknown as Expo.Notification;
-    expect(await gestionnaire.handleNotification(push)).toMatchObject({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false });
+    const push = {
+      request: { identifier: 'x', trigger: { type: 'push' }, content: {} },
+    } as unknown as Expo.Notification;
+    expect(await gestionnaire.handleNotification(push)).toMatchObject({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+    });
   });
 });
 
 /** A notification as the library reports it: pushed (with its remote message or, shown by the system, its extras) or local. */
 const notification = (identifier: string, trigger: object, data: object = {}) =>
-  ({ request: { identifier, trigger, content: { title: 'T', body: 'B', data } }, date: 0 }) as unknown as Expo.Notification;
-const reponse = (n: Expo.Notification) => ({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: n });
+  ({
+    request: { identifier, trigger, content: { title: 'T', body: 'B', data } },
+    date: 0,
+  }) as unknown as Expo.Notification;
+const reponse = (n: Expo.Notification) => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: n,
+});
 
 describe('messages and touches on Android', () => {
   test('a message in front: its data part and its notification with the channel it names', () => {
@@ -151,27 +184,42 @@ describe('messages and touches on Android', () => {
     recu(
       notification('m1', {
         type: 'push',
-        remoteMessage: { data: { evenement: 'alerte' }, notification: { title: 'Tout va bien ?', body: 'Détour', channelId: 'alertes' } },
+        remoteMessage: {
+          data: { evenement: 'alerte' },
+          notification: { title: 'Tout va bien ?', body: 'Détour', channelId: 'alertes' },
+        },
       }),
     );
-    recu(notification('m2', { type: 'push', remoteMessage: { data: { evenement: 'course_attribuee' }, notification: null } }));
+    recu(
+      notification('m2', {
+        type: 'push',
+        remoteMessage: { data: { evenement: 'course_attribuee' }, notification: null },
+      }),
+    );
     recu(notification('locale', { type: 'channel', channelId: 'courses' }));
     expect(recus).toEqual([
-      { donnees: { evenement: 'alerte' }, notification: { titre: 'Tout va bien ?', corps: 'Détour', canal: 'alertes' } },
+      {
+        donnees: { evenement: 'alerte' },
+        notification: { titre: 'Tout va bien ?', corps: 'Détour', canal: 'alertes' },
+      },
       { donnees: { evenement: 'course_attribuee' }, notification: null },
     ]);
   });
 
   // Opened from the system's tray, the library hands the intent's extras: the data part mixed with the messaging service's keys.
-  const lancee = notification('0:1700000000%abc', { type: 'push', channelId: 'courses' }, {
-    evenement: 'course_attribuee',
-    course_id: '12',
-    'google.message_id': '0:1700000000%abc',
-    'google.sent_time': 1700000000,
-    'gcm.n.e': '1',
-    from: '123456',
-    collapse_key: 'com.zorvi.chauffeur',
-  });
+  const lancee = notification(
+    '0:1700000000%abc',
+    { type: 'push', channelId: 'courses' },
+    {
+      evenement: 'course_attribuee',
+      course_id: '12',
+      'google.message_id': '0:1700000000%abc',
+      'google.sent_time': 1700000000,
+      'gcm.n.e': '1',
+      from: '123456',
+      collapse_key: 'com.zorvi.chauffeur',
+    },
+  );
   const attendue = { id: '0:1700000000%abc', donnees: { evenement: 'course_attribuee', course_id: '12' } };
 
   test('the touch that started the app: its message id and data part, read once and forgotten by the library', async () => {
@@ -183,7 +231,11 @@ describe('messages and touches on Android', () => {
 
   test.each([
     ['the one that started the app, handed again by the listener', reponse(lancee), attendue],
-    ["a touch of the app's own notification", reponse(notification('sonnerie-courses', { type: 'channel', channelId: 'courses' })), null],
+    [
+      "a touch of the app's own notification",
+      reponse(notification('sonnerie-courses', { type: 'channel', channelId: 'courses' })),
+      null,
+    ],
   ])('a touch while running: %s', async (_cas, r, attendu) => {
     const touchees: unknown[] = [];
     plateforme().surNotificationTouchee((t) => touchees.push(t));

@@ -74,7 +74,8 @@ function canalAndroid(canal: CanalNotification): Notifications.NotificationChann
   return {
     name: canal.nom,
     ...(canal.description !== undefined && { description: canal.description }),
-    importance: canal.importance === 'maximale' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.LOW,
+    importance:
+      canal.importance === 'maximale' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.LOW,
     // No `sound` key: the channel keeps the phone's default sound.
     enableVibrate: canal.importance === 'maximale',
     enableLights: false,
@@ -83,7 +84,9 @@ function canalAndroid(canal: CanalNotification): Notifications.NotificationChann
     ...(canal.usageAudio && {
       audioAttributes: {
         usage:
-          canal.usageAudio === 'alarme' ? Notifications.AndroidAudioUsage.ALARM : Notifications.AndroidAudioUsage.NOTIFICATION,
+          canal.usageAudio === 'alarme'
+            ? Notifications.AndroidAudioUsage.ALARM
+            : Notifications.AndroidAudioUsage.NOTIFICATION,
         contentType: Notifications.AndroidAudioContentType.SONIFICATION,
       },
     }),
@@ -114,7 +117,7 @@ function messageRecu(n: Notifications.Notification): MessagePush | null {
   const distant = declencheur.remoteMessage;
   const notification = distant?.notification;
   return {
-    donnees: donnees(distant?.data ?? (n.request.content.data)),
+    donnees: donnees(distant?.data ?? n.request.content.data),
     notification: notification
       ? { titre: notification.title ?? null, corps: notification.body ?? null, canal: notification.channelId ?? null }
       : null,

@@ -1,5 +1,12 @@
 import { CompteurDonnees } from '../compteur_donnees';
-import { estFluxEvenements, FIN_MORCEAUX, LecteurEvenements, messageDuFlux, octetsMorceau, pauseReconnexionMs } from './flux_push';
+import {
+  estFluxEvenements,
+  FIN_MORCEAUX,
+  LecteurEvenements,
+  messageDuFlux,
+  octetsMorceau,
+  pauseReconnexionMs,
+} from './flux_push';
 import { banniereNotification } from './notifications_banniere';
 import type { AccesFlux, MessagePush, NotificationTouchee, ServiceNotifications } from './notifications_types';
 

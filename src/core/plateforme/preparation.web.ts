@@ -14,7 +14,11 @@ export const plateformePreparation: ServicePreparation = {
     const position = await Location.getForegroundPermissionsAsync();
     return {
       localisationActive: true,
-      permissionPosition: position.granted ? 'accordee' : position.canAskAgain ? 'a_demander' : 'refusee_definitivement',
+      permissionPosition: position.granted
+        ? 'accordee'
+        : position.canAskAgain
+          ? 'a_demander'
+          : 'refusee_definitivement',
       positionPrecise: true,
       permissionNotifications: notifications(),
       optimisationBatterie: null,

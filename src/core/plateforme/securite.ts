@@ -15,7 +15,10 @@ function son(cle: CleSonnerie | undefined): void {
 export const plateformeSecurite: ServiceSecurite = {
   async positionActuelle() {
     // No dialog asking to turn on the precise mode in the middle of an SOS: the fix as the phone can have it.
-    const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, mayShowUserSettingsDialog: false });
+    const p = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.High,
+      mayShowUserSettingsDialog: false,
+    });
     return { lat: p.coords.latitude, lng: p.coords.longitude };
   },
   async derniereConnue() {

@@ -9,7 +9,11 @@ const creer = jest.mocked(createAudioPlayer);
 
 const navigateurAvant = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 function activation(valeur: { hasBeenActive: boolean } | undefined) {
-  Object.defineProperty(globalThis, 'navigator', { value: { userActivation: valeur }, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { userActivation: valeur },
+    configurable: true,
+    writable: true,
+  });
 }
 
 beforeEach(() => {

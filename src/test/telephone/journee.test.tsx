@@ -92,7 +92,7 @@ async function seConnecter(a: ApiScenario): Promise<void> {
 }
 
 describe('a day on the phone', () => {
-  test('the location refused once: refreshes never bring the dialog back, the driver\'s own touch does', async () => {
+  test("the location refused once: refreshes never bring the dialog back, the driver's own touch does", async () => {
     const a = api();
     await seConnecter(a);
     fireEvent.press(screen.getByRole('button', { name: 'Je suis au parc · prendre mon service' }));
@@ -103,7 +103,10 @@ describe('a day on the phone', () => {
 
     // Six refreshes later: no dialog came back by itself, and Android still lets the app ask.
     await passer(30_000);
-    expect({ dialogues: t.dialoguesPosition, permission: t.permissionPosition() }).toEqual({ dialogues: 1, permission: 'refusee' });
+    expect({ dialogues: t.dialoguesPosition, permission: t.permissionPosition() }).toEqual({
+      dialogues: 1,
+      permission: 'refusee',
+    });
     expect(telephone.fluxOuverts).toBe(0);
 
     // The readiness card's button: the driver grants the precise position; the next refresh shares it.

@@ -14,7 +14,11 @@ jest.unmock('../../core/plateforme/voix');
 
 jest.mock('expo-application', () => ({ applicationId: 'com.zorvi.chauffeur' }));
 jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: async () => false }));
-jest.mock('expo-haptics', () => ({ impactAsync: async () => undefined, selectionAsync: async () => undefined, ImpactFeedbackStyle: { Heavy: 'heavy' } }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: async () => undefined,
+  selectionAsync: async () => undefined,
+  ImpactFeedbackStyle: { Heavy: 'heavy' },
+}));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
 // The libraries, as their Android code answers: each call goes to the model.
@@ -47,7 +51,11 @@ jest.mock('expo-location', () => {
 jest.mock('expo-intent-launcher', () => {
   const { telephoneModele: t } = jest.requireActual('./telephone_modele');
   return {
-    ActivityAction: { LOCATION_SOURCE_SETTINGS: 'l', APPLICATION_DETAILS_SETTINGS: 'a', IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'b' },
+    ActivityAction: {
+      LOCATION_SOURCE_SETTINGS: 'l',
+      APPLICATION_DETAILS_SETTINGS: 'a',
+      IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'b',
+    },
     // Resolves once the settings activity returns.
     startActivityAsync: async () => {
       t.ouvrirEcranSysteme('reglages');
@@ -84,10 +92,22 @@ jest.mock('expo-notifications', () => {
       trigger: { channelId: string };
     }) => {
       const enFace = t.etat === 'devant';
-      const sonore = enFace && etat.gestionnaire
-        ? (await etat.gestionnaire.handleNotification({ request: { identifier: r.identifier, trigger: { type: 'channel' }, content: {} } })).shouldPlaySound
-        : true;
-      t.poster({ id: r.identifier, canal: r.trigger.channelId, titre: r.content.title, corps: r.content.body, sonore, locale: true });
+      const sonore =
+        enFace && etat.gestionnaire
+          ? (
+              await etat.gestionnaire.handleNotification({
+                request: { identifier: r.identifier, trigger: { type: 'channel' }, content: {} },
+              })
+            ).shouldPlaySound
+          : true;
+      t.poster({
+        id: r.identifier,
+        canal: r.trigger.channelId,
+        titre: r.content.title,
+        corps: r.content.body,
+        sonore,
+        locale: true,
+      });
       return r.identifier;
     },
     dismissNotificationAsync: async (id: string) => t.retirer(id),
@@ -157,8 +177,9 @@ const moteur = () => jest.requireMock<{ mockEnCours: Rappels[]; mockDites: strin
 
 // The location task, as the platform's file defines it when the bundle runs (taken now: each test's
 // reset of the mocks forgets the calls).
-const _corpsTache = jest.requireMock<{ defineTask: jest.MockedFunction<typeof TaskManager.defineTask> }>('expo-task-manager')
-  .defineTask.mock.calls[0]![1] as unknown as (corps: { data?: unknown; error: unknown }) => Promise<void>;
+const _corpsTache = jest.requireMock<{ defineTask: jest.MockedFunction<typeof TaskManager.defineTask> }>(
+  'expo-task-manager',
+).defineTask.mock.calls[0]![1] as unknown as (corps: { data?: unknown; error: unknown }) => Promise<void>;
 const tache = () => _corpsTache;
 
 const fixe = () => ({
@@ -170,7 +191,10 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2027-01-04T08:00:00Z') });
   t.activer();
   // The toolkit's test double makes it a function: the model's state takes its place.
-  Object.defineProperty(AppState, 'currentState', { get: () => (t.etat === 'devant' ? 'active' : 'background'), configurable: true });
+  Object.defineProperty(AppState, 'currentState', {
+    get: () => (t.etat === 'devant' ? 'active' : 'background'),
+    configurable: true,
+  });
   // What the app starts: the share sheet, the dialler, and the navigation app (another task).
   jest.spyOn(Share, 'share').mockImplementation(async () => {
     t.ouvrirEcranSysteme('partage');
@@ -225,7 +249,11 @@ describe('Android 8 to 11: the floating window', () => {
   ])('is not entered behind the app own system screen: %s', async (_cas, ouvrir) => {
     await enServiceAvecFenetre();
     await ouvrir();
-    expect({ depart: t.departs.length, entrees: t.entreesPip, fenetre: t.etat === 'fenetre' }).toEqual({ depart: 1, entrees: 0, fenetre: false });
+    expect({ depart: t.departs.length, entrees: t.entreesPip, fenetre: t.etat === 'fenetre' }).toEqual({
+      depart: 1,
+      entrees: 0,
+      fenetre: false,
+    });
   });
 
   test('Home and the navigation link still enter it', async () => {

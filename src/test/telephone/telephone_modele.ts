@@ -233,7 +233,11 @@ export const telephoneModele: TelephoneModele = {
     this.affichees = this.affichees.filter((a) => a.id !== notification.id);
     this.affichees.push(notification);
     if (notification.sonore) {
-      this.sons.push({ par: 'notification', usage: notification.canal === 'alertes' ? 'alarme' : 'notification', id: notification.id });
+      this.sons.push({
+        par: 'notification',
+        usage: notification.canal === 'alertes' ? 'alarme' : 'notification',
+        id: notification.id,
+      });
     }
     return true;
   },

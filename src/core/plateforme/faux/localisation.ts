@@ -55,7 +55,9 @@ export const localisation: Localisation = {
   async demanderPermission() {
     etape('demanderPermission');
     telephone.demandes++;
-    telephone.permission = telephoneModele.actif ? telephoneModele.demanderPermissionPosition() : telephone.reponseDemande;
+    telephone.permission = telephoneModele.actif
+      ? telephoneModele.demanderPermissionPosition()
+      : telephone.reponseDemande;
     return telephone.permission;
   },
   async suivre(recue) {

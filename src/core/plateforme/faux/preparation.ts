@@ -31,9 +31,19 @@ function selonModele(etat: EtatTelephone): EtatTelephone {
   if (!telephoneModele.actif) return etat;
   const p = telephoneModele.permissionPosition();
   const position: EtatPermission =
-    p === 'pendant_utilisation' || p === 'approximative' ? 'accordee' : p === 'refusee_definitivement' ? 'refusee_definitivement' : 'a_demander';
-  const notifications: EtatPermission = telephoneModele.api < 33 || telephoneModele.notificationsPermises ? 'accordee' : 'a_demander';
-  return { ...etat, permissionPosition: position, positionPrecise: p !== 'approximative', permissionNotifications: notifications };
+    p === 'pendant_utilisation' || p === 'approximative'
+      ? 'accordee'
+      : p === 'refusee_definitivement'
+        ? 'refusee_definitivement'
+        : 'a_demander';
+  const notifications: EtatPermission =
+    telephoneModele.api < 33 || telephoneModele.notificationsPermises ? 'accordee' : 'a_demander';
+  return {
+    ...etat,
+    permissionPosition: position,
+    positionPrecise: p !== 'approximative',
+    permissionNotifications: notifications,
+  };
 }
 
 export const plateformePreparation: ServicePreparation = {
