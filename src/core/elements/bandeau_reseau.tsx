@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { Api } from '../api';
 import { useObservable } from '../observable';
 import { BLANC, ORANGE_RESEAU } from '../theme';
+import { horsArbre } from './hors_arbre';
 import { regionVivante } from './region_vivante';
 
 export const TEXTE_BANDEAU = 'Connexion perdue, nouvel essai… Les informations affichées peuvent dater.';
@@ -38,7 +39,10 @@ function BandeauReseau({ children }: { children: ReactNode }) {
             style={[styles.contenu, { top: insets.top }]}
             onLayout={(e) => setHauteurContenu(e.nativeEvent.layout.height)}
           >
-            <ActivityIndicator size={14} color={BLANC} />
+            {/* The strip's text says it all: the spinner is for the eyes only. */}
+            <View {...horsArbre(true)}>
+              <ActivityIndicator size={14} color={BLANC} />
+            </View>
             <Text style={styles.texte}>{TEXTE_BANDEAU}</Text>
           </View>
         )}
