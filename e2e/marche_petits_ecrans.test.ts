@@ -551,6 +551,8 @@ async function journee(banc: Banc, ecran: Ecran, constats: Constats): Promise<Br
   );
   // The screens below the ride's stay in the page, hidden: the keyboard never reaches them.
   for (const f of await arretsHorsVue(page, 15)) noter(constats.clavier, `étape 1 : ${f}`);
+  // The keyboard up leaves too little map for the SOS button: in the header, it covers none of the step.
+  await avecClavierOuvert(page, () => verifierEcran(page, constats, 'étape 1, clavier ouvert'));
   // The odometer forgotten: the server's refusal must leave the step's button free.
   await messageACote(
     page,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Objet } from '../../core/api';
 import { nombre, texte } from '../../core/json';
@@ -8,7 +9,7 @@ import type { CarteRef, LigneCarte, MarqueurCarte } from '../../core/plateforme/
 import { projeter } from '../../core/plateforme/mercator';
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from '../../core/polyline';
 import { BLEU_ROUTE, CIBLE_TACTILE, OR } from '../../core/theme';
-import { COTE_BOUTON_SOS, ECART_BORD_SOS, hautSosSurCarte, placeSos } from '../securite/place_sos';
+import { COTE_BOUTON_SOS, ECART_BORD_SOS, GARDE_SOS, hautSosSurCarte, placeSos } from '../securite/place_sos';
 import { margesCadrage, recadrageNecessaire, type Boite, type Cadrage, type DispositionCarte } from './cadrage';
 import { arrivee, cible, depart, fini, passager, statut, trace, type Course } from './phases';
 
@@ -40,6 +41,10 @@ export type CadrageCarte = {
   carteRef: RefObject<CarteRef | null>;
   /** The view holding the map, measured in the window to place the SOS button. */
   zoneCarteRef: RefObject<View | null>;
+  /** The step's header, where the SOS button stands when the map is too short to hold it. */
+  enteteRef: RefObject<View | null>;
+  /** The SOS button stands in the header (the keyboard up leaves too little map): the header makes room. */
+  sosSurEntete: boolean;
   /** What the map shows. */
   carte: {
     cameraInitiale: { centre: PointCarte; zoom: number };
@@ -165,6 +170,9 @@ export function useCadrageCarte(c: Course, courseOuverte: Course): CadrageCarte 
   const tailleCarte = useRef({ largeur: 0, hauteur: 0 });
   const hautSos = useRef<number | null>(null);
   const zoneCarte = useRef<View>(null);
+  const entete = useRef<View>(null);
+  const [sosSurEntete, setSosSurEntete] = useState(false);
+  const { top: margeHaut } = useSafeAreaInsets();
 
   const disposition = useCallback(
     (course: Course) => dispositionCarte(course, tailleCarte.current, boiteTrace.current, hautSos.current),
@@ -207,7 +215,14 @@ export function useCadrageCarte(c: Course, courseOuverte: Course): CadrageCarte 
       zoneCarte.current?.measureInWindow((_x, y) => {
         const haut = hautSosSurCarte(hauteurFenetre, { haut: y, hauteur, basControles: BAS_VOIR_CHEMIN });
         const surCarte = haut === null ? null : haut - y;
-        placeSos.valeur = haut;
+        // Too little map (the keyboard up): the button stands at the top of the header, which makes
+        // room for it on its right, rather than over the step's text and fields.
+        setSosSurEntete(haut === null);
+        if (haut !== null) placeSos.valeur = haut;
+        else
+          entete.current?.measureInWindow((_xe, yEntete) => {
+            placeSos.valeur = Math.round(yEntete + margeHaut + GARDE_SOS);
+          });
         if (surCarte !== hautSos.current) {
           hautSos.current = surCarte;
           _apresMesure();
@@ -215,7 +230,7 @@ export function useCadrageCarte(c: Course, courseOuverte: Course): CadrageCarte 
       });
       _apresMesure();
     },
-    [_apresMesure, hauteurFenetre],
+    [_apresMesure, hauteurFenetre, margeHaut],
   );
 
   const mesurerBoiteTrace = useCallback(
@@ -261,6 +276,8 @@ export function useCadrageCarte(c: Course, courseOuverte: Course): CadrageCarte 
     mesurerPage: setHauteurPage,
     carteRef: carte,
     zoneCarteRef: zoneCarte,
+    enteteRef: entete,
+    sosSurEntete,
     carte: { cameraInitiale, marqueurs, lignes, onPrete: carteCree },
     mesurerCarte,
     mesurerBoiteTrace,

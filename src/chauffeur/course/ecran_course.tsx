@@ -11,6 +11,7 @@ import { PhraseLecteur } from '../../core/elements/region_vivante';
 import { EviteClavier } from '../../core/plateforme/clavier';
 import { BLANC, CIBLE_TACTILE, ESPACE, FOND, GRIS, OR, RAYON, VOILE } from '../../core/theme';
 import type { ProprietesEcran } from '../routes';
+import { COTE_BOUTON_SOS, GARDE_SOS, RETRAIT_ECRANS_SOS } from '../securite/place_sos';
 import { RETRAIT_CARTE, useCadrageCarte } from './cadrage_carte';
 import { useControleurCourse } from './controleur_course';
 import { PanneauCourse } from './panneau_course';
@@ -42,6 +43,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     mesurerPage,
     carteRef,
     zoneCarteRef,
+    enteteRef,
+    sosSurEntete,
     carte,
     mesurerCarte,
     mesurerBoiteTrace,
@@ -60,7 +63,17 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
   return (
     <EviteClavier style={styles.page}>
       <View style={styles.page} onLayout={(ev) => mesurerPage(ev.nativeEvent.layout.height)}>
-        <View style={[styles.entete, { paddingTop: insets.top + 8 }]}>
+        <View
+          ref={enteteRef}
+          style={[
+            styles.entete,
+            { paddingTop: insets.top + 8 },
+            sosSurEntete && {
+              paddingRight: RETRAIT_ECRANS_SOS,
+              minHeight: insets.top + COTE_BOUTON_SOS + 2 * GARDE_SOS,
+            },
+          ]}
+        >
           {/* Read as one sentence, said at each new step; the short line is for the eyes. */}
           <PhraseLecteur texte={phraseEtape(e)} titre />
           <Text style={styles.etape} aria-hidden>{`Étape ${e.numero} sur 4`}</Text>
