@@ -25,10 +25,10 @@ export const MESSAGE_FIN_DE_COURSE =
 
 /** Subject of the messages that close a ride; a ride screen that opens hides them. */
 const SUJET_FIN_DE_COURSE = 'fin-course';
-/** Subject of the refusals of a ride's actions. */
 /** The step's input that the server refused: the action it came with, its sentence, which refusal. */
 export type RefusEtape = { action: string; texte: string; fois: number };
 
+/** Subject of the refusals of a ride's actions. */
 const _sujetCourse = (c: Course): string => `course/${JSON.stringify(c.id ?? null)}`;
 
 export type ControleurCourse = {
