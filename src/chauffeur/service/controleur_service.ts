@@ -136,24 +136,36 @@ function useTableauService(api: Api, estAffiche: () => boolean) {
 /** Starts or stops the tracker by "en_service"; a tracker that fails says so and never throws. */
 function useSuiviService(api: Api, estAffiche: () => boolean, chauffeurActuel: () => Objet | null) {
   const demarrageSuivi = useRef(false);
+  // The driver's touch met a start of the refresh, which may not ask for the permission: once that
+  // start has ended, it starts again, asking.
+  const demandeEnAttente = useRef(false);
   return useCallback(
     async (demander: boolean) => {
       const suivi = suiviPartage(api);
       try {
         if (enService(chauffeurActuel())) {
-          if (suivi.enMarche || demarrageSuivi.current) return;
+          if (suivi.enMarche) return;
+          if (demarrageSuivi.current) {
+            if (demander) demandeEnAttente.current = true;
+            return;
+          }
           demarrageSuivi.current = true;
           try {
-            const message = await suivi.demarrer({ demander });
-            // Each refresh meets the same cause again: it is told once, until the tracker runs.
-            if (!message) retirerMessages(SUJET_SUIVI);
-            else if (estAffiche())
-              afficherErreur(new ApiException(message), {
-                sujet: SUJET_SUIVI,
-                durable: true,
-              });
+            for (let demanderCeTour = demander; ; demanderCeTour = true) {
+              demandeEnAttente.current = false;
+              const message = await suivi.demarrer({ demander: demanderCeTour });
+              // Each refresh meets the same cause again: it is told once, until the tracker runs.
+              if (!message) retirerMessages(SUJET_SUIVI);
+              else if (estAffiche())
+                afficherErreur(new ApiException(message), {
+                  sujet: SUJET_SUIVI,
+                  durable: true,
+                });
+              if (!message || demanderCeTour || !demandeEnAttente.current || !enService(chauffeurActuel())) break;
+            }
           } finally {
             demarrageSuivi.current = false;
+            demandeEnAttente.current = false;
           }
         } else {
           // Off duty the tracker is not wanted: what kept it from starting no longer matters.

@@ -380,6 +380,31 @@ describe('a tracker that fails', () => {
     expect(demarrer).toHaveBeenCalledTimes(1);
   });
 
+  test('a duty touch that meets a start of the refresh still asks for the permission, once that start ends', async () => {
+    let finir: (message: string | null) => void = () => undefined;
+    const demarrer = jest
+      .spyOn(SuiviPosition.prototype, 'demarrer')
+      .mockImplementationOnce(() => new Promise((r) => (finir = r)))
+      .mockResolvedValue(null);
+    const api = new ApiScenario()
+      .puis('moi', fiche())
+      .repondre('moi', fiche({ en_service: true }))
+      .repondre('service', fiche({ en_service: true }));
+    monter(api);
+    await avancer(0);
+    // The touch's own refresh waits for its record while the 5-s refresh starts the tracker unasked.
+    const liberer = api.retenir('moi', fiche({ en_service: true }));
+    fireEvent.press(screen.getByText('Je suis au parc · prendre mon service'));
+    await avancer(0);
+    await avancer(5000);
+    expect(demarrer.mock.calls).toEqual([[{ demander: false }]]);
+    liberer();
+    await avancer(0);
+    finir('Autorisez la localisation.');
+    await avancer(0);
+    expect(demarrer.mock.calls).toEqual([[{ demander: false }], [{ demander: true }]]);
+  });
+
   test('a foreground service the phone refuses: the message, and the assigned ride opens at once', async () => {
     telephone.panne = 'suivre';
     const api = new ApiScenario()
