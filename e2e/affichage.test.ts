@@ -6,9 +6,7 @@ import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
 import { appliquerTexte, ECRANS } from './ecrans';
-import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, toucherApresChangement, visible } from './outils';
-
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+import { DAKAR, avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, toucherApresChangement, visible } from './outils';
 
 /** The keyboard takes the lower 40 % of the screen: the page then ends where it begins. */
 const PART_CLAVIER = 0.4;

@@ -4,9 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 /** Longer than the browser's ring, the wait for the voices and the start of the words, with room to spare. */
 const PLUS_QUE_LA_SONNERIE_MS = delai(4_000);
 

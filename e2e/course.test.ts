@@ -4,9 +4,7 @@ import { describe, test } from 'node:test';
 import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, ouvrirPage, seConnecter, toucherApresChangement, visible } from './outils';
-
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+import { DAKAR, avecBanc, nouveauTelephone, ouvrirPage, seConnecter, toucherApresChangement, visible } from './outils';
 
 describe('a ride', () => {
   const banc = avecBanc();

@@ -6,10 +6,8 @@ import { auNord } from '../simulateur/courses';
 import { fautesAxe } from './accessibilite';
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 import { agrandirLeTexte } from './texte_agrandi';
-
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
 const ECRANS = [
   { nom: '360 × 800', width: 360, height: 800, texte: 1 },

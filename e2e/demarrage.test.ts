@@ -4,9 +4,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
-
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+import { DAKAR, avecBanc, nouveauTelephone, ORIGINE, seConnecter, visible } from './outils';
 
 type Rgba = [number, number, number, number];
 

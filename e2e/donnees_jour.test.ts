@@ -4,9 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const LIGNE = /^Données aujourd'hui : ([\d\u00a0 ]+)(?:,(\d))? (Ko|Mo)$/;
 
 /** The menu's figure in bytes, to the precision it is shown with. */

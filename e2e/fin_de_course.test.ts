@@ -2,9 +2,8 @@ import { describe, test } from 'node:test';
 
 import { expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const FIN_DE_COURSE =
   'Course terminée. Vous êtes de nouveau libre : gardez le véhicule, la prochaine course peut vous être donnée là où vous êtes.';
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
 import {
+  DAKAR,
   avecBanc,
   confirmerArrivee,
   nouveauTelephone,
@@ -17,7 +18,6 @@ import {
   visible,
 } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
 /** Steps live a few polls after the phone's request: the page reads the log every second. */
 const DELAI_ETAPE = delai(15_000);

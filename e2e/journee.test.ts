@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
 import {
+  DAKAR,
   avecBanc,
   confirmerArrivee,
   nouveauTelephone,
@@ -18,7 +19,6 @@ import {
   type Banc,
 } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const MOUSSA = 2;
 
 /** Assigns a ride to Moussa from the operator page, as the dispatch does. */

@@ -17,6 +17,7 @@ import {
 } from './boites';
 import { delai } from './echelle';
 import {
+  DAKAR,
   avecBanc,
   nouveauTelephone,
   ORIGINE,
@@ -38,8 +39,6 @@ async function disqueAuDessus(page: Page, b: Boite): Promise<boolean> {
     { x: b.x + b.width / 2, y: b.y + b.height / 2, nom: BOUTON_SOS },
   );
 }
-
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 
 // Phone screens in logical pixels, with the system's text size, or text 1.3 times larger.
 const ECRANS = [

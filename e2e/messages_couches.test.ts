@@ -4,9 +4,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const REFUS = 'Autorisez la localisation pour ZORVI Chauffeur dans les réglages du téléphone.';
 const CODE_INCORRECT = 'Code incorrect : demandez à nouveau le code au passager.';
 

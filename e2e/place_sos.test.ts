@@ -6,9 +6,8 @@ import { cleMois, libelleMois } from '../simulateur/argent';
 import { expect } from './attentes';
 import { delai } from './echelle';
 import { appliquerTexte, ECRANS } from './ecrans';
-import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 const CIBLE = 48;
 

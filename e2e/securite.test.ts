@@ -3,9 +3,18 @@ import { describe, test } from 'node:test';
 
 import { attendre, expect } from './attentes';
 import { delai, delaiSous } from './echelle';
-import { avecBanc, nouveauTelephone, ORIGINE, ouvrirMenu, ouvrirPage, seConnecter, tenir, visible } from './outils';
+import {
+  DAKAR,
+  avecBanc,
+  nouveauTelephone,
+  ORIGINE,
+  ouvrirMenu,
+  ouvrirPage,
+  seConnecter,
+  tenir,
+  visible,
+} from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 
 describe('safety and push', () => {

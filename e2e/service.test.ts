@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { attendre, expect } from './attentes';
-import { avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
-
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
+import { DAKAR, avecBanc, nouveauTelephone, ouvrirMenu, seConnecter, visible } from './outils';
 
 describe('service desk', () => {
   const banc = avecBanc();

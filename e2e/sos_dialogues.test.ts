@@ -6,9 +6,8 @@ import { auNord } from '../simulateur/courses';
 import { attendre, expect } from './attentes';
 import type { Controle } from './controle';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, seConnecter, toucherApresChangement, visible } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const BOUTON_SOS = 'SOS : maintenir appuyé 2 secondes';
 const INDICE = 'SOS : maintenez le bouton appuyé 2 secondes.';
 const BANNIERE = 'SOS envoyé · ZORVI vous suit';

@@ -5,9 +5,8 @@ import type { Page } from 'playwright-core';
 import { dateCourte } from '../src/core/format';
 import { attendre, expect } from './attentes';
 import { delai } from './echelle';
-import { avecBanc, nouveauTelephone, ouvrirMenu, ouvrirPage, seConnecter, visible } from './outils';
+import { DAKAR, avecBanc, nouveauTelephone, ouvrirMenu, ouvrirPage, seConnecter, visible } from './outils';
 
-const DAKAR = { latitude: 14.6937, longitude: -17.4441 };
 const PREMIERE_SECTION = 'Au parc : prenez votre service';
 
 /** The names the toolkits give their controls when the app gives none: none may reach the driver. */
