@@ -7,7 +7,7 @@ import { consigner, mediane } from './resultats';
 
 // Cold start of the web build to the login title, and the bytes it took, plain and on a slow phone
 // on a poor network, each against its floor measured in the same run: a blank Expo web app with
-// Paper (bench/plancher_web), built with Expo's default settings and served the same way, its runs
+// Paper (bench/plancher), built with Expo's default settings and served the same way, its runs
 // interleaved with the app's. Both are timed inside the page, the same way. BANC_WEB_DOSSIER
 // measures another export (for a before/after comparison); PORT_BENCH, else PORT_E2E as the other
 // browser benchmarks, picks the port. The floor is served on the same port of another loopback address.

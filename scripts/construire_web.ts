@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { projetPlancher } from './projet_plancher';
 
 const RACINE = path.resolve(__dirname, '..');
 const SOURCES = [
@@ -125,18 +127,15 @@ export function construireWeb(origine: string, dossier: string): void {
   );
 }
 
-const PLANCHER = path.join(RACINE, 'bench', 'plancher_web');
-/** The floor's own files; its packages are the app's. */
-const SOURCES_PLANCHER = ['bench/plancher_web', 'package-lock.json', 'scripts/construire_web.ts'];
+/** The floor's own files, its packages included. */
+const SOURCES_PLANCHER = ['bench/plancher', 'scripts/construire_web.ts', 'scripts/projet_plancher.ts'];
 
 /**
- * Exports the benchmarks' floor: a blank Expo web app with Paper, one title, built with Expo's
- * default settings. It talks to no server, so one build serves every port.
+ * Exports the benchmarks' floor: a blank Expo web app with Paper and one title, with its own
+ * packages, built with Expo's default settings. It talks to no server, so one build serves every port.
  */
 export function construirePlancherWeb(dossier: string = path.join(RACINE, 'dist', 'plancher-web')): string {
-  exporter('la page plancher web', PLANCHER, SOURCES_PLANCHER, dossier, {});
-  // Expo leaves its project state in the folder it exported from: the floor's folder keeps its sources only.
-  rmSync(path.join(PLANCHER, '.expo'), { recursive: true, force: true });
+  exporter('la page plancher web', projetPlancher(), SOURCES_PLANCHER, dossier, {});
   return dossier;
 }
 
