@@ -1,8 +1,50 @@
 import { decode, encode } from '@googlemaps/polyline-codec';
+import fc from 'fast-check';
 
 import { cadrePour, decoderPolyline, pointCarte, type PointCarte } from './polyline';
 
 const p = (latitude: number, longitude: number): PointCarte => ({ latitude, longitude });
+
+/**
+ * The decoder as the format defines it, written for clarity rather than speed: each value is the sum
+ * of its characters' low five bits times 32 to the power of their rank (the 13th character's the
+ * last to count), ended by a character below 0x20 + 63 or by the end of the text; then zigzag,
+ * running sums and the map view's normalising.
+ */
+function decoderModele(texte: string): PointCarte[] {
+  const deltas: number[] = [];
+  let valeur = 0;
+  let poids = 1;
+  for (let k = 0; k < texte.length; k++) {
+    const b = texte.charCodeAt(k) - 63;
+    if (poids <= 2 ** 60) valeur += (b & 0x1f) * poids;
+    poids *= 32;
+    if (b < 0x20 || k === texte.length - 1) {
+      deltas.push(valeur % 2 ? -(valeur + 1) / 2 : valeur / 2);
+      valeur = 0;
+      poids = 1;
+    }
+  }
+  if (deltas.length % 2) throw new Error('Polyline tronquée');
+  const points: PointCarte[] = [];
+  let lat = 0;
+  let lng = 0;
+  for (let k = 0; k < deltas.length; k += 2) {
+    lat += deltas[k]!;
+    lng += deltas[k + 1]!;
+    points.push(pointCarte(lat / 100_000, lng / 100_000));
+  }
+  return points;
+}
+
+/** Both decoders' outcome: the points, or that the text was refused. */
+function issue(decodeur: (texte: string) => PointCarte[], texte: string): PointCarte[] | 'refusé' {
+  try {
+    return decodeur(texte);
+  } catch {
+    return 'refusé';
+  }
+}
 
 describe('decoderPolyline', () => {
   test.each([
@@ -100,7 +142,90 @@ describe('decoderPolyline', () => {
     ['a long route', ville],
   ])('decodes %s as the codec does', (_cas, route) => {
     const texte = encode(route, 5);
-    expect(decoderPolyline(texte)).toEqual(decode(texte, 5).map(([lat, lng]) => p(lat, lng)));
+    expect(decoderPolyline(texte)).toStrictEqual(decode(texte, 5).map(([lat, lng]) => p(lat, lng)));
+  });
+});
+
+// Texts short and long enough for both of the decoder's ways of allocating its points.
+const LONGUEUR_MAX = 900;
+
+describe('decoderPolyline against references', () => {
+  // Any point of the map, and steps of a drive as small as those between two GPS fixes.
+  const pointQuelconque = fc.tuple(
+    fc.double({ min: -90, max: 90, noNaN: true }),
+    fc.double({ min: -180, max: 180, maxExcluded: true, noNaN: true }),
+  );
+  const routeEnVille = fc
+    .tuple(
+      pointQuelconque,
+      fc.array(fc.tuple(fc.integer({ min: -60, max: 60 }), fc.integer({ min: -60, max: 60 })), {
+        maxLength: 200,
+        size: 'max',
+      }),
+    )
+    .map(([[lat, lng], pas]) => {
+      const route: [number, number][] = [[lat, lng]];
+      for (const [dLat, dLng] of pas) {
+        const [a, b] = route[route.length - 1]!;
+        route.push([
+          Math.max(-90, Math.min(90, a + dLat * 1e-5)),
+          Math.max(-180, Math.min(179.99999, b + dLng * 1e-5)),
+        ]);
+      }
+      return route;
+    });
+
+  test.each([
+    ['points anywhere on the map', fc.array(pointQuelconque, { maxLength: 120, size: 'max' })],
+    ['a drive in town', routeEnVille],
+  ])('decodes %s exactly as the reference codec, onto the map', (_cas, routes) => {
+    fc.assert(
+      fc.property(routes, (route) => {
+        const texte = encode(route, 5);
+        // A longitude just under 180 rounds to 180 in the text, which the map view wraps to −180.
+        expect(decoderPolyline(texte)).toStrictEqual(decode(texte, 5).map(([lat, lng]) => pointCarte(lat, lng)));
+      }),
+    );
+  });
+
+  // The codec reads values of up to six characters exactly; past the map's bounds the decoder
+  // brings the points back onto it.
+  test('reads values of up to six characters as the codec does, the points then brought onto the map', () => {
+    const valeur = fc
+      .tuple(fc.array(fc.integer({ min: 95, max: 126 }), { maxLength: 5 }), fc.integer({ min: 63, max: 94 }))
+      .map(([suite, fin]) => String.fromCharCode(...suite, fin));
+    const texte = fc
+      .array(fc.tuple(valeur, valeur), { maxLength: 150, size: 'max' })
+      .map((paires) => paires.flat().join(''));
+    fc.assert(
+      fc.property(texte, (t) => {
+        expect(decoderPolyline(t)).toStrictEqual(decode(t, 5).map(([lat, lng]) => pointCarte(lat, lng)));
+      }),
+    );
+  });
+
+  const unite = fc.oneof(
+    { weight: 8, arbitrary: fc.integer({ min: 63, max: 126 }) },
+    { weight: 1, arbitrary: fc.integer({ min: 0, max: 0xffff }) },
+  );
+  test.each([
+    [
+      'any text',
+      fc.array(unite, { maxLength: LONGUEUR_MAX, size: 'max' }).map((codes) => String.fromCharCode(...codes)),
+    ],
+    [
+      'any cut of an encoded route',
+      fc.tuple(routeEnVille, fc.nat()).map(([route, coupe]) => {
+        const texte = encode(route, 5);
+        return texte.slice(0, coupe % (texte.length + 1));
+      }),
+    ],
+  ])('decodes or refuses %s as the format’s definition does', (_cas, textes) => {
+    fc.assert(
+      fc.property(textes, (texte) => {
+        expect(issue(decoderPolyline, texte)).toStrictEqual(issue(decoderModele, texte));
+      }),
+    );
   });
 });
 
