@@ -14,6 +14,8 @@ export function pointCarte(lat: number, lng: number): PointCarte {
 const PRECISION = 100_000;
 // Weight of the 13th character of a value: what comes after it would leave a 64-bit integer.
 const DERNIER_POIDS = 2 ** 60;
+// Text length (some fifty points of a drive in town) from which the decoder allocates all its room at once.
+const PREALLOUER_DES = 256;
 
 /**
  * Decodes an encoded polyline (precision 5, read by 16-bit character codes).
@@ -23,8 +25,10 @@ const DERNIER_POIDS = 2 ** 60;
  */
 export function decoderPolyline(texte: string): PointCarte[] {
   const n = texte.length;
-  // A point takes at least two characters: room for all of them at once, cut to size at the end.
-  const points = new Array<PointCarte>(n >> 1);
+  // A long text gets room at once for as many points as it could hold (two characters each), cut to
+  // size at the end; a short one grows from empty, as allocating and then cutting the room would cost
+  // more than the points themselves.
+  const points: PointCarte[] = n < PREALLOUER_DES ? [] : new Array<PointCarte>(n >> 1);
   let compte = 0;
   let i = 0;
   let lat = 0;
@@ -65,7 +69,7 @@ export function decoderPolyline(texte: string): PointCarte[] {
     surLongitude = !surLongitude;
   }
   if (surLongitude) throw new Error('Polyline tronquée : la dernière latitude n’a pas de longitude.');
-  points.length = compte;
+  if (points.length !== compte) points.length = compte;
   return points;
 }
 
