@@ -14,8 +14,9 @@ export function pointCarte(lat: number, lng: number): PointCarte {
 const PRECISION = 100_000;
 // Weight of the 13th character of a value: what comes after it would leave a 64-bit integer.
 const DERNIER_POIDS = 2 ** 60;
-// Text length (some fifty points of a drive in town) from which the decoder allocates all its room at once.
-const PREALLOUER_DES = 256;
+// Text length (some twenty points of a drive in town) from which the decoder allocates all its room at
+// once: below it, growing the array costs less than cutting the room to size.
+const PREALLOUER_DES = 64;
 
 /**
  * Decodes an encoded polyline (precision 5, read by 16-bit character codes).
@@ -26,8 +27,7 @@ const PREALLOUER_DES = 256;
 export function decoderPolyline(texte: string): PointCarte[] {
   const n = texte.length;
   // A long text gets room at once for as many points as it could hold (two characters each), cut to
-  // size at the end; a short one grows from empty, as allocating and then cutting the room would cost
-  // more than the points themselves.
+  // size at the end; a short one grows from empty.
   const points: PointCarte[] = n < PREALLOUER_DES ? [] : new Array<PointCarte>(n >> 1);
   let compte = 0;
   let i = 0;
