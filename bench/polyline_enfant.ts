@@ -39,40 +39,75 @@ export function trajet(nombre: number): [number, number][] {
   return points;
 }
 
-/** Both end with the map view's points, as the ride screen needs them. */
+/**
+ * The reference codec as shipped, its [lat, lng] pairs then made into the map view's points, which
+ * the ride's map line takes: one indexed pass into an array of their number, the quickest of the ways
+ * tried (a `map` that destructures each pair runs 0.8 to 1.0 times as fast, pushing onto an empty
+ * array no faster).
+ */
+export function decoderCodec(texte: string): PointCarte[] {
+  const paires = decode(texte, 5);
+  const n = paires.length;
+  const points = new Array<PointCarte>(n);
+  for (let k = 0; k < n; k++) {
+    const paire = paires[k]!;
+    points[k] = { latitude: paire[0], longitude: paire[1] };
+  }
+  return points;
+}
+
 export const DECODEURS = {
   app: decoderPolyline,
-  codec: (texte: string): PointCarte[] => decode(texte, 5).map(([latitude, longitude]) => ({ latitude, longitude })),
+  codec: decoderCodec,
 } satisfies Record<string, (texte: string) => PointCarte[]>;
 export type NomDecodeur = keyof typeof DECODEURS;
+
+/**
+ * Decodes the text `fois` times: the one loop of both the warm-up and the measured batches, a function
+ * of its own so that V8 optimises it and the decoder as functions, as an app calls them, and the
+ * batches run that same code. Timed in loops of the calling function instead, everything ran
+ * inlined into on-stack replacements of that function, each dropped for want of feedback past the
+ * warm-up, and the codec with its pass ran at a third of its speed on 3 points.
+ */
+function lot(decoder: (texte: string) => PointCarte[], texte: string, fois: number): number {
+  // Using every result keeps the decodes from being optimised away.
+  let puits = 0;
+  for (let k = 0; k < fois; k++) puits += decoder(texte).length;
+  return puits;
+}
 
 function principal(nom: NomDecodeur, nombre: number): number[] {
   const decoder = DECODEURS[nom];
   const texte = encode(trajet(nombre), 5);
+  let puits = 0;
+  let decodages = 0;
+  let fois = 1;
+  const debutEchauffement = performance.now();
+  let duree = 0;
+  while (duree < ECHAUFFEMENT_MS) {
+    puits += lot(decoder, texte, fois);
+    decodages += fois;
+    fois = Math.min(fois * 2, 1024);
+    duree = performance.now() - debutEchauffement;
+  }
+  const parLot = Math.max(1, Math.round((decodages * LOT_MS) / duree));
+  const debits: number[] = [];
+  for (let k = 0; k < LOTS; k++) {
+    const debut = performance.now();
+    puits += lot(decoder, texte, parLot);
+    debits.push(parLot / ((performance.now() - debut) / 1000));
+  }
+  if (puits === 0) throw new Error('aucun point décodé');
+  // Checked once the time is taken, so that nothing else ran in this process before.
   const attendu = decode(texte, 5);
   const obtenu = decoder(texte);
   if (
     obtenu.length !== nombre ||
-    obtenu.some((p, k) => p.latitude !== attendu[k]?.[0] || p.longitude !== attendu[k]?.[1])
+    attendu.length !== nombre ||
+    obtenu.some((p, k) => !Object.is(p.latitude, attendu[k]![0]) || !Object.is(p.longitude, attendu[k]![1]))
   ) {
     throw new Error(`${nom} ne donne pas les points du codec`);
   }
-  // Using every result keeps the decodes from being optimised away.
-  let puits = 0;
-  let decodages = 0;
-  const debutEchauffement = performance.now();
-  while (performance.now() - debutEchauffement < ECHAUFFEMENT_MS) {
-    puits += decoder(texte).length;
-    decodages++;
-  }
-  const parLot = Math.max(1, Math.round((decodages * LOT_MS) / ECHAUFFEMENT_MS));
-  const debits: number[] = [];
-  for (let lot = 0; lot < LOTS; lot++) {
-    const debut = performance.now();
-    for (let k = 0; k < parLot; k++) puits += decoder(texte).length;
-    debits.push(parLot / ((performance.now() - debut) / 1000));
-  }
-  if (puits === 0) throw new Error('aucun point décodé');
   return debits;
 }
 
