@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { setTimeout as attendre } from 'node:timers/promises';
+
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { construirePlancherWeb, construireWeb, dossierWeb } from '../scripts/construire_web';
@@ -280,17 +282,21 @@ async function demarrer(navigateur: Browser, profil: Profil, cible: Cible, trace
   let resultat: Demarrage | null = null;
   try {
     await page.goto(`${cible.origine}/`, { waitUntil: 'commit', timeout: LIMITE_MS });
+    const fin = new AbortController();
     const releve = await Promise.race([
-      page.evaluate(() => (window as Window & { __titre?: Promise<ReleveTitre> }).__titre),
-      new Promise<undefined>((resoudre) => setTimeout(resoudre, LIMITE_MS)),
+      // Past the limit, the context's closing ends this wait: not an error of its own.
+      page.evaluate(() => (window as Window & { __titre?: Promise<ReleveTitre> }).__titre).catch(() => undefined),
+      attendre(LIMITE_MS, undefined, { signal: fin.signal }).catch(() => undefined),
     ]);
+    fin.abort();
     const html = [...requetes.values()].find((r) => r.document && r.envoi !== undefined);
     if (releve && html) {
       // The page's clock starts at the navigation's start: its `requestStart` is the document's
       // `sendStart` on the protocol's clock.
       const origine = html.envoi! - releve.requete;
       const instant = origine + releve.peint;
-      // Responses that were arriving at the paint are read once they end, so that their parts are all known.
+      // The network events reach this side apart from the page's answer: read once the page has
+      // loaded, well after every part received by the paint.
       await page.waitForLoadState('load', { timeout: LIMITE_MS }).catch(() => undefined);
       resultat = { ms: releve.peint, octets: octetsRecus(requetes, instant) };
       if (tracer) {
