@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { setTimeout as attendre } from 'node:timers/promises';
-
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { construirePlancherWeb, construireWeb, dossierWeb } from '../scripts/construire_web';
