@@ -1,97 +1,265 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { setTimeout as attendre } from 'node:timers/promises';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { construirePlancherWeb, construireWeb, dossierWeb } from '../scripts/construire_web';
 import { construireServeur, Simulateur } from '../simulateur/serveur';
 import { consigner, mediane } from './resultats';
 
-// Cold start of the web build to the login title, and the bytes it took, plain and on a slow phone
-// on a poor network, each against its floor measured in the same run: a blank Expo web app with
-// Paper (bench/plancher), built with Expo's default settings and served the same way, its runs
-// interleaved with the app's. Both are timed inside the page, the same way. BANC_WEB_DOSSIER
-// measures another export (for a before/after comparison); PORT_BENCH, else PORT_E2E as the other
-// browser benchmarks, picks the port. The floor is served on the same port of another loopback address.
+// Cold start of the web build to the painted login title, and the bytes received by then, plain and
+// on a slow phone on a poor network, each against its floor measured in the same rounds: a blank Expo
+// web app with Paper (bench/plancher), built with Expo's default settings and served the same way,
+// one start of each per round, in turn first. Both are timed inside the page, the same way.
+// BANC_WEB_DOSSIER measures another export (for a before/after comparison); PORT_BENCH, else PORT_E2E
+// as the other browser benchmarks, picks the port. The floor is served on the same port of another
+// loopback address. BANC_WEB_TRACE rounds more per profile (2 by default) are traced with their
+// screenshots, to check how far the recorded paint is from the first screenshot that shows the title.
 const PORT = Number(process.env.PORT_BENCH ?? process.env.PORT_E2E ?? 8282);
 const ORIGINE = `http://127.0.0.1:${PORT}`;
 const ORIGINE_PLANCHER = `http://127.0.0.2:${PORT}`;
-const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 15);
+const ESSAIS = Number(process.env.BANC_WEB_ESSAIS ?? 30);
+const TRACES = Number(process.env.BANC_WEB_TRACE ?? 2);
+/** Half a frame at 60 Hz. */
+const ECART_CAPTURE_MS = 8;
 const LIMITE_MS = 120_000;
-const RAPPORT_OCTETS_VISE = 1.15;
+const RAPPORT_VISE = 1.05;
+const VIEWPORT = { width: 412, height: 860 };
 
-type Profil = {
-  nom: string;
-  cpu: number;
-  reseau: { debitKbps: number; latenceMs: number } | null;
-  rapportVise: number;
-};
+type Profil = { nom: string; cpu: number; reseau: { debitKbps: number; latenceMs: number } | null };
 const PROFILS: Profil[] = [
-  { nom: 'sans ralentissement', cpu: 1, reseau: null, rapportVise: 1.2 },
-  { nom: 'CPU 4× + 1,6 Mbit/s / 150 ms', cpu: 4, reseau: { debitKbps: 1600, latenceMs: 150 }, rapportVise: 1.3 },
+  { nom: 'sans ralentissement', cpu: 1, reseau: null },
+  { nom: 'CPU 4× + 1,6 Mbit/s / 150 ms', cpu: 4, reseau: { debitKbps: 1600, latenceMs: 150 } },
 ];
 
-type Cible = { origine: string; titre: string };
-const APP: Cible = { origine: ORIGINE, titre: 'ZORVI Chauffeur' };
-const PLANCHER: Cible = { origine: ORIGINE_PLANCHER, titre: 'Plancher web' };
+type Cible = { nom: string; origine: string; titre: string };
+const APP: Cible = { nom: 'app', origine: ORIGINE, titre: 'ZORVI Chauffeur' };
+const PLANCHER: Cible = { nom: 'plancher', origine: ORIGINE_PLANCHER, titre: 'Plancher web' };
 
 function chromiumDuPath(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+/** What the page records of its title, on its own clock (milliseconds from the navigation's start). */
+type ReleveTitre = {
+  /** The paint of the title's text, as the browser's element timing gives it (the frame's presentation). */
+  peint: number;
+  /** When the title's text entered the page's body. */
+  insere: number;
+  /** The page's navigation timing `requestStart`, to put the paint on the debugging protocol's clock. */
+  requete: number;
+  /** The title's box, for the screenshots. */
+  boite: { x: number; y: number; largeur: number; hauteur: number };
+};
+
 /**
- * Runs in the page before its own scripts: the time of the first frame after the title's text
- * enters the page's body, on the page's clock (from the start of the navigation), and the bytes the
- * page had received by then, headers included, from its resource timings.
+ * Runs in the page before its own scripts: as soon as the title's text enters the body, marks the
+ * element that holds it for the browser's element timing (in the same task, so before any paint),
+ * and resolves `__titre` with the time of that element's first paint.
  */
 function guetterTitre(titre: string): void {
-  type Fenetre = Window & { __titre?: { ms: number; octets: number } };
-  const contient = (noeud: Node): boolean => {
-    if (noeud.nodeType === Node.TEXT_NODE) return noeud.textContent?.trim() === titre;
-    if (noeud.nodeType !== Node.ELEMENT_NODE || !noeud.textContent?.includes(titre)) return false;
-    const parcours = document.createTreeWalker(noeud, NodeFilter.SHOW_TEXT);
-    for (let t = parcours.nextNode(); t; t = parcours.nextNode()) if (t.textContent?.trim() === titre) return true;
-    return false;
-  };
-  const observateur = new MutationObserver((changements) => {
-    const vu = changements.some(
-      (c) =>
-        document.body?.contains(c.target) &&
-        (c.type === 'characterData' ? contient(c.target) : Array.from(c.addedNodes).some(contient)),
-    );
-    if (!vu) return;
-    observateur.disconnect();
-    requestAnimationFrame(() => {
-      const ms = performance.now();
-      const entrees = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
-      const octets = entrees
-        .filter((e) => e.responseEnd > 0 && e.responseEnd <= ms)
-        .reduce((n, e) => n + e.transferSize, 0);
-      (window as Fenetre).__titre = { ms, octets };
+  const fenetre = window as Window & { __titre?: Promise<ReleveTitre> };
+  fenetre.__titre = new Promise((resoudre) => {
+    let insere = 0;
+    let element: Element | null = null;
+    const texteDuTitre = (noeud: Node): Node | null => {
+      if (noeud.nodeType === Node.TEXT_NODE) return noeud.textContent?.trim() === titre ? noeud : null;
+      if (noeud.nodeType !== Node.ELEMENT_NODE || !noeud.textContent?.includes(titre)) return null;
+      const parcours = document.createTreeWalker(noeud, NodeFilter.SHOW_TEXT);
+      for (let t = parcours.nextNode(); t; t = parcours.nextNode()) if (t.textContent?.trim() === titre) return t;
+      return null;
+    };
+    new PerformanceObserver((liste, obs) => {
+      const entree = liste
+        .getEntries()
+        .find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'titre') as
+        (PerformanceEntry & { renderTime: number }) | undefined;
+      if (!entree || !element) return;
+      obs.disconnect();
+      const r = element.getBoundingClientRect();
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      resoudre({
+        peint: entree.renderTime,
+        insere,
+        requete: navigation.requestStart,
+        boite: { x: r.x, y: r.y, largeur: r.width, hauteur: r.height },
+      });
+    }).observe({ type: 'element', buffered: true });
+    const observateur = new MutationObserver((changements) => {
+      for (const c of changements) {
+        if (!document.body?.contains(c.target)) continue;
+        const noeuds = c.type === 'characterData' ? [c.target] : Array.from(c.addedNodes);
+        for (const n of noeuds) {
+          const texte = texteDuTitre(n);
+          if (!texte?.parentElement) continue;
+          observateur.disconnect();
+          insere = performance.now();
+          element = texte.parentElement;
+          element.setAttribute('elementtiming', 'titre');
+          return;
+        }
+      }
     });
+    observateur.observe(document, { childList: true, subtree: true, characterData: true });
   });
-  observateur.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Network events of one start, on the debugging protocol's clock (seconds). */
+type Requete = {
+  document: boolean;
+  /** `timing.requestTime` (s) plus `timing.sendStart` (ms) of the response, for the document. */
+  envoi?: number;
+  entetes?: { t: number; octets: number };
+  morceaux: { t: number; octets: number }[];
+  fin?: { t: number; octets: number };
+};
+
+function suivreReseau(cdp: CDPSession): Map<string, Requete> {
+  const requetes = new Map<string, Requete>();
+  const requete = (id: string) => {
+    let r = requetes.get(id);
+    if (!r) requetes.set(id, (r = { document: false, morceaux: [] }));
+    return r;
+  };
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requete(e.requestId);
+    r.document = e.type === 'Document';
+    if (e.response.timing) r.envoi = e.response.timing.requestTime * 1000 + e.response.timing.sendStart;
+    r.entetes = { t: e.timestamp, octets: e.response.encodedDataLength };
+  });
+  // The document's parts report no encoded length (only its end does): it has always ended by the paint.
+  cdp.on('Network.dataReceived', (e) => {
+    requete(e.requestId).morceaux.push({ t: e.timestamp, octets: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    requete(e.requestId).fin = { t: e.timestamp, octets: e.encodedDataLength };
+  });
+  return requetes;
 }
 
 /**
- * One cold start in a fresh context: milliseconds from the navigation's start to the frame after
- * the title enters the page (null past the limit), and the bytes received by then, both read in the
- * page itself, so that neither Playwright's polling nor the way back to Node counts.
+ * The bytes received by `instant` (ms on the protocol's clock), compressed and headers included:
+ * a finished response counts whole, one still arriving counts its headers and the parts received.
  */
-async function demarrer(
+function octetsRecus(requetes: Map<string, Requete>, instant: number): number {
+  let total = 0;
+  for (const r of requetes.values()) {
+    if (r.fin && r.fin.t * 1000 <= instant) total += r.fin.octets;
+    else {
+      if (r.entetes && r.entetes.t * 1000 <= instant) total += r.entetes.octets;
+      for (const m of r.morceaux) if (m.t * 1000 <= instant) total += m.octets;
+    }
+  }
+  return total;
+}
+
+type Demarrage = { ms: number; octets: number; ecartCapture?: number };
+
+async function lireTrace(cdp: CDPSession): Promise<{ ts: number; image: string }[]> {
+  const fini = new Promise<string>((resoudre) => cdp.once('Tracing.tracingComplete', (e) => resoudre(e.stream!)));
+  await cdp.send('Tracing.end');
+  const flux = await fini;
+  let texte = '';
+  for (;;) {
+    const morceau = await cdp.send('IO.read', { handle: flux });
+    texte += morceau.base64Encoded ? Buffer.from(morceau.data, 'base64').toString('utf8') : morceau.data;
+    if (morceau.eof) break;
+  }
+  await cdp.send('IO.close', { handle: flux });
+  const evenements = (
+    JSON.parse(texte) as { traceEvents: { name: string; ts: number; args?: { snapshot?: string } }[] }
+  ).traceEvents;
+  return evenements
+    .filter((e) => e.name === 'Screenshot' && e.args?.snapshot)
+    .map((e) => ({ ts: e.ts / 1000, image: e.args!.snapshot! }))
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * A function for the page, with its argument, as a script: tsx names the functions it compiles
+ * through a helper of its own (`__name`), which the page lacks.
+ */
+const dansLaPage = <A>(f: (a: A) => unknown, a: A) =>
+  `(() => { const __name = (f) => f; return (${f.toString()})(${JSON.stringify(a)}); })()`;
+
+/**
+ * Runs in a page: for each screenshot, the mean difference of its pixels in the title's box from
+ * the last screenshot's (red and green, 0 to 510).
+ */
+async function ecartsALaDerniere(a: {
+  images: string[];
+  boite: ReleveTitre['boite'];
+  largeurPage: number;
+}): Promise<number[]> {
+  const pixels = async (donnees: string) => {
+    const img = new Image();
+    img.src = `data:image/jpeg;base64,${donnees}`;
+    await img.decode();
+    const toile = document.createElement('canvas');
+    toile.width = img.width;
+    toile.height = img.height;
+    const c = toile.getContext('2d')!;
+    c.drawImage(img, 0, 0);
+    const echelle = img.width / a.largeurPage;
+    return c.getImageData(
+      Math.floor(a.boite.x * echelle),
+      Math.floor(a.boite.y * echelle),
+      Math.max(1, Math.ceil(a.boite.largeur * echelle)),
+      Math.max(1, Math.ceil(a.boite.hauteur * echelle)),
+    ).data;
+  };
+  const derniere = await pixels(a.images[a.images.length - 1]!);
+  const ecarts: number[] = [];
+  for (const image of a.images) {
+    const p = await pixels(image);
+    let somme = 0;
+    for (let i = 0; i < p.length; i += 4)
+      somme += Math.abs(p[i]! - derniere[i]!) + Math.abs(p[i + 1]! - derniere[i + 1]!);
+    ecarts.push(somme / (p.length / 4));
+  }
+  return ecarts;
+}
+
+/**
+ * The first screenshot whose pixels in the title's box match the last one's (the title drawn),
+ * on the protocol's clock (ms); the images are compared in a page of the browser.
+ */
+async function premiereCaptureDuTitre(
   navigateur: Browser,
-  profil: Profil,
-  cible: Cible,
-): Promise<{ ms: number; octets: number } | null> {
-  const contexte = await navigateur.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
-  // tsx names the functions it compiles through a helper of its own (`__name`), which the page lacks.
+  captures: { ts: number; image: string }[],
+  boite: ReleveTitre['boite'],
+): Promise<number | null> {
+  const page = await navigateur.newPage();
+  try {
+    const ecarts = await page.evaluate<number[]>(
+      dansLaPage(ecartsALaDerniere, {
+        images: captures.map((c) => c.image),
+        boite,
+        largeurPage: VIEWPORT.width,
+      }),
+    );
+    // Beyond the compression's noise: the title's box without the title differs by 30 to 400.
+    const premiere = ecarts.findIndex((e, i) => ecarts.slice(i).every((f) => f < 8));
+    return premiere < 0 ? null : captures[premiere]!.ts;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * One cold start in a fresh context: milliseconds from the navigation's start to the paint of the
+ * title (null past the limit), read in the page itself so that neither Playwright nor the way back
+ * to Node counts, and the bytes received by then, from the debugging protocol's network events.
+ * Traced, it also gives how far that paint is from the first screenshot showing the title.
+ */
+async function demarrer(navigateur: Browser, profil: Profil, cible: Cible, tracer = false): Promise<Demarrage | null> {
+  const contexte = await navigateur.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   await contexte.addInitScript({
-    content: `(() => { const __name = (f) => f; (${guetterTitre.toString()})(${JSON.stringify(cible.titre)}); })();`,
+    content: dansLaPage(guetterTitre, cible.titre),
   });
   const page = await contexte.newPage();
   const cdp = await contexte.newCDPSession(page);
+  const requetes = suivreReseau(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profil.cpu });
@@ -104,30 +272,65 @@ async function demarrer(
       uploadThroughput: debit / 2,
     });
   }
-  let mesure: { ms: number; octets: number } | null = null;
+  if (tracer) {
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['disabled-by-default-devtools.screenshot'], excludedCategories: ['*'] },
+      transferMode: 'ReturnAsStream',
+    });
+  }
+  let resultat: Demarrage | null = null;
   try {
     await page.goto(`${cible.origine}/`, { waitUntil: 'commit', timeout: LIMITE_MS });
-    const lu = await page.waitForFunction(
-      () => (window as Window & { __titre?: { ms: number; octets: number } }).__titre,
-      undefined,
-      {
-        timeout: LIMITE_MS,
-        polling: 250,
-      },
-    );
-    mesure = (await lu.jsonValue()) ?? null;
+    const fin = new AbortController();
+    const releve = await Promise.race([
+      // Past the limit, the context's closing ends this wait: not an error of its own.
+      page.evaluate(() => (window as Window & { __titre?: Promise<ReleveTitre> }).__titre).catch(() => undefined),
+      attendre(LIMITE_MS, undefined, { signal: fin.signal }).catch(() => undefined),
+    ]);
+    fin.abort();
+    const html = [...requetes.values()].find((r) => r.document && r.envoi !== undefined);
+    if (releve && html) {
+      // The page's clock starts at the navigation's start: its `requestStart` is the document's
+      // `sendStart` on the protocol's clock.
+      const origine = html.envoi! - releve.requete;
+      const instant = origine + releve.peint;
+      // The network events reach this side apart from the page's answer: read once the page has
+      // loaded, well after every part received by the paint.
+      await page.waitForLoadState('load', { timeout: LIMITE_MS }).catch(() => undefined);
+      resultat = { ms: releve.peint, octets: octetsRecus(requetes, instant) };
+      if (tracer) {
+        await page.waitForTimeout(300);
+        const capture = await premiereCaptureDuTitre(navigateur, await lireTrace(cdp), releve.boite);
+        if (capture !== null) resultat.ecartCapture = capture - instant;
+      }
+    }
   } catch {
     // past the limit: reported as such
   }
   await contexte.close();
-  return mesure;
+  return resultat;
 }
 
-type Serie = { temps: number[]; octets: number[]; echecs: number };
-const serie = (): Serie => ({ temps: [], octets: [], echecs: 0 });
+type Serie = { app: Demarrage[]; plancher: Demarrage[]; echecs: { app: number; plancher: number } };
 
-const sansTitre = (s: Serie) =>
-  s.echecs > 0 ? `, ${s.echecs} sur ${ESSAIS} sans titre après ${LIMITE_MS / 1000} s` : '';
+/** `ESSAIS` rounds of one start of each, in turn first; a round counts when both showed their title. */
+async function mesurer(navigateur: Browser, profil: Profil, essais: number, tracer = false): Promise<Serie> {
+  const s: Serie = { app: [], plancher: [], echecs: { app: 0, plancher: 0 } };
+  for (let i = 0; i < essais; i++) {
+    const ordre = i % 2 === 0 ? [APP, PLANCHER] : [PLANCHER, APP];
+    const tour = new Map<Cible, Demarrage | null>();
+    for (const cible of ordre) tour.set(cible, await demarrer(navigateur, profil, cible, tracer));
+    const app = tour.get(APP);
+    const plancher = tour.get(PLANCHER);
+    if (!app) s.echecs.app++;
+    if (!plancher) s.echecs.plancher++;
+    if (app && plancher) {
+      s.app.push(app);
+      s.plancher.push(plancher);
+    }
+  }
+  return s;
+}
 
 async function principal(): Promise<void> {
   const dossier = process.env.BANC_WEB_DOSSIER ?? dossierWeb(PORT);
@@ -152,42 +355,43 @@ async function principal(): Promise<void> {
     await demarrer(navigateur, PROFILS[0]!, APP);
     await demarrer(navigateur, PROFILS[0]!, PLANCHER);
     for (const profil of PROFILS) {
-      const app = serie();
-      const plancher = serie();
-      // One app start and one floor start each round, in turn first, so that neither always
-      // follows the other.
-      for (let i = 0; i < ESSAIS; i++) {
-        const tour: [Cible, Serie][] = [
-          [APP, app],
-          [PLANCHER, plancher],
-        ];
-        for (const [cible, s] of i % 2 === 0 ? tour : tour.reverse()) {
-          const r = await demarrer(navigateur, profil, cible);
-          if (r === null) s.echecs++;
-          else {
-            s.temps.push(r.ms);
-            s.octets.push(r.octets / 1000);
-          }
-        }
-      }
-      const rapport = mediane(app.temps) / mediane(plancher.temps);
+      const s = await mesurer(navigateur, profil, ESSAIS);
+      const { app: ea, plancher: ep } = s.echecs;
+      const sansTitre =
+        ea + ep > 0 ? `, sans titre après ${LIMITE_MS / 1000} s : app ${ea}, plancher ${ep} sur ${ESSAIS}` : '';
+      const rapports = (f: (d: Demarrage) => number) => s.app.map((a, i) => f(a) / f(s.plancher[i]!));
+      const vise = `≤ ${RAPPORT_VISE.toLocaleString('fr-FR')}× le plancher (médiane des rapports par essai)`;
       consigner({
-        nom: `démarrage web jusqu'au titre de connexion, ${profil.nom}${sansTitre(app)}${plancher.echecs > 0 ? ` (plancher${sansTitre(plancher)})` : ''}`,
+        nom: `démarrage web jusqu'au titre de connexion peint, ${profil.nom} (${s.app.length} essais appariés${sansTitre})`,
         unite: 'ms',
-        valeurs: app.temps,
-        plancher: plancher.temps,
-        vise: `≤ ${profil.rapportVise.toLocaleString('fr-FR')}× le plancher, titre à chaque essai`,
-        tenu: app.echecs === 0 && plancher.echecs === 0 && rapport <= profil.rapportVise,
+        valeurs: s.app.map((d) => d.ms),
+        plancher: s.plancher.map((d) => d.ms),
+        apparie: true,
+        vise: `${vise}, titre à chaque essai`,
+        tenu: ea + ep === 0 && mediane(rapports((d) => d.ms)) <= RAPPORT_VISE,
       });
-      // The bytes of a start, as the browser received them (compressed); the same on both profiles.
-      if (profil.reseau === null) {
+      consigner({
+        nom: `démarrage web : octets reçus jusqu'au titre peint, en-têtes compris, ${profil.nom}`,
+        unite: 'ko',
+        valeurs: s.app.map((d) => d.octets / 1000),
+        plancher: s.plancher.map((d) => d.octets / 1000),
+        apparie: true,
+        vise,
+        tenu: s.app.length > 0 && mediane(rapports((d) => d.octets)) <= RAPPORT_VISE,
+      });
+      if (TRACES > 0) {
+        // A few more rounds, traced with the screenshots of every frame, not counted above: the paint
+        // recorded against the first screenshot that shows the title (negative: that screenshot is
+        // taken before the frame is presented).
+        const t = await mesurer(navigateur, profil, TRACES, true);
+        const ecarts = [...t.app, ...t.plancher].flatMap((d) => (d.ecartCapture === undefined ? [] : [d.ecartCapture]));
+        const attendus = 2 * TRACES;
         consigner({
-          nom: "démarrage web : octets reçus jusqu'au titre, en-têtes compris",
-          unite: 'ko',
-          valeurs: app.octets,
-          plancher: plancher.octets,
-          vise: `≤ ${RAPPORT_OCTETS_VISE.toLocaleString('fr-FR')}× le plancher`,
-          tenu: app.octets.length > 0 && mediane(app.octets) <= RAPPORT_OCTETS_VISE * mediane(plancher.octets),
+          nom: `démarrage web, ${profil.nom} : première capture d'écran montrant le titre − peinture relevée (app et plancher, ${TRACES} essais tracés chacun${ecarts.length < attendus ? `, ${attendus - ecarts.length} sans capture du titre` : ''})`,
+          unite: 'ms',
+          valeurs: ecarts.length ? ecarts : [Number.NaN],
+          vise: `entre −${ECART_CAPTURE_MS} et +${ECART_CAPTURE_MS} ms`,
+          tenu: ecarts.length === attendus && ecarts.every((e) => Math.abs(e) <= ECART_CAPTURE_MS),
         });
       }
     }
