@@ -33,6 +33,7 @@ for (const points of TAILLES) {
     unite: 'décodages/s',
     valeurs: debits.app,
     plancher: debits.codec,
+    apparie: true,
     vise: '≥ 1,0×',
     tenu: mediane(rapports) >= 1,
   });
