@@ -35,13 +35,19 @@ export function exporterAndroid(projet: string, sortie: string, reglages: Record
   return { octets: statSync(bundle).size, modules: carte.sources.length };
 }
 
-export type Mesure = { app: Taille; plancher: Taille };
+/** `plancherElague`: the floor tree-shaken as the app is, for comparison. */
+export type Mesure = { app: Taille; plancher: Taille; plancherElague: Taille };
 
 export function mesurer(): Mesure {
   const temporaire = mkdtempSync(path.join(tmpdir(), 'taille-android-'));
   try {
     const app = exporterAndroid(RACINE, path.join(temporaire, 'app'), REGLAGES_ELAGAGE);
-    return { app, plancher: exporterAndroid(projetPlancher(), path.join(temporaire, 'plancher')) };
+    const plancher = projetPlancher();
+    return {
+      app,
+      plancher: exporterAndroid(plancher, path.join(temporaire, 'plancher')),
+      plancherElague: exporterAndroid(plancher, path.join(temporaire, 'plancher-elague'), REGLAGES_ELAGAGE),
+    };
   } finally {
     rmSync(temporaire, { recursive: true, force: true });
   }
@@ -54,8 +60,9 @@ if (require.main === module) {
   } else {
     const ligne = (nom: string, t: Taille) =>
       `${nom} : ${t.octets.toLocaleString('fr-FR')} octets de bytecode Hermes, ${t.modules} modules`;
-    const rapport = (m.app.octets / m.plancher.octets).toLocaleString('fr-FR', { maximumFractionDigits: 2 });
+    const rapport = (t: Taille) => (m.app.octets / t.octets).toLocaleString('fr-FR', { maximumFractionDigits: 2 });
     console.log(ligne('application', m.app));
-    console.log(`${ligne('plancher', m.plancher)} — application ${rapport}×`);
+    console.log(`${ligne('plancher', m.plancher)} — application ${rapport(m.plancher)}×`);
+    console.log(`${ligne('plancher élagué', m.plancherElague)} — application ${rapport(m.plancherElague)}×`);
   }
 }
