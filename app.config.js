@@ -17,5 +17,6 @@ module.exports = ({ config }) => ({
     './plugins/okhttp_android',
     './plugins/publication_android',
     './plugins/ressources_android',
+    './plugins/elagage_android',
   ],
 });

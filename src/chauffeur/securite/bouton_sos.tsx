@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 import IconeMaterial from '../../core/icones';
 import { plateformeSecurite } from '../../core/plateforme/securite';
 import { BLANC, ROUGE_SOS } from '../../core/theme';
-import { COTE_BOUTON_SOS, DIAMETRE_DISQUE_SOS, TRAIT_ANNEAU_SOS } from './place_sos';
+import { COTE_BOUTON_SOS, DIAMETRE_DISQUE_SOS } from './place_sos';
 import {
   BANNIERE_ENVOI_SOS,
   BANNIERE_SOS,
@@ -81,26 +80,28 @@ function useAppui(auPlein: () => void) {
   return { valeur, tenir, relacher };
 }
 
-const RAYON = (COTE_BOUTON_SOS - TRAIT_ANNEAU_SOS) / 2;
-const CENTRE = COTE_BOUTON_SOS / 2;
-const CIRCONFERENCE = 2 * Math.PI * RAYON;
+const DEMI = COTE_BOUTON_SOS / 2;
 
+/**
+ * The ring as a white disc behind the red one, shown as a sector from the top, clockwise: each half
+ * of the button clips a half-disc that turns into it, the right one over the first half of the
+ * hold, the left one over the second. The red disc covers the middle, so that only the band around
+ * it shows, as a stroke would. Plain views, no drawing library.
+ */
 function AnneauSos({ progression }: { progression: number }) {
+  const p = Math.min(1, Math.max(0, progression));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width={COTE_BOUTON_SOS} height={COTE_BOUTON_SOS}>
-        <Circle
-          cx={CENTRE}
-          cy={CENTRE}
-          r={RAYON}
-          stroke={BLANC}
-          strokeWidth={TRAIT_ANNEAU_SOS}
-          fill="none"
-          strokeDasharray={`${CIRCONFERENCE} ${CIRCONFERENCE}`}
-          strokeDashoffset={CIRCONFERENCE * (1 - progression)}
-          transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
-        />
-      </Svg>
+      <View style={[styles.moitie, styles.moitieDroite]}>
+        <View style={[styles.tour, styles.tourDroite, { transform: [{ rotate: `${Math.min(p, 0.5) * 360}deg` }] }]}>
+          <View style={[styles.demiDisque, styles.demiDisqueGauche]} />
+        </View>
+      </View>
+      <View style={styles.moitie}>
+        <View style={[styles.tour, { transform: [{ rotate: `${Math.max(0, p - 0.5) * 360}deg` }] }]}>
+          <View style={[styles.demiDisque, styles.demiDisqueDroite]} />
+        </View>
+      </View>
     </View>
   );
 }
@@ -169,6 +170,14 @@ export function BanniereSos({ etat }: { etat: EtatSos }) {
 }
 
 const styles = StyleSheet.create({
+  moitie: { position: 'absolute', top: 0, left: 0, width: DEMI, height: COTE_BOUTON_SOS, overflow: 'hidden' },
+  moitieDroite: { left: DEMI },
+  // A square on the button's centre, so that it turns about it.
+  tour: { position: 'absolute', top: 0, left: 0, width: COTE_BOUTON_SOS, height: COTE_BOUTON_SOS },
+  tourDroite: { left: -DEMI },
+  demiDisque: { position: 'absolute', top: 0, width: DEMI, height: COTE_BOUTON_SOS, backgroundColor: BLANC },
+  demiDisqueGauche: { left: 0, borderTopLeftRadius: DEMI, borderBottomLeftRadius: DEMI },
+  demiDisqueDroite: { left: DEMI, borderTopRightRadius: DEMI, borderBottomRightRadius: DEMI },
   bouton: { width: COTE_BOUTON_SOS, height: COTE_BOUTON_SOS, alignItems: 'center', justifyContent: 'center' },
   disque: {
     width: DIAMETRE_DISQUE_SOS,

@@ -2,10 +2,8 @@ import { Observable } from '../../core/observable';
 
 /** The SOS button's square, its ring's outer size, in logical pixels. */
 export const COTE_BOUTON_SOS = 64;
-/** The red disc inside the ring. */
+/** The red disc inside the ring: the ring shows around it, out to the square's edge. */
 export const DIAMETRE_DISQUE_SOS = 56;
-/** The ring's stroke. */
-export const TRAIT_ANNEAU_SOS = 5;
 /** From the screen's right edge to the button's square. */
 export const ECART_BORD_SOS = 10;
 /** The button's top on the screens that leave it its own place, as a share of the screen's height. */

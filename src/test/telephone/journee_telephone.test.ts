@@ -48,18 +48,16 @@ jest.mock('expo-location', () => {
     stopLocationUpdatesAsync: async () => undefined,
   };
 });
-jest.mock('expo-intent-launcher', () => {
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => {
   const { telephoneModele: t } = jest.requireActual('./telephone_modele');
   return {
-    ActivityAction: {
-      LOCATION_SOURCE_SETTINGS: 'l',
-      APPLICATION_DETAILS_SETTINGS: 'a',
-      IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'b',
-    },
-    // Resolves once the settings activity returns.
-    startActivityAsync: async () => {
-      t.ouvrirEcranSysteme('reglages');
-      t.revenir();
+    __esModule: true,
+    default: {
+      // Resolves once the settings activity returns.
+      startActivity: async () => {
+        t.ouvrirEcranSysteme('reglages');
+        t.revenir();
+      },
     },
   };
 });
