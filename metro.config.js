@@ -11,8 +11,14 @@ const NOMS_PAPER = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// One copy of `color` (and of its `color-convert`): Paper's own, resolved from Paper's folder for
+// React Navigation too, which names the next major; otherwise the signed-in part carries a second
+// copy of both. The two majors differ only in their light/dark test, which Navigation runs for its
+// badges and its own Button alone, neither of which the app shows.
+const PAPIER = require.resolve('react-native-paper/package.json');
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (NOMS_PAPER.has(nom)) return { type: 'sourceFile', filePath: ICONES_PAPER };
+  if (nom === 'color') return contexte.resolveRequest({ ...contexte, originModulePath: PAPIER }, nom, plateforme);
   return contexte.resolveRequest(contexte, nom, plateforme);
 };
 
