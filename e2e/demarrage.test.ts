@@ -107,13 +107,14 @@ describe('the web start', () => {
     const js = reponses.filter((r) => /\/_expo\/static\/js\/.*\.js$/.test(r.url));
     assert.ok(js.length > 0, 'le bundle est demandé');
     for (const r of js) assert.equal(r.encodage, 'br', r.url);
-    assert.deepEqual(
+    // The login screen's icon font, then Paper's with the signed-in part, once the title is painted.
+    const polices = () =>
       reponses
         .filter((r) => /\.ttf$/.test(r.url))
         .map((r) => r.url.replace(/^.*\/(\w+)\.[0-9a-f]{32}\.ttf$/, '$1'))
-        .sort(),
-      ['communaute', 'material'],
-    );
+        .sort();
+    await attendre('les deux polices reçues', async () => polices().length >= 2);
+    assert.deepEqual(polices(), ['communaute', 'material']);
     assert.deepEqual(
       reponses.filter((r) => /\.wasm$|canvaskit/i.test(r.url)),
       [],
@@ -121,7 +122,7 @@ describe('the web start', () => {
     await contexte.close();
   });
 
-  test('before the title only the page, the bundle and the icon fonts, the fonts asked for with the bundle; the signed-in part once the title is drawn, by itself', async () => {
+  test('before the title only the page and the bundle; the icon fonts and the signed-in part once it is there, the signed-in part after its paint', async () => {
     const { page, contexte } = await nouveauTelephone(banc(), undefined, async (c) => {
       // The moment the title reaches the page, on the page's clock.
       await c.addInitScript(() => {
@@ -134,12 +135,10 @@ describe('the web start', () => {
       });
     });
     await expect(visible(page.getByText('ZORVI Chauffeur', { exact: true }))).toBeVisible();
-    // The load event's time is compared below: the page opens before it.
-    await page.waitForLoadState('load');
     const lire = () =>
       page.evaluate(() => ({
         titre: (window as unknown as { titre: number }).titre,
-        chargee: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
+        peinture: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
         fichiers: performance
           .getEntriesByType('resource')
           .map((e) => ({ url: e.name, debut: e.startTime, fin: (e as PerformanceResourceTiming).responseEnd })),
@@ -148,15 +147,44 @@ describe('the web start', () => {
     await attendre('la partie connectée reçue', async () =>
       (await lire()).fichiers.some((f) => appli.test(f.url) && f.fin > 0),
     );
-    const { titre, chargee, fichiers } = await lire();
+    const { titre, peinture, fichiers } = await lire();
+    const nom = (url: string) => url.replace(/^.*\/(\w+)[.-][0-9a-f]{32}\.(\w+)$/, '$1.$2');
     const avant = fichiers.filter((f) => f.debut < titre && !/\/favicon\.ico$/.test(f.url));
     assert.deepEqual(
-      avant.map((f) => f.url.replace(/^.*\/(\w+)[.-][0-9a-f]{32}\.(\w+)$/, '$1.$2')).sort(),
-      ['communaute.ttf', 'index.js', 'material.ttf'],
+      avant.map((f) => nom(f.url)),
+      ['index.js'],
       fichiers.map((f) => f.url).join(' '),
     );
-    for (const police of avant.filter((f) => f.url.endsWith('.ttf')))
-      assert.ok(police.debut < chargee, `${police.url} demandée avant la fin du chargement`);
+    assert.ok(peinture !== null, 'première peinture');
+    const partie = fichiers.filter((f) => appli.test(f.url));
+    assert.equal(partie.length, 1, 'la partie connectée une fois');
+    assert.ok(partie[0]!.debut >= peinture, `partie demandée à ${partie[0]!.debut} ms, peinture à ${peinture} ms`);
+    await contexte.close();
+  });
+
+  test("the login screen's icon keeps its room while its font comes: nothing moves when the glyph shows", async () => {
+    let liberer: () => void = () => undefined;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const { page, contexte } = await nouveauTelephone(banc(), undefined, async (c) => {
+      await c.route(/\/material\.[0-9a-f]{32}\.ttf$/, async (route) => {
+        await retenue;
+        await route.continue();
+      });
+    });
+    const titre = visible(page.getByText('ZORVI Chauffeur', { exact: true }));
+    const champ = visible(page.getByLabel('E-mail ou téléphone'));
+    await expect(titre).toBeVisible();
+    const places = async () => [await titre.boundingBox(), await champ.boundingBox()];
+    const sansPolice = await places();
+    // The badge's glyph (U+EA67) is not in the page until its font is.
+    const glyphe = () =>
+      page.evaluate(() => document.getElementById('root')?.textContent?.includes(String.fromCodePoint(0xea67)));
+    assert.equal(await glyphe(), false);
+    liberer();
+    await attendre("le glyphe de l'icône affiché", async () => (await glyphe()) === true);
+    // The glyph drawn, in the room it was given: the texts below it where they were.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.deepEqual(await places(), sansPolice);
     await contexte.close();
   });
 

@@ -29,8 +29,8 @@ jest.mock('../src/core/plateforme/liens', () => jest.requireActual('../src/core/
 jest.mock('../src/core/plateforme/localisation', () => jest.requireActual('../src/core/plateforme/faux/localisation'));
 jest.mock('../src/core/plateforme/sonnerie', () => jest.requireActual('../src/core/plateforme/faux/sonnerie'));
 jest.mock('../src/core/plateforme/focus', () => jest.requireActual('../src/core/plateforme/faux/focus'));
-jest.mock('../src/core/plateforme/chargement_page', () =>
-  jest.requireActual('../src/core/plateforme/faux/chargement_page'),
+jest.mock('../src/core/plateforme/premiere_peinture', () =>
+  jest.requireActual('../src/core/plateforme/faux/premiere_peinture'),
 );
 jest.mock('../src/core/plateforme/reseau', () => jest.requireActual('../src/core/plateforme/faux/reseau'));
 jest.mock('../src/core/plateforme/notifications', () =>

@@ -62,28 +62,8 @@ export function precompresser(dossier: string): void {
 }
 
 /**
- * Names the build's fonts in its page for the browser to fetch with the bundle: the app asks for
- * them only once the page has loaded, and its first screen waits for the icons. A preload holds
- * back neither the page's load event nor the bundle, and the font the app then asks for is the one
- * already fetched (same address, fetched in CORS mode as fonts always are, hence `crossorigin`).
- */
-export function prechargerPolices(dossier: string): void {
-  const page = path.join(dossier, 'index.html');
-  const liens = fichiers(dossier)
-    .filter((f) => f.endsWith('.ttf'))
-    .map(
-      (f) =>
-        `<link rel="preload" href="/${path.relative(dossier, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin>`,
-    );
-  const html = readFileSync(page, 'utf8');
-  if (liens.length === 0 || !html.includes('</head>')) return;
-  writeFileSync(page, html.replace('</head>', `${liens.join('')}</head>`));
-}
-
-/**
  * Exports the Expo project at `projet` for the web into `dossier`, precompressed, unless the same
- * sources (paths under the app's root) were already built with the same settings; `finir` touches
- * the build up before it is compressed.
+ * sources (paths under the app's root) were already built with the same settings.
  */
 function exporter(
   libelle: string,
@@ -91,7 +71,6 @@ function exporter(
   sources: readonly string[],
   dossier: string,
   env: Record<string, string>,
-  finir: (dossier: string) => void = () => undefined,
 ): void {
   const empreinte = empreinteSources(sources, JSON.stringify(env));
   const marque = path.join(dossier, '.empreinte');
@@ -110,21 +89,13 @@ function exporter(
   if (origine && !fichiers(dossier).some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(origine))) {
     throw new Error(`la construction web ne vise pas ${origine} : relancez-la`);
   }
-  finir(dossier);
   precompresser(dossier);
   writeFileSync(marque, empreinte);
 }
 
 /** Exports the web build that talks to `origine`, unless the same sources were already built for it. */
 export function construireWeb(origine: string, dossier: string): void {
-  exporter(
-    `l'application web pour ${origine}`,
-    RACINE,
-    SOURCES,
-    dossier,
-    { EXPO_PUBLIC_API_URL: origine },
-    prechargerPolices,
-  );
+  exporter(`l'application web pour ${origine}`, RACINE, SOURCES, dossier, { EXPO_PUBLIC_API_URL: origine });
 }
 
 /** The floor's own files, its packages included. */

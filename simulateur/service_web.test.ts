@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { prechargerPolices, precompresser } from '../scripts/construire_web';
+import { precompresser } from '../scripts/construire_web';
 import { construireServeur, Simulateur } from './serveur';
 
 // A small web build: the page, a hashed bundle, a hashed font, a hashed image and the page's icon.
@@ -112,32 +112,5 @@ describe('the web build as the simulator serves it', () => {
     const api = await get('/api/v1/chauffeur/moi', 'br, gzip');
     assert.equal(api.statusCode, 401);
     assert.equal(api.headers['content-encoding'], undefined);
-  });
-});
-
-describe('the built page', () => {
-  test('names each font of the build for preloading, in its head, fetched as fonts are (CORS)', () => {
-    const build = mkdtempSync(path.join(tmpdir(), 'page-'));
-    try {
-      const polices = [
-        '/assets/assets/icones/material.0123456789abcdef0123456789abcdef.ttf',
-        '/assets/autre/communaute.fedcba9876543210fedcba9876543210.ttf',
-      ];
-      for (const url of polices) {
-        mkdirSync(path.dirname(path.join(build, url)), { recursive: true });
-        writeFileSync(path.join(build, url), 'police');
-      }
-      writeFileSync(path.join(build, 'index.html'), HTML);
-      prechargerPolices(build);
-      const page = readFileSync(path.join(build, 'index.html'), 'utf8');
-      const tete = page.slice(0, page.indexOf('</head>'));
-      for (const url of polices) {
-        assert.equal(page.split(url).length, 2, url);
-        assert.ok(tete.includes(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`), url);
-      }
-      assert.equal(page.replace(/<link [^>]*>/g, ''), HTML);
-    } finally {
-      rmSync(build, { recursive: true, force: true });
-    }
   });
 });

@@ -6,7 +6,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AttenteAppli } from './chauffeur/attente_appli';
-import { chargerAppliConnectee, useAppliConnectee } from './chauffeur/chargement_appli';
+import { chargerAppliConnectee, demarrerAppliConnectee, useAppliConnectee } from './chauffeur/chargement_appli';
 import { EcranConnexionChauffeur } from './chauffeur/ecran_connexion';
 import { Api, ERREUR_ORIGINE_API } from './core/api';
 import { ContexteApi } from './core/contexte_api';
@@ -14,12 +14,11 @@ import { avecBandeauReseau } from './core/elements/bandeau_reseau';
 import { BandeHaut } from './core/elements/bande_haut';
 import { FondDialogues } from './core/elements/dialogue';
 import { HoteMessages } from './core/elements/messages';
-import { policeCommunaute, policeMaterial } from './core/icones';
-import { Marqueurs } from './core/marqueurs';
-import { Notifications } from './core/notifications';
+import { policeCommunaute } from './core/icones';
+import { lireNotificationLancement } from './core/notification_lancement';
 import { useObservable } from './core/observable';
-import { apresChargementPage } from './core/plateforme/chargement_page';
 import { FournisseurClavier } from './core/plateforme/clavier';
+import { apresPremierePeinture } from './core/plateforme/premiere_peinture';
 import { RacineGestes } from './core/plateforme/racine_gestes';
 import { ERREUR, FOND, themeChauffeur } from './core/theme';
 
@@ -112,9 +111,10 @@ function Couches({ api, children }: { api: Api; children: ReactNode }) {
 type Pret = { api: Api; jetonAuDemarrage: boolean };
 
 /**
- * Start-up: each step finished before the next; no request goes to the server. The map pins and the
- * signed-in part are for the screens after the sign-in: prepared here when a token is held, else
- * once the login screen shows.
+ * Start-up: each step finished before the next; no request goes to the server. With a token the
+ * signed-in part is needed at once: made ready here (see `demarrerAppliConnectee`); without one it
+ * is fetched once the login screen is painted. Neither the icon fonts nor the page's load event are
+ * waited for: the texts show at once, each icon in its room as soon as its font has come.
  */
 async function _preparer(): Promise<Pret> {
   const api = new Api('chauffeur', 'jeton_chauffeur');
@@ -124,38 +124,20 @@ async function _preparer(): Promise<Pret> {
     // An unreadable store counts as signed out.
   }
   // A notification touched to start the app opens what it is about, under the session it starts in.
-  await Notifications.lireLancement(api);
+  await lireNotificationLancement(api);
   if (api.jeton === null) return { api, jetonAuDemarrage: false };
-  void chargerAppliConnectee();
-  await Marqueurs.precharger();
+  await demarrerAppliConnectee();
   return { api, jetonAuDemarrage: true };
 }
 
 let _preparation: Promise<Pret> | null = null;
+/** The start-up's outcome once it has ended: the first render, if it comes after, shows the app at once. */
+let _pret: Pret | null = null;
 
-/**
- * The start-up and the first screen's icons, waited for a short while at most: the app starts
- * without them rather than stay blank. Paper's own icons are not on the first screen: not waited
- * for. Begun once, by `main` as soon as the page has loaded, else by the first render.
- */
+/** Begun once, by `main`, else by the first render. */
 function preparation(): Promise<Pret> {
-  if (_preparation === null) {
-    void policeCommunaute.charger();
-    _preparation = Promise.all([_preparer(), policeMaterial.attendre()]).then(([pret]) => pret);
-  }
+  _preparation ??= _preparer().then((pret) => (_pret = pret));
   return _preparation;
-}
-
-/** Runs `action` once the next frame has been drawn. */
-function apresAffichage(action: () => void): () => void {
-  let minuteur: ReturnType<typeof setTimeout> | undefined;
-  const image = requestAnimationFrame(() => {
-    minuteur = setTimeout(action, 0);
-  });
-  return () => {
-    cancelAnimationFrame(image);
-    clearTimeout(minuteur);
-  };
 }
 
 /** A build that cannot name its server stops here and says why, instead of talking to another host. */
@@ -170,8 +152,9 @@ function ArretDemarrage({ message }: { message: string }) {
 }
 
 function Demarrage() {
-  const [pret, setPret] = useState<Pret | null>(null);
+  const [pret, setPret] = useState<Pret | null>(() => _pret);
   useEffect(() => {
+    if (pret !== null) return;
     let actif = true;
     void preparation().then((p) => {
       if (actif) setPret(p);
@@ -179,12 +162,13 @@ function Demarrage() {
     return () => {
       actif = false;
     };
-  }, []);
+  }, [pret]);
   useEffect(() => {
     if (pret !== null && !pret.jetonAuDemarrage) {
-      return apresAffichage(() => {
+      // The login screen is painted first; the later screens' part and Paper's icon font then.
+      return apresPremierePeinture(() => {
         void chargerAppliConnectee();
-        void Marqueurs.precharger();
+        void policeCommunaute.charger();
       });
     }
   }, [pret]);
@@ -194,7 +178,7 @@ function Demarrage() {
 }
 
 export function main(): void {
+  // The token is read while the bundler's modules finish and React sets up its first render.
+  void preparation();
   registerRootComponent(Demarrage);
-  // Not while the modules run: the icon fonts asked for before the page's load event would hold it back.
-  apresChargementPage(() => void preparation());
 }

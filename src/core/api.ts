@@ -1,4 +1,4 @@
-import { CompteurDonnees } from './compteur_donnees';
+import { comptage } from './comptage_echanges';
 import { Observable } from './observable';
 import { httpPermis } from './plateforme/reseau';
 import { preferences } from './plateforme/preferences';
@@ -273,11 +273,11 @@ export class Api {
     try {
       const reponse = await fetch(url, { method: methode, headers: entetes, body: corpsTexte, signal: abandon.signal });
       Api.horsLigne.valeur = false;
-      CompteurDonnees.compterEchange({ methode, url, entetes, corps: corpsTexte }, reponse);
+      comptage.echange({ methode, url, entetes, corps: corpsTexte }, reponse);
       statut = reponse.status;
       typeContenu = reponse.headers.get('content-type');
       octets = new Uint8Array(await reponse.arrayBuffer());
-      CompteurDonnees.compterCorps(reponse, octets.length);
+      comptage.corps(reponse, octets.length);
     } catch (e) {
       Api.horsLigne.valeur = true;
       throw new _ErreurReseau(abandon.signal.aborted ? MESSAGE_DELAI : messageReseau(e));

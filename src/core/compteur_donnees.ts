@@ -12,6 +12,7 @@ import {
   type CompteJour,
   type Entete,
 } from './donnees_jour';
+import { comptage, type RequeteComptee, type ReponseComptee } from './comptage_echanges';
 import { Observable, useObservable } from './observable';
 import { entetesClient } from './plateforme/entetes_client';
 import { preferences } from './plateforme/preferences';
@@ -24,13 +25,6 @@ export const CLE_DONNEES_JOUR = 'donnees_jour';
  * request, and a crash loses at most the bytes of this span. Leaving the foreground writes at once.
  */
 export const ECRITURE_MAX_MS = 10_000;
-
-/** What an answer shows of itself: its status and its headers. */
-type Reponse = {
-  status: number;
-  statusText?: string;
-  headers: { forEach(rappel: (valeur: string, nom: string) => void): void };
-};
 
 /**
  * The bytes the app exchanged with its server since local midnight, counted by the server client
@@ -65,16 +59,7 @@ export class CompteurDonnees {
   }
 
   /** A request and the head of its answer, once the answer has come. */
-  static compterEchange(
-    requete: {
-      methode: string;
-      url: string;
-      entetes: Readonly<Record<string, string>>;
-      corps?: string;
-      sansCache?: boolean;
-    },
-    reponse: Reponse,
-  ): void {
+  static compterEchange(requete: RequeteComptee, reponse: ReponseComptee): void {
     try {
       const ajoutes = entetesClient({ methode: requete.methode, sansCache: requete.sansCache });
       const entetes: Entete[] = [];
@@ -195,3 +180,6 @@ export function useDonneesDuJour(): number {
   const releve = useObservable(CompteurDonnees.releve);
   return releve.jour === jourLocal(new Date()) ? releve.octets : 0;
 }
+
+// The server client tells its exchanges to `comptage`, which hands them on from now on.
+comptage.brancher(CompteurDonnees);

@@ -1,5 +1,14 @@
 import type { Theme as ThemeNavigation } from '@react-navigation/native';
-import { adaptNavigationTheme, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type * as Paper from 'react-native-paper';
+import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+
+// From its own module: Paper's import rewrite in exported builds (babel.config.js) leaves the names
+// Paper's index re-exports wholesale on that index, which would bring all of Paper with it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MD3DarkTheme } = require('react-native-paper/lib/module/styles/themes/v3/DarkTheme') as Pick<
+  typeof Paper,
+  'MD3DarkTheme'
+>;
 
 // Colours by name; screens never write a hex literal.
 
