@@ -49,7 +49,8 @@ export function usePremiereVerification(): EtatTelephone | null | undefined {
 /**
  * What would keep rides or positions from the dispatch, each with the touch that fixes it: before
  * going on duty, and on duty too (a permission lowered in the settings, approximate location).
- * Checked at mount, after each touch and each time the app comes back to the front; gone once all is ready.
+ * Checked at mount (or as the screen opened, by its first check), after each touch and each time the app
+ * comes back to the front; gone once all is ready.
  */
 export function CartePreparation({
   enService,
@@ -76,9 +77,12 @@ export function CartePreparation({
     }
   }, [estAffiche]);
 
+  // The screen's first check, read as it opened, stands for the card's own at mount.
+  const verifieeAuMontage = useRef(premiereVerification !== null);
   // The first check starts once the effect is over: only its answer sets the state.
   useEffect(() => {
-    void Promise.resolve().then(verifier);
+    if (!verifieeAuMontage.current) void Promise.resolve().then(verifier);
+    verifieeAuMontage.current = false;
     const abonnement = AppState.addEventListener('change', (etat) => {
       if (etat === 'active') void verifier();
     });
