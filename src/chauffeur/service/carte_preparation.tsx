@@ -5,7 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useEstAffiche } from '../../core/elements/est_affiche';
 import IconeMaterial from '../../core/icones';
 import { plateformePreparation } from '../../core/plateforme/preparation';
-import type { ActionPreparation } from '../../core/plateforme/preparation_types';
+import type { ActionPreparation, EtatTelephone } from '../../core/plateforme/preparation_types';
 import { OR } from '../../core/theme';
 import {
   INTRO_PREPARATION,
@@ -15,14 +15,55 @@ import {
   type PointPreparation,
 } from './regles_preparation';
 
+/** How long the service screen waits for the first check before it shows its cards without it. */
+const ATTENTE_PREMIERE_VERIFICATION_MS = 1_000;
+
+/**
+ * The first check, begun as the service screen opens, beside the request for the driver's record:
+ * undefined until it has answered, null when it could not be read or took too long. The card's
+ * first points come from it, so that the card is laid out with the cards around it instead of
+ * pushing them down once they are on screen.
+ */
+export function usePremiereVerification(): EtatTelephone | null | undefined {
+  const [etat, setEtat] = useState<EtatTelephone | null | undefined>(undefined);
+  useEffect(() => {
+    let actif = true;
+    const fin = (lu: EtatTelephone | null) => {
+      if (!actif) return;
+      actif = false;
+      setEtat(lu);
+    };
+    const limite = setTimeout(() => fin(null), ATTENTE_PREMIERE_VERIFICATION_MS);
+    void plateformePreparation
+      .lire()
+      .then(fin, () => fin(null))
+      .finally(() => clearTimeout(limite));
+    return () => {
+      actif = false;
+      clearTimeout(limite);
+    };
+  }, []);
+  return etat;
+}
+
 /**
  * What would keep rides or positions from the dispatch, each with the touch that fixes it: before
  * going on duty, and on duty too (a permission lowered in the settings, approximate location).
- * Checked at mount, after each touch and each time the app comes back to the front; gone once all is ready.
+ * Checked at mount (or as the screen opened, by its first check), after each touch and each time the app
+ * comes back to the front; gone once all is ready.
  */
-export function CartePreparation({ enService }: { enService: boolean }) {
+export function CartePreparation({
+  enService,
+  premiereVerification = null,
+}: {
+  enService: boolean;
+  /** The screen's first check, when it had answered: the card shows its points from its first render. */
+  premiereVerification?: EtatTelephone | null;
+}) {
   const estAffiche = useEstAffiche();
-  const [points, setPoints] = useState<PointPreparation[]>([]);
+  const [points, setPoints] = useState<PointPreparation[]>(() =>
+    premiereVerification ? pointsAPreparer(premiereVerification, { precisionDemandee: false }) : [],
+  );
   const [enCours, setEnCours] = useState<ActionPreparation | null>(null);
   // Precise location asked for from this card: if the phone stays approximate, the settings are the way.
   const precisionDemandee = useRef(false);
@@ -36,9 +77,12 @@ export function CartePreparation({ enService }: { enService: boolean }) {
     }
   }, [estAffiche]);
 
+  // The screen's first check, read as it opened, stands for the card's own at mount.
+  const verifieeAuMontage = useRef(premiereVerification !== null);
   // The first check starts once the effect is over: only its answer sets the state.
   useEffect(() => {
-    void Promise.resolve().then(verifier);
+    if (!verifieeAuMontage.current) void Promise.resolve().then(verifier);
+    verifieeAuMontage.current = false;
     const abonnement = AppState.addEventListener('change', (etat) => {
       if (etat === 'active') void verifier();
     });

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { ApiException, type Api, type Objet } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
@@ -123,7 +123,8 @@ function useTableauService(api: Api, estAffiche: () => boolean) {
       dernierTableau.current = maintenant;
       try {
         const reponse = await api.get('tableau');
-        if (estAffiche()) setTableau(reponse);
+        // Rendered in slices between the browser's other work: the dashboard lies below the cards.
+        if (estAffiche()) startTransition(() => setTableau(reponse));
       } catch {
         // The last dashboard stays; the next load tries again.
       }
@@ -250,11 +251,15 @@ function useFicheService(api: Api, estAffiche: () => boolean) {
       throw e;
     }
     if (!estAffiche()) return false;
-    setFicheEnCache(moi.depuisCache);
-    // An answer without a record keeps the last one on screen, and so does one older than an action.
-    const fiche = objet(moi.valeur.chauffeur);
-    if (fiche && actionsDebutees.current === actionsAvant) adopterChauffeur(fiche);
-    else if (!fiche && courant.current === null) setErreurDepart(MESSAGE_GENERIQUE);
+    // A refresh's record is rendered in slices between the browser's other work (the first one
+    // lays out the whole screen); the record is current at once for the handlers.
+    startTransition(() => {
+      setFicheEnCache(moi.depuisCache);
+      // An answer without a record keeps the last one on screen, and so does one older than an action.
+      const fiche = objet(moi.valeur.chauffeur);
+      if (fiche && actionsDebutees.current === actionsAvant) adopterChauffeur(fiche);
+      else if (!fiche && courant.current === null) setErreurDepart(MESSAGE_GENERIQUE);
+    });
     return true;
   }, [api, estAffiche, adopterChauffeur]);
 

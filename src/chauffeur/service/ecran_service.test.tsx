@@ -6,7 +6,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Api, ApiException, type Objet } from '../../core/api';
 import { MESSAGE_GENERIQUE } from '../../core/erreurs';
 import { telephone } from '../../core/plateforme/faux/localisation';
-import { telephonePreparation } from '../../core/plateforme/faux/preparation';
+import { plateformePreparation, telephonePreparation } from '../../core/plateforme/faux/preparation';
+import type { EtatTelephone } from '../../core/plateforme/preparation_types';
 import { touchePhysique } from '../../core/plateforme/faux/touche_retour';
 import { signaux } from '../../core/plateforme/faux/sonnerie';
 import { preferences } from '../../core/plateforme/faux/stockage';
@@ -320,6 +321,33 @@ describe('the readiness card', () => {
     fireEvent.press(screen.getByText('Activer la position exacte'));
     await avancer(0);
     expect(telephonePreparation.actions).toEqual(['demander_position']);
+  });
+
+  // Laid out with the cards around it: a card that came later would push them down once shown.
+  test('a slow first check holds the cards back, and they show with the card', async () => {
+    telephonePreparation.etat.permissionNotifications = 'a_demander';
+    const lire = plateformePreparation.lire.bind(plateformePreparation);
+    let repondre: (() => void) | null = null;
+    const espion = jest
+      .spyOn(plateformePreparation, 'lire')
+      .mockImplementationOnce(() => new Promise<EtatTelephone>((fin) => (repondre = () => void lire().then(fin))));
+    monter(new ApiScenario().repondre('moi', fiche()));
+    await avancer(0);
+    expect(screen.queryByText('HORS SERVICE')).toBeNull();
+    await act(async () => repondre?.());
+    expect(screen.getByText('HORS SERVICE')).toBeTruthy();
+    expect(screen.getByText(TITRE_PREPARATION)).toBeTruthy();
+    espion.mockRestore();
+  });
+
+  test('a first check that never answers holds the cards back 1 s at most', async () => {
+    const espion = jest.spyOn(plateformePreparation, 'lire').mockImplementation(() => new Promise(() => undefined));
+    monter(new ApiScenario().repondre('moi', fiche()));
+    await avancer(900);
+    expect(screen.queryByText('HORS SERVICE')).toBeNull();
+    await avancer(100);
+    expect(screen.getByText('HORS SERVICE')).toBeTruthy();
+    espion.mockRestore();
   });
 
   test('going on duty keeps the card of a phone not ready', async () => {

@@ -9,7 +9,7 @@ import { BoutonPrincipal } from '../../core/elements/boutons';
 import { horsArbre } from '../../core/elements/hors_arbre';
 import { deplacerFocus } from '../../core/plateforme/focus';
 import { ESPACE, FOND, SURFACE } from '../../core/theme';
-import { CartePreparation } from './carte_preparation';
+import { CartePreparation, usePremiereVerification } from './carte_preparation';
 import { CarteEspeces, CarteService, CarteServiceFerme, CarteVehicule } from './cartes_service';
 import { DialogueRetour } from './dialogue_retour';
 import {
@@ -61,6 +61,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     tableau,
     tirer,
   } = useControleurService(navigation);
+  const premiereVerification = usePremiereVerification();
   // The open menu ends short of the SOS button, like every screen's content.
   const largeurTiroir = Math.min(LARGEUR_TIROIR, useWindowDimensions().width - RETRAIT_ECRANS_SOS);
   const boutonMenu = useRef<View>(null);
@@ -71,7 +72,8 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
     menuEtaitOuvert.current = menuOuvert;
   }, [menuOuvert]);
 
-  if (!chauffeur && erreurDepart === null) {
+  // The cards wait for the readiness check too (a moment at most): none moves once shown.
+  if ((!chauffeur && erreurDepart === null) || (chauffeur && premiereVerification === undefined)) {
     return (
       <View style={styles.attente}>
         <ActivityIndicator size="large" />
@@ -132,7 +134,7 @@ export function EcranService({ navigation }: ProprietesEcran<'Service'>) {
               serviceOuvert={serviceOuvert(chauffeur)}
               onBasculer={basculer}
             />
-            <CartePreparation enService={enService(chauffeur)} />
+            <CartePreparation enService={enService(chauffeur)} premiereVerification={premiereVerification} />
             <CarteVehiculeEnMain chauffeur={chauffeur} occupe={occupe || retour} onRendre={rendre} />
             <CarteEspeces
               especes={especesARemettre(chauffeur)}
