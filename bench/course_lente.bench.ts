@@ -11,11 +11,15 @@
 // for the network is idle and not counted. The longest task runs to the end of the trace, so what a
 // touch defers to after its frame counts there. The long tasks of a ride are the page's own records
 // (PerformanceObserver, "longtask") from step 3 shown to the service screen back and a second more.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { portLibre } from './port_libre';
 
 const COURSES = Number(process.env.BANC_COURSES_LENTES ?? 6);
+/** A folder where each touch's CPU profile is written too (to open in the browser's tools); none by default. */
+const PROFILS = process.env.BANC_PROFILS;
 const CPU = 4;
 const PRIX = 2000;
 const LONGUE_MS = 50;
@@ -86,15 +90,25 @@ function lireTrace(evenements: readonly EvenementTrace[], avecIssue: boolean): C
     ? hautes.filter((t) => fin(t) > premiere && t.ts < borne)
     : hautes.filter((t) => entrees.some((e) => t.ts <= e.ts && e.ts <= fin(t)));
   const apres = hautes.filter((t) => fin(t) > premiere);
+  if (process.env.BANC_DETAIL)
+    console.log(
+      `  tâches de la réponse : ${reponse.map((t) => ((t.dur ?? 0) / 1000).toFixed(1)).join(' · ')} ; après : ${apres
+        .filter((t) => !reponse.includes(t) && (t.dur ?? 0) > 5000)
+        .map((t) => ((t.dur ?? 0) / 1000).toFixed(1))
+        .join(' · ')}`,
+    );
   return {
     reponseMs: reponse.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000,
     pireTacheMs: Math.max(0, ...apres.map((t) => (t.dur ?? 0) / 1000)),
   };
 }
 
-async function tracer(session: CDPSession, agir: () => Promise<void>): Promise<EvenementTrace[]> {
+async function tracer(session: CDPSession, agir: () => Promise<void>, profil?: string): Promise<EvenementTrace[]> {
+  if (profil) return profiler(session, agir, profil);
   const evenements: EvenementTrace[] = [];
-  const recevoir = ({ value }: { value: EvenementTrace[] }) => evenements.push(...value);
+  const recevoir = ({ value }: { value: object[] }) => {
+    evenements.push(...(value as EvenementTrace[]));
+  };
   session.on('Tracing.dataCollected', recevoir);
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -119,22 +133,43 @@ async function tracer(session: CDPSession, agir: () => Promise<void>): Promise<E
   return evenements;
 }
 
-/** Marks in the trace the moment `texte` enters the page (a new node or a changed text). */
+/** Runs the touch under the CPU profiler and writes its profile; no trace then (the profiler's cost would be in it). */
+async function profiler(session: CDPSession, agir: () => Promise<void>, fichier: string): Promise<EvenementTrace[]> {
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  try {
+    await agir();
+  } finally {
+    const { profile } = await session.send('Profiler.stop');
+    writeFileSync(fichier, JSON.stringify(profile));
+  }
+  return [];
+}
+
+/**
+ * Marks in the trace the moment one of `textes` enters the page (a new node or a changed text);
+ * `window.__issue` settles then. Awaiting it polls nothing in the page, whose main thread is measured.
+ */
 async function guetterIssue(page: Page, textes: readonly string[]): Promise<void> {
   await page.evaluate(
     ({ textes, marque }) => {
-      // No named function here: the page gets this code as the bundler wrote it, without its helpers.
-      const obs = new MutationObserver((liste) => {
-        for (const m of liste) {
-          const noeuds = m.type === 'characterData' ? [m.target] : [...m.addedNodes];
-          if (noeuds.some((n) => textes.some((t) => (n.textContent ?? '').includes(t)))) {
-            performance.mark(marque);
-            obs.disconnect();
-            return;
+      const w = window as unknown as { __issue: Promise<void> };
+      w.__issue = new Promise<void>((resoudre) => {
+        // No named function here: the page gets this code as the bundler wrote it, without its helpers.
+        const obs = new MutationObserver((liste) => {
+          for (const m of liste) {
+            const noeuds = m.type === 'characterData' ? [m.target] : [...m.addedNodes];
+            if (noeuds.some((n) => textes.some((t) => (n.textContent ?? '').includes(t)))) {
+              performance.mark(marque);
+              obs.disconnect();
+              resoudre();
+              return;
+            }
           }
-        }
+        });
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
-      obs.observe(document.body, { subtree: true, childList: true, characterData: true });
     },
     { textes, marque: MARQUE },
   );
@@ -178,7 +213,14 @@ async function principal(): Promise<void> {
     };
 
     const couts = new Map<string, CoutToucher[]>();
-    const noter = (nom: string, cout: CoutToucher) => couts.set(nom, [...(couts.get(nom) ?? []), cout]);
+    if (PROFILS) mkdirSync(PROFILS, { recursive: true });
+    let profils = 0;
+    const profil = (nom: string) =>
+      PROFILS &&
+      path.join(PROFILS, `${String(++profils).padStart(2, '0')}-${nom.replace(/[^\p{L}\d]+/gu, '_')}.cpuprofile`);
+    const noter = (nom: string, trace: EvenementTrace[], avecIssue: boolean) => {
+      if (!PROFILS) couts.set(nom, [...(couts.get(nom) ?? []), lireTrace(trace, avecIssue)]);
+    };
     /** Touches the button `nom` (its label read first, as a driver does) and waits for one of `issues` on screen. */
     const toucher = async (nom: string, ...issues: string[]) => {
       const bouton = visible(page.getByRole('button', { name: nom, exact: true }));
@@ -186,12 +228,17 @@ async function principal(): Promise<void> {
       await page.waitForTimeout(DELAI_APRES_CHANGEMENT_MS);
       await auCalme();
       await guetterIssue(page, issues);
-      const trace = await tracer(session, async () => {
-        await bouton.click();
-        await visible(page.getByText(new RegExp(issues.map((t) => t.replace(/[.?]/g, '\\$&')).join('|')))).waitFor();
-        await auCalme();
-      });
-      noter(nom, lireTrace(trace, true));
+      const trace = await tracer(
+        session,
+        async () => {
+          await bouton.click();
+          await page.evaluate(() => (window as unknown as { __issue: Promise<void> }).__issue);
+          await auCalme();
+        },
+        profil(nom),
+      );
+      if (process.env.BANC_DETAIL) console.log(nom);
+      noter(nom, trace, true);
     };
 
     const longues: number[][] = [];
@@ -216,11 +263,15 @@ async function principal(): Promise<void> {
       // The code's last digit, typed: the screen takes it as the driver types.
       await champ.fill(code.slice(0, 3));
       await auCalme();
-      const frappe = await tracer(session, async () => {
-        await page.keyboard.type(code.slice(3));
-        await auCalme();
-      });
-      noter('code', lireTrace(frappe, false));
+      const frappe = await tracer(
+        session,
+        async () => {
+          await page.keyboard.type(code.slice(3));
+          await auCalme();
+        },
+        profil('code'),
+      );
+      noter('code', frappe, false);
       await toucher('Démarrer la course', 'Étape 4 sur 4');
       await contexte.setGeolocation({ latitude: course.arrivee.lat, longitude: course.arrivee.lng });
       await toucher(`Passager déposé · ${prix} reçus`, 'Passager déposé ?');
@@ -246,6 +297,7 @@ async function principal(): Promise<void> {
       [`Passager déposé · ${prix} reçus`, `« Passager déposé · ${prix} reçus »`],
       [`Oui, ${prix} reçus`, `« Passager déposé ? » : « Oui, ${prix} reçus » (fin de la course)`],
     ];
+    if (PROFILS) return;
     for (const [cle, nom] of noms) {
       const c = couts.get(cle) ?? [];
       if (c.length === 0) continue;
