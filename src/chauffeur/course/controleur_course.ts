@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { type Api, ApiException, type Objet } from '../../core/api';
 import { useApi } from '../../core/contexte_api';
@@ -331,7 +331,7 @@ function useBoutonCourse({
     });
   };
 
-  const appuyer = () => {
+  const _appuyer = () => {
     switch (bouton(c).action) {
       case 'partir':
         return _garder(() => _action('partir', { km_depart: entierDesChiffres(champKm) }));
@@ -347,5 +347,11 @@ function useBoutonCourse({
         return void _rafraichir();
     }
   };
-  return appuyer;
+  // One function for the whole screen's life, so that the panel is not drawn again at each render;
+  // it calls the latest handler, set before the browser paints the render it belongs to.
+  const dernier = useRef(_appuyer);
+  useLayoutEffect(() => {
+    dernier.current = _appuyer;
+  });
+  return useCallback(() => dernier.current(), []);
 }
