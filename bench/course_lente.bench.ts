@@ -90,13 +90,30 @@ function lireTrace(evenements: readonly EvenementTrace[], avecIssue: boolean): C
     ? hautes.filter((t) => fin(t) > premiere && t.ts < borne)
     : hautes.filter((t) => entrees.some((e) => t.ts <= e.ts && e.ts <= fin(t)));
   const apres = hautes.filter((t) => fin(t) > premiere);
-  if (process.env.BANC_DETAIL)
+  if (process.env.BANC_DETAIL) {
+    // What the two longest tasks of the answer hold: the trace's events inside them, by name (and event type).
+    for (const t of [...reponse].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 2)) {
+      const dedans = new Map<string, number>();
+      for (const e of duFil) {
+        if (e.ph !== 'X' || e === t || e.ts < t.ts || e.ts > fin(t)) continue;
+        const cle = `${e.name}${e.args?.data?.type ? `:${e.args.data.type}` : ''}`;
+        dedans.set(cle, (dedans.get(cle) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      console.log(
+        `  tâche de ${((t.dur ?? 0) / 1000).toFixed(1)} ms : ${[...dedans]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 12)
+          .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+          .join(' · ')}`,
+      );
+    }
     console.log(
       `  tâches de la réponse : ${reponse.map((t) => ((t.dur ?? 0) / 1000).toFixed(1)).join(' · ')} ; après : ${apres
         .filter((t) => !reponse.includes(t) && (t.dur ?? 0) > 5000)
         .map((t) => ((t.dur ?? 0) / 1000).toFixed(1))
         .join(' · ')}`,
     );
+  }
   return {
     reponseMs: reponse.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000,
     pireTacheMs: Math.max(0, ...apres.map((t) => (t.dur ?? 0) / 1000)),
