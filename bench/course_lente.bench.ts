@@ -4,13 +4,16 @@
 //
 // Each touch is recorded in a trace of the browser's main thread (the debugging protocol's tracing),
 // from just before the touch until its outcome has shown and a second has passed without request
-// under way. The touch's answer is every task of the main thread from the first input event of the
-// touch to the task in which its outcome enters the page (a mutation observer marks it in the trace):
-// the script of the handlers and of what they schedule (the request's answer, React's render), with
-// the style and layout of those tasks, so a little more than script alone; the time spent waiting
-// for the network is idle and not counted. The longest task runs to the end of the trace, so what a
-// touch defers to after its frame counts there. The long tasks of a ride are the page's own records
-// (PerformanceObserver, "longtask") from step 3 shown to the service screen back and a second more.
+// under way. The touch's handling is the script of two tasks of the main thread: the one that runs
+// the touch's input events (the handlers and React's render of what they set) and the one in which
+// its outcome enters the page (a mutation observer marks it in the trace: the request's answer
+// adopted and drawn); script is the trace's script events (event dispatch, function calls, timers,
+// animation frames, microtasks) not nested in one another, the style and layout they force
+// included. The frames between the two (the button's spinner turning while the request is out) are
+// not the touch's handling; they count in the longest task, which runs to the end of the trace, so
+// that what a touch defers to after its frame counts there too. The long tasks of a ride are the
+// page's own records (PerformanceObserver, "longtask") from step 3 shown to the service screen back
+// and a second more.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page, Request } from 'playwright-core';
@@ -23,6 +26,18 @@ const PROFILS = process.env.BANC_PROFILS;
 const CPU = 4;
 const PRIX = 2000;
 const LONGUE_MS = 50;
+/** The trace's events that run script, one inside another counted once. */
+const SCRIPT = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'RunMicrotasks',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+]);
 const MARQUE = 'banc:issue';
 /** The events of a touch or a keystroke. */
 const ENTREES = [
@@ -84,11 +99,19 @@ function lireTrace(evenements: readonly EvenementTrace[], avecIssue: boolean): C
   }
   const fin = (t: EvenementTrace) => t.ts + (t.dur ?? 0);
   const tacheMarque = marque && hautes.find((t) => t.ts <= marque.ts && marque.ts <= fin(t));
-  const borne = marque ? (tacheMarque ? fin(tacheMarque) : marque.ts) : Number.POSITIVE_INFINITY;
-  // Without an outcome to wait for (a keystroke, answered in its own events), the tasks of its events.
-  const reponse = marque
-    ? hautes.filter((t) => fin(t) > premiere && t.ts < borne)
-    : hautes.filter((t) => entrees.some((e) => t.ts <= e.ts && e.ts <= fin(t)));
+  // The tasks of the touch's events and, when there is an outcome to wait for, the task it shows in.
+  const reponse = hautes.filter((t) => t === tacheMarque || entrees.some((e) => t.ts <= e.ts && e.ts <= fin(t)));
+  if (marque && !tacheMarque) throw new Error("la marque de l'issue hors de toute tâche");
+  const scripts = duFil
+    .filter((e) => e.ph === 'X' && SCRIPT.has(e.name))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  let script = 0;
+  let finScript = 0;
+  for (const e of scripts) {
+    if (e.ts < finScript || !reponse.some((t) => t.ts <= e.ts && e.ts <= fin(t))) continue;
+    script += e.dur ?? 0;
+    finScript = fin(e);
+  }
   const apres = hautes.filter((t) => fin(t) > premiere);
   if (process.env.BANC_DETAIL) {
     // What the two longest tasks of the answer hold: the trace's events inside them, by name (and event type).
@@ -115,7 +138,7 @@ function lireTrace(evenements: readonly EvenementTrace[], avecIssue: boolean): C
     );
   }
   return {
-    reponseMs: reponse.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000,
+    reponseMs: script / 1000,
     pireTacheMs: Math.max(0, ...apres.map((t) => (t.dur ?? 0) / 1000)),
   };
 }
@@ -309,7 +332,7 @@ async function principal(): Promise<void> {
     const noms: [string, string][] = [
       ['Je suis arrivé devant le passager', '« Je suis arrivé devant le passager »'],
       ['Oui, je suis arrivé', '« Vraiment arrivé ? » : « Oui, je suis arrivé »'],
-      ['code', 'le dernier chiffre du code tapé (tâches de ses événements)'],
+      ['code', 'le dernier chiffre du code tapé'],
       ['Démarrer la course', '« Démarrer la course »'],
       [`Passager déposé · ${prix} reçus`, `« Passager déposé · ${prix} reçus »`],
       [`Oui, ${prix} reçus`, `« Passager déposé ? » : « Oui, ${prix} reçus » (fin de la course)`],
@@ -320,7 +343,7 @@ async function principal(): Promise<void> {
       if (c.length === 0) continue;
       const reponses = c.map((x) => x.reponseMs);
       consigner({
-        nom: `course à CPU ${CPU}× : ${nom}, fil principal jusqu'à l'issue affichée (${c.length} touchers)`,
+        nom: `course à CPU ${CPU}× : ${nom}, script du toucher et de son issue (${c.length} touchers)`,
         unite: 'ms',
         valeurs: reponses,
         vise: `< ${LONGUE_MS} ms`,
@@ -328,7 +351,7 @@ async function principal(): Promise<void> {
       });
       const pires = c.map((x) => x.pireTacheMs);
       consigner({
-        nom: `course à CPU ${CPU}× : ${nom}, plus longue tâche jusqu'au calme (ce qui est différé compris)`,
+        nom: `course à CPU ${CPU}× : ${nom}, plus longue tâche jusqu'au calme, ce qui est différé compris`,
         unite: 'ms',
         valeurs: pires,
         vise: `< ${LONGUE_MS} ms`,
