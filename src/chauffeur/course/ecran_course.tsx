@@ -1,5 +1,5 @@
 import MaterialIcons from '../../core/icones';
-import { memo, useEffect, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +39,8 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     appuyer,
     refus,
   } = useControleurCourse(navigation, route.params);
+  // The step's text answers a touch first; the map follows in a render of its own right after it.
+  const courseCarte = useDeferredValue(c);
   const {
     hauteurMaxPanneau,
     mesurerPage,
@@ -51,7 +53,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
     mesurerBoiteTrace,
     toucherCarte,
     voirChemin,
-  } = useCadrageCarte(c, route.params.course);
+  } = useCadrageCarte(courseCarte, route.params.course);
   useAnnonceVocale(route.params.course);
   // A cancellation is told by this screen's message: its notification would tell it twice.
   useEffect(() => Notifications.ditParEcran(EVENEMENT_ANNULATION), []);
@@ -63,7 +65,7 @@ export function EcranCourse({ route, navigation }: ProprietesEcran<'Course'>) {
       <View style={styles.page} onLayout={(ev) => mesurerPage(ev.nativeEvent.layout.height)}>
         <EnteteCourse course={c} enteteRef={enteteRef} sosSurEntete={sosSurEntete} />
         <ZoneCarte
-          course={c}
+          course={courseCarte}
           carteRef={carteRef}
           zoneCarteRef={zoneCarteRef}
           carte={carte}
