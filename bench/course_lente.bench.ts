@@ -216,7 +216,7 @@ async function guetterIssue(page: Page, textes: readonly string[]): Promise<void
 }
 
 async function principal(): Promise<void> {
-  process.env.PORT_E2E ??= String(await portLibre(8194));
+  process.env.PORT_E2E = process.env.PORT_BENCH ?? process.env.PORT_E2E ?? String(await portLibre(8194));
   const { ouvrirBanc, nouveauTelephone, seConnecter, visible, DAKAR } = await import('../e2e/outils');
   const { DELAI_APRES_CHANGEMENT_MS } = await import('../src/core/elements/garde_appui');
   const { consigner, mediane } = await import('./resultats');
