@@ -315,7 +315,9 @@ async function principal(): Promise<void> {
       await toucher('Démarrer la course', 'Étape 4 sur 4');
       await contexte.setGeolocation({ latitude: course.arrivee.lat, longitude: course.arrivee.lng });
       await toucher(`Passager déposé · ${prix} reçus`, 'Passager déposé ?');
-      await toucher(`Oui, ${prix} reçus`, 'Course terminée.');
+      // The answer is the ended step on screen (its sentence for the screen reader); the closing
+      // words and the closing that follow it count in the longest task.
+      await toucher(`Oui, ${prix} reçus`, 'Étape 4 sur 4 : course terminée');
       await visible(page.getByText('EN SERVICE')).waitFor();
       await auCalme();
       longues.push(
