@@ -26,6 +26,8 @@ const PROFILS = process.env.BANC_PROFILS;
 const CPU = 4;
 const PRIX = 2000;
 const LONGUE_MS = 50;
+/** How long a touch's outcome may take to show before the run fails. */
+const ISSUE_MAX_MS = 30_000;
 /** The trace's events that run script, one inside another counted once. */
 const SCRIPT = new Set([
   'EventDispatch',
@@ -272,7 +274,14 @@ async function principal(): Promise<void> {
         session,
         async () => {
           await bouton.click();
-          await page.evaluate(() => (window as unknown as { __issue: Promise<void> }).__issue);
+          await page.evaluate(
+            (ms) =>
+              Promise.race([
+                (window as unknown as { __issue: Promise<void> }).__issue,
+                new Promise((_, rejeter) => setTimeout(() => rejeter(new Error("pas d'issue au toucher")), ms)),
+              ]),
+            ISSUE_MAX_MS,
+          );
           await auCalme();
         },
         profil(nom),
@@ -315,9 +324,9 @@ async function principal(): Promise<void> {
       await toucher('Démarrer la course', 'Étape 4 sur 4');
       await contexte.setGeolocation({ latitude: course.arrivee.lat, longitude: course.arrivee.lng });
       await toucher(`Passager déposé · ${prix} reçus`, 'Passager déposé ?');
-      // The answer is the ended step on screen (its sentence for the screen reader); the closing
-      // words and the closing that follow it count in the longest task.
-      await toucher(`Oui, ${prix} reçus`, 'Étape 4 sur 4 : course terminée');
+      // The answer is the ended step on screen (its sentence for the screen reader) or, drawn with it
+      // or after it, the closing words; what follows the answer counts in the longest task.
+      await toucher(`Oui, ${prix} reçus`, 'Étape 4 sur 4 : course terminée', 'Course terminée.');
       await visible(page.getByText('EN SERVICE')).waitFor();
       await auCalme();
       longues.push(
