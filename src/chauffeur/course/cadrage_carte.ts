@@ -270,6 +270,10 @@ export function useCadrageCarte(c: Course, courseOuverte: Course): CadrageCarte 
     [courseOuverte],
   );
   const { marqueurs, lignes } = useContenuCarte(c);
+  const contenu = useMemo(
+    () => ({ cameraInitiale, marqueurs, lignes, onPrete: carteCree }),
+    [cameraInitiale, marqueurs, lignes, carteCree],
+  );
 
   return {
     hauteurMaxPanneau: Math.min(hauteurPage ?? hauteurFenetre, hauteurFenetre) * 0.6,
@@ -278,7 +282,7 @@ export function useCadrageCarte(c: Course, courseOuverte: Course): CadrageCarte 
     zoneCarteRef: zoneCarte,
     enteteRef: entete,
     sosSurEntete,
-    carte: { cameraInitiale, marqueurs, lignes, onPrete: carteCree },
+    carte: contenu,
     mesurerCarte,
     mesurerBoiteTrace,
     toucherCarte,

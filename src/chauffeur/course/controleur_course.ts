@@ -1,7 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { type Api, ApiException, type Objet } from '../../core/api';
+import { apresImage } from '../../core/apres_image';
 import { useApi } from '../../core/contexte_api';
 import { finirCourseEnCache } from '../../core/course_en_cache';
 import { useQuestion } from '../../core/elements/confirmation';
@@ -86,6 +87,8 @@ export function useControleurCourse(
   // Counts the actions started: a poll sent before the latest one started is older than its answer.
   const actionsDebutees = useRef(0);
   const ferme = useRef(false);
+  // The final action has been answered: the screen is about to close.
+  const enFin = useRef(false);
 
   const adopter = useCallback(
     (course: Course) => {
@@ -114,6 +117,7 @@ export function useControleurCourse(
     envoiEnCours,
     actionsDebutees,
     ferme,
+    enFin,
     actionEchouee,
     adopter,
     _majPip,
@@ -132,17 +136,25 @@ export function useControleurCourse(
         if (!estAffiche()) return;
         const suivante = objet(reponse.course);
         if (!suivante) throw new Error('réponse sans course');
-        // A refusal about this ride is no longer true.
+        // The answer to the touch: the new step on screen. A refusal about this ride is no longer true.
         retirerMessages(sujet);
         adopter(suivante);
         setChampKm('');
         setChampCode('');
-        _majPip();
-        if (fini(suivante)) {
-          void finirCourseEnCache(api, suivante.id);
+        const finie = fini(suivante);
+        // From the final answer on, the refresh stands back: only the closing below ends the screen.
+        if (finie) enFin.current = true;
+        // What can wait comes once the step is drawn: the floating window, and for the final answer
+        // the ride ended in the kept answers (even if the screen has gone meanwhile), then the
+        // closing words and the closing.
+        apresImage(() => {
+          if (finie) void finirCourseEnCache(api, suivante.id);
+          if (!estAffiche()) return;
+          _majPip();
+          if (!finie) return;
           afficherMessage(MESSAGE_FIN_DE_COURSE, { dureeMs: 6000, sujet: SUJET_FIN_DE_COURSE });
           _fermer();
-        }
+        });
       } catch (e) {
         actionEchouee.current = true;
         if (estAffiche()) afficherErreur(e, { sujet });
@@ -203,6 +215,7 @@ type PartageRafraichissement = {
   envoiEnCours: RefObject<boolean>;
   actionsDebutees: RefObject<number>;
   ferme: RefObject<boolean>;
+  enFin: RefObject<boolean>;
   actionEchouee: RefObject<boolean>;
   adopter: (course: Course) => void;
   _majPip: () => void;
@@ -220,6 +233,7 @@ function useRafraichissementCourse({
   envoiEnCours,
   actionsDebutees,
   ferme,
+  enFin,
   actionEchouee,
   adopter,
   _majPip,
@@ -247,12 +261,12 @@ function useRafraichissementCourse({
 
   // A plain function: the refresh hook always calls the latest one.
   const _rafraichir = async () => {
-    // Closed: the pop is under way and the timer as good as cancelled.
-    if (envoiEnCours.current || ferme.current || enCloture.current) return;
+    // Closed, or about to close: the pop is under way and the timer as good as cancelled.
+    if (envoiEnCours.current || ferme.current || enFin.current || enCloture.current) return;
     const actionsAvant = actionsDebutees.current;
     try {
       const { valeur: reponse, depuisCache } = await api.lire('course-active');
-      if (!estAffiche() || envoiEnCours.current || ferme.current || enCloture.current) return;
+      if (!estAffiche() || envoiEnCours.current || ferme.current || enFin.current || enCloture.current) return;
       if (actionsDebutees.current !== actionsAvant) return;
       // Offline the answer is the cached one, maybe older than the screen's ride: the ride shown
       // stays as it is until the server answers again.
@@ -331,7 +345,7 @@ function useBoutonCourse({
     });
   };
 
-  const appuyer = () => {
+  const _appuyer = () => {
     switch (bouton(c).action) {
       case 'partir':
         return _garder(() => _action('partir', { km_depart: entierDesChiffres(champKm) }));
@@ -347,5 +361,11 @@ function useBoutonCourse({
         return void _rafraichir();
     }
   };
-  return appuyer;
+  // One function for the whole screen's life, so that the panel is not drawn again at each render;
+  // it calls the latest handler, set before the browser paints the render it belongs to.
+  const dernier = useRef(_appuyer);
+  useLayoutEffect(() => {
+    dernier.current = _appuyer;
+  });
+  return useCallback(() => dernier.current(), []);
 }

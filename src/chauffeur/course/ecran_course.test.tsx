@@ -50,6 +50,8 @@ function monter(api: ApiScenario | Api, c: Objet) {
 }
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** The next frame and the task after it: what an action's answer leaves until its step is drawn. */
+const apresImage = () => avancer(20);
 const surAccueil = () => screen.queryByText('accueil') !== null && screen.queryByText(/^Étape/) === null;
 
 beforeEach(() => {
@@ -262,6 +264,7 @@ describe('actions', () => {
       { km_depart: 45000 },
     ]);
     expect(screen.getByText(/^Étape 2 sur 4 : /)).toBeTruthy();
+    await apresImage();
     expect(Pip.infos.valeur).toMatchObject({ titre: 'Vers Fatou', etat: '~6 min' });
   });
 
@@ -382,6 +385,7 @@ describe('actions', () => {
     await avancer(0);
     fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
     await avancer(0);
+    await apresImage();
     expect(surAccueil()).toBe(true);
     expect(screen.getByText(MESSAGE_FIN_DE_COURSE)).toBeTruthy();
     expect(Pip.infos.valeur).toBeNull();
@@ -399,8 +403,62 @@ describe('actions', () => {
     await avancer(0);
     fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
     await avancer(0);
+    await apresImage();
     expect(surAccueil()).toBe(true);
     expect(JSON.parse((await preferences.lire('cache_chauffeur_course-active')) ?? 'null')).toEqual({ course: null });
+  });
+
+  /** Drives a ride under way to its answered drop-off; the cache holds it as open. */
+  const jusquAuDepot = async (api: ApiScenario) => {
+    await preferences.ecrire(
+      'cache_chauffeur_course-active',
+      JSON.stringify({ course: course({ statut: 'en_cours' }) }),
+    );
+    monter(api, course({ statut: 'en_cours' }));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Passager déposé · 2 500 F reçus' }));
+    await avancer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, 2 500 F reçus' }));
+    await avancer(0);
+  };
+  const enCacheMaintenant = async () => JSON.parse((await preferences.lire('cache_chauffeur_course-active')) ?? 'null');
+
+  test('the final answer shows its step first; a refresh meanwhile stands back; then the ride ends in the cache, the message shows and the screen closes, once', async () => {
+    const api = new ApiScenario()
+      .repondre('courses/12/terminer', { course: course({ statut: 'terminee' }) })
+      .repondre('course-active', { course: null });
+    const remplacer = jest.spyOn(api, 'remplacerCache');
+    await jusquAuDepot(api);
+    // The answer: the ended step on screen, the rest not yet.
+    expect(screen.getByText(/^Étape 4 sur 4 : course terminée/)).toBeTruthy();
+    expect(surAccueil()).toBe(false);
+    expect(screen.queryByText(MESSAGE_FIN_DE_COURSE)).toBeNull();
+    // A push arriving before the frame: its refresh would close the screen without the closing words.
+    Notifications._auPremierPlan({ donnees: { evenement: 'course_modifiee' }, notification: null });
+    await avancer(0);
+    expect(api.compte('course-active')).toBe(0);
+    await apresImage();
+    expect(surAccueil()).toBe(true);
+    expect(screen.getAllByText(MESSAGE_FIN_DE_COURSE)).toHaveLength(1);
+    expect(await enCacheMaintenant()).toEqual({ course: null });
+    // A poll's period later, still one ending, one message (shown for 6 s).
+    await avancer(5_000);
+    expect(remplacer).toHaveBeenCalledTimes(1);
+    expect(api.compte('courses/12/terminer')).toBe(1);
+    expect(screen.getAllByText(MESSAGE_FIN_DE_COURSE)).toHaveLength(1);
+  });
+
+  test('a screen reset before the frame (a sign-out) still ends the ride in the cache, once, and shows no closing words', async () => {
+    const api = new ApiScenario().repondre('courses/12/terminer', { course: course({ statut: 'terminee' }) });
+    const remplacer = jest.spyOn(api, 'remplacerCache');
+    await jusquAuDepot(api);
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'Service' }] }));
+    await apresImage();
+    expect(surAccueil()).toBe(true);
+    expect(screen.queryByText(MESSAGE_FIN_DE_COURSE)).toBeNull();
+    expect(Pip.infos.valeur).toBeNull();
+    expect(await enCacheMaintenant()).toEqual({ course: null });
+    expect(remplacer).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { HelperText, Text, TextInput as ChampPaper } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,8 +48,11 @@ export type ProprietesPanneau = {
   hauteurMax: number;
 };
 
-/** The lower half of the ride screen: the step, where to go, the inputs, the main button, the details. */
-export function PanneauCourse({
+/**
+ * The lower half of the ride screen: the step, where to go, the inputs, the main button, the details.
+ * Drawn again only when one of its props changes; its scrolling part, not for the button's spinner.
+ */
+export const PanneauCourse = memo(function PanneauCourse({
   course: c,
   envoi,
   champKm,
@@ -72,63 +75,65 @@ export function PanneauCourse({
   useEffect(() => {
     defilementRef.current?.scrollTo({ y: 0, animated: false });
   }, [phase, defilementRef]);
-  const e = etape(c);
-  const vers = cible(c);
   const b = bouton(c);
-  const enCours = statut(c) === 'en_cours';
-  const p = passager(c);
-  const defilement = (
-    <ScrollView
-      ref={defilementRef}
-      onLayout={suivi.surTaille}
-      keyboardShouldPersistTaps="handled"
-      style={styles.defilement}
-    >
-      <View ref={contenuRef} style={styles.contenuPanneau}>
-        <View style={styles.carteEtape}>
-          <View style={styles.pastilleEtape}>
-            <MaterialIcons name={e.icone} size={24} color={OR} />
-          </View>
-          <View style={styles.colonne}>
-            <Text style={styles.titreEtape}>{e.titre}</Text>
-            <TexteEntier style={styles.instruction}>{e.instruction}</TexteEntier>
-          </View>
-        </View>
-
-        {/* The step's input comes right under its title: in view with the button as the step opens. */}
-        <ChampsEtape
-          course={c}
-          refus={refus}
-          suivi={suivi}
-          champKm={champKm}
-          setChampKm={setChampKm}
-          champCode={champCode}
-          setChampCode={setChampCode}
-        />
-
-        {vers && (
-          <>
-            <_Lieu
-              icone={enCours ? 'flag' : 'person-pin-circle'}
-              couleur={enCours ? ROUGE : VERT}
-              adresse={texte(vers.adresse) ?? ''}
-              indication={enCours ? null : texte(depart(c).indication)}
-            />
-            <View style={styles.actionsLieu}>
-              <BoutonDemi
-                icone="phone"
-                libelle={`Appeler ${prenom(c)}`}
-                onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
-              />
-              <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+  const defilement = useMemo(() => {
+    const e = etape(c);
+    const vers = cible(c);
+    const enCours = statut(c) === 'en_cours';
+    const p = passager(c);
+    return (
+      <ScrollView
+        ref={defilementRef}
+        onLayout={suivi.surTaille}
+        keyboardShouldPersistTaps="handled"
+        style={styles.defilement}
+      >
+        <View ref={contenuRef} style={styles.contenuPanneau}>
+          <View style={styles.carteEtape}>
+            <View style={styles.pastilleEtape}>
+              <MaterialIcons name={e.icone} size={24} color={OR} />
             </View>
-          </>
-        )}
+            <View style={styles.colonne}>
+              <Text style={styles.titreEtape}>{e.titre}</Text>
+              <TexteEntier style={styles.instruction}>{e.instruction}</TexteEntier>
+            </View>
+          </View>
 
-        <DetailsCourse course={c} />
-      </View>
-    </ScrollView>
-  );
+          {/* The step's input comes right under its title: in view with the button as the step opens. */}
+          <ChampsEtape
+            course={c}
+            refus={refus}
+            suivi={suivi}
+            champKm={champKm}
+            setChampKm={setChampKm}
+            champCode={champCode}
+            setChampCode={setChampCode}
+          />
+
+          {vers && (
+            <>
+              <_Lieu
+                icone={enCours ? 'flag' : 'person-pin-circle'}
+                couleur={enCours ? ROUGE : VERT}
+                adresse={texte(vers.adresse) ?? ''}
+                indication={enCours ? null : texte(depart(c).indication)}
+              />
+              <View style={styles.actionsLieu}>
+                <BoutonDemi
+                  icone="phone"
+                  libelle={`Appeler ${prenom(c)}`}
+                  onPress={() => void appeler(texte(p.telephone) ?? '', estAffiche)}
+                />
+                <BoutonDemi icone="navigation" libelle="GPS" onPress={() => void _naviguer(vers)} />
+              </View>
+            </>
+          )}
+
+          <DetailsCourse course={c} />
+        </View>
+      </ScrollView>
+    );
+  }, [c, refus, suivi, champKm, setChampKm, champCode, setChampCode, estAffiche, defilementRef, contenuRef]);
   return (
     <View style={[styles.panneau, { maxHeight: hauteurMax }]}>
       {defilement}
@@ -140,7 +145,7 @@ export function PanneauCourse({
       </View>
     </View>
   );
-}
+});
 
 /**
  * The refusal of the field sent with `action`: marked while the field still holds what was refused,
