@@ -142,13 +142,16 @@ export function useControleurCourse(
         setChampKm('');
         setChampCode('');
         const finie = fini(suivante);
-        // From the final answer on, the refresh stands back: only the closing below ends the screen.
-        if (finie) enFin.current = true;
+        if (finie) {
+          // From the final answer on, the refresh stands back: only the closing below ends the screen.
+          enFin.current = true;
+          // At once, not after the frame: a phone put behind now draws no frame, and a process ended
+          // there would restart on a ride the server has closed. Its work is the storage's, not this task's.
+          void finirCourseEnCache(api, suivante.id);
+        }
         // What can wait comes once the step is drawn: the floating window, and for the final answer
-        // the ride ended in the kept answers (even if the screen has gone meanwhile), then the
-        // closing words and the closing.
+        // the closing words and the closing.
         apresImage(() => {
-          if (finie) void finirCourseEnCache(api, suivante.id);
           if (!estAffiche()) return;
           _majPip();
           if (!finie) return;

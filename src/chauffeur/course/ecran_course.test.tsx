@@ -460,6 +460,19 @@ describe('actions', () => {
     expect(await enCacheMaintenant()).toEqual({ course: null });
     expect(remplacer).toHaveBeenCalledTimes(1);
   });
+
+  test('a phone put behind as the final answer comes (no frame drawn) has the ride ended in the cache all the same', async () => {
+    const api = new ApiScenario().repondre('courses/12/terminer', { course: course({ statut: 'terminee' }) });
+    // Behind, Android draws no frame and runs no JavaScript timer: nothing queued for the next frame runs.
+    const image = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      await jusquAuDepot(api);
+      expect(await enCacheMaintenant()).toEqual({ course: null });
+      expect(surAccueil()).toBe(false);
+    } finally {
+      image.mockRestore();
+    }
+  });
 });
 
 describe('a ride that leaves after its last action failed', () => {
