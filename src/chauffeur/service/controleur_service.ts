@@ -251,15 +251,19 @@ function useFicheService(api: Api, estAffiche: () => boolean) {
       throw e;
     }
     if (!estAffiche()) return false;
-    // A refresh's record is rendered in slices between the browser's other work (the first one
-    // lays out the whole screen); the record is current at once for the handlers.
-    startTransition(() => {
+    const appliquer = () => {
       setFicheEnCache(moi.depuisCache);
       // An answer without a record keeps the last one on screen, and so does one older than an action.
       const fiche = objet(moi.valeur.chauffeur);
       if (fiche && actionsDebutees.current === actionsAvant) adopterChauffeur(fiche);
       else if (!fiche && courant.current === null) setErreurDepart(MESSAGE_GENERIQUE);
-    });
+    };
+    // The first record lays out the whole screen: rendered in slices between the browser's other
+    // work. A later one changes a line or two, in the same render as the rest of its refresh (as a
+    // transition it would render apart from the refresh's other updates, twice a poll); the record
+    // is current at once for the handlers either way.
+    if (courant.current === null) startTransition(appliquer);
+    else appliquer();
     return true;
   }, [api, estAffiche, adopterChauffeur]);
 
