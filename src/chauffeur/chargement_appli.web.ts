@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { ChargementDiffere } from '../core/chargement_differe';
 import { policeMaterial } from '../core/icones';
@@ -11,8 +11,6 @@ const chargement = new ChargementDiffere(async () => {
   // The pins are drawn with the icon font: asked for beside the part rather than after it.
   void policeMaterial.charger();
   const appli = await import('./appli_connectee');
-  // The part's modules have just run, in the task its file arrived in: the pins in a task of their own.
-  await new Promise((fini) => setTimeout(fini, 0));
   await appli.Marqueurs.precharger();
   return appli;
 });
@@ -27,15 +25,9 @@ export const demarrerAppliConnectee: DemarrerAppliConnectee = () => {
 
 export const useAppliConnectee: UseAppliConnectee = (requise) => {
   const etat = useObservable(chargement.etat);
-  // The part's screens and layers mount as a transition, in slices between the browser's other
-  // work, instead of in the one long task of the store's update; the ring stays until then.
-  const [montre, setMontre] = useState(etat);
-  useEffect(() => {
-    if (etat !== montre) startTransition(() => setMontre(etat));
-  }, [etat, montre]);
   // Needed now: fetched again if the fetch made ahead of time failed.
   useEffect(() => {
     if (requise) void chargement.charger();
   }, [requise]);
-  return montre;
+  return etat;
 };
