@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { setTimeout as attendre } from 'node:timers/promises';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { construirePlancherWeb, construireWeb, dossierWeb } from '../scripts/construire_web';
 import { construireServeur, Simulateur } from '../simulateur/serveur';
+import { chromiumDuPath } from './chromium';
 import { consigner, mediane } from './resultats';
 
 // Cold start of the web build to the painted login title, and the bytes received by then, plain and
@@ -34,11 +34,6 @@ const PROFILS: Profil[] = [
 type Cible = { nom: string; origine: string; titre: string };
 const APP: Cible = { nom: 'app', origine: ORIGINE, titre: 'ZORVI Chauffeur' };
 const PLANCHER: Cible = { nom: 'plancher', origine: ORIGINE_PLANCHER, titre: 'Plancher web' };
-
-function chromiumDuPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 /** What the page records of its title, on its own clock (milliseconds from the navigation's start). */
 type ReleveTitre = {

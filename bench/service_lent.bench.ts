@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import puppeteer, { type Browser } from 'puppeteer-core';
 
 import { construirePlancherWeb, construireWeb, dossierWeb } from '../scripts/construire_web';
 import { MOT_DE_PASSE_DEMO } from '../simulateur/etat';
 import { construireServeur, Simulateur } from '../simulateur/serveur';
+import { chromiumDuPath } from './chromium';
 import { consigner, mediane } from './resultats';
 
 // The signed-in service screen of the web build on a slow phone: Lighthouse (its performance
@@ -37,11 +37,6 @@ type Releve = {
   score: number;
   interactif: number;
 };
-
-function chromiumDuPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 /** A driver's token from the simulator, as the login screen would have stored it. */
 async function jeton(origine: string): Promise<string> {
